@@ -1,0 +1,81 @@
+// Writes dist/: two classic-script bundles, one style sheet, the twelve pages
+// and the assets, all linked relatively so dist/ also loads from app assets.
+import * as esbuild from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const web = join(root, 'web');
+const dist = join(root, 'dist');
+
+const scriptOptions: esbuild.BuildOptions = {
+  bundle: true,
+  format: 'iife',
+  target: ['chrome80'],
+  sourcemap: 'linked',
+  logLevel: 'warning',
+};
+
+export async function build(): Promise<void> {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+
+  await Promise.all([
+    esbuild.build({ ...scriptOptions, entryPoints: [join(web, 'native/index.ts')], outfile: join(dist, 'native.js') }),
+    esbuild.build({ ...scriptOptions, entryPoints: [join(web, 'app/index.ts')], outfile: join(dist, 'app.js') }),
+    esbuild.build({
+      entryPoints: [join(web, 'styles/app.css')],
+      outfile: join(dist, 'app.css'),
+      bundle: true,
+      target: ['chrome80'],
+      logLevel: 'warning',
+      loader: { '.woff2': 'file', '.woff': 'file', '.webp': 'file', '.svg': 'file', '.png': 'file' },
+      assetNames: 'assets/[dir]/[name]',
+    }),
+  ]);
+
+  const prepaint = await prepaintScript();
+  const shell = readFileSync(join(web, 'screens/_page.html'), 'utf8');
+  for (const file of readdirSync(join(web, 'screens'))) {
+    if (!file.endsWith('.html') || file.startsWith('_')) continue;
+    const page = renderPage(shell, readFileSync(join(web, 'screens', file), 'utf8'), prepaint, basename(file));
+    writeFileSync(join(dist, file), page);
+  }
+
+  if (existsSync(join(web, 'assets'))) cpSync(join(web, 'assets'), join(dist, 'assets'), { recursive: true });
+}
+
+// The pre-paint step is inlined in every head so the root is marked before
+// the style sheet applies; a separate request could paint one frame wrong.
+async function prepaintScript(): Promise<string> {
+  const out = await esbuild.build({
+    entryPoints: [join(web, 'app/appearance/prepaint.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: ['chrome80'],
+    write: false,
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+// A screen file holds its <title> and its <body>; the shared head and the two
+// scripts come from _page.html so the twelve pages cannot drift apart.
+function renderPage(shell: string, screen: string, prepaint: string, file: string): string {
+  const title = /<title>([^<]*)<\/title>/.exec(screen)?.[1];
+  const body = /<body[\s\S]*<\/body>/.exec(screen)?.[0];
+  if (!title || !body) throw new Error(`${file}: a screen needs a <title> and a <body>`);
+  const scripts = '<script src="native.js"></script>\n<script src="app.js"></script>\n';
+  return shell
+    .replace('{{title}}', () => title)
+    .replace('{{prepaint}}', () => prepaint)
+    .replace('{{body}}', () => body.replace(/<\/body>\s*$/, () => scripts + '</body>'));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  build().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

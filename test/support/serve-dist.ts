@@ -1,0 +1,21 @@
+// Serves the built dist/ on loopback for the browser tests; pages need a real
+// origin for localStorage, sessionStorage and IndexedDB.
+import * as esbuild from 'esbuild';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const servedir = resolve(import.meta.dirname, '../../dist');
+  if (!existsSync(resolve(servedir, 'home.html'))) throw new Error('dist/ is not built: run `npm run build` first');
+  const ctx = await esbuild.context({});
+  const { port } = await ctx.serve({ servedir, host: '127.0.0.1', port: 0 });
+  project.provide('baseURL', `http://127.0.0.1:${port}/`);
+  return () => ctx.dispose();
+}

@@ -1,0 +1,2 @@
+// Placeholder until the appearance layer lands: marks nothing.
+export {};

@@ -1,0 +1,2 @@
+// Behaviour entry.
+export {};

@@ -1,0 +1,2 @@
+// Bridge entry: loaded first on every page.
+export {};
