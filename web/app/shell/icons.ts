@@ -1,0 +1,2 @@
+// Placeholder: the icon table lands with the shell chrome.
+export function paintIcons(_root: ParentNode = document): void {}

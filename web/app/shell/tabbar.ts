@@ -1,0 +1,2 @@
+// Placeholder: the tab bar painter lands with the shell chrome.
+export function paintTabBar(): void {}
