@@ -1,11 +1,207 @@
-// Placeholder: the prompt sheets land with the sheets subsystem.
-export interface Option {
-  id: string;
-  label: string;
-  note?: string;
-  icon?: string;
+// The four questions the app asks, each a prompt sheet built afresh, opened at
+// once and removed when it closes. A callback runs at most once, after closing.
+import { haptic, toast } from './feedback-standin';
+import { paintIcons } from './icons';
+import { filterOptions, startChosen, toggleChosen, wantsFilter, type Option } from './options';
+import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow, sheetButtons } from './sheets';
+
+export type { Option } from './options';
+
+export interface TextOptions {
+  title?: string;
+  value?: string;
+  placeholder?: string;
+  ok?: string;
 }
-export function askText(_options: { title?: string; value?: string; placeholder?: string; ok?: string }, _callback: (text: string) => void): void {}
-export function askPick(_options: { title?: string; options: Option[]; selected?: string; grid?: boolean; search?: boolean }, _callback: (id: string) => void): void {}
-export function askList(_options: { title?: string; note?: string; options: Option[]; selected?: string[]; max?: number }, _callback: (ids: string[]) => void): void {}
-export function askChoice(_title: string, _rows: Option[], _callback: (id: string) => void): void {}
+
+export interface PickOptions {
+  title?: string;
+  options: Option[];
+  selected?: string;
+  grid?: boolean;
+  search?: boolean;
+}
+
+export interface ListOptions {
+  title?: string;
+  note?: string;
+  options: Option[];
+  selected?: string[];
+  max?: number;
+}
+
+const NOTHING_MATCHES = 'Nothing matches that.';
+const AT_MOST = 'That is the most you can show at once';
+
+interface Prompt {
+  overlay: HTMLElement;
+  sheet: HTMLElement;
+  /** Close the sheet, then run the answer if one is given; later calls do nothing. */
+  finish(answer?: () => void): void;
+}
+
+function prompt(title: string | undefined): Prompt {
+  const { overlay, sheet } = buildSheet(title ?? '', { ask: true });
+  let finished = false;
+  const finish = (answer?: () => void): void => {
+    // Back may already have taken the sheet away: that closed it unanswered.
+    if (finished || !overlay.isConnected) return;
+    finished = true;
+    closeSheet(overlay);
+    answer?.();
+  };
+  onScrimTap(overlay, () => finish());
+  return { overlay, sheet, finish };
+}
+
+export function askText(options: TextOptions, callback: (text: string) => void): void {
+  const { overlay, sheet, finish } = prompt(options.title);
+  const field = el('input', 'sheet-field');
+  field.type = 'text';
+  field.value = options.value ?? '';
+  if (options.placeholder) field.placeholder = options.placeholder;
+  if (options.title) field.setAttribute('aria-label', options.title);
+  // A name such as "scan_2024" must survive typing untouched.
+  field.setAttribute('enterkeyhint', 'done');
+  field.setAttribute('autocapitalize', 'sentences');
+  field.setAttribute('autocorrect', 'off');
+  field.setAttribute('autocomplete', 'off');
+  field.spellcheck = false;
+
+  const buttons = sheetButtons('Cancel', options.ok || 'Save');
+  sheet.append(field, buttons.row);
+
+  const commit = (): void => {
+    const text = field.value.trim();
+    finish(text ? () => callback(text) : undefined);
+  };
+  buttons.primary.addEventListener('click', commit);
+  buttons.secondary.addEventListener('click', () => finish());
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    commit();
+  });
+
+  openSheet(overlay);
+  field.focus();
+  field.select();
+}
+
+export function askPick(options: PickOptions, callback: (id: string) => void): void {
+  const { overlay, sheet, finish } = prompt(options.title);
+  const all = options.options ?? [];
+  let filter: HTMLInputElement | null = null;
+
+  if (wantsFilter(all.length, options.search)) {
+    const wrap = el('label', 'sheet-search');
+    const icon = el('span', 'sheet-search-icon');
+    icon.dataset.icon = 'search';
+    filter = el('input', 'sheet-field');
+    filter.type = 'search';
+    filter.placeholder = 'Search';
+    filter.setAttribute('aria-label', `Filter ${options.title || 'options'}`);
+    filter.setAttribute('enterkeyhint', 'search');
+    filter.setAttribute('autocapitalize', 'none');
+    filter.setAttribute('autocorrect', 'off');
+    filter.setAttribute('autocomplete', 'off');
+    filter.spellcheck = false;
+    wrap.append(icon, filter);
+    sheet.append(wrap);
+  }
+  const area = el('div', options.grid ? 'opt-grid' : 'opt-group');
+  const none = el('p', 'sheet-empty', NOTHING_MATCHES);
+  sheet.append(area, none);
+
+  const paint = (): void => {
+    const shown = filterOptions(all, filter?.value ?? '');
+    area.replaceChildren(...shown.map((option) => {
+      const selected = option.id === options.selected;
+      const item = options.grid ? pickCell(option, selected) : optionRow(option, { chosen: selected, icon: selected ? 'check' : 'docs', trailing: selected ? 'check' : undefined });
+      if (selected) item.setAttribute('aria-current', 'true');
+      item.addEventListener('click', () => finish(() => callback(option.id)));
+      return item;
+    }));
+    area.hidden = shown.length === 0;
+    none.hidden = shown.length > 0;
+    paintIcons(area);
+  };
+  filter?.addEventListener('input', paint);
+
+  paint();
+  if (filter) paintIcons(sheet);
+  openSheet(overlay);
+  const current = area.querySelector<HTMLElement>('[aria-current]');
+  if (current) centreIn(sheet, current);
+}
+
+function pickCell(option: Option, selected: boolean): HTMLButtonElement {
+  const cell = el('button', selected ? 'opt-cell chosen' : 'opt-cell');
+  cell.type = 'button';
+  cell.append(el('span', 'opt-label', option.label));
+  if (option.note) cell.append(el('span', 'opt-note', option.note));
+  return cell;
+}
+
+// By arithmetic rather than scrollIntoView, which would also scroll the
+// screen's own clipped containers behind the overlay.
+function centreIn(scroller: HTMLElement, item: HTMLElement): void {
+  const offset = item.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  scroller.scrollTop = offset - (scroller.clientHeight - item.offsetHeight) / 2;
+}
+
+export function askList(options: ListOptions, callback: (ids: string[]) => void): void {
+  const { overlay, sheet, finish } = prompt(options.title);
+  const all = options.options ?? [];
+  let chosen = startChosen(all, options.selected);
+
+  if (options.note) sheet.append(el('p', 'sheet-note', options.note));
+  const group = el('div', 'opt-group');
+  const buttons = sheetButtons('Cancel', 'Save');
+  buttons.row.classList.add('after-rows');
+  sheet.append(group, buttons.row);
+
+  const paint = (): void => {
+    group.replaceChildren(...all.map((option) => {
+      const place = chosen.indexOf(option.id);
+      const row = place >= 0
+        ? optionRow(option, { chosen: true, number: place + 1, trailing: 'check' })
+        : optionRow(option, { trailing: 'plus' });
+      row.setAttribute('aria-pressed', String(place >= 0));
+      row.addEventListener('click', () => {
+        const next = toggleChosen(chosen, option.id, options.max);
+        if (next.refused) {
+          toast(AT_MOST);
+          return;
+        }
+        chosen = next.chosen;
+        haptic('tick');
+        paint();
+      });
+      return row;
+    }));
+    paintIcons(group);
+  };
+
+  buttons.secondary.addEventListener('click', () => finish());
+  buttons.primary.addEventListener('click', () => finish(() => {
+    haptic('success');
+    callback(chosen.slice());
+  }));
+
+  paint();
+  openSheet(overlay);
+}
+
+export function askChoice(title: string, rows: Option[], callback: (id: string) => void): void {
+  const { overlay, sheet, finish } = prompt(title);
+  const group = el('div', 'opt-group');
+  for (const option of rows ?? []) {
+    const row = optionRow(option);
+    row.addEventListener('click', () => finish(() => callback(option.id)));
+    group.append(row);
+  }
+  sheet.append(group);
+  paintIcons(group);
+  openSheet(overlay);
+}
