@@ -1,0 +1,50 @@
+// The page stage shared by the preview and the document screen. The layout
+// holds a stage (class "pv-stage") with its frame (class "pv-frame"): the sheet
+// of paper, holding the sample sheet ("pv-sample") until the first image, the
+// counter ("pv-count"), the zoom button ("pv-zoom") and, on the preview, the
+// busy overlay ("pv-busy", shown while the frame is marked "busy").
+
+const SAMPLE = '.pv-sample';
+const IMAGE = 'pv-img';
+
+/** The url each frame was last asked to fit, so a slow decode cannot win over a later page. */
+const fitting = new WeakMap<HTMLElement, string>();
+
+/**
+ * Shows `url` in the frame. Only the image is touched: the counter, the zoom
+ * button and their listeners survive every change of page or filter.
+ */
+export function showIn(frame: HTMLElement | null | undefined, url: string | null | undefined): void {
+  if (!frame || !url) return;
+  let img = frame.querySelector<HTMLImageElement>(`:scope > img.${IMAGE}`);
+  if (!img) {
+    frame.querySelectorAll(`:scope > ${SAMPLE}`).forEach((sample) => sample.remove());
+    img = document.createElement('img');
+    img.className = IMAGE;
+    img.alt = '';
+    img.decoding = 'async';
+    img.draggable = false;
+    frame.insertBefore(img, frame.firstChild);
+  }
+  img.src = url;
+}
+
+/** Gives the frame the page's own aspect ratio once `url` has decoded. */
+export function fitFrame(frame: HTMLElement | null | undefined, url: string | null | undefined): void {
+  if (!frame || !url) return;
+  fitting.set(frame, url);
+  const probe = new Image();
+  probe.decoding = 'async';
+  probe.src = url;
+  probe.decode().then(
+    () => {
+      const { naturalWidth: w, naturalHeight: h } = probe;
+      if (fitting.get(frame) !== url || !(w > 0 && h > 0)) return;
+      frame.style.aspectRatio = `${w} / ${h}`;
+      frame.style.setProperty('--ar', String(w / h));
+    },
+    () => {
+      // An image that does not decode leaves the frame as it was.
+    },
+  );
+}
