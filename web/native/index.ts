@@ -1,2 +1,4 @@
-// Bridge entry: loaded first on every page.
-export {};
+// Bridge entry: loaded first on every page, before the behaviour module.
+import { installBridge } from './bridge';
+
+installBridge(window);
