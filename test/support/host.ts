@@ -14,8 +14,8 @@
  *   banner: returns(),                            // present, records, answers nothing
  * });
  * await page.click('[data-capture]');
- * expect(await host.waitForCall('scan')).toEqual([expect.stringMatching(/^r\d+_\d+$/), '{"limit":20}']);
- * await host.release('scan');                     // now the scanner "comes back"
+ * const [id, options] = await host.waitForCall('scan'); // "r1_1718000000000", '{"mode":"document",…}'
+ * await host.release('scan');                     // now the scanner "comes back" with its pages
  * expect(await host.callsTo('banner')).toEqual([[false]]);
  * ```
  *
@@ -28,6 +28,8 @@
  *   `throws(message)`: the method throws.
  * - A list of scripts: the nth call takes the nth; the last one repeats.
  * - `appVersion: null` removes the default `appVersion` (the page then sees no host).
+ * Methods go by the host's names: "filePick" for `pdfPick`, "setStatusBar" for
+ * `statusBar`, "debugPickFile" for `debugPick`; a method left out is one the host lacks.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openScreen, PHONE, type OpenOptions, type OpenedScreen } from './browser';
