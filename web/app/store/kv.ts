@@ -1,11 +1,67 @@
-// Placeholder: the key-value store lands with the store subsystem.
-export const DB = {
-  full: false,
-  onFull: (() => {}) as () => void,
-  get<T>(_key: string, fallback: T): T {
-    return fallback;
-  },
-  set<T>(_key: string, value: T): T {
-    return value;
-  },
-};
+// The key-value wrapper over the page's synchronous store. It survives a store
+// that refuses writes or is disabled, and reports the first refusal of a run.
+import { FULL_MESSAGE } from './model';
+
+export interface KeyValue {
+  /** True from a refused write until the next accepted one. */
+  full: boolean;
+  /** Called with the message to show when a write is refused while `full` was false. */
+  onFull: (message: string) => void;
+  get<T>(key: string, fallback: T): T;
+  set<T>(key: string, value: T): T;
+}
+
+/** `storage` answers the platform store; it may throw or answer null where the store is disabled. */
+export function makeKeyValue(storage: () => Storage | null | undefined): KeyValue {
+  // Refused writes of this page, read back only where the store cannot be read at all.
+  const memory = new Map<string, string>();
+
+  function readText(key: string): string | null {
+    try {
+      const store = storage();
+      if (store) return store.getItem(key);
+    } catch {
+      // Disabled store: fall through to this page's copy.
+    }
+    return memory.get(key) ?? null;
+  }
+
+  const kv: KeyValue = {
+    full: false,
+    onFull: () => {},
+    get<T>(key: string, fallback: T): T {
+      const text = readText(key);
+      if (text === null) return fallback;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return fallback;
+      }
+    },
+    set<T>(key: string, value: T): T {
+      const text = JSON.stringify(value) ?? 'null';
+      try {
+        const store = storage();
+        if (!store) throw new Error('no key-value store on this page');
+        store.setItem(key, text);
+        memory.delete(key);
+        kv.full = false;
+      } catch (error) {
+        memory.set(key, text);
+        if (!kv.full) {
+          kv.full = true;
+          console.error("[lumaret] storage is full: this screen's changes are held in memory only", error);
+          kv.onFull(FULL_MESSAGE);
+        }
+      }
+      return value;
+    },
+  };
+  return kv;
+}
+
+function pageStorage(): Storage | null {
+  return typeof window === 'undefined' ? null : window.localStorage;
+}
+
+export const DB: KeyValue = makeKeyValue(pageStorage);

@@ -1,8 +1,85 @@
-// Placeholder: records and settings land with the store subsystem.
-export type Prefs = Record<string, unknown>;
-export function prefs(): Prefs {
-  return {};
+// Document records, folders and settings in the key-value store. Every
+// operation reads the whole value afresh and writes the whole value back.
+import { DB } from './kv';
+import {
+  K_DOCS,
+  K_FOLDERS,
+  K_PREFS,
+  folderToAdd,
+  metaRecord,
+  readPrefs,
+  recordList,
+  textList,
+  unfileFolder,
+  upsertList,
+  type Doc,
+  type DocRecord,
+  type Prefs,
+} from './model';
+import { Pages } from './pages';
+
+export { K_DOCS, K_FOLDERS, K_PENDING, K_PREFS, K_SEEN, PREF_DEFAULTS } from './model';
+export type { Doc, DocKind, DocRecord, Page, Prefs, Script } from './model';
+
+export function docs(): DocRecord[] {
+  return recordList<DocRecord>(DB.get<unknown>(K_DOCS, []));
 }
-export function savePrefs(record: Prefs): Prefs {
+
+export function saveDocs(list: DocRecord[]): DocRecord[] {
+  return DB.set(K_DOCS, list);
+}
+
+export function docById(id: string | null | undefined): DocRecord | null {
+  return docs().find((d) => d.id === id) ?? null;
+}
+
+/** Replaces the record with the same id in place, or inserts it first. */
+export function upsert<T extends Doc>(record: T): T {
+  saveDocs(upsertList(docs() as Doc[], record) as DocRecord[]);
   return record;
+}
+
+/** Drops the record now; its images are deleted afterwards, unawaited. */
+export function removeDoc(id: string): void {
+  saveDocs(docs().filter((d) => d.id !== id));
+  void Pages.del(id);
+}
+
+/** The metadata save (rename, folder, text, size): never writes page images. */
+export function saveMeta(doc: Doc | null | undefined): Doc | null {
+  if (!doc) return null;
+  return upsert(metaRecord(doc));
+}
+
+export function folders(): string[] {
+  return textList(DB.get<unknown>(K_FOLDERS, []));
+}
+
+export function saveFolders(list: string[]): string[] {
+  return DB.set(K_FOLDERS, list);
+}
+
+/** The trimmed name, or null for a blank one; a folder existing in another letter case is not added twice. */
+export function addFolder(name: string): string | null {
+  const list = folders();
+  const add = folderToAdd(list, name);
+  if (!add) return null;
+  if (add.added) saveFolders([...list, add.name]);
+  return add.name;
+}
+
+/** Removes the folder; its documents fall back to no folder and are never deleted. */
+export function removeFolder(name: string): void {
+  saveFolders(folders().filter((f) => f !== name));
+  const changed = unfileFolder(docs(), name);
+  if (changed) saveDocs(changed);
+}
+
+/** The stored settings record as stored, or a fresh copy of the defaults when none is. */
+export function prefs(): Prefs {
+  return readPrefs(DB.get<unknown>(K_PREFS, null));
+}
+
+export function savePrefs(record: Prefs): Prefs {
+  return DB.set(K_PREFS, record);
 }

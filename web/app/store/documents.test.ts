@@ -1,0 +1,38 @@
+// Without an object database or a drawing surface (as here), documents and the
+// pending scan keep their images inline and load the same.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getPending, hydrate, saveDoc, setPending } from './documents';
+import { docById } from './records';
+
+beforeEach(() => localStorage.clear());
+
+describe('without an object database', () => {
+  it('a full save stores the images inline and loading answers them unchanged', async () => {
+    const rec = await saveDoc({ id: 'd1', name: 'Scan 1', thumb: 'data:old', pages: [{ filter: 'bw', img: 'data:a', src: 'data:A' }, { filter: 'auto', img: 'data:b' }] });
+    expect(rec).toMatchObject({ ext: false, thumb: 'data:old', pages: [{ filter: 'bw', img: 'data:a' }, { filter: 'auto', img: 'data:b' }] });
+    const stored = docById('d1');
+    expect(stored).toEqual(rec);
+    const loaded = await hydrate(stored, true);
+    expect(loaded?.pages.map((p) => p.img)).toEqual(['data:a', 'data:b']);
+  });
+
+  it('loading a record whose pages lack images leaves them without', async () => {
+    const doc = { id: 'd2', pages: [{ filter: 'auto' }] };
+    expect(await hydrate(doc)).toBe(doc);
+    expect(doc.pages[0]).toEqual({ filter: 'auto' });
+    expect(await hydrate(null)).toBeNull();
+  });
+
+  it('the pending scan round-trips inline, and null clears it', async () => {
+    await setPending({ kind: 'id', pages: [{ filter: 'doc', img: 'data:a' }] });
+    expect(await getPending()).toEqual({ kind: 'id', intent: '', docId: '', name: '', pages: [{ filter: 'doc', img: 'data:a' }] });
+    await setPending(null);
+    expect(localStorage.getItem('lumaret.pending')).toBe('null');
+    expect(await getPending()).toBeNull();
+  });
+
+  it.each(['{"pages":[]}', '{"kind":"pdf"}', '"x"', '{bad'])('a pending record %s reads as none', async (text) => {
+    localStorage.setItem('lumaret.pending', text);
+    expect(await getPending()).toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+// Documents and the pending scan with their images: the full save, loading the
+// images back, and the scan travelling from capture to the preview.
+import { makeThumb } from './images';
+import { DB } from './kv';
+import {
+  K_PENDING,
+  PENDING_ID,
+  allInline,
+  fillPages,
+  fullRecord,
+  isRecord,
+  pageCaptures,
+  pageImages,
+  pendingRecord,
+  type Doc,
+  type DocRecord,
+  type Pending,
+  type PendingInput,
+} from './model';
+import { Pages } from './pages';
+import { upsert } from './records';
+
+/** Fills in the page images (and the captures when `wantSrc`) of the same document. */
+export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc = false): Promise<T> {
+  const pages = doc?.pages;
+  if (!doc || !Array.isArray(pages) || !pages.length) return doc;
+  // Inline records (older ones, or the fallback) already hold every image.
+  if (!allInline(pages)) fillPages(pages, 'img', await Pages.get(doc.id, pages.length));
+  if (wantSrc) fillPages(pages, 'src', await Pages.get(doc.id, pages.length, Pages.srcKey));
+  return doc;
+}
+
+/**
+ * The full save: images and captures, thumbnail, then the record. Images go
+ * inline into the record when the object database could not take them, so a
+ * scan is never lost for want of a database.
+ */
+export async function saveDoc(doc: Doc): Promise<DocRecord> {
+  const pages = Array.isArray(doc.pages) ? doc.pages : [];
+  const images = pageImages(pages);
+  // A screen that loaded images alone must not delete captures it never read.
+  const captures = pageCaptures(pages);
+  const thumb = await makeThumb(images[0]);
+  const stored = await Pages.put(doc.id, images, captures);
+  return upsert(fullRecord(doc, images, thumb, stored === true, Date.now()));
+}
+
+/** Stores the pending scan (or clears it with null); resolves once written, so the preview never opens early. */
+export async function setPending(pending: PendingInput | null): Promise<boolean> {
+  if (!pending) {
+    DB.set(K_PENDING, null);
+    await Pages.del(PENDING_ID);
+    return true;
+  }
+  const images = pageImages(Array.isArray(pending.pages) ? pending.pages : []);
+  const stored = await Pages.put(PENDING_ID, images);
+  DB.set(K_PENDING, pendingRecord(pending, images, stored === true));
+  return true;
+}
+
+/** The pending scan with its images, or null when there is none (or it has no pages). */
+export async function getPending(): Promise<Pending | null> {
+  const record = DB.get<unknown>(K_PENDING, null);
+  if (!isRecord(record) || !Array.isArray(record.pages) || !record.pages.length) return null;
+  const pending = record as unknown as Pending;
+  if (!allInline(pending.pages)) fillPages(pending.pages, 'img', await Pages.get(PENDING_ID, pending.pages.length));
+  return pending;
+}

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeKeyValue } from './kv';
+
+/** A Map-backed store whose writes can be refused like a full quota. */
+function fakeStore() {
+  const data = new Map<string, string>();
+  const state = { refuse: false };
+  const store = {
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (state.refuse) throw new DOMException('quota', 'QuotaExceededError');
+      data.set(k, v);
+    },
+  } as unknown as Storage;
+  return { data, state, store };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('reading', () => {
+  const { data, store } = fakeStore();
+  const kv = makeKeyValue(() => store);
+  it.each([
+    { text: undefined, out: 'dflt' },
+    { text: '{not json', out: 'dflt' },
+    { text: '', out: 'dflt' },
+    { text: 'null', out: null },
+    { text: 'false', out: false },
+    { text: '[1,2]', out: [1, 2] },
+  ])('$text reads as $out', ({ text, out }) => {
+    if (text === undefined) data.delete('k');
+    else data.set('k', text);
+    expect(kv.get<unknown>('k', 'dflt')).toEqual(out);
+  });
+});
+
+describe('a refused write', () => {
+  it('reports once per run of refusals, keeps the stored value and re-arms on an accepted write', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { data, state, store } = fakeStore();
+    const kv = makeKeyValue(() => store);
+    const onFull = vi.fn();
+    kv.onFull = onFull;
+
+    kv.set('k', { v: 1 });
+    state.refuse = true;
+    expect(kv.set('k', { v: 2 })).toEqual({ v: 2 });
+    kv.set('other', 3);
+    expect(kv.full).toBe(true);
+    expect(onFull).toHaveBeenCalledTimes(1);
+    expect(onFull).toHaveBeenCalledWith('Storage is full — delete a few documents to keep saving');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/^\[lumaret\] /);
+    expect(errors.mock.calls[0][1]).toBeInstanceOf(DOMException);
+    // The store is readable, so the old value is what reads back.
+    expect(data.get('k')).toBe('{"v":1}');
+    expect(kv.get('k', null)).toEqual({ v: 1 });
+
+    state.refuse = false;
+    kv.set('k', { v: 3 });
+    expect(kv.full).toBe(false);
+    state.refuse = true;
+    kv.set('k', { v: 4 });
+    expect(onFull).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'throws on access', storage: () => { throw new DOMException('denied', 'SecurityError'); } },
+    { name: 'is null', storage: () => null },
+  ])('where the store $name, reads come from this page’s memory', ({ storage }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const kv = makeKeyValue(storage);
+    const onFull = vi.fn();
+    kv.onFull = onFull;
+    expect(kv.get('k', 'dflt')).toBe('dflt');
+    kv.set('k', ['a']);
+    kv.set('k', ['a', 'b']);
+    expect(kv.get('k', [])).toEqual(['a', 'b']);
+    expect(onFull).toHaveBeenCalledTimes(1);
+    // A second page starts with no memory and armed.
+    const next = makeKeyValue(storage);
+    expect(next.get('k', 'dflt')).toBe('dflt');
+    expect(next.full).toBe(false);
+  });
+});

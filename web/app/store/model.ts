@@ -1,0 +1,238 @@
+// Record shapes, keys and the pure rules of the document store. Nothing here
+// touches storage, the database or the page, so it is tested directly.
+
+export const K_DOCS = 'lumaret.docs';
+export const K_FOLDERS = 'lumaret.folders';
+export const K_PREFS = 'lumaret.prefs';
+export const K_PENDING = 'lumaret.pending';
+export const K_SEEN = 'lumaret.onboarded';
+
+/** Image id of the pending scan; document ids start with "d" or "sample". */
+export const PENDING_ID = '__pending';
+
+export const FULL_MESSAGE = 'Storage is full — delete a few documents to keep saving';
+
+export type DocKind = 'pdf' | 'id' | 'ocr';
+
+/**
+ * One page. Stored records carry `filter`, plus `img` only when the images are
+ * inline; a loaded document also carries `img` and, on request, `src`.
+ */
+export interface Page {
+  filter: string;
+  /** The page as shown (filtered), a data URI. */
+  img?: string | null;
+  /** The unfiltered capture, a data URI. */
+  src?: string | null;
+}
+
+/** One element of the list under "lumaret.docs", fields in the order a full save writes them. */
+export interface DocRecord {
+  id: string;
+  name: string;
+  kind: DocKind;
+  created: number;
+  size: number;
+  folder: string;
+  text: string;
+  /** Absent on sample records. */
+  thumb?: string;
+  /** Absent on sample records and older inline records. */
+  ext?: boolean;
+  pages: Page[];
+}
+
+/** A document as screens hold it: a record, possibly partial, with its images filled in. */
+export type Doc = Partial<DocRecord> & { id: string; pages?: Page[] };
+
+export type Script = 'latin' | 'devanagari' | 'chinese' | 'japanese' | 'korean';
+
+/**
+ * The settings record. A stored record is returned as stored, so every field
+ * may be missing and each reader applies its own fallback.
+ */
+export interface Prefs {
+  lang?: string;
+  script?: Script;
+  quality?: 'High' | 'Medium' | 'Low';
+  pdfSize?: 'A4' | 'Letter' | 'Legal';
+  grid?: boolean;
+  secure?: boolean;
+  filter?: string;
+  autoDetect?: boolean;
+  scanMode?: 'document' | 'id' | 'book';
+  theme?: string;
+  surface?: string;
+  accent?: string;
+  mode?: 'light' | 'dark';
+  tiles?: string[] | null;
+  pinned?: string[] | null;
+  insights?: boolean;
+  tabs?: string[] | null;
+  sort?: 'new' | 'old' | 'az' | 'za' | 'big';
+}
+
+export const PREF_DEFAULTS: Readonly<Prefs> = Object.freeze({
+  lang: 'en',
+  script: 'latin',
+  quality: 'High',
+  pdfSize: 'A4',
+  grid: true,
+  secure: true,
+  filter: 'auto',
+  autoDetect: true,
+  scanMode: 'document',
+  theme: 'system',
+  surface: 'paper',
+  tiles: null,
+  pinned: null,
+  insights: true,
+  tabs: null,
+});
+
+/** The scan travelling from capture to the preview, under "lumaret.pending". */
+export interface Pending {
+  kind: DocKind;
+  intent: string;
+  docId: string;
+  name: string;
+  pages: Page[];
+}
+
+export type PendingInput = Partial<Omit<Pending, 'pages'>> & { pages?: Page[] };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored list that parsed as JSON but is not a list of records reads as empty. */
+export function recordList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function readPrefs(stored: unknown): Prefs {
+  return isRecord(stored) ? (stored as Prefs) : { ...PREF_DEFAULTS };
+}
+
+/** Replaces every record with the record's id in place, or puts it first. */
+export function upsertList<T extends { id: string }>(list: T[], record: T): T[] {
+  if (!list.some((d) => d.id === record.id)) return [record, ...list];
+  return list.map((d) => (d.id === record.id ? record : d));
+}
+
+/**
+ * What adding a folder named `typed` does: null adds nothing and answers null;
+ * `added` false answers the trimmed name of a folder that exists ignoring case.
+ */
+export function folderToAdd(list: readonly string[], typed: unknown): { name: string; added: boolean } | null {
+  const name = typeof typed === 'string' ? typed.trim() : '';
+  if (!name) return null;
+  const lower = name.toLowerCase();
+  return { name, added: !list.some((f) => f.toLowerCase() === lower) };
+}
+
+/** Files the documents of a removed folder under no folder; null when none changed. */
+export function unfileFolder<T extends { folder?: string }>(list: T[], name: string): T[] | null {
+  if (!list.some((d) => d.folder === name)) return null;
+  return list.map((d) => (d.folder === name ? { ...d, folder: '' } : d));
+}
+
+/**
+ * The metadata save: every field of the document, with pages reduced to their
+ * filter when the images live in the object database. Inline pages keep their
+ * `img`; a hydrated capture never belongs in the key-value store.
+ */
+export function metaRecord(doc: Doc): Doc {
+  const pages = Array.isArray(doc.pages) ? doc.pages : [];
+  return {
+    ...doc,
+    pages: pages.map((p) => {
+      if (doc.ext === true) return { filter: p?.filter || 'auto' };
+      if (!isRecord(p)) return p;
+      const { src: _src, ...kept } = p;
+      return kept;
+    }),
+  };
+}
+
+/** The record of a full save: exactly these ten fields, in this order. */
+export function fullRecord(doc: Doc, images: (string | null)[], thumb: string, ext: boolean, now: number): DocRecord {
+  const pages = Array.isArray(doc.pages) ? doc.pages : [];
+  return {
+    id: doc.id,
+    name: typeof doc.name === 'string' ? doc.name : '',
+    kind: doc.kind || 'pdf',
+    created: finite(doc.created) ? doc.created : now,
+    size: finite(doc.size) ? doc.size : 0,
+    folder: doc.folder || '',
+    text: doc.text || '',
+    thumb: thumb || doc.thumb || '',
+    ext,
+    pages: storedPages(pages, images, !ext),
+  };
+}
+
+/** The stored pending record: pages carry their image only when the database did not take it. */
+export function pendingRecord(pending: PendingInput, images: (string | null)[], stored: boolean): Pending {
+  const pages = Array.isArray(pending.pages) ? pending.pages : [];
+  return {
+    kind: pending.kind || 'pdf',
+    intent: pending.intent || '',
+    docId: pending.docId || '',
+    name: pending.name || '',
+    pages: storedPages(pages, images, !stored),
+  };
+}
+
+/** Pages as stored: the filter ("auto" when none), plus the image when it is kept inline. */
+function storedPages(pages: readonly Page[], images: readonly (string | null)[], inline: boolean): Page[] {
+  return pages.map((p, i) => (inline ? { filter: p?.filter || 'auto', img: images[i] ?? null } : { filter: p?.filter || 'auto' }));
+}
+
+/** The page images of a document in page order, absent ones as null. */
+export function pageImages(pages: readonly Page[]): (string | null)[] {
+  return pages.map((p) => p?.img || null);
+}
+
+/** The captures, or undefined when no page holds one, so stored captures are left alone. */
+export function pageCaptures(pages: readonly Page[]): (string | null)[] | undefined {
+  return pages.some((p) => p?.src) ? pages.map((p) => p?.src || null) : undefined;
+}
+
+/** Gives each page without a value under `field` the one read, when one was read. */
+export function fillPages(pages: Page[], field: 'img' | 'src', values: readonly (string | null)[]): void {
+  for (let i = 0; i < pages.length; i++) {
+    // A broken entry becomes a plain page rather than shifting the images after it.
+    if (!isRecord(pages[i])) pages[i] = { filter: 'auto' };
+    const value = values[i];
+    if (!pages[i][field] && value) pages[i][field] = value;
+  }
+}
+
+/** True when every page already holds its image, so nothing needs reading. */
+export function allInline(pages: readonly Page[]): boolean {
+  return pages.every((p) => isRecord(p) && p.img);
+}
+
+export const THUMB_WIDTH = 112;
+export const THUMB_QUALITY = 0.55;
+export const TURN_QUALITY = 0.92;
+
+/** Thumbnail height for a page of the given size, at least 1 px. */
+export function thumbHeight(width: number, height: number): number {
+  return Math.max(1, Math.round((height * THUMB_WIDTH) / width));
+}
+
+/** Degrees into 0..359; minus 90 is 270, and anything not a number is no turn. */
+export function normalAngle(degrees: number): number {
+  if (!Number.isFinite(degrees)) return 0;
+  return ((Math.round(degrees) % 360) + 360) % 360;
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

@@ -1,0 +1,147 @@
+// The object database of page images: "lumaret", version 1, one store "pages"
+// of data URIs under app-chosen text keys. Every read resolves empty and every
+// write null when the database cannot be had, so callers fall back to inline.
+
+const DB_NAME = 'lumaret';
+const DB_VERSION = 1;
+const STORE = 'pages';
+/** A re-save clears this many indexes past the new last page. */
+const TAIL = 40;
+/** A delete clears indexes 0 up to this bound. */
+const DELETE_SPAN = 60;
+
+let opening: Promise<IDBDatabase | null> | null = null;
+
+/** The open database, or null; opened once per page, and null stays null. */
+export function idb(): Promise<IDBDatabase | null> {
+  opening ??= open();
+  return opening;
+}
+
+function open(): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      if (typeof indexedDB === 'undefined' || !indexedDB) return resolve(null);
+      request = indexedDB.open(DB_NAME, DB_VERSION);
+    } catch {
+      return resolve(null);
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // A newer version elsewhere must not stay blocked behind this page.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  });
+}
+
+/** A value `fn` fills in from its request callbacks; the transaction resolves it on completion. */
+export class Box<T> {
+  constructor(public value: T) {}
+}
+
+/**
+ * One transaction on "pages": `fn` queues its requests; on completion this
+ * resolves the box's value (or what `fn` returned), and null when there is no
+ * database or the transaction cannot be created, fails or aborts.
+ */
+export async function idbTx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => Box<T> | T): Promise<T | null> {
+  const db = await idb();
+  if (!db) return null;
+  return new Promise((resolve) => {
+    let out: Box<T> | T;
+    let tx: IDBTransaction | undefined;
+    try {
+      tx = db.transaction(STORE, mode);
+      tx.oncomplete = () => resolve(out instanceof Box ? out.value : out);
+      tx.onerror = () => resolve(null);
+      tx.onabort = () => resolve(null);
+      out = fn(tx.objectStore(STORE));
+    } catch {
+      // Half-queued work must not commit.
+      try {
+        tx?.abort();
+      } catch {
+        // Already finished.
+      }
+      resolve(null);
+    }
+  });
+}
+
+export type KeyShape = (id: string, index: number) => string;
+
+const key: KeyShape = (id, index) => `${id}:${index}`;
+const srcKey: KeyShape = (id, index) => `${id}:src:${index}`;
+
+export const Pages = {
+  /** The page as stored, i.e. filtered. */
+  key,
+  /** The unfiltered capture of the page. */
+  srcKey,
+
+  /**
+   * Stores the present images (and, given a capture list, the present captures,
+   * deleting the capture of every page without one, so captures stay paired
+   * after a reorder), then clears both key shapes for the 40 indexes past the
+   * last page. True when an image was stored, false when none was given, null
+   * when the database is unavailable or the transaction failed.
+   */
+  put(id: string, images: readonly (string | null | undefined)[], captures?: readonly (string | null | undefined)[]): Promise<boolean | null> {
+    return idbTx('readwrite', (store) => {
+      let stored = false;
+      images.forEach((image, i) => {
+        if (!image) return;
+        store.put(image, key(id, i));
+        stored = true;
+      });
+      if (captures) {
+        images.forEach((_, i) => {
+          const capture = captures[i];
+          if (capture) store.put(capture, srcKey(id, i));
+          else store.delete(srcKey(id, i));
+        });
+      }
+      for (let i = images.length; i < images.length + TAIL; i++) {
+        store.delete(key(id, i));
+        store.delete(srcKey(id, i));
+      }
+      return stored;
+    });
+  },
+
+  /** `count` entries from index 0 under `shape` (page images by default), null where nothing is stored. */
+  async get(id: string, count: number, shape: KeyShape = key): Promise<(string | null)[]> {
+    const n = Math.max(0, Math.floor(count) || 0);
+    const values = await idbTx('readonly', (store) => {
+      const box = new Box<(string | null)[]>(new Array(n).fill(null));
+      for (let i = 0; i < n; i++) {
+        const request = store.get(shape(id, i));
+        request.onsuccess = () => {
+          const value: unknown = request.result;
+          if (typeof value === 'string') box.value[i] = value;
+        };
+      }
+      return box;
+    });
+    return values ?? new Array(n).fill(null);
+  },
+
+  /** Deletes both key shapes for indexes 0 to 59; true, or null on failure. */
+  async del(id: string): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      for (let i = 0; i < DELETE_SPAN; i++) {
+        store.delete(key(id, i));
+        store.delete(srcKey(id, i));
+      }
+      return true as const;
+    });
+  },
+};

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from './kv';
+import { addFolder, docById, docs, folders, prefs, removeDoc, removeFolder, saveDocs, saveMeta, savePrefs, upsert, type DocRecord } from './records';
+
+function rec(id: string, extra: Partial<DocRecord> = {}): DocRecord {
+  return { id, name: id, kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }], ...extra };
+}
+
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+describe('document list', () => {
+  it.each([
+    ['absent', null],
+    ['unparseable', '[{"id":'],
+    ['not a list', '{"id":"d1"}'],
+  ])('reads as empty when %s, and the next write replaces it', (_, text) => {
+    if (text !== null) localStorage.setItem('lumaret.docs', text);
+    expect(docs()).toEqual([]);
+    upsert(rec('d1'));
+    expect(JSON.parse(localStorage.getItem('lumaret.docs')!)).toEqual([rec('d1')]);
+  });
+
+  it('upsert puts a new id first and keeps the place of an existing one', () => {
+    saveDocs([rec('a'), rec('b')]);
+    upsert(rec('c'));
+    upsert(rec('a', { name: 'renamed' }));
+    expect(docs().map((d) => [d.id, d.name])).toEqual([['c', 'c'], ['a', 'renamed'], ['b', 'b']]);
+  });
+
+  it('docById answers the first match or null', () => {
+    saveDocs([rec('a', { name: 'first' }), rec('a', { name: 'second' })]);
+    expect(docById('a')?.name).toBe('first');
+    expect(docById('zz')).toBeNull();
+    expect(docById(null)).toBeNull();
+  });
+
+  it('removeDoc drops every record of that id at once', () => {
+    saveDocs([rec('a'), rec('b'), rec('a')]);
+    removeDoc('a');
+    expect(docs().map((d) => d.id)).toEqual(['b']);
+  });
+});
+
+describe('saveMeta', () => {
+  it('stores pages holding only their filter when the images are in the database', () => {
+    saveDocs([rec('x'), rec('d1')]);
+    const loaded = { ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw', img: 'data:a', src: 'data:A' }, { filter: '', img: 'data:b' }] };
+    saveMeta(loaded);
+    expect(docs()[1]).toEqual({ ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw' }, { filter: 'auto' }] });
+    expect(loaded.pages[0].img).toBe('data:a');
+  });
+
+  it('leaves inline images inline', () => {
+    const inline = { id: 's', name: 'Old', pages: [{ filter: 'auto', img: 'data:a' }] };
+    expect(saveMeta(inline)).toEqual(inline);
+    expect(docs()).toEqual([inline]);
+  });
+
+  it('of a missing document does nothing', () => {
+    expect(saveMeta(null)).toBeNull();
+    expect(localStorage.getItem('lumaret.docs')).toBeNull();
+  });
+});
+
+describe('folders', () => {
+  it('adds a trimmed name once, ignoring letter case', () => {
+    expect(addFolder('  Bills ')).toBe('Bills');
+    expect(addFolder('   ')).toBeNull();
+    expect(addFolder('bILLS')).toBe('bILLS');
+    expect(addFolder('Work')).toBe('Work');
+    expect(folders()).toEqual(['Bills', 'Work']);
+  });
+
+  it('removing a folder files its documents under none and deletes no document', () => {
+    saveDocs([rec('a', { folder: 'Bills' }), rec('b', { folder: 'Work' })]);
+    localStorage.setItem('lumaret.folders', '["Bills","Work"]');
+    removeFolder('Bills');
+    expect(folders()).toEqual(['Work']);
+    expect(docs().map((d) => [d.id, d.folder])).toEqual([['a', ''], ['b', 'Work']]);
+  });
+
+  it('removing a folder that holds nothing leaves the document list unwritten', () => {
+    saveDocs([rec('a', { folder: 'Work' })]);
+    localStorage.setItem('lumaret.folders', '["Bills","Work"]');
+    const writes = vi.spyOn(DB, 'set');
+    removeFolder('Bills');
+    expect(writes.mock.calls.map(([k]) => k)).toEqual(['lumaret.folders']);
+    expect(folders()).toEqual(['Work']);
+  });
+});
+
+describe('settings', () => {
+  it('with nothing stored answers a fresh defaults record with null lists', () => {
+    const p = prefs();
+    expect(p).toMatchObject({ lang: 'en', filter: 'auto', autoDetect: true, scanMode: 'document', insights: true, tiles: null, pinned: null, tabs: null });
+    p.grid = false;
+    expect(prefs().grid).toBe(true);
+  });
+
+  it('answers a stored record as stored, missing fields and all', () => {
+    savePrefs({ theme: 'ink', tabs: [] });
+    expect(prefs()).toEqual({ theme: 'ink', tabs: [] });
+  });
+
+  it('reads corrupt stored text as the defaults', () => {
+    localStorage.setItem('lumaret.prefs', '{"theme":');
+    expect(prefs().theme).toBe('system');
+  });
+});
