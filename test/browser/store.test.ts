@@ -1,0 +1,323 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openScreen } from '../support/browser';
+import { openStorePage, type StorePage, type StoreUnderTest } from '../support/store-page';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Runs `fn` in the page with the store modules; `fn` is sent as source, so it may use only its arguments. */
+function inStore<R, A = undefined>(page: Page, fn: (s: StoreUnderTest, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return page.evaluate(
+    ({ body, arg }) => new Function('s', 'arg', `return (${body})(s, arg);`)((window as unknown as { __store: unknown }).__store, arg),
+    { body: fn.toString(), arg },
+  ) as Promise<R>;
+}
+
+async function withStorePage(options: { noDatabase?: boolean }, fn: (opened: StorePage) => Promise<void>): Promise<void> {
+  const opened = await openStorePage(browser, inject('baseURL'), options);
+  try {
+    await fn(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+describe('a full key-value store', () => {
+  it('reports the first refusal of each run, keeps the stored value, and re-arms after an accepted write', () =>
+    withStorePage({}, async ({ page, errors }) => {
+      const out = await inStore(page, (s) => {
+        const reports: string[] = [];
+        s.DB.onFull = (message) => reports.push(message);
+        s.saveDocs([{ id: 'd1', name: 'Kept', kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [] }]);
+        // Fill the real quota with filler keys, halving the chunk until nothing more fits.
+        let chunk = 'x'.repeat(1 << 20);
+        let n = 0;
+        while (chunk.length > 16) {
+          try {
+            localStorage.setItem(`filler${n++}`, chunk);
+          } catch {
+            chunk = chunk.slice(chunk.length / 2);
+          }
+        }
+        const big = { id: 'd2', name: 'y'.repeat(4096), kind: 'pdf' as const, created: 2, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [] };
+        s.upsert(big);
+        s.upsert({ ...big, id: 'd3' });
+        const afterRun = { reports: reports.length, full: s.DB.full, names: s.docs().map((d) => d.name), stored: localStorage.getItem(s.K_DOCS) };
+        for (let i = 0; i < n; i++) localStorage.removeItem(`filler${i}`);
+        s.savePrefs({ theme: 'dark' });
+        const rearmed = !s.DB.full;
+        s.DB.set('lumaret.huge', 'z'.repeat(6 << 20));
+        return { afterRun, rearmed, reports, prefs: s.prefs() };
+      });
+      expect(out.afterRun).toMatchObject({ reports: 1, full: true, names: ['Kept'] });
+      expect(JSON.parse(out.afterRun.stored!)).toHaveLength(1);
+      expect(out.rearmed).toBe(true);
+      expect(out.prefs).toEqual({ theme: 'dark' });
+      expect(out.reports).toEqual(['Storage is full — delete a few documents to keep saving', 'Storage is full — delete a few documents to keep saving']);
+      const logged = errors.filter((e) => e.startsWith('[lumaret] '));
+      expect(logged).toHaveLength(2);
+      expect(errors).toEqual(logged);
+    }));
+});
+
+describe('page images in the object database', () => {
+  it('a full save and a load round-trip images and captures, with the record holding only filters', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const img = [s.fixtures.picture(100, 200), s.fixtures.picture(120, 80, '#0a0', '#aa0')];
+        const src = [s.fixtures.picture(100, 200, '#fff', '#000'), s.fixtures.picture(120, 80, '#000', '#fff')];
+        const rec = await s.saveDoc({ id: 'd1', name: 'Scan 1', pages: [{ filter: 'bw', img: img[0], src: src[0] }, { filter: 'magic', img: img[1], src: src[1] }] });
+        const stored = s.docById('d1')!;
+        const loaded = await s.hydrate(JSON.parse(JSON.stringify(stored)) as typeof stored, true);
+        const thumb = await s.fixtures.inspect(rec.thumb!);
+        return {
+          rec,
+          stored,
+          same: loaded.pages.every((p, i) => p.img === img[i] && p.src === src[i]),
+          withoutSrc: (await s.hydrate(s.docById('d1')))!.pages.map((p) => 'src' in p),
+          thumb: [thumb.width, thumb.height],
+          thumbPrefix: rec.thumb!.slice(0, 23),
+        };
+      });
+      expect(out.rec.ext).toBe(true);
+      expect(out.stored).toEqual(out.rec);
+      expect(out.stored.pages).toEqual([{ filter: 'bw' }, { filter: 'magic' }]);
+      expect(out.same).toBe(true);
+      expect(out.withoutSrc).toEqual([false, false]);
+      expect(out.thumb).toEqual([112, 224]);
+      expect(out.thumbPrefix).toBe('data:image/jpeg;base64,');
+    }));
+
+  it('re-saving five pages as three removes images and captures at 3 and 4', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const five = [0, 1, 2, 3, 4].map((i) => ({ filter: 'auto', img: `data:image/jpeg;base64,p${i}`, src: `data:image/jpeg;base64,c${i}` }));
+        await s.saveDoc({ id: 'd1', pages: five });
+        await s.saveDoc({ id: 'd1', pages: five.slice(0, 3) });
+        return { img: await s.Pages.get('d1', 5), src: await s.Pages.get('d1', 5, s.Pages.srcKey) };
+      });
+      expect(out.img).toEqual(['data:image/jpeg;base64,p0', 'data:image/jpeg;base64,p1', 'data:image/jpeg;base64,p2', null, null]);
+      expect(out.src).toEqual(['data:image/jpeg;base64,c0', 'data:image/jpeg;base64,c1', 'data:image/jpeg;base64,c2', null, null]);
+    }));
+
+  it('a save without captures leaves them alone; a save with some deletes the others’', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const pages = [0, 1, 2].map((i) => ({ filter: 'auto', img: `data:p${i}`, src: `data:c${i}` }));
+        await s.saveDoc({ id: 'd1', pages });
+        await s.saveDoc({ id: 'd1', pages: pages.map((p) => ({ filter: 'grey', img: p.img + 'f' })) });
+        const kept = await s.Pages.get('d1', 3, s.Pages.srcKey);
+        await s.saveDoc({ id: 'd1', pages: [pages[2], { filter: 'auto', img: 'data:p0' }, { filter: 'auto', img: 'data:p1' }] });
+        return { kept, img: await s.Pages.get('d1', 3), src: await s.Pages.get('d1', 3, s.Pages.srcKey) };
+      });
+      expect(out.kept).toEqual(['data:c0', 'data:c1', 'data:c2']);
+      expect(out.img).toEqual(['data:p2', 'data:p0', 'data:p1']);
+      expect(out.src).toEqual(['data:c2', null, null]);
+    }));
+
+  it('clears a 40-page tail on re-save and 60 indexes on delete, no further', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const pages = Array.from({ length: 70 }, (_, i) => `data:p${i}`);
+        await s.Pages.put('d1', pages, pages);
+        await s.Pages.put('d1', pages.slice(0, 5), pages.slice(0, 5));
+        const shortened = await s.Pages.get('d1', 70);
+        await s.Pages.put('d2', pages, pages);
+        const deleted = await s.Pages.del('d2');
+        return { shortened, deleted, d2: await s.Pages.get('d2', 70), d2src: await s.Pages.get('d2', 70, s.Pages.srcKey) };
+      });
+      expect(out.shortened.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i < 5 || i >= 45));
+      expect(out.deleted).toBe(true);
+      expect(out.d2.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i >= 60));
+      expect(out.d2src.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i >= 60));
+    }));
+
+  it('put answers false for a list without images; a missing image keeps what is stored at its index', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        await s.Pages.put('d1', ['data:a', 'data:b']);
+        const none = await s.Pages.put('d1', [null, undefined]);
+        return { none, img: await s.Pages.get('d1', 2) };
+      });
+      expect(out).toEqual({ none: false, img: ['data:a', 'data:b'] });
+    }));
+
+  it('deleting a document drops its record at once and its images afterwards', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        await s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:a', src: 'data:A' }] });
+        s.removeDoc('d1');
+        const recordGone = s.docById('d1') === null;
+        let images = await s.Pages.get('d1', 1);
+        for (let i = 0; i < 50 && images[0] !== null; i++) images = await s.Pages.get('d1', 1);
+        return { recordGone, images, src: await s.Pages.get('d1', 1, s.Pages.srcKey) };
+      });
+      expect(out).toEqual({ recordGone: true, images: [null], src: [null] });
+    }));
+
+  it('the pending scan keeps its images in the database, and null clears it', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        await s.setPending({ kind: 'id', intent: 'ocr', pages: [{ filter: 'doc', img: 'data:a' }, { filter: 'auto', img: 'data:b' }] });
+        const record = JSON.parse(localStorage.getItem(s.K_PENDING)!);
+        const pending = await s.getPending();
+        await s.setPending(null);
+        return { record, pending, cleared: localStorage.getItem(s.K_PENDING), after: await s.getPending(), images: await s.Pages.get(s.PENDING_ID, 2) };
+      });
+      expect(out.record).toEqual({ kind: 'id', intent: 'ocr', docId: '', name: '', pages: [{ filter: 'doc' }, { filter: 'auto' }] });
+      expect(out.pending?.pages).toEqual([{ filter: 'doc', img: 'data:a' }, { filter: 'auto', img: 'data:b' }]);
+      expect(out.cleared).toBe('null');
+      expect(out.after).toBeNull();
+      expect(out.images).toEqual([null, null]);
+    }));
+
+  it('survives a reload of the page', async () => {
+    const first = await openStorePage(browser, inject('baseURL'));
+    try {
+      await inStore(first.page, (s) => s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:a' }] }));
+      const second = await openStorePage(browser, inject('baseURL'), { context: first.context });
+      const loaded = await inStore(second.page, (s) => s.hydrate(s.docById('d1')));
+      expect(loaded?.pages).toEqual([{ filter: 'auto', img: 'data:a' }]);
+    } finally {
+      await first.context.close();
+    }
+  });
+});
+
+describe('when the object database is missing or fails', () => {
+  it('a document is stored inline with ext false and loads the same', () =>
+    withStorePage({ noDatabase: true }, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const img = s.fixtures.picture(60, 120);
+        const rec = await s.saveDoc({ id: 'd1', name: 'Scan 1', pages: [{ filter: 'bw', img, src: 'data:A' }, { filter: 'auto', img: 'data:b' }] });
+        const loaded = await s.hydrate(s.docById('d1'), true);
+        return {
+          db: await s.idb(),
+          tx: await s.idbTx('readonly', () => 1),
+          put: await s.Pages.put('d1', ['data:x']),
+          get: await s.Pages.get('d1', 2),
+          ext: rec.ext,
+          stored: JSON.parse(localStorage.getItem(s.K_DOCS)!)[0].pages.map((p: { img: string }) => p.img === img || p.img === 'data:b'),
+          same: loaded!.pages.map((p, i) => p.img === [img, 'data:b'][i]),
+          thumb: rec.thumb!.startsWith('data:image/jpeg'),
+        };
+      });
+      expect(out).toEqual({ db: null, tx: null, put: null, get: [null, null], ext: false, stored: [true, true], same: [true, true], thumb: true });
+    }));
+
+  it('a failed transaction commits nothing and the save goes inline', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        await s.Pages.put('d1', ['data:old0', 'data:old1', 'data:old2']);
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          if (args[1] === 'd1:1') throw new DOMException('refused', 'DataError');
+          return put.apply(this, args);
+        };
+        const rec = await s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:new0' }, { filter: 'auto', img: 'data:new1' }] });
+        IDBObjectStore.prototype.put = put;
+        return { rec, stored: await s.Pages.get('d1', 3) };
+      });
+      expect(out.rec).toMatchObject({ ext: false, pages: [{ filter: 'auto', img: 'data:new0' }, { filter: 'auto', img: 'data:new1' }] });
+      expect(out.stored).toEqual(['data:old0', 'data:old1', 'data:old2']);
+    }));
+
+  it('the pending scan is stored inline', () =>
+    withStorePage({ noDatabase: true }, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        await s.setPending({ pages: [{ filter: 'doc', img: 'data:a' }] });
+        return { record: JSON.parse(localStorage.getItem(s.K_PENDING)!), pending: await s.getPending() };
+      });
+      expect(out.record.pages).toEqual([{ filter: 'doc', img: 'data:a' }]);
+      expect(out.pending).toEqual(out.record);
+    }));
+});
+
+describe('re-encoding a page', () => {
+  it('turns clockwise, swapping width and height at 90 and 270, and leaves 0 and 360 alone', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        // Red on top, blue below: a clockwise quarter turn puts red on the right.
+        const img = s.fixtures.picture(100, 200);
+        const cw = (await s.rotate90(img))!;
+        const ccw = (await s.rotateImage(img, -90))!;
+        const half = (await s.rotateImage(img, 180))!;
+        return {
+          cw: [await s.fixtures.inspect(cw, 180, 50), await s.fixtures.inspect(cw, 20, 50)],
+          ccw: [await s.fixtures.inspect(ccw, 20, 50), await s.fixtures.inspect(ccw, 180, 50)],
+          half: await s.fixtures.inspect(half, 50, 180),
+          prefix: cw.slice(0, 15),
+          full: (await s.rotateImage(img, 360)) === img,
+          none: (await s.rotateImage(img, 0)) === img,
+        };
+      });
+      const red = ([r, g, b]: number[]) => r > 150 && g < 80 && b < 80;
+      const blue = ([r, g, b]: number[]) => b > 150 && r < 80 && g < 80;
+      for (const [onRed, onBlue] of [out.cw, out.ccw]) {
+        expect([onRed.width, onRed.height]).toEqual([200, 100]);
+        expect(red(onRed.rgb)).toBe(true);
+        expect(blue(onBlue.rgb)).toBe(true);
+      }
+      expect([out.half.width, out.half.height]).toEqual([100, 200]);
+      expect(red(out.half.rgb)).toBe(true);
+      expect(out.prefix).toBe('data:image/jpeg');
+      expect(out.full).toBe(true);
+      expect(out.none).toBe(true);
+    }));
+
+  it('re-encodes as PNG at the same size', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const png = await s.toPng(s.fixtures.picture(64, 48));
+        return { prefix: png.slice(0, 14), ...(await s.fixtures.inspect(png)) };
+      });
+      expect(out).toMatchObject({ prefix: 'data:image/png', width: 64, height: 48 });
+    }));
+
+  it('answers an undecodable image with no thumbnail, no turn and the input for PNG; a save keeps the old thumbnail', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const broken = 'data:image/jpeg;base64,AAAA';
+        const rec = await s.saveDoc({ id: 'd1', thumb: 'data:old', pages: [{ filter: 'auto', img: broken }] });
+        return {
+          thumb: await s.makeThumb(broken),
+          none: await s.makeThumb(null),
+          turn: await s.rotateImage(broken, 90),
+          png: await s.toPng(broken),
+          saved: rec.thumb,
+        };
+      });
+      expect(out).toEqual({ thumb: '', none: '', turn: null, png: 'data:image/jpeg;base64,AAAA', saved: 'data:old' });
+    }));
+});
+
+describe('the app namespace on a built screen', () => {
+  it('carries the store members and works against the same stores', async () => {
+    const { page, context, errors } = await openScreen(browser, inject('baseURL'), 'home');
+    try {
+      const out = await page.evaluate(async () => {
+        type App = Pick<StoreUnderTest, 'saveDoc' | 'hydrate' | 'docById' | 'K_DOCS' | 'DB'> & Record<string, unknown>;
+        const app = (window as unknown as { Lumaret: { app: App } }).Lumaret.app;
+        const canvas = document.createElement('canvas');
+        const img = canvas.toDataURL('image/jpeg');
+        await app.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img }] });
+        const loaded = await app.hydrate(app.docById('d1'));
+        return { keys: Object.keys(app), key: app.K_DOCS, same: loaded?.pages[0].img === img, full: app.DB.full };
+      });
+      expect(out.keys).toEqual(expect.arrayContaining([
+        'DB', 'docs', 'saveDocs', 'prefs', 'savePrefs', 'Pages', 'saveDoc', 'saveMeta', 'hydrate', 'upsert', 'removeDoc',
+        'docById', 'setPending', 'getPending', 'folders', 'addFolder', 'removeFolder', 'makeThumb', 'K_DOCS',
+      ]));
+      expect(out).toMatchObject({ key: 'lumaret.docs', same: true, full: false });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
