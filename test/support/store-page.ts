@@ -5,14 +5,14 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, collectErrors } from './browser';
 
-export type { StoreUnderTest } from './store-entry';
+export type { StoreUnderTest } from './harness/store';
 
 let bundle: Promise<string> | undefined;
 
 function storeBundle(): Promise<string> {
   bundle ??= esbuild
     .build({
-      entryPoints: [resolve(import.meta.dirname, 'store-entry.ts')],
+      entryPoints: [resolve(import.meta.dirname, 'harness/store.ts')],
       bundle: true,
       format: 'iife',
       target: ['chrome80'],

@@ -20,6 +20,8 @@ import {
 import { Pages } from './pages';
 import { upsert } from './records';
 
+export type { Pending, PendingInput } from './model';
+
 /** Fills in the page images (and the captures when `wantSrc`) of the same document. */
 export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc = false): Promise<T> {
   const pages = doc?.pages;

@@ -1,10 +1,10 @@
 // Bundled into the store test page: every store module, plus image fixtures.
-import * as documents from '../../web/app/store/documents';
-import * as images from '../../web/app/store/images';
-import * as kv from '../../web/app/store/kv';
-import * as model from '../../web/app/store/model';
-import * as pages from '../../web/app/store/pages';
-import * as records from '../../web/app/store/records';
+import * as documents from '../../../web/app/store/documents';
+import * as images from '../../../web/app/store/images';
+import * as kv from '../../../web/app/store/kv';
+import * as model from '../../../web/app/store/model';
+import * as pages from '../../../web/app/store/pages';
+import * as records from '../../../web/app/store/records';
 
 /** A JPEG (or PNG) data URI of `width` × `height`, top half `top`, bottom half `bottom`. */
 function picture(width: number, height: number, top = '#d22', bottom = '#22d', type = 'image/jpeg'): string {
