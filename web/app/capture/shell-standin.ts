@@ -17,3 +17,24 @@ export function haptic(kind: string): void {
   const native = (window as { Lumaret?: { native?: { haptic?: (kind: string) => void } } }).Lumaret?.native;
   native?.haptic?.(kind);
 }
+
+export function toast(message: string): void {
+  console.info(message);
+}
+
+export function copyText(text: string): void {
+  navigator.clipboard?.writeText(text ?? '').catch(() => {});
+}
+
+interface CodeBridge {
+  scanCode(): Promise<unknown>;
+  openUrl(url: string): void;
+  share(o: { title: string; text: string }): void;
+}
+
+export const native: CodeBridge | null = (window as { Lumaret?: { native?: CodeBridge } }).Lumaret?.native ?? null;
+
+/** Stand-in for the bridge's own address check: the schemes a code may open. */
+export function canOpenUrl(url: string): boolean {
+  return /^(https?:\/\/|tel:|mailto:)/i.test(url);
+}

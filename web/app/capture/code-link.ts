@@ -1,0 +1,76 @@
+// What a scanned code says and what may be done with it. Plain logic: the
+// code's value is outside input, so nothing here builds markup or opens anything.
+import type { Option } from '../shell/options';
+
+/** The host's code answer as received: any field may be missing or malformed. */
+export interface CodeResult {
+  value?: unknown;
+  format?: unknown;
+  kind?: unknown;
+}
+
+export type CodeActionId = 'open' | 'copy' | 'share';
+
+export interface CodeAction extends Option {
+  id: CodeActionId;
+}
+
+export const CODE_PROBLEMS: ReadonlyMap<unknown, string> = new Map([
+  ['preparing', 'Getting the scanner ready — try again in a moment'],
+  ['denied', 'Camera access is needed to scan a code'],
+  ['play-old', 'Update Google Play services to scan codes'],
+]);
+export const NO_CODE_SCANNER = 'Code scanning needs Google Play services';
+export const COPIED = 'Copied to clipboard';
+
+const OPEN_ACTIONS: ReadonlyMap<unknown, Omit<CodeAction, 'id'>> = new Map([
+  ['url', { label: 'Open link', icon: 'globe' }],
+  ['phone', { label: 'Call', icon: 'info' }],
+  ['email', { label: 'Send email', icon: 'email' }],
+]);
+
+function asText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** The decoded content, or null when the answer carries none. */
+export function codeValue(result: CodeResult | null | undefined): string | null {
+  return asText(result?.value);
+}
+
+/** The symbology's name as the host reports it, "Code" when it gives none. */
+export function codeTitle(result: CodeResult): string {
+  return asText(result.format) || 'Code';
+}
+
+/** The address the "open" action hands to the bridge. */
+export function linkFor(result: CodeResult): string {
+  const value = asText(result.value) ?? '';
+  const prefix = result.kind === 'phone' ? 'tel:' : result.kind === 'email' ? 'mailto:' : '';
+  return !prefix || value.startsWith(prefix) ? value : prefix + value;
+}
+
+/**
+ * The sheet's actions in order. The one "open" action the code's kind deserves
+ * comes first, and only when `canOpen` accepts its address: a code is free to
+ * say "javascript:…" and call itself a link.
+ */
+export function codeActions(result: CodeResult, canOpen: (url: string) => boolean): CodeAction[] {
+  const open = OPEN_ACTIONS.get(result.kind);
+  const actions: CodeAction[] = [];
+  if (open && canOpen(linkFor(result))) actions.push({ id: 'open', ...open });
+  actions.push({ id: 'copy', label: 'Copy', icon: 'copy' }, { id: 'share', label: 'Share', icon: 'share' });
+  return actions;
+}
+
+export type ScanOutcome = { show: CodeResult } | { toast: string } | null;
+
+/** What a `scanCode` answer leads to: the sheet, a message, or silence for a cancel. */
+export function scanOutcome(answer: unknown): ScanOutcome {
+  const result = answer && typeof answer === 'object' ? (answer as CodeResult & { cancelled?: unknown; problem?: unknown }) : null;
+  if (result?.cancelled === true) return null;
+  const message = CODE_PROBLEMS.get(result?.problem);
+  if (message) return { toast: message };
+  if (!result || codeValue(result) === null) return { toast: NO_CODE_SCANNER };
+  return { show: result };
+}

@@ -1,0 +1,63 @@
+// Code scanning: the host's scanner, its problem messages, and the result sheet.
+import { paintIcons } from '../shell/icons';
+import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow } from '../shell/sheets';
+import { canOpenUrl, copyText, haptic, native, toast } from './shell-standin';
+import { COPIED, codeActions, codeTitle, codeValue, linkFor, scanOutcome, type CodeActionId, type CodeResult } from './code-link';
+
+/** Runs the code scanner and shows what it read, or why it could not. */
+export async function startCodeScan(): Promise<void> {
+  if (!native) return;
+  const outcome = scanOutcome(await native.scanCode());
+  if (!outcome) return;
+  if ('toast' in outcome) {
+    toast(outcome.toast);
+    return;
+  }
+  haptic('success');
+  showCode(outcome.show);
+}
+
+/** The result sheet: the value verbatim as text, then the actions its kind allows. */
+export function showCode(result: CodeResult): void {
+  const value = codeValue(result) ?? '';
+  const title = codeTitle(result);
+  const { overlay, sheet } = buildSheet(title, { ask: true });
+  sheet.classList.add('code-sheet');
+  // Outside input: set as text only, and the box keeps a long address whole.
+  sheet.append(el('div', 'code-value', value));
+
+  let done = false;
+  const finish = (): void => {
+    if (done || !overlay.isConnected) return;
+    done = true;
+    closeSheet(overlay);
+  };
+  const perform = (id: CodeActionId): void => {
+    if (id === 'copy') {
+      copyText(value);
+      toast(COPIED);
+    } else if (id === 'share') {
+      native?.share({ title, text: value });
+    } else {
+      const url = linkFor(result);
+      // Checked again at the tap: only what the sheet offered may be opened.
+      if (canOpenUrl(url)) native?.openUrl(url);
+    }
+  };
+
+  const group = el('div', 'opt-group');
+  for (const action of codeActions(result, canOpenUrl)) {
+    const row = optionRow(action);
+    row.dataset.action = action.id;
+    row.addEventListener('click', () => {
+      if (done) return;
+      perform(action.id);
+      finish();
+    });
+    group.append(row);
+  }
+  sheet.append(group);
+  onScrimTap(overlay, finish);
+  paintIcons(sheet);
+  openSheet(overlay);
+}
