@@ -49,7 +49,7 @@ let errors: string[];
 beforeAll(async () => {
   browser = await launch();
   const out = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, 'fixtures/stage-entry.ts')],
+    entryPoints: [resolve(import.meta.dirname, '../support/harness/stage.ts')],
     bundle: true,
     format: 'iife',
     write: false,

@@ -1,7 +1,8 @@
 // Code scanning: the host's scanner, its problem messages, and the result sheet.
 import { paintIcons } from '../shell/icons';
 import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow } from '../shell/sheets';
-import { canOpenUrl, copyText, haptic, native, toast } from './shell-standin';
+import { openableUrl } from '../../native/url';
+import { copyText, haptic, native, toast } from './shell-standin';
 import { COPIED, codeActions, codeTitle, codeValue, linkFor, scanOutcome, type CodeActionId, type CodeResult } from './code-link';
 
 /** Runs the code scanner and shows what it read, or why it could not. */
@@ -39,14 +40,14 @@ export function showCode(result: CodeResult): void {
     } else if (id === 'share') {
       native?.share({ title, text: value });
     } else {
-      const url = linkFor(result);
-      // Checked again at the tap: only what the sheet offered may be opened.
-      if (canOpenUrl(url)) native?.openUrl(url);
+      // What opens is exactly the address that passed the check.
+      const url = openableUrl(linkFor(result));
+      if (url) native?.openUrl(url);
     }
   };
 
   const group = el('div', 'opt-group');
-  for (const action of codeActions(result, canOpenUrl)) {
+  for (const action of codeActions(result, (url) => openableUrl(url) !== null)) {
     const row = optionRow(action);
     row.dataset.action = action.id;
     row.addEventListener('click', () => {

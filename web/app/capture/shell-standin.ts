@@ -1,5 +1,9 @@
 // TEMPORARY stand-in for shell helpers that have not landed yet; each export is
 // replaced by the shell's own once it is on main, and this file is deleted.
+import type { NativeBridge } from '../../native/types';
+
+export const native: NativeBridge | null = ((window as { Lumaret?: { native?: NativeBridge } }).Lumaret?.native as NativeBridge) ?? null;
+
 type BackHook = () => boolean;
 const hooks: BackHook[] = [];
 
@@ -14,27 +18,16 @@ export function runBackHooks(): boolean {
 }
 
 export function haptic(kind: string): void {
-  const native = (window as { Lumaret?: { native?: { haptic?: (kind: string) => void } } }).Lumaret?.native;
-  native?.haptic?.(kind);
+  native?.haptic(kind);
 }
 
 export function toast(message: string): void {
-  console.info(message);
+  const root = document.querySelector('.app') ?? document.body;
+  let element = root.querySelector<HTMLElement>(':scope > .toast');
+  if (!element) root.append((element = Object.assign(document.createElement('div'), { className: 'toast' })));
+  element.textContent = message;
 }
 
 export function copyText(text: string): void {
   navigator.clipboard?.writeText(text ?? '').catch(() => {});
-}
-
-interface CodeBridge {
-  scanCode(): Promise<unknown>;
-  openUrl(url: string): void;
-  share(o: { title: string; text: string }): void;
-}
-
-export const native: CodeBridge | null = (window as { Lumaret?: { native?: CodeBridge } }).Lumaret?.native ?? null;
-
-/** Stand-in for the bridge's own address check: the schemes a code may open. */
-export function canOpenUrl(url: string): boolean {
-  return /^(https?:\/\/|tel:|mailto:)/i.test(url);
 }
