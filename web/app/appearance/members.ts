@@ -1,0 +1,21 @@
+// What the appearance subsystem puts on the app namespace (`Lumaret.app`).
+import { ACCENTS, THEMES, TONES } from './catalogue';
+import { contrast, readableOn } from './colour';
+import { openAppearanceSheet } from './sheet';
+import { SURFACES } from './surfaces';
+import { applyLook, resolvedThemeKey, surfaceKey, themeKey, themeMode } from './tokens';
+
+export const appearanceMembers = {
+  THEMES,
+  TONES,
+  SURFACES,
+  ACCENTS,
+  applyLook,
+  readableOn,
+  contrast,
+  themeKey,
+  themeMode,
+  surfaceKey,
+  resolvedThemeKey,
+  openAppearanceSheet,
+};

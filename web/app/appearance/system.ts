@@ -1,0 +1,31 @@
+// The system dark-mode preference, as the page view offers it.
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function query(): MediaQueryList | null {
+  try {
+    return typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Light when the page view cannot say. */
+export function systemPrefersDark(): boolean {
+  return query()?.matches === true;
+}
+
+/**
+ * Calls `listener` on every change of the preference (nothing when the page view
+ * cannot report changes); returns the unsubscribe operation.
+ */
+export function onSystemThemeChange(listener: () => void): () => void {
+  const list = query();
+  if (!list) return () => {};
+  if (typeof list.addEventListener === 'function') {
+    list.addEventListener('change', listener);
+    return () => list.removeEventListener('change', listener);
+  }
+  // Older page views only offer the deprecated pair.
+  list.addListener?.(listener);
+  return () => list.removeListener?.(listener);
+}
