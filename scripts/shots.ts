@@ -1,4 +1,4 @@
-// Renders every screen at phone size, light and dark, into shots/ for review by eye.
+// Renders every screen at phone size in several looks, and the appearance sheet, into shots/ for review by eye.
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
@@ -16,20 +16,38 @@ const ctx = await esbuild.context({});
 const { port } = await ctx.serve({ servedir: join(root, 'dist'), host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${port}/`;
 const browser = await launch();
+// Paper light and Ink dark from the system, plus other surfaces with a chosen accent.
+const looks = [
+  { name: 'light', scheme: 'light' },
+  { name: 'dark', scheme: 'dark' },
+  { name: 'manila-violet', scheme: 'light', prefs: { theme: 'light', surface: 'manila', accent: 'violet' } },
+  { name: 'pine-amber', scheme: 'light', prefs: { theme: 'dark', surface: 'pine', accent: 'amber' } },
+] as const;
+let count = 0;
 try {
-  for (const scheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext({ ...PHONE, colorScheme: scheme });
+  for (const look of looks) {
+    const context = await browser.newContext({ ...PHONE, colorScheme: look.scheme });
+    if ('prefs' in look) {
+      await context.addInitScript((prefs) => localStorage.setItem('lumaret.prefs', prefs), JSON.stringify(look.prefs));
+    }
     for (const name of screens) {
       const page = await context.newPage();
       // The splash moves on by itself; hold it still for the picture.
       await page.goto(`${base}${name}.html`);
       await page.waitForLoadState('networkidle');
-      await page.screenshot({ path: join(out, `${name}-${scheme}.png`) });
+      await page.screenshot({ path: join(out, `${name}-${look.name}.png`) });
+      count++;
+      if (name === 'settings') {
+        await page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(out, `appearance-sheet-${look.name}.png`) });
+        count++;
+      }
       await page.close();
     }
     await context.close();
   }
-  console.log(`${screens.length * 2} screenshots in ${out}`);
+  console.log(`${count} screenshots in ${out}`);
 } finally {
   await browser.close();
   await ctx.dispose();

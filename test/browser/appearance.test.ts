@@ -91,10 +91,11 @@ describe('the token layer on a real page', () => {
     const context = await contextFor('dark');
     const { page } = await openScreen(browser, base(), 'home', { context, storage: prefsSeed({ theme: 'system', surface: 'manila' }) });
     expect((await rootState(page)).page).toBe('#241B10');
+    // The page view reports the change on its next task; no reload is involved.
     await page.emulateMedia({ colorScheme: 'light' });
-    expect(await rootState(page)).toMatchObject({ mark: 'light', page: '#EFE0BE' });
+    await expect.poll(() => rootState(page)).toMatchObject({ mark: 'light', page: '#EFE0BE', booted: true });
     await page.emulateMedia({ colorScheme: 'dark' });
-    expect(await rootState(page)).toMatchObject({ mark: 'dark', page: '#241B10' });
+    await expect.poll(() => rootState(page)).toMatchObject({ mark: 'dark', page: '#241B10' });
     await context.close();
   });
 

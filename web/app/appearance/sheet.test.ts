@@ -29,7 +29,7 @@ const summary = () => document.querySelector('.ap-summary')!.textContent;
 describe('the appearance sheet', () => {
   it('shows the three rows and the summary on a fresh install', () => {
     openAppearanceSheet();
-    expect(sheet()?.querySelector('h3')?.textContent).toBe('Appearance');
+    expect(sheet()?.querySelector('.sheet-head')?.textContent).toBe('Appearance');
     expect(all('.ap-label').map((el) => el.textContent)).toEqual(['Theme', 'Background', 'Colour']);
     expect(all('.ap-tile .ap-name').map((el) => el.textContent)).toEqual(['Follow system', 'Light', 'Dark']);
     expect(tile('system').querySelector('.ap-badge')?.textContent).toBe('AUTO');
@@ -113,7 +113,9 @@ describe('the appearance sheet', () => {
     const done = vi.fn();
     openAppearanceSheet(done);
     tile('light').click();
-    document.querySelector<HTMLElement>('.overlay')!.click();
+    const veil = document.querySelector<HTMLElement>('.overlay')!;
+    veil.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    veil.click();
     expect(document.querySelector('.overlay')).toBeNull();
     expect(stored()).toEqual({ theme: 'light', surface: 'paper' });
     expect(done).toHaveBeenCalledTimes(1);

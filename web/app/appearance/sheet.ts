@@ -1,11 +1,11 @@
 // The appearance sheet: polarity, ground and accent chosen together, each
 // choice applied and stored on the tap, every row drawn in the colours it would give.
 import { paintIcons } from '../shell/icons';
+import { buildSheet, closeSheet, el, onScrimTap, openSheet } from '../shell/sheets';
 import { ACCENTS, THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
 import { hexRgb, mix } from './colour';
 import { haptic, prefs, savePrefs } from './standins';
 import { accentLabel, MATCH_THEME, MODE_LABEL, surfaceLabel, themeLabel } from './labels';
-import { openPromptSheet } from './overlay';
 import { modeOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve';
 import { SURFACES, type SurfaceKey } from './surfaces';
 import { onSystemThemeChange, systemPrefersDark } from './system';
@@ -87,13 +87,6 @@ export function accentCells(): AccentCell[] {
 
 export function appearanceSummary(): string {
   return [themeLabel(themeMode()), surfaceLabel(surfaceKey()), accentLabel(accentKey())].join(' · ');
-}
-
-function el(tag: string, className: string, text?: string): HTMLElement {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 // Swatch colours travel as element-local custom properties, so the style sheet
@@ -198,18 +191,23 @@ const CHOICES: [string, (id: string) => Change][] = [
 
 /** Opens the sheet; `done` runs after every choice, not on close. */
 export function openAppearanceSheet(done?: () => void): void {
-  let rows: { themes: HTMLElement; surfaces: HTMLElement; accents: HTMLElement; summary: HTMLElement } | undefined;
+  const { overlay, sheet } = buildSheet('Appearance', { ask: true });
+  sheet.classList.add('ap-sheet');
+  const themes = section(sheet, 'Theme', 'ap-themes');
+  const surfaces = section(sheet, 'Background', 'ap-dots');
+  const accents = section(sheet, 'Colour', 'ap-dots');
+  const summary = el('p', 'ap-summary');
+  sheet.append(summary);
 
   function paint(): void {
-    if (!rows) return;
     const focused = document.activeElement instanceof HTMLElement ? focusKey(document.activeElement) : null;
-    rows.themes.replaceChildren(...themeCells().map(drawTheme));
-    rows.surfaces.replaceChildren(...surfaceCells().map(drawSurface));
-    rows.accents.replaceChildren(...accentCells().map(drawAccent));
-    rows.summary.textContent = appearanceSummary();
-    paintIcons(rows.themes);
+    themes.replaceChildren(...themeCells().map(drawTheme));
+    surfaces.replaceChildren(...surfaceCells().map(drawSurface));
+    accents.replaceChildren(...accentCells().map(drawAccent));
+    summary.textContent = appearanceSummary();
+    paintIcons(themes);
     // The tapped button was redrawn; keep keyboard focus where it was.
-    if (focused) (rows.themes.parentElement?.querySelector(focused) as HTMLElement | null)?.focus();
+    if (focused) sheet.querySelector<HTMLElement>(focused)?.focus();
   }
 
   function choose(change: Change): void {
@@ -221,20 +219,6 @@ export function openAppearanceSheet(done?: () => void): void {
     paint();
     done?.();
   }
-
-  const { overlay, sheet } = openPromptSheet((sheet) => {
-    sheet.classList.add('ap-sheet');
-    sheet.setAttribute('aria-label', 'Appearance');
-    sheet.append(el('div', 'grab'), el('h3', 'sheet-title', 'Appearance'));
-    rows = {
-      themes: section(sheet, 'Theme', 'ap-themes'),
-      surfaces: section(sheet, 'Background', 'ap-dots'),
-      accents: section(sheet, 'Colour', 'ap-dots'),
-      summary: el('p', 'ap-summary'),
-    };
-    sheet.append(rows.summary);
-    paint();
-  });
 
   sheet.addEventListener('click', (event) => {
     const target = (event.target as Element).closest('button');
@@ -250,6 +234,10 @@ export function openAppearanceSheet(done?: () => void): void {
     if (overlay.isConnected) paint();
     else stop();
   });
+
+  paint();
+  onScrimTap(overlay, () => closeSheet(overlay));
+  openSheet(overlay);
 }
 
 function focusKey(node: HTMLElement): string | null {
