@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openScreen, PHONE } from '../support/browser';
+import { openScreenWithHost, returns } from '../support/host';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ function rootState(page: Page) {
       mark: document.documentElement.getAttribute('data-theme'),
       page: style.getPropertyValue('--page').trim(),
       background: style.backgroundColor,
-      booted: typeof (window as { Lumaret?: unknown }).Lumaret === 'object',
+      booted: typeof (window as { Lumaret?: { app?: unknown } }).Lumaret?.app === 'object',
     };
   });
 }
@@ -126,6 +127,27 @@ describe('the token layer on a real page', () => {
     const faces = await page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.display} ${f.weight}`));
     expect(faces).toContain('Inter block 100 900');
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Inter,/);
+    await context.close();
+  });
+});
+
+describe('the status bar report through the host', () => {
+  it.each<[unknown, string, boolean]>([
+    [{}, '#F4F5F8', false],
+    [{ theme: 'dark', surface: 'blueprint' }, '#10163A', true],
+    [{ theme: 'light', surface: 'pine', accent: 'plum' }, '#CEE8D3', false],
+  ])('paints the bar in the page ground for %j', async (record, colour, dark) => {
+    const { page, context, host } = await openScreenWithHost(browser, base(), 'home', { setStatusBar: returns() }, { storage: prefsSeed(record) });
+    expect(await host.waitForCall('setStatusBar')).toEqual([colour, dark]);
+
+    // On the camera screen the bar is dark, in the camera ground just written.
+    const camera = await page.evaluate(() => {
+      document.body.classList.add('dark');
+      (window as unknown as { Lumaret: { app: { applyLook(): void } } }).Lumaret.app.applyLook();
+      return getComputedStyle(document.documentElement).getPropertyValue('--dark').trim();
+    });
+    expect(camera).toMatch(/^#[0-9A-F]{6}$/);
+    expect(await host.waitForCall('setStatusBar', 2)).toEqual([camera, true]);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREF_DEFAULTS } from '../store/records';
 import { ACCENTS, THEMES } from './catalogue';
 import { hexRgb } from './colour';
 import { openAppearanceSheet } from './sheet';
@@ -79,7 +80,7 @@ describe('the appearance sheet', () => {
   it('keeps following the system when Pine is chosen on a light phone', () => {
     openAppearanceSheet();
     document.querySelector<HTMLElement>('[data-surface="pine"]')!.click();
-    expect(stored()).toEqual({ theme: 'system', surface: 'pine' });
+    expect(stored()).toEqual({ ...PREF_DEFAULTS, theme: 'system', surface: 'pine' });
     expect(root.style.getPropertyValue('--page')).toBe(THEMES.pineLight.page);
     // The tiles now preview Pine.
     expect(swatch('light').style.getPropertyValue('--sw-page')).toBe(THEMES.pineLight.page);
@@ -97,7 +98,7 @@ describe('the appearance sheet', () => {
     const done = vi.fn();
     openAppearanceSheet(done);
     document.querySelector<HTMLElement>('[data-accent="violet"]')!.click();
-    expect(stored()).toEqual({ accent: 'violet' });
+    expect(stored()).toEqual({ ...PREF_DEFAULTS, accent: 'violet' });
     expect(swatch('light').style.getPropertyValue('--sw-disc')).toContain(ACCENTS.violet.light);
     expect(swatch('dark').style.getPropertyValue('--sw-disc')).toContain(ACCENTS.violet.dark);
     expect(swatch('dark').style.getPropertyValue('--sw-wash')).toContain(hexRgb(ACCENTS.violet.dark));
@@ -105,7 +106,7 @@ describe('the appearance sheet', () => {
     expect(selected('data-accent')).toEqual(['violet']);
 
     document.querySelector<HTMLElement>('[data-accent="auto"]')!.click();
-    expect(stored()).toEqual({ accent: 'auto' });
+    expect(stored()).toEqual({ ...PREF_DEFAULTS, accent: 'auto' });
     expect(done).toHaveBeenCalledTimes(2);
   });
 
@@ -117,7 +118,7 @@ describe('the appearance sheet', () => {
     veil.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     veil.click();
     expect(document.querySelector('.overlay')).toBeNull();
-    expect(stored()).toEqual({ theme: 'light', surface: 'paper' });
+    expect(stored()).toEqual({ ...PREF_DEFAULTS, theme: 'light', surface: 'paper' });
     expect(done).toHaveBeenCalledTimes(1);
   });
 

@@ -2,11 +2,12 @@
 // choice applied and stored on the tap, every row drawn in the colours it would give.
 import { paintIcons } from '../shell/icons';
 import { buildSheet, closeSheet, el, onScrimTap, openSheet } from '../shell/sheets';
+import { prefs, savePrefs, type Prefs } from '../store/records';
 import { ACCENTS, THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
 import { hexRgb, mix } from './colour';
-import { haptic, prefs, savePrefs } from './standins';
+import { haptic } from './standins';
 import { accentLabel, MATCH_THEME, MODE_LABEL, surfaceLabel, themeLabel } from './labels';
-import { modeOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve';
+import { modeOf, surfaceOf, type Mode } from './resolve';
 import { SURFACES, type SurfaceKey } from './surfaces';
 import { onSystemThemeChange, systemPrefersDark } from './system';
 import { accentFor, accentKey, applyLook, isDarkNow, resolvedThemeKey, surfaceKey, themeMode } from './tokens';
@@ -167,7 +168,7 @@ function section(sheet: HTMLElement, label: string, rowClass: string): HTMLEleme
   return row;
 }
 
-type Change = (record: AppearanceRecord & Record<string, unknown>) => void;
+type Change = (record: Prefs) => void;
 
 const CHOICES: [string, (id: string) => Change][] = [
   // A ground that so far came from an older combined theme name is stored explicitly.
@@ -211,7 +212,7 @@ export function openAppearanceSheet(done?: () => void): void {
   }
 
   function choose(change: Change): void {
-    const record = prefs() as AppearanceRecord & Record<string, unknown>;
+    const record = prefs();
     change(record);
     savePrefs(record);
     applyLook();

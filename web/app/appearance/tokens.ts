@@ -1,15 +1,15 @@
 // The token layer: decides the palette and accent in force and writes every
 // colour token, the polarity mark and the status-bar report onto the page root.
+import { prefs } from '../store/records';
 import { THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
-import { bridge, prefs } from './standins';
+import { bridge } from './standins';
 import { accentFamily, accentKeyOf, lookTokens } from './look';
 import { isDark, modeOf, paletteOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve';
 import { isKey, type SurfaceKey, type ThemeKey } from './surfaces';
 import { onSystemThemeChange, systemPrefersDark } from './system';
 
 function stored(): AppearanceRecord {
-  const record: unknown = prefs();
-  return record && typeof record === 'object' ? record : {};
+  return prefs();
 }
 
 function darkNow(record: AppearanceRecord): boolean {
