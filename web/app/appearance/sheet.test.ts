@@ -122,6 +122,14 @@ describe('the appearance sheet', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps keyboard focus on the chosen button after the redraw', () => {
+    openAppearanceSheet();
+    document.querySelector<HTMLElement>('[data-surface="snow"]')!.focus();
+    document.querySelector<HTMLElement>('[data-surface="snow"]')!.click();
+    expect(document.activeElement?.getAttribute('data-surface')).toBe('snow');
+    expect(document.activeElement?.isConnected).toBe(true);
+  });
+
   it('redraws Follow system when the system turns while it is open', () => {
     openAppearanceSheet();
     system.turn(true);

@@ -242,7 +242,7 @@ export function openAppearanceSheet(done?: () => void): void {
 }
 
 function focusKey(node: HTMLElement): string | null {
-  for (const attribute of ['data-mode', 'data-surface', 'data-accent']) {
+  for (const [attribute] of CHOICES) {
     const id = node.getAttribute(attribute);
     if (id !== null) return `[${attribute}="${id}"]`;
   }
