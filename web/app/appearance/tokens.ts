@@ -8,10 +8,6 @@ import { isDark, modeOf, paletteOf, surfaceOf, type AppearanceRecord, type Mode 
 import { isKey, type SurfaceKey, type ThemeKey } from './surfaces';
 import { onSystemThemeChange, systemPrefersDark } from './system';
 
-function stored(): AppearanceRecord {
-  return prefs();
-}
-
 function darkNow(record: AppearanceRecord): boolean {
   return isDark(modeOf(record), systemPrefersDark());
 }
@@ -23,7 +19,7 @@ function paletteKey(record: AppearanceRecord): ThemeKey {
 
 /** The polarity asked for. */
 export function themeMode(): Mode {
-  return modeOf(stored());
+  return modeOf(prefs());
 }
 
 /** Every caller asking for the theme setting means the polarity. */
@@ -32,20 +28,20 @@ export function themeKey(): Mode {
 }
 
 export function isDarkNow(): boolean {
-  return darkNow(stored());
+  return darkNow(prefs());
 }
 
 export function surfaceKey(): SurfaceKey {
-  return surfaceOf(stored());
+  return surfaceOf(prefs());
 }
 
 /** The palette actually painted. */
 export function resolvedThemeKey(): ThemeKey {
-  return paletteKey(stored());
+  return paletteKey(prefs());
 }
 
 export function accentKey(): AccentKey | 'auto' {
-  return accentKeyOf(stored());
+  return accentKeyOf(prefs());
 }
 
 export function accentFor(palette: Theme): AccentFamily {
@@ -66,7 +62,7 @@ function cameraScreen(): boolean {
 }
 
 export function applyLook(): void {
-  const record = stored();
+  const record = prefs();
   const palette = THEMES[paletteKey(record)] ?? THEMES.paper;
   const tokens = lookTokens(palette, accentFamily(palette, accentKeyOf(record)));
   const root = document.documentElement;
