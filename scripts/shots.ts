@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import { launch, PHONE } from '../test/support/browser';
+import { renderIconSheet } from './icon-sheet';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'shots');
@@ -48,6 +49,7 @@ try {
     await context.close();
   }
   console.log(`${count} screenshots in ${out}`);
+  console.log(`icon sheet: ${await renderIconSheet(browser, base, out)}`);
 } finally {
   await browser.close();
   await ctx.dispose();

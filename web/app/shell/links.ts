@@ -1,2 +1,57 @@
-// Placeholder: link wiring lands with the shell chrome.
-export function wireHrefs(_root: ParentNode = document): void {}
+// One pass over a screen's static marks: links, the capture button and back
+// buttons. Each element is wired once, however often the pass runs.
+import { startCapture } from '../capture/capture';
+import { go, goBack } from './chrome-standin';
+import { haptic } from './feedback-standin';
+import { marked } from './marks';
+import { longPress } from './press';
+
+function unwired(root: ParentNode, mark: string): HTMLElement[] {
+  return marked(root, `[${mark}]:not([data-wired])`);
+}
+
+function wireHref(element: HTMLElement): void {
+  element.addEventListener('click', (event) => {
+    event.preventDefault();
+    const target = element.dataset.href;
+    if (!target) return;
+    haptic('tick');
+    go(target);
+  });
+}
+
+function wireCapture(element: HTMLElement): void {
+  // The capture path gives its own haptic when it starts.
+  element.addEventListener('click', (event) => {
+    event.preventDefault();
+    startCapture();
+  });
+  longPress(element, () => go('scan'));
+}
+
+function wireBack(element: HTMLElement): void {
+  element.addEventListener('click', (event) => {
+    event.preventDefault();
+    haptic('tick');
+    goBack();
+  });
+}
+
+/**
+ * Wires every unwired `data-href` and `data-capture` element under `root`, and
+ * every unwired `data-back` element anywhere in the page.
+ */
+export function wireHrefs(root: ParentNode = document): void {
+  for (const element of unwired(root, 'data-href')) {
+    element.dataset.wired = '';
+    wireHref(element);
+  }
+  for (const element of unwired(root, 'data-capture')) {
+    element.dataset.wired = '';
+    wireCapture(element);
+  }
+  for (const element of unwired(document, 'data-back')) {
+    element.dataset.wired = '';
+    wireBack(element);
+  }
+}
