@@ -121,6 +121,50 @@ describe('the tab bar on a tab screen', () => {
   });
 });
 
+describe('the stored choice', () => {
+  const labels = (): Promise<string[]> =>
+    page.$$eval('.tabbar > button', (buttons) => buttons.map((b) => b.textContent || b.getAttribute('aria-label') || ''));
+
+  it.each([
+    ['Profile then Home', ['profile', 'home'], ['Home', 'Scan', 'Profile']],
+    ['an empty list', [], ['Home', 'Documents', 'Scan', 'Tools', 'Profile']],
+    ['ids that no longer exist', ['inbox', 'camera'], ['Home', 'Documents', 'Scan', 'Tools', 'Profile']],
+  ])('%s', async (_case, tabs, expected) => {
+    await open({ storage: { 'lumaret.prefs': JSON.stringify({ lang: 'en', tabs }) } });
+    expect(await labels()).toEqual(expected);
+  });
+
+  it('the navigation bar sheet stores the ticking order and the bar repaints in place', async () => {
+    await open({ storage: { 'lumaret.prefs': JSON.stringify({ lang: 'de', tabs: null }) } });
+    await page.evaluate(() => (window as unknown as { chromeTest: { customise(): void } }).chromeTest.customise());
+    const sheet = page.locator('.overlay.ask.open .sheet');
+    for (const label of ['Home', 'Documents', 'Tools', 'Profile', 'Profile', 'Home']) {
+      await sheet.locator('.opt-row', { hasText: label }).tap();
+    }
+    await sheet.getByRole('button', { name: 'Save' }).tap();
+    expect(await labels()).toEqual(['Home', 'Scan', 'Profile']);
+    expect(await page.locator('.tabbar > button:not([data-painted]), .tabbar > button:not([data-wired])').count()).toBe(0);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs')!) as unknown);
+    expect(stored).toEqual({ lang: 'de', tabs: ['profile', 'home'] });
+    await page.tap('.tabbar .nav >> text=Profile');
+    await page.waitForURL(/\/settings\.html$/);
+  });
+
+  it('saving with nothing ticked keeps the bar and the record, and says why', async () => {
+    const record = JSON.stringify({ lang: 'en', tabs: ['tools'] });
+    await open({ storage: { 'lumaret.prefs': record } });
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
+    await page.evaluate(() => (window as unknown as { chromeTest: { customise(): void } }).chromeTest.customise());
+    const sheet = page.locator('.overlay.ask.open .sheet');
+    await sheet.locator('.opt-row', { hasText: 'Tools' }).tap();
+    await sheet.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => said).toContain('The bar needs at least one destination');
+    expect(await labels()).toEqual(['Scan', 'Tools']);
+    expect(await page.evaluate(() => localStorage.getItem('lumaret.prefs'))).toBe(record);
+  });
+});
+
 describe('links', () => {
   it('a destination opens its screen and the back button goes back', async () => {
     await open();
@@ -165,7 +209,7 @@ describe('the camera button', () => {
       await route.continue();
     });
     await hold(450);
-    expect(asked).toBe(true);
+    await expect.poll(() => asked).toBe(true);
     lifted();
     await page.waitForURL(/\/scan\.html$/);
     expect(await captures()).toEqual([]);
