@@ -1,0 +1,173 @@
+// The page filters as arithmetic over an RGBA buffer: no DOM, so the same
+// routine runs on a canvas's pixels and on a test's array.
+
+/** Filter ids in the order the filter strip shows them. */
+export const KNOWN_FILTERS = ['original', 'auto', 'doc', 'grey', 'bw', 'magic'] as const;
+
+export type FilterId = (typeof KNOWN_FILTERS)[number];
+
+/** Exact comparison: "Auto" or "none" is not a filter and never falls through to one. */
+export function isKnownFilter(id: string): id is FilterId {
+  return (KNOWN_FILTERS as readonly string[]).includes(id);
+}
+
+/** The channel clamp; rounding (halves to even) happens when the value is stored. */
+export function clamp(v: number): number {
+  return v < 0 ? 0 : v > 255 ? 255 : v;
+}
+
+interface CleanUp {
+  gain: number;
+  target: number;
+  push: number;
+  lift: number;
+  /** 0 when the filter has no colour boost. */
+  boost: number;
+}
+
+const CLEAN_UP: Readonly<Record<'auto' | 'doc' | 'magic', CleanUp>> = {
+  auto: { gain: 1.3, target: 240, push: 0.55, lift: 1.0, boost: 0 },
+  doc: { gain: 1.9, target: 252, push: 0.92, lift: 1.06, boost: 0 },
+  magic: { gain: 1.55, target: 240, push: 0.55, lift: 1.0, boost: 1.45 },
+};
+
+const BW_THRESHOLD = 0.82;
+
+export type Pixels = Uint8ClampedArray | Uint8Array;
+
+// Each pass reads and writes whole pixel words: one load and one store per
+// pixel instead of three of each. The byte order decides where a channel sits.
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const SHIFT_R = LITTLE_ENDIAN ? 0 : 24;
+const SHIFT_G = LITTLE_ENDIAN ? 8 : 16;
+const SHIFT_B = LITTLE_ENDIAN ? 16 : 8;
+const ALPHA = LITTLE_ENDIAN ? 0xff000000 : 0xff;
+
+// Adding and taking away 1.5 × 2^52 rounds a double of magnitude below 2^51
+// to an integer, halves to even: the store's rounding, without a branch.
+const ROUND = 6755399441055744;
+
+/**
+ * Page mean m: the mean of lum = 0.299 R + 0.587 G + 0.114 B over pixels
+ * 0, 4, 8, … of the raster order (straight across row ends), in doubles.
+ */
+export function pageMean(pixels: Pixels): number {
+  const n = pixels.length - (pixels.length % 4);
+  const count = Math.ceil(n / 16);
+  if (count === 0) return 0;
+  let sum = 0;
+  // One accumulator in raster order: splitting the sum would change its last bits.
+  for (let i = 0; i < n; i += 16) {
+    sum += 0.299 * pixels[i] + 0.587 * pixels[i + 1] + 0.114 * pixels[i + 2];
+  }
+  return sum / count;
+}
+
+/**
+ * Filters `pixels` into `out` (in place when omitted; same length otherwise).
+ *
+ *   m = pageMean(pixels), lum = 0.299 R + 0.587 G + 0.114 B
+ *   grey:  R, G, B ← lum
+ *   bw:    R, G, B ← lum > 0.82 m ? 255 : 0
+ *   auto, doc, magic, with shift = target − m·lift:
+ *          c ← (c − m)·k + m·lift + shift·push
+ *   magic: then gl = lum of the stored (rounded) values; c ← gl + (c − gl)·1.45
+ *   every store: clamp to 0..255, round halves to even; alpha is never written.
+ *
+ * The clean-up map depends on c alone once m is known, so it is a 256-entry
+ * table built with the same expression: exact, and a load per channel instead
+ * of the arithmetic.
+ */
+export function filterPixels(pixels: Pixels, filter: FilterId, out: Pixels = pixels): void {
+  if (out.length !== pixels.length) throw new RangeError('output buffer size differs from input');
+  if (out !== pixels) out.set(pixels);
+  if (filter === 'original') return;
+  const m = pageMean(out);
+  // A word view needs 4-byte alignment; a buffer without it is worked on in a copy.
+  const aligned = out.byteOffset % 4 === 0;
+  const bytes = aligned ? out : out.slice();
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+
+  if (filter === 'grey') greyPass(words);
+  else if (filter === 'bw') bwPass(words, m * BW_THRESHOLD);
+  else {
+    const p = CLEAN_UP[filter];
+    const table = cleanUpTable(m, p);
+    if (p.boost === 0) tablePass(words, table);
+    else boostPass(words, table, p.boost);
+  }
+  if (!aligned) out.set(bytes);
+}
+
+// Every pass reads a word and then writes it, so working in place is safe,
+// and the alpha byte is carried over as read.
+
+function greyPass(words: Uint32Array): void {
+  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
+  const spread = (1 << sr) + (1 << sg) + (1 << sb);
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    const lum = 0.299 * ((w >>> sr) & 255) + 0.587 * ((w >>> sg) & 255) + 0.114 * ((w >>> sb) & 255);
+    words[i] = (w & alpha) | (((lum + ROUND - ROUND) | 0) * spread);
+  }
+}
+
+function bwPass(words: Uint32Array, threshold: number): void {
+  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
+  const white = ~alpha;
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    const lum = 0.299 * ((w >>> sr) & 255) + 0.587 * ((w >>> sg) & 255) + 0.114 * ((w >>> sb) & 255);
+    // A mask, not a branch: a noisy page near the threshold would mispredict.
+    words[i] = (w & alpha) | (-(+(lum > threshold)) & white);
+  }
+}
+
+function tablePass(words: Uint32Array, table: Uint8ClampedArray): void {
+  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
+  const red = placed(table, sr), green = placed(table, sg), blue = placed(table, sb);
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    words[i] = (w & alpha) | red[(w >>> sr) & 255] | green[(w >>> sg) & 255] | blue[(w >>> sb) & 255];
+  }
+}
+
+// The boost's values run from −114.75 to 369.75; rounded, they index a clamp
+// table from −128, which stands in for the clamp's branches.
+const BOOST_OFFSET = 128;
+const BOOST_SPAN = 512;
+
+function boostPass(words: Uint32Array, table: Uint8ClampedArray, boost: number): void {
+  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
+  const stored = Float64Array.from(table);
+  const clamped = new Uint8ClampedArray(BOOST_SPAN);
+  for (let k = 0; k < BOOST_SPAN; k++) clamped[k] = k - BOOST_OFFSET;
+  const red = placed(clamped, sr), green = placed(clamped, sg), blue = placed(clamped, sb);
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    const r = stored[(w >>> sr) & 255];
+    const g = stored[(w >>> sg) & 255];
+    const b = stored[(w >>> sb) & 255];
+    const gl = 0.299 * r + 0.587 * g + 0.114 * b;
+    words[i] = (w & alpha)
+      | red[((gl + (r - gl) * boost + ROUND - ROUND) | 0) + BOOST_OFFSET]
+      | green[((gl + (g - gl) * boost + ROUND - ROUND) | 0) + BOOST_OFFSET]
+      | blue[((gl + (b - gl) * boost + ROUND - ROUND) | 0) + BOOST_OFFSET];
+  }
+}
+
+// The stored (clamped, rounded) clean-up value of every channel value 0..255;
+// a Uint8ClampedArray store is exactly that clamp and rounding.
+function cleanUpTable(m: number, p: CleanUp): Uint8ClampedArray {
+  const table = new Uint8ClampedArray(256);
+  const shift = p.target - m * p.lift;
+  for (let c = 0; c < 256; c++) table[c] = clamp((c - m) * p.gain + m * p.lift + shift * p.push);
+  return table;
+}
+
+// A channel table with each value moved to its place in the pixel word.
+function placed(values: Uint8ClampedArray, shift: number): Uint32Array {
+  const out = new Uint32Array(values.length);
+  for (let k = 0; k < values.length; k++) out[k] = values[k] << shift;
+  return out;
+}
