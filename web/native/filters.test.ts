@@ -208,6 +208,16 @@ describe('agrees with the formulas', () => {
     },
   );
 
+  // Every red and green pair once, with blue and alpha varying, so the
+  // pair tables behind lum and the clean-up are checked entry by entry.
+  it.each(KNOWN_FILTERS)('every red and green pair under %s', (filter) => {
+    const data = new Uint8ClampedArray(65536 * 4);
+    for (let p = 0; p < 65536; p++) data.set([p & 255, p >> 8, (p * 31) & 255, p % 251], p * 4);
+    const want = reference(data, filter);
+    filterPixels(data, filter);
+    expect(Array.from(data)).toEqual(want);
+  });
+
   it.each(PROCESSING)('a noisy photo with ragged alpha under %s', (filter) => {
     const r = noise(filter.length * 31);
     const data = new Uint8ClampedArray(37 * 23 * 4).map(() => r());
@@ -247,8 +257,9 @@ describe('buffers', () => {
     expect(twice).not.toEqual(once);
   });
 
-  it('refuses an output of another size', () => {
+  it('refuses an output of another size, and an unknown filter', () => {
     expect(() => filterPixels(input, 'auto', new Uint8ClampedArray(4))).toThrow(RangeError);
+    expect(() => filterPixels(input, 'Auto' as FilterId)).toThrow(RangeError);
   });
 
   it('takes an empty buffer', () => {

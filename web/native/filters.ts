@@ -42,25 +42,55 @@ const SHIFT_R = LITTLE_ENDIAN ? 0 : 24;
 const SHIFT_G = LITTLE_ENDIAN ? 8 : 16;
 const SHIFT_B = LITTLE_ENDIAN ? 16 : 8;
 const ALPHA = LITTLE_ENDIAN ? 0xff000000 : 0xff;
+/** Where the red and green bytes sit together, as one 16-bit index. */
+const SHIFT_RG = LITTLE_ENDIAN ? 0 : 16;
 
 // Adding and taking away 1.5 × 2^52 rounds a double of magnitude below 2^51
 // to an integer, halves to even: the store's rounding, without a branch.
 const ROUND = 6755399441055744;
+
+let redGreenLum: Float64Array | undefined;
+
+// 0.299 R + 0.587 G for every red and green pair, summed as lum sums them,
+// so adding 0.114 B gives lum to the last bit. Saves two products and a sum
+// per pixel; built once (512 KB), since it does not depend on the page.
+function lumTable(): Float64Array {
+  if (redGreenLum) return redGreenLum;
+  const table = new Float64Array(65536);
+  for (let pair = 0; pair < 65536; pair++) {
+    const r = LITTLE_ENDIAN ? pair & 255 : pair >>> 8;
+    const g = LITTLE_ENDIAN ? pair >>> 8 : pair & 255;
+    table[pair] = 0.299 * r + 0.587 * g;
+  }
+  return (redGreenLum = table);
+}
 
 /**
  * Page mean m: the mean of lum = 0.299 R + 0.587 G + 0.114 B over pixels
  * 0, 4, 8, … of the raster order (straight across row ends), in doubles.
  */
 export function pageMean(pixels: Pixels): number {
-  const n = pixels.length - (pixels.length % 4);
-  const count = Math.ceil(n / 16);
+  return wordMean(wordsOf(pixels));
+}
+
+function wordMean(words: Uint32Array): number {
+  const count = Math.ceil(words.length / 4);
   if (count === 0) return 0;
+  const lum = lumTable();
+  const srg = SHIFT_RG, sb = SHIFT_B;
   let sum = 0;
   // One accumulator in raster order: splitting the sum would change its last bits.
-  for (let i = 0; i < n; i += 16) {
-    sum += 0.299 * pixels[i] + 0.587 * pixels[i + 1] + 0.114 * pixels[i + 2];
+  for (let i = 0; i < words.length; i += 4) {
+    const w = words[i];
+    sum += lum[(w >>> srg) & 0xffff] + 0.114 * ((w >>> sb) & 255);
   }
   return sum / count;
+}
+
+// A word view of whole pixels; a buffer off 4-byte alignment is viewed in a copy.
+function wordsOf(pixels: Pixels): Uint32Array {
+  const bytes = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice();
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
 }
 
 /**
@@ -79,14 +109,12 @@ export function pageMean(pixels: Pixels): number {
  * of the arithmetic.
  */
 export function filterPixels(pixels: Pixels, filter: FilterId, out: Pixels = pixels): void {
+  if (!isKnownFilter(filter)) throw new RangeError(`unknown filter: ${String(filter)}`);
   if (out.length !== pixels.length) throw new RangeError('output buffer size differs from input');
   if (out !== pixels) out.set(pixels);
   if (filter === 'original') return;
-  const m = pageMean(out);
-  // A word view needs 4-byte alignment; a buffer without it is worked on in a copy.
-  const aligned = out.byteOffset % 4 === 0;
-  const bytes = aligned ? out : out.slice();
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+  const words = wordsOf(out);
+  const m = wordMean(words);
 
   if (filter === 'grey') greyPass(words);
   else if (filter === 'bw') bwPass(words, m * BW_THRESHOLD);
@@ -96,52 +124,58 @@ export function filterPixels(pixels: Pixels, filter: FilterId, out: Pixels = pix
     if (p.boost === 0) tablePass(words, table);
     else boostPass(words, table, p.boost);
   }
-  if (!aligned) out.set(bytes);
+  if (words.buffer !== out.buffer) out.set(new Uint8Array(words.buffer, 0, words.length * 4));
 }
 
 // Every pass reads a word and then writes it, so working in place is safe,
 // and the alpha byte is carried over as read.
 
 function greyPass(words: Uint32Array): void {
-  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
-  const spread = (1 << sr) + (1 << sg) + (1 << sb);
+  const lum = lumTable();
+  const srg = SHIFT_RG, sb = SHIFT_B, alpha = ALPHA;
+  const spread = (1 << SHIFT_R) + (1 << SHIFT_G) + (1 << SHIFT_B);
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
-    const lum = 0.299 * ((w >>> sr) & 255) + 0.587 * ((w >>> sg) & 255) + 0.114 * ((w >>> sb) & 255);
-    words[i] = (w & alpha) | (((lum + ROUND - ROUND) | 0) * spread);
+    const v = lum[(w >>> srg) & 0xffff] + 0.114 * ((w >>> sb) & 255);
+    words[i] = (w & alpha) | (((v + ROUND - ROUND) | 0) * spread);
   }
 }
 
 function bwPass(words: Uint32Array, threshold: number): void {
-  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
+  const lum = lumTable();
+  const srg = SHIFT_RG, sb = SHIFT_B, alpha = ALPHA;
   const white = ~alpha;
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
-    const lum = 0.299 * ((w >>> sr) & 255) + 0.587 * ((w >>> sg) & 255) + 0.114 * ((w >>> sb) & 255);
+    const v = lum[(w >>> srg) & 0xffff] + 0.114 * ((w >>> sb) & 255);
     // A mask, not a branch: a noisy page near the threshold would mispredict.
-    words[i] = (w & alpha) | (-(+(lum > threshold)) & white);
+    words[i] = (w & alpha) | (-(+(v > threshold)) & white);
   }
 }
 
 function tablePass(words: Uint32Array, table: Uint8ClampedArray): void {
-  const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
-  const red = placed(table, sr), green = placed(table, sg), blue = placed(table, sb);
+  const srg = SHIFT_RG, sb = SHIFT_B, alpha = ALPHA;
+  // Red and green through one 64K table of both: one load fewer per pixel.
+  const red = placed(table, SHIFT_R), green = placed(table, SHIFT_G), blue = placed(table, SHIFT_B);
+  const redGreen = new Uint32Array(65536);
+  for (let pair = 0; pair < 65536; pair++) {
+    const w = pair << srg;
+    redGreen[pair] = red[(w >>> SHIFT_R) & 255] | green[(w >>> SHIFT_G) & 255];
+  }
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
-    words[i] = (w & alpha) | red[(w >>> sr) & 255] | green[(w >>> sg) & 255] | blue[(w >>> sb) & 255];
+    words[i] = (w & alpha) | redGreen[(w >>> srg) & 0xffff] | blue[(w >>> sb) & 255];
   }
 }
-
-// The boost's values run from −114.75 to 369.75; rounded, they index a clamp
-// table from −128, which stands in for the clamp's branches.
-const BOOST_OFFSET = 128;
-const BOOST_SPAN = 512;
 
 function boostPass(words: Uint32Array, table: Uint8ClampedArray, boost: number): void {
   const sr = SHIFT_R, sg = SHIFT_G, sb = SHIFT_B, alpha = ALPHA;
   const stored = Float64Array.from(table);
-  const clamped = new Uint8ClampedArray(BOOST_SPAN);
-  for (let k = 0; k < BOOST_SPAN; k++) clamped[k] = k - BOOST_OFFSET;
+  // The boosted values run from −(boost − 1)·255 to boost·255; rounded, they
+  // index a clamp table, which stands in for the clamp's branches.
+  const offset = Math.ceil((boost - 1) * 255) + 1;
+  const clamped = new Uint8ClampedArray(offset + Math.ceil(boost * 255) + 2);
+  for (let k = 0; k < clamped.length; k++) clamped[k] = k - offset;
   const red = placed(clamped, sr), green = placed(clamped, sg), blue = placed(clamped, sb);
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
@@ -150,9 +184,9 @@ function boostPass(words: Uint32Array, table: Uint8ClampedArray, boost: number):
     const b = stored[(w >>> sb) & 255];
     const gl = 0.299 * r + 0.587 * g + 0.114 * b;
     words[i] = (w & alpha)
-      | red[((gl + (r - gl) * boost + ROUND - ROUND) | 0) + BOOST_OFFSET]
-      | green[((gl + (g - gl) * boost + ROUND - ROUND) | 0) + BOOST_OFFSET]
-      | blue[((gl + (b - gl) * boost + ROUND - ROUND) | 0) + BOOST_OFFSET];
+      | red[((gl + (r - gl) * boost + ROUND - ROUND) | 0) + offset]
+      | green[((gl + (g - gl) * boost + ROUND - ROUND) | 0) + offset]
+      | blue[((gl + (b - gl) * boost + ROUND - ROUND) | 0) + offset];
   }
 }
 
