@@ -109,6 +109,21 @@ describe('webEnhance on a drawing surface', () => {
   });
 });
 
+describe('through the bridge', () => {
+  it('Lumaret.native.enhance filters on the page and gives other ids back untouched', async () => {
+    const out = await page.evaluate(async () => {
+      const h = window.filtersHarness;
+      const native = (window as unknown as { Lumaret: { native: { enhance(u: string, f: string): Promise<string> } } }).Lumaret.native;
+      const png = h.photo(33, 21, { type: 'image/png' });
+      const [auto, none] = await Promise.all([native.enhance(png, 'auto'), native.enhance(png, 'none')]);
+      const direct = await h.webEnhance(png, 'auto');
+      const decoded = await h.pixels(auto);
+      return { same: auto === direct, untouched: none === png, size: [decoded?.width, decoded?.height] };
+    });
+    expect(out).toEqual({ same: true, untouched: true, size: [33, 21] });
+  });
+});
+
 describe('decode paths', () => {
   it.each([
     ['JPEG', 'jpeg'],

@@ -84,13 +84,19 @@ export function withOrientation(jpeg: string, orientation: number): string {
   return `data:image/jpeg;base64,${btoa(bytes.slice(0, 2) + String.fromCharCode(...app1) + bytes.slice(2))}`;
 }
 
-function read(image: DecodedImage): Decoded {
+// A CPU-backed surface of the image's size with the image drawn on it.
+function drawn(image: DecodedImage): { canvas: HTMLCanvasElement; g: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = image.width;
   canvas.height = image.height;
   const g = canvas.getContext('2d', { willReadFrequently: true })!;
   g.drawImage(image.source, 0, 0);
   image.close();
+  return { canvas, g };
+}
+
+function read(image: DecodedImage): Decoded {
+  const { g } = drawn(image);
   return { width: image.width, height: image.height, data: g.getImageData(0, 0, image.width, image.height).data };
 }
 
@@ -164,12 +170,7 @@ async function setupBench(width: number, height: number): Promise<number> {
 
 async function roundTrip(url: string, decode: (url: string) => Promise<DecodedImage | null>, encode: (c: HTMLCanvasElement) => Promise<string>, written?: ImageData): Promise<string> {
   const image = (await decode(url))!;
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const g = canvas.getContext('2d', { willReadFrequently: true })!;
-  g.drawImage(image.source, 0, 0);
-  image.close();
+  const { canvas, g } = drawn(image);
   const read = g.getImageData(0, 0, image.width, image.height);
   g.putImageData(written ?? read, 0, 0);
   const out = await encode(canvas);
