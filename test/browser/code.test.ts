@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import * as esbuild from 'esbuild';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen, type OpenedScreen } from '../support/browser';
 import { answer, openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 import type { CodeHarness } from '../support/harness/code';
+import { harnessScript } from '../support/bundle';
 
 declare global {
   interface Window {
@@ -20,15 +19,7 @@ let opened: (OpenedScreen & { host?: HostDouble; dialogs: string[] }) | undefine
 
 beforeAll(async () => {
   browser = await launch();
-  const out = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, '../support/harness/code.ts')],
-    bundle: true,
-    format: 'iife',
-    target: ['chrome80'],
-    write: false,
-    logLevel: 'warning',
-  });
-  harness = out.outputFiles[0].text;
+  harness = await harnessScript('code');
 });
 afterAll(async () => {
   await browser?.close();

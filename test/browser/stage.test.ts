@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import * as esbuild from 'esbuild';
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PHONE, collectErrors, launch } from '../support/browser';
+import { harnessScript } from '../support/bundle';
 
 // A page shaped like the preview: a top bar, the stage taking what is left,
 // and a strip below it. The stage and lens styles are the built style sheet's.
@@ -15,7 +14,7 @@ const FIXTURE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <span class="pv-count" id="pv-pos">2 / 4</span>
 <button type="button" class="pv-zoom" id="pv-zoom" aria-label="Zoom in on this page" data-icon="size"></button>
 <div class="pv-busy"></div></div></div>
-<div class="strip"></div></div><script src="stage-entry.js"></script></body></html>`;
+<div class="strip"></div></div><script src="stage-harness.js"></script></body></html>`;
 
 interface Rect {
   left: number;
@@ -48,14 +47,7 @@ let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  const out = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, '../support/harness/stage.ts')],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'warning',
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await harnessScript('stage');
 });
 afterAll(async () => {
   await browser?.close();
@@ -63,14 +55,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   const base = inject('baseURL');
-  context = await browser.newContext(PHONE);
   // Steps are read where they land, not mid-animation.
-  context.on('page', (p) => void p.emulateMedia({ reducedMotion: 'reduce' }));
+  context = await browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
   page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: 'reduce' });
   errors = collectErrors(page);
   await page.route(`${base}stage.html`, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
-  await page.route(`${base}stage-entry.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
+  await page.route(`${base}stage-harness.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
   await page.goto(`${base}stage.html`);
   cdp = await context.newCDPSession(page);
 });
