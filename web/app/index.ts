@@ -1,12 +1,13 @@
-// Behaviour entry.
+// Behaviour entry: publishes the app namespace, installs the host's hooks and starts the screen.
 import { appearanceMembers } from './appearance/members';
-import { applyAppearance, watchSystemTheme } from './appearance/tokens';
+import { boot, whenParsed } from './shell/boot';
+import { installHooks } from './shell/hooks';
+import { fmtDate, fmtSize, uid } from './shell/util/format';
 import { STORE_APP } from './store';
 
 // The app namespace: an existing `Lumaret` object (the bridge's) is reused, not replaced.
 const lumaret = ((window as unknown as { Lumaret?: { app?: object } }).Lumaret ??= {});
-lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers };
+lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers, fmtSize, fmtDate, uid };
 
-// STAND-IN until boot lands: boot applies the look and follows the system itself.
-applyAppearance();
-watchSystemTheme();
+installHooks();
+whenParsed(boot);

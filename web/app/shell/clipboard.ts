@@ -1,0 +1,8 @@
+/** Put text on the system clipboard where there is one; a refusal is not the person's problem. */
+export function copyText(text: string | null | undefined): void {
+  try {
+    navigator.clipboard?.writeText(text ?? '').catch(() => {});
+  } catch {
+    // no clipboard in this page view
+  }
+}

@@ -1,0 +1,54 @@
+// Moving between screens (each a page of its own) and the one back routine.
+import { queryValue } from './util/format';
+import { currentScreen, isScreenName, TAB_ROOTS } from './screens';
+
+const hooks: (() => boolean)[] = [];
+
+/** The decoded value of `name` in this page's query, null when absent. */
+export function qs(name: string): string | null {
+  return queryValue(location.search, name);
+}
+
+/**
+ * Open a screen: `target` is a screen name with an optional query ("doc?id=d1").
+ * `replace` rewrites the current history entry so back can never return to it.
+ * A target naming no screen is ignored rather than sent to a page that does not exist.
+ */
+export function go(target: string, replace = false): void {
+  const at = target.indexOf('?');
+  const name = at < 0 ? target : target.slice(0, at);
+  if (!isScreenName(name)) return;
+  const url = `${name}.html${at < 0 ? '' : target.slice(at)}`;
+  if (replace) location.replace(url);
+  else location.assign(url);
+}
+
+/** Register a back hook; it answers true when it consumed the back action. */
+export function onBack(hook: () => boolean): void {
+  hooks.push(hook);
+}
+
+/** The back action for the hardware button, the system gesture and every back button. */
+export function goBack(): boolean {
+  const overlay = document.querySelector('.overlay.open');
+  if (overlay) {
+    if (overlay.classList.contains('ask')) overlay.remove();
+    else overlay.classList.remove('open');
+    return true;
+  }
+  for (let i = hooks.length - 1; i >= 0; i--) if (hooks[i]()) return true;
+  const screen = currentScreen();
+  if (screen === 'home') return false;
+  if ((TAB_ROOTS as readonly string[]).includes(screen)) go('home', true);
+  else if (canGoBack()) history.back();
+  else go('home', true);
+  return true;
+}
+
+// history.length also counts entries ahead of this one (after a back), so it is
+// only the fallback; the navigation API knows whether an earlier entry exists.
+function canGoBack(): boolean {
+  const navigation = (window as unknown as { navigation?: { canGoBack?: boolean } }).navigation;
+  if (typeof navigation?.canGoBack === 'boolean') return navigation.canGoBack;
+  return history.length > 1;
+}
