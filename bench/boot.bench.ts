@@ -1,0 +1,62 @@
+// Start-up cost: navigation to the end of `boot` on home, against a blank page
+// with the same head and no scripts (to the end of its DOMContentLoaded), and
+// against the home layout without scripts. Rounds interleave the three pages
+// so drift on a noisy machine hits every side alike.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { PHONE } from '../test/support/browser';
+import { row, type BenchContext } from './context';
+
+const ROUNDS = 25;
+
+export async function run({ browser, baseURL }: BenchContext): Promise<void> {
+  // The comparison pages are served from dist/ beside home, the same way.
+  const dist = resolve(import.meta.dirname, '../dist');
+  const home = readFileSync(join(dist, 'home.html'), 'utf8');
+  const layout = home.replace(/<script[\s\S]*?<\/script>\s*/g, '');
+  const blank = layout.replace(/<body[\s\S]*<\/body>/, '<body class="device"></body>');
+  const extra = { 'bench-blank.html': blank, 'bench-layout.html': layout };
+  for (const [file, html] of Object.entries(extra)) writeFileSync(join(dist, file), html);
+
+  const sides = { blank: [] as number[], layout: [] as number[], home: [] as number[] };
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    for (let round = 0; round <= ROUNDS; round++) {
+      const b = await parsed(page, `${baseURL}bench-blank.html`);
+      const l = await parsed(page, `${baseURL}bench-layout.html`);
+      const h = await booted(page, `${baseURL}home.html`);
+      // The first round warms the cache and the script compiler.
+      if (round === 0) continue;
+      sides.blank.push(b);
+      sides.layout.push(l);
+      sides.home.push(h);
+    }
+  } finally {
+    await context.close();
+    for (const file of Object.keys(extra)) rmSync(join(dist, file), { force: true });
+  }
+
+  const floor = median(sides.blank);
+  row('blank page, same head, no scripts (parsed)', floor);
+  row('home layout, no scripts (parsed)', median(sides.layout), floor);
+  row('home, navigation to end of boot', median(sides.home), floor);
+}
+
+async function parsed(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
+}
+
+async function booted(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const at = await page.evaluate(() => performance.getEntriesByName('lumaret:boot')[0]?.startTime ?? null);
+  if (at === null) throw new Error('home did not finish booting');
+  return at;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, PHONE } from '../support/browser';
+import { loadModules } from '../support/modules';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('toast', () => {
+  it('shows a second message for its own full 1900 ms, in one element that takes no taps', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.clock.install({ time: 0 });
+    await page.goto(`${inject('baseURL')}ocr.html`);
+    await loadModules(page, { toast: 'shell/toast#toast' });
+    // Only the test moves time from here on.
+    await page.clock.pauseAt(60_000);
+    const say = (text: string) => page.evaluate((t) => (window as unknown as { __modules: { toast: (t: string) => void } }).__modules.toast(t), text);
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.toast')].map((t) => ({
+          text: t.textContent,
+          on: t.classList.contains('show'),
+          inRoot: t.parentElement?.classList.contains('app'),
+          taps: getComputedStyle(t).pointerEvents,
+          fade: getComputedStyle(t).transitionDuration,
+        })),
+      );
+
+    await say('Saved');
+    await page.clock.runFor(1200);
+    await say('Deleted');
+    await page.clock.runFor(1899);
+    expect(await shown()).toEqual([{ text: 'Deleted', on: true, inRoot: true, taps: 'none', fade: '0.18s' }]);
+    await page.clock.runFor(2);
+    expect(await shown()).toMatchObject([{ text: 'Deleted', on: false }]);
+    await context.close();
+  });
+
+  it('shows the storage-full report that boot registers', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${inject('baseURL')}home.html`);
+    await page.evaluate(() => (window as unknown as { Lumaret: { app: { DB: { onFull: () => void } } } }).Lumaret.app.DB.onFull());
+    expect(await page.textContent('.app > .toast.show')).toBe('Storage is full — delete a few documents to keep saving');
+    await context.close();
+  });
+});
