@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen } from '../support/browser';
+import { backAnswer, pressBack } from '../support/back';
 import { loadModules } from '../support/modules';
 
 let browser: Browser;
@@ -18,12 +19,11 @@ const depth = (page: Page) => page.evaluate(() => history.length);
 const earlier = (page: Page) => page.evaluate(() => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack);
 const file = (page: Page) => new URL(page.url()).pathname.slice(1) + new URL(page.url()).search;
 
-/** Back, and wait for the page it leads to. */
-async function backTo(page: Page, expected: string): Promise<boolean> {
-  const consumed = await back(page);
-  await page.waitForURL((url) => url.pathname.slice(1) + url.search === expected);
+/** Back, and wait for the page it leads to; gives whether back was consumed. */
+async function backTo(page: Page, expected: string): Promise<boolean | null> {
+  await Promise.all([page.waitForURL((url) => url.pathname.slice(1) + url.search === expected), pressBack(page)]);
   await page.waitForLoadState('load');
-  return consumed;
+  return backAnswer(page);
 }
 
 describe('back', () => {
@@ -103,7 +103,11 @@ describe('go', () => {
     const { page, context } = await openScreen(browser, inject('baseURL'), 'home');
     await loadModules(page, { go: 'shell/nav#go' });
     const go = (target: string, replace?: boolean) =>
-      page.evaluate(([t, r]) => (window as unknown as { __modules: { go: (t: string, r?: boolean) => void } }).__modules.go(t, r), [target, replace] as const);
+      page.evaluate(([t, r]) => {
+        // On a later task, so the evaluation has answered before any navigation starts.
+        const { go } = (window as unknown as { __modules: { go: (t: string, r?: boolean) => void } }).__modules;
+        setTimeout(() => go(t, r));
+      }, [target, replace] as const);
 
     await go('nowhere');
     await go('https://example.com/doc');

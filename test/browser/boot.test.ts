@@ -1,7 +1,8 @@
 // Start-up on every screen: the host steps, their order, the handed-over moment.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen, PHONE, type OpenOptions } from '../support/browser';
+import { openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,41 +12,22 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Call = [string, ...unknown[]];
+// Every host method boot may reach; the double records each call in order.
+const HOST: HostScript = {
+  setSecure: returns(),
+  screenChanged: returns(),
+  banner: returns(),
+  adMoment: returns(),
+  setStatusBar: returns(),
+  haptic: returns(),
+};
+const STEPS = ['setSecure', 'screenChanged', 'banner', 'adMoment'];
 
-// A recording bridge standing in for the bridge module until it lands; it
-// lives on the namespace object the behaviour module binds to.
-function recordingBridge(): void {
-  const calls: unknown[][] = [];
-  const record =
-    (method: string) =>
-    (...args: unknown[]) => {
-      calls.push([method, ...args]);
-    };
-  const w = window as unknown as Record<string, unknown>;
-  w.__bridgeCalls = calls;
-  w.Lumaret = {
-    kept: true,
-    native: {
-      available: true,
-      haptic: record('haptic'),
-      setSecure: record('setSecure'),
-      statusBar: record('statusBar'),
-      screenChanged: record('screenChanged'),
-      banner: record('banner'),
-      adMoment: record('adMoment'),
-    },
-  };
+async function boot(name: string, options: OpenOptions & { script?: HostScript } = {}) {
+  return openScreenWithHost(browser, inject('baseURL'), name, { ...HOST, ...options.script }, options);
 }
 
-async function withBridge(name: string, options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = options.context ?? (await browser.newContext(PHONE));
-  await context.addInitScript(recordingBridge);
-  return openScreen(browser, inject('baseURL'), name, { ...options, context });
-}
-
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { __bridgeCalls: Call[] }).__bridgeCalls);
-const hostSteps = (list: Call[]) => list.filter(([m]) => m !== 'haptic' && m !== 'statusBar');
+const steps = async (host: HostDouble) => (await host.calls()).filter((c) => STEPS.includes(c.method)).map((c) => [c.method, ...c.args]);
 const moment = (page: Page) => page.evaluate(() => sessionStorage.getItem('lumaret.moment'));
 
 // Screens with a bar docked to the bottom edge decline the banner.
@@ -65,28 +47,36 @@ const BANNER: [string, boolean][] = [
 ];
 
 describe('boot', () => {
-  it.each(BANNER)('%s reports itself, then asks for a banner: %s', async (name, banner) => {
-    const { page, context, errors } = await withBridge(name);
-    expect(hostSteps(await calls(page))).toEqual([
+  it.each(BANNER)('%s reports itself to the host, then asks for a banner: %s', async (name, banner) => {
+    const { page, context, host, errors } = await boot(name);
+    expect(await steps(host)).toEqual([
       ['setSecure', true],
       ['screenChanged', name],
       ['banner', banner],
     ]);
+    expect(await page.title()).toMatch(/^Lumaret · /);
     expect(errors).toEqual([]);
     await context.close();
   });
 
+  it('sets the screenshot protection from the settings record', async () => {
+    const { context, host } = await boot('settings', { storage: { 'lumaret.prefs': '{"secure":false}' } });
+    expect((await steps(host))[0]).toEqual(['setSecure', false]);
+    await context.close();
+  });
+
   it('raises a handed-over moment once, after the screen report and the banner request', async () => {
-    const { page, context, errors } = await withBridge('doc', { session: { 'lumaret.moment': 'scan-complete' } });
-    expect(hostSteps(await calls(page))).toEqual([
+    const { page, context, host, errors } = await boot('doc', { session: { 'lumaret.moment': 'scan-complete' } });
+    expect(await steps(host)).toEqual([
       ['setSecure', true],
       ['screenChanged', 'doc'],
       ['banner', false],
       ['adMoment', 'scan-complete'],
     ]);
     expect(await moment(page)).toBeNull();
+    host.clear();
     await page.reload();
-    expect(hostSteps(await calls(page))).toEqual([
+    expect(await steps(host)).toEqual([
       ['setSecure', true],
       ['screenChanged', 'doc'],
       ['banner', false],
@@ -95,11 +85,19 @@ describe('boot', () => {
     await context.close();
   });
 
-  it('skips every host step without a bridge, leaving a handed-over moment in place', async () => {
-    const { page, context, errors } = await openScreen(browser, inject('baseURL'), 'ocr', {
-      session: { 'lumaret.moment': 'scan-complete' },
-    });
+  it('reaches no host method when the page runs outside the host', async () => {
+    const { context, host, errors } = await boot('home', { script: { appVersion: null }, session: { 'lumaret.moment': 'scan-complete' } });
+    expect(await steps(host)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('skips the host steps without a bridge, leaving a handed-over moment in place', async () => {
+    const context = await browser.newContext(PHONE);
+    await context.route(`${inject('baseURL')}native.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    const { page, host, errors } = await boot('ocr', { context, session: { 'lumaret.moment': 'scan-complete' } });
     expect(await page.evaluate(() => (window as unknown as { Lumaret?: { native?: unknown } }).Lumaret?.native)).toBeUndefined();
+    expect(await steps(host)).toEqual([]);
     expect(await moment(page)).toBe('scan-complete');
     expect(errors).toEqual([]);
     await context.close();
@@ -114,8 +112,8 @@ describe('boot', () => {
         },
       });
     });
-    const { page, errors } = await withBridge('home', { context });
-    expect(hostSteps(await calls(page))).toEqual([
+    const { host, errors } = await boot('home', { context });
+    expect(await steps(host)).toEqual([
       ['setSecure', true],
       ['screenChanged', 'home'],
       ['banner', true],
@@ -129,21 +127,32 @@ describe('boot', () => {
     const base = inject('baseURL');
     const html = (await (await fetch(`${base}home.html`)).text()).replace(' data-screen="home"', '');
     await context.route(`${base}nameless.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
-    const { page, errors } = await withBridge('nameless', { context });
+    const { page, host, errors } = await boot('nameless', { context });
     expect(await page.evaluate(() => document.body.hasAttribute('data-screen'))).toBe(false);
-    expect(hostSteps(await calls(page))).toContainEqual(['screenChanged', 'home']);
+    expect(await steps(host)).toContainEqual(['screenChanged', 'home']);
     expect(await page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack())).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('adds the app member to an existing namespace object', async () => {
-    const { page, context } = await withBridge('home');
+  it('adds the app member to the namespace object already there', async () => {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(() => {
+      (window as unknown as { Lumaret: object }).Lumaret = { kept: true };
+    });
+    const { page } = await openScreen(browser, inject('baseURL'), 'home', { context });
     const seen = await page.evaluate(() => {
       const ns = (window as unknown as { Lumaret: { kept?: boolean; native?: unknown; app: Record<string, (x?: unknown) => unknown> } }).Lumaret;
-      return { kept: ns.kept, native: !!ns.native, size: ns.app.fmtSize(1048576), date: ns.app.fmtDate(0) !== '', id: /^d/.test(String(ns.app.uid())) };
+      return {
+        kept: ns.kept,
+        native: typeof ns.native,
+        size: ns.app.fmtSize(1048576),
+        date: ns.app.fmtDate(new Date(2024, 5, 15, 12).getTime()),
+        id: /^d[0-9a-z]+$/.test(String(ns.app.uid())),
+        members: ['DB', 'docById', 'hydrate', 'applyLook', 'THEMES', 'K_DOCS'].filter((m) => !(m in ns.app)),
+      };
     });
-    expect(seen).toEqual({ kept: true, native: true, size: '1.0 MB', date: true, id: true });
+    expect(seen).toEqual({ kept: true, native: 'object', size: '1.0 MB', date: 'Jun 15, 2024', id: true, members: [] });
     await context.close();
   });
 

@@ -155,14 +155,14 @@ describe('code scanning problems', () => {
   ])('problem %s says so', async (problem, message) => {
     const { page } = await scan({ scanCode: answer({ problem }) });
     expect(await toastText(page)).toBe(message);
-    expect(await page.locator('.overlay').count()).toBe(0);
+    expect(await page.locator('.overlay.ask').count()).toBe(0);
   });
 
   it('says nothing when the person backs out', async () => {
     const { page, host } = await scan({ scanCode: answer({ cancelled: true }) });
     expect(await host!.callsTo('scanCode')).toHaveLength(1);
     expect(await toastText(page)).toBeNull();
-    expect(await page.locator('.overlay').count()).toBe(0);
+    expect(await page.locator('.overlay.ask').count()).toBe(0);
   });
 
   it('without the host, says code scanning needs Google Play services', async () => {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen, PHONE } from '../support/browser';
+import { pressBack } from '../support/back';
 import { loadModules } from '../support/modules';
 
 let browser: Browser;
@@ -104,7 +105,7 @@ describe('withDoc', () => {
     expect(await page.evaluate(() => (window as unknown as { __veilMarks: string[] }).__veilMarks)).toContain('screen-busy declined');
     expect(new URL(page.url()).pathname).toBe(`/${name}.html`);
 
-    await Promise.all([page.waitForURL(/documents\.html$/), page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack())]);
+    await Promise.all([page.waitForURL(/documents\.html$/), pressBack(page)]);
     await context.close();
   });
 

@@ -42,11 +42,16 @@ describe('toast', () => {
     await context.close();
   });
 
-  it('shows the storage-full report that boot registers', async () => {
+  it('says so when the key-value store refuses a write', async () => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${inject('baseURL')}home.html`);
-    await page.evaluate(() => (window as unknown as { Lumaret: { app: { DB: { onFull: () => void } } } }).Lumaret.app.DB.onFull());
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      };
+      (window as unknown as { Lumaret: { app: { DB: { set: (k: string, v: unknown) => void } } } }).Lumaret.app.DB.set('lumaret.folders', ['Bills']);
+    });
     expect(await page.textContent('.app > .toast.show')).toBe('Storage is full — delete a few documents to keep saving');
     await context.close();
   });

@@ -2,6 +2,7 @@
 import { appearanceMembers } from './appearance/members';
 import { boot, whenParsed } from './shell/boot';
 import { installHooks } from './shell/hooks';
+import { wireSearchReturn } from './shell/keyboard';
 import { fmtDate, fmtSize, uid } from './shell/util/format';
 import { STORE_APP } from './store';
 
@@ -10,4 +11,5 @@ const lumaret = ((window as unknown as { Lumaret?: { app?: object } }).Lumaret ?
 lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers, fmtSize, fmtDate, uid };
 
 installHooks();
+wireSearchReturn();
 whenParsed(boot);

@@ -12,8 +12,6 @@ import { currentScreen, screenRoutine } from './screens';
 import { paintTabBar } from './tabbar';
 import { toast } from './toast';
 
-const STORAGE_FULL = 'Storage is full — delete a few documents to keep saving';
-
 let booted = false;
 
 /** Run `fn` once the layout is parsed: at once when parsing is already complete. */
@@ -34,8 +32,8 @@ export function boot(): void {
   applyAppearance();
   watchSystemTheme();
 
-  // Before anything that may write.
-  DB.onFull = () => toast(STORAGE_FULL);
+  // Before anything that may write; the store gives the message.
+  DB.onFull = toast;
 
   if (native) {
     native.setSecure(prefs().secure !== false);

@@ -1,6 +1,7 @@
 // Loading the one stored document a screen shows (doc, edit, ocr, export).
+import { hydrate } from '../store/documents';
+import { docById, type Doc } from '../store/records';
 import { frameLoading } from './busy';
-import { docById, hydrate, type StoredDoc } from './doc-store';
 import { screenFailed } from './log';
 import { qs } from './nav';
 import { layoutScreen } from './screens';
@@ -10,9 +11,9 @@ import { layoutScreen } from './screens';
  * captures when `wantSrc`), and call `fn` with it; with null at once, and no
  * busy indicator, when no record has that id.
  */
-export function withDoc(fn: (doc: StoredDoc | null) => void, wantSrc = false): Promise<void> {
+export function withDoc(fn: (doc: Doc | null) => void, wantSrc = false): Promise<void> {
   const failed = screenFailed(layoutScreen() ?? 'screen');
-  let record: StoredDoc | null;
+  let record: Doc | null;
   try {
     const id = qs('id');
     record = id === null ? null : docById(id);
@@ -23,7 +24,7 @@ export function withDoc(fn: (doc: StoredDoc | null) => void, wantSrc = false): P
   }
   if (!record) return Promise.resolve();
   const stop = frameLoading();
-  return new Promise<StoredDoc>((resolve) => resolve(hydrate(record, wantSrc)))
+  return new Promise<Doc>((resolve) => resolve(hydrate(record, wantSrc)))
     .then((doc) => {
       stop();
       fn(doc);
