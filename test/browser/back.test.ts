@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen } from '../support/browser';
 import { backAnswer, pressBack } from '../support/back';
-import { loadModules } from '../support/modules';
+import { harnessScript } from '../support/bundle';
+import type { ShellHarness } from '../support/harness/shell';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -101,11 +102,11 @@ describe('back', () => {
 describe('go', () => {
   it('adds an entry, or replaces the current one, and ignores a target that names no screen', async () => {
     const { page, context } = await openScreen(browser, inject('baseURL'), 'home');
-    await loadModules(page, { go: 'shell/nav#go' });
+    await page.addScriptTag({ content: await harnessScript('shell') });
     const go = (target: string, replace?: boolean) =>
       page.evaluate(([t, r]) => {
         // On a later task, so the evaluation has answered before any navigation starts.
-        const { go } = (window as unknown as { __modules: { go: (t: string, r?: boolean) => void } }).__modules;
+        const { go } = (window as unknown as { shellHarness: ShellHarness }).shellHarness;
         setTimeout(() => go(t, r));
       }, [target, replace] as const);
 
@@ -119,7 +120,7 @@ describe('go', () => {
     expect(file(page)).toBe('doc.html?id=a%20b%2Fc');
     expect(await depth(page)).toBe(entries + 1);
 
-    await loadModules(page, { go: 'shell/nav#go' });
+    await page.addScriptTag({ content: await harnessScript('shell') });
     await Promise.all([page.waitForURL(/documents\.html/), go('documents', true)]);
     expect(await depth(page)).toBe(entries + 1);
     await page.goBack();

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen, PHONE } from '../support/browser';
 import { pressBack } from '../support/back';
-import { loadModules } from '../support/modules';
+import { harnessScript } from '../support/bundle';
+import type { ShellHarness } from '../support/harness/shell';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ const STORED = JSON.stringify([{ id: 'd1', name: 'Lease', kind: 'pdf', ext: true
 
 // Records every busy layer that ever appears, and calls withDoc with a recording callback.
 async function prepare(page: Page): Promise<void> {
-  await loadModules(page, { withDoc: 'shell/doc#withDoc' });
+  await page.addScriptTag({ content: await harnessScript('shell') });
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     const seen: string[] = [];
@@ -31,9 +32,9 @@ async function prepare(page: Page): Promise<void> {
 
 function withDoc(page: Page, options: { wantSrc?: boolean; fail?: boolean; settle?: boolean } = {}) {
   return page.evaluate(({ wantSrc, fail, settle = true }) => {
-    const w = window as unknown as Record<string, unknown> & { __modules: { withDoc: (fn: (d: unknown) => void, src?: boolean) => Promise<void> } };
+    const w = window as unknown as Record<string, unknown> & { shellHarness: ShellHarness };
     w.__loaded = undefined;
-    const done = w.__modules.withDoc((doc) => {
+    const done = w.shellHarness.withDoc((doc) => {
       w.__loaded = doc === null ? null : (doc as { id: string }).id;
       if (fail) throw new Error('paint broke');
     }, wantSrc);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE } from '../support/browser';
-import { loadModules } from '../support/modules';
+import { harnessScript } from '../support/bundle';
+import type { ShellHarness } from '../support/harness/shell';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,10 +18,10 @@ describe('toast', () => {
     const page = await context.newPage();
     await page.clock.install({ time: 0 });
     await page.goto(`${inject('baseURL')}ocr.html`);
-    await loadModules(page, { toast: 'shell/toast#toast' });
+    await page.addScriptTag({ content: await harnessScript('shell') });
     // Only the test moves time from here on.
     await page.clock.pauseAt(60_000);
-    const say = (text: string) => page.evaluate((t) => (window as unknown as { __modules: { toast: (t: string) => void } }).__modules.toast(t), text);
+    const say = (text: string) => page.evaluate((t) => (window as unknown as { shellHarness: ShellHarness }).shellHarness.toast(t), text);
     const shown = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('.toast')].map((t) => ({

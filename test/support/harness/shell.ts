@@ -1,0 +1,10 @@
+// Test bundle: shell operations that no screen calls yet, added to a built
+// screen. Each bundle is its own copy, with its own module state.
+import { withDoc } from '../../../web/app/shell/doc';
+import { go } from '../../../web/app/shell/nav';
+import { toast } from '../../../web/app/shell/toast';
+
+const harness = { go, toast, withDoc };
+
+export type ShellHarness = typeof harness;
+(window as unknown as { shellHarness: ShellHarness }).shellHarness = harness;
