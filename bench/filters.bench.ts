@@ -4,7 +4,7 @@ import { openFilters } from '../test/support/filters-page';
 import { row, type BenchContext } from './context';
 
 const PROCESSING = ['auto', 'doc', 'grey', 'bw', 'magic'];
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 export async function run(ctx: BenchContext): Promise<void> {
   const { page, context } = await openFilters(ctx.browser, ctx.baseURL);
@@ -14,7 +14,7 @@ export async function run(ctx: BenchContext): Promise<void> {
 
     const kinds = [
       'floor', 'floor:element', 'floor:toDataURL',
-      ...PROCESSING.flatMap((f) => [`floor:${f}`, `enhance:${f}`, `kernel:${f}`]),
+      ...PROCESSING.flatMap((f) => [`enhance:${f}`, `kernel:${f}`]),
     ];
     const times = new Map<string, number[]>(kinds.map((k) => [k, []]));
     const sizes = new Map<string, number>();
@@ -33,22 +33,13 @@ export async function run(ctx: BenchContext): Promise<void> {
     const floor = median('floor');
     const mb = (k: string) => `${((sizes.get(k) ?? 0) / 1e6).toFixed(1)} MB`;
 
-    console.log('\nplatform floor: decode + read + write + encode (ratio to the bitmap path)');
-    row('bitmap, toBlob JPEG 0.9 (the path webEnhance takes)', floor, floor);
-    row('image element, toBlob JPEG 0.9', median('floor:element'), floor);
-    row('bitmap, toDataURL JPEG 0.9', median('floor:toDataURL'), floor);
+    console.log('\nplatform floor: decode + read + write + JPEG 0.9 encode');
+    row('bitmap, toBlob JPEG (webEnhance\'s path)', floor, floor);
+    row('image element, toBlob JPEG', median('floor:element'), floor);
+    row('bitmap, toDataURL JPEG', median('floor:toDataURL'), floor);
 
     console.log('\nwebEnhance, whole call, ratio to the floor (goal ≤ 1.10×)');
     for (const f of PROCESSING) row(`webEnhance "${f}" (${mb(`enhance:${f}`)} out)`, median(`enhance:${f}`), floor);
-
-    // A stretched page encodes slower than the photo: its noise is amplified.
-    console.log('\nthe floor writing each filter\'s result (same encoder work, no pixel work), and');
-    console.log('webEnhance against it');
-    for (const f of PROCESSING) {
-      const own = median(`floor:${f}`);
-      row(`floor with the "${f}" result`, own, floor);
-      row(`  webEnhance "${f}" / that floor`, median(`enhance:${f}`), own);
-    }
 
     console.log('\npixel work alone: mean and pass over 12 MP (ratio to the floor)');
     for (const f of PROCESSING) row(`kernel "${f}"`, median(`kernel:${f}`), floor);

@@ -143,15 +143,13 @@ interface BenchState {
   height: number;
   pixels: Uint8ClampedArray;
   work: Uint8ClampedArray;
-  /** Each filter's result, ready to write: the floor for that filter's output. */
-  filtered: Map<string, ImageData>;
   runs: number;
   /** Length of the last result, in characters. */
   lastLength: number;
 }
 
 const bench: BenchState = {
-  photo: '', width: 0, height: 0, pixels: new Uint8ClampedArray(0), work: new Uint8ClampedArray(0), filtered: new Map(), runs: 0, lastLength: 0,
+  photo: '', width: 0, height: 0, pixels: new Uint8ClampedArray(0), work: new Uint8ClampedArray(0), runs: 0, lastLength: 0,
 };
 
 async function setupBench(width: number, height: number): Promise<number> {
@@ -160,19 +158,13 @@ async function setupBench(width: number, height: number): Promise<number> {
   bench.height = height;
   bench.pixels = (await pixels(bench.photo, 'bitmap'))!.data;
   bench.work = new Uint8ClampedArray(bench.pixels.length);
-  for (const id of KNOWN_FILTERS) {
-    const data = new ImageData(width, height);
-    filterPixels(bench.pixels, id, data.data);
-    bench.filtered.set(id, data);
-  }
   return bench.photo.length;
 }
 
-async function roundTrip(url: string, decode: (url: string) => Promise<DecodedImage | null>, encode: (c: HTMLCanvasElement) => Promise<string>, written?: ImageData): Promise<string> {
+async function roundTrip(url: string, decode: (url: string) => Promise<DecodedImage | null>, encode: (c: HTMLCanvasElement) => Promise<string>): Promise<string> {
   const image = (await decode(url))!;
   const { canvas, g } = drawn(image);
-  const read = g.getImageData(0, 0, image.width, image.height);
-  g.putImageData(written ?? read, 0, 0);
+  g.putImageData(g.getImageData(0, 0, image.width, image.height), 0, 0);
   const out = await encode(canvas);
   canvas.width = 0;
   return out;
@@ -182,10 +174,9 @@ const toDataUrl = async (canvas: HTMLCanvasElement) => canvas.toDataURL('image/j
 
 /**
  * One timed run in ms. "floor": the round trip writing back what it read;
- * "floor:<id>": writing that filter's precomputed result instead (same encoder
- * work as the filter, no pixel work); "floor:element", "floor:toDataURL": the
- * other decode and encode paths; "enhance:<id>": webEnhance; "kernel:<id>":
- * the mean and pass alone over the decoded photo.
+ * "floor:element", "floor:toDataURL": the other decode and encode paths;
+ * "enhance:<id>": webEnhance; "kernel:<id>": the mean and pass alone over the
+ * decoded photo.
  */
 async function benchRun(kind: string): Promise<number> {
   const url = variant(bench.photo, ++bench.runs);
@@ -197,7 +188,6 @@ async function benchRun(kind: string): Promise<number> {
   } else if (what === 'enhance') work = () => webEnhance(url, id);
   else if (id === 'element') work = () => roundTrip(url, decodeElement, encodeJpeg);
   else if (id === 'toDataURL') work = () => roundTrip(url, decodeBitmap, toDataUrl);
-  else if (id) work = () => roundTrip(url, decodeBitmap, encodeJpeg, bench.filtered.get(id));
   else work = () => repaint(url, () => undefined);
   const start = performance.now();
   const out = await work();
