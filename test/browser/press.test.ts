@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch, PHONE, type OpenedScreen } from '../support/browser';
+import { installHost, returns, type HostDouble } from '../support/host';
 import { openPrompts } from '../support/prompt-page';
 
 let browser: Browser;
@@ -19,6 +20,7 @@ afterEach(async () => {
 interface Held {
   page: Page;
   cdp: CDPSession;
+  host: HostDouble;
   log: () => Promise<string[]>;
   centre: { x: number; y: number };
 }
@@ -28,6 +30,7 @@ interface Held {
 async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
   const context = await browser.newContext(PHONE);
   await context.clock.install();
+  const host = await installHost(context, { haptic: returns() });
   opened = await openPrompts(browser, inject('baseURL'), 'home', { context });
   const { page } = opened;
   await page.evaluate((kind) => {
@@ -51,6 +54,7 @@ async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
   return {
     page,
     cdp: await context.newCDPSession(page),
+    host,
     log: () => page.evaluate(() => (window as unknown as { pressLog: string[] }).pressLog.slice()),
     centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   };
@@ -71,20 +75,18 @@ async function touch(held: Held, holdMs: number, moveBy = 0): Promise<void> {
 }
 
 describe('longPress', () => {
-  it('fires after 450 ms and swallows the tap that ends it, for the element and its ancestors', async () => {
+  it('fires at 450 ms, not before, and swallows the tap that ends it for the element and its ancestors', async () => {
     const held = await setup();
-    await touch(held, 450);
-    expect(await held.log()).toEqual(['held']);
-    // The next tap is an ordinary one again.
-    await touch(held, 50);
-    expect(await held.log()).toEqual(['held', 'tap', 'ancestor tap']);
-  });
-
-  it('a release before 450 ms is a tap and never fires', async () => {
-    const held = await setup();
-    await touch(held, 300);
+    // Released just short of the hold: a tap, and the timer is gone for good.
+    await touch(held, 449);
     await held.page.clock.runFor(1000);
     expect(await held.log()).toEqual(['tap', 'ancestor tap']);
+    await touch(held, 450);
+    expect(await held.log()).toEqual(['tap', 'ancestor tap', 'held']);
+    expect(await held.host.callsTo('haptic')).toEqual([['click']]);
+    // The next tap is an ordinary one again.
+    await touch(held, 50);
+    expect(await held.log()).toEqual(['tap', 'ancestor tap', 'held', 'tap', 'ancestor tap']);
   });
 
   it('a touch that moves at all never fires', async () => {

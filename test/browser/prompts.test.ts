@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, type OpenedScreen } from '../support/browser';
+import { launch, PHONE, type OpenedScreen } from '../support/browser';
+import { installHost, returns, type HostDouble } from '../support/host';
 import { openPrompts } from '../support/prompt-page';
 
 let browser: Browser;
@@ -19,6 +20,13 @@ afterEach(async () => {
 async function open(options: Parameters<typeof openPrompts>[3] = {}): Promise<Page> {
   opened = await openPrompts(browser, inject('baseURL'), 'home', options);
   return opened.page;
+}
+
+// A page whose host records haptics.
+async function openWithHost(): Promise<{ page: Page; host: HostDouble }> {
+  const context = await browser.newContext(PHONE);
+  const host = await installHost(context, { haptic: returns() });
+  return { page: await open({ context }), host };
 }
 
 const answers = (page: Page) => page.evaluate(() => window.promptHarness.answers);
@@ -253,17 +261,19 @@ describe('askList', () => {
     expect(await answers(page)).toEqual([{ prompt: 'list', value: ['a', 'b', 'd'], sheetInPage: false }]);
   });
 
-  it('refuses a choice past max and tells why', async () => {
-    const page = await open();
+  it('refuses a choice past max with a toast, and gives a tick per change and success on Save', async () => {
+    const { page, host } = await openWithHost();
     await page.evaluate(() => window.promptHarness.askList({
-      title: 'Tools', max: 2, selected: ['a', 'b'],
+      title: 'Tools', max: 2, selected: ['a'],
       options: [{ id: 'a', label: 'A' }, { id: 'b', label: 'B' }, { id: 'c', label: 'C' }],
     }));
-    const said: string[] = [];
-    page.on('console', (message) => said.push(message.text()));
+    await page.locator('.overlay.ask .opt-row', { hasText: 'B' }).tap();
     await page.locator('.overlay.ask .opt-row', { hasText: 'C' }).tap();
     expect((await numbers(page)).map((row) => row.number)).toEqual(['1', '2', null]);
-    await expect.poll(() => said).toContain('That is the most you can show at once');
+    expect(await page.locator('.toast.show').textContent()).toBe('That is the most you can show at once');
+    await page.tap('.overlay.ask .sheet-btn.primary');
+    expect(await answers(page)).toEqual([{ prompt: 'list', value: ['a', 'b'], sheetInPage: false }]);
+    expect(await host.callsTo('haptic')).toEqual([['tick'], ['success']]);
   });
 
   it('may save an empty list; Cancel and the scrim answer nothing', async () => {
@@ -295,6 +305,32 @@ describe('askChoice', () => {
     expect(rows).toEqual([['trash', 'Delete permanently', null], ['docs', 'Keep them', 'Nothing changes']]);
     await page.locator('.overlay.ask .opt-row', { hasText: 'Keep them' }).tap();
     expect(await answers(page)).toEqual([{ prompt: 'choice', value: 'no', sheetInPage: false }]);
+  });
+});
+
+describe('back', () => {
+  it('closes a prompt without answering; a second back acts on the screen', async () => {
+    const page = await open();
+    await page.evaluate(() => window.promptHarness.askText({ title: 'Name', value: 'Kept' }));
+    const back = () => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
+    expect(await back()).toBe(true);
+    expect(await promptCount(page)).toBe(0);
+    expect(await answers(page)).toEqual([]);
+    // Home with nothing open: back leaves the app.
+    expect(await back()).toBe(false);
+  });
+
+  it('removes a prompt but only closes a layout-held sheet', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      document.getElementById('sheet')!.classList.add('open');
+      window.promptHarness.askChoice('Move to', [{ id: 'a', label: 'A' }]);
+    });
+    const back = () => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
+    expect(await back()).toBe(true);
+    expect(await back()).toBe(true);
+    expect(await page.locator('#sheet').count()).toBe(1);
+    expect(await page.locator('.overlay.open, .overlay.ask').count()).toBe(0);
   });
 });
 

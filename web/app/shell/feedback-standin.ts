@@ -1,4 +1,5 @@
-// TEMPORARY stand-in until the shell's own toast and haptic land; delete then.
+// TEMPORARY stand-in, no longer used by the sheets; its remaining callers should import
+// toast from "./toast" and haptic from "./native", and then delete this file.
 export function toast(message: string): void {
   console.info(message);
 }

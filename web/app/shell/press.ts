@@ -1,7 +1,7 @@
 // Press and hold. A press that fires does not also count as a tap: the click
 // that ends it is swallowed before any element, the held one or its ancestors,
 // sees it.
-import { haptic } from './feedback-standin';
+import { haptic } from './native';
 
 export const LONG_PRESS_MS = 450;
 

@@ -1,9 +1,10 @@
 // The four questions the app asks, each a prompt sheet built afresh, opened at
 // once and removed when it closes. A callback runs at most once, after closing.
-import { haptic, toast } from './feedback-standin';
 import { paintIcons } from './icons';
+import { haptic } from './native';
 import { filterOptions, startChosen, toggleChosen, wantsFilter, type Option } from './options';
 import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow, sheetButtons } from './sheets';
+import { toast } from './toast';
 
 export type { Option } from './options';
 
