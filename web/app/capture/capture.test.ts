@@ -1,0 +1,145 @@
+// The capture path against a scripted bridge, on the real store (inline here:
+// this environment has no object database).
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../store/kv';
+import { K_PENDING } from '../store/model';
+import { prefs, savePrefs } from '../store/records';
+import { NO_SCANNER, stagePages, startCapture } from './capture';
+
+const fake = vi.hoisted(() => ({
+  native: {
+    haptic: vi.fn(),
+    scan: vi.fn<(options?: unknown) => Promise<string[] | null>>(),
+    pickImages: vi.fn<() => Promise<string[] | null>>(),
+  },
+  go: vi.fn(),
+  toast: vi.fn(),
+  codeScan: vi.fn(async () => {}),
+}));
+
+vi.mock('./spine-standin', () => ({
+  native: fake.native,
+  go: fake.go,
+  toast: fake.toast,
+  haptic: (kind: string) => fake.native.haptic(kind),
+}));
+vi.mock('./code', () => ({ startCodeScan: fake.codeScan }));
+
+const A = 'data:image/jpeg;base64,AAAA';
+const B = 'data:image/jpeg;base64,BBBB';
+const C = 'data:image/png;base64,CCCC';
+
+function stored(): { kind: string; intent: string; pages: { filter: string; img?: string }[] } | null {
+  return DB.get(K_PENDING, null);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+  fake.native.scan.mockResolvedValue([]);
+  fake.native.pickImages.mockResolvedValue([]);
+});
+
+describe('the scanner request', () => {
+  it('sends the mode, the limit and the edge setting, and remembers an explicit mode', async () => {
+    await startCapture({ mode: 'id' });
+    expect(fake.native.haptic).toHaveBeenCalledWith('click');
+    expect(prefs().scanMode).toBe('id');
+    await startCapture();
+    savePrefs({ ...prefs(), autoDetect: false });
+    await startCapture({ mode: 'book' });
+    expect(fake.native.scan.mock.calls.map(([o]) => o)).toEqual([
+      { mode: 'id', limit: 2, auto: true },
+      { mode: 'id', limit: 2, auto: true },
+      { mode: 'book', limit: 20, auto: false },
+    ]);
+  });
+
+  it('starts code scanning for qr, with nothing staged and nothing remembered', async () => {
+    savePrefs({ scanMode: 'book' });
+    await startCapture({ mode: 'qr' });
+    expect(fake.codeScan).toHaveBeenCalledOnce();
+    expect(fake.native.scan).not.toHaveBeenCalled();
+    expect(prefs().scanMode).toBe('book');
+    expect(stored()).toBeNull();
+  });
+
+  it('backing out of the scanner does nothing: no picker, no toast, no preview', async () => {
+    await startCapture();
+    expect(fake.native.pickImages).not.toHaveBeenCalled();
+    expect(fake.toast).not.toHaveBeenCalled();
+    expect(fake.go).not.toHaveBeenCalled();
+  });
+
+  it('a missing scanner says so and offers the picker, whose images are staged in the same mode and intent', async () => {
+    fake.native.scan.mockResolvedValue(null);
+    fake.native.pickImages.mockResolvedValue([A]);
+    await startCapture({ mode: 'id', intent: 'ocr' });
+    expect(fake.toast).toHaveBeenCalledWith(NO_SCANNER);
+    expect(stored()).toMatchObject({ kind: 'id', intent: 'ocr', pages: [{ img: A, filter: 'auto' }] });
+    expect(fake.go).toHaveBeenCalledWith('preview');
+  });
+
+  it('a missing scanner and an empty pick stage nothing', async () => {
+    fake.native.scan.mockResolvedValue(null);
+    await startCapture();
+    expect(fake.toast).toHaveBeenCalledWith(NO_SCANNER);
+    expect(stored()).toBeNull();
+    expect(fake.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('staging', () => {
+  it('joins a pending scan that has pages, keeping its kind and intent, with the current filter setting', async () => {
+    savePrefs({ filter: 'doc' });
+    await stagePages([A, B, C], 'id', 'ocr');
+    savePrefs({ filter: 'bw' });
+    fake.native.scan.mockResolvedValue([B, A]);
+    await startCapture({ mode: 'document' });
+    expect(stored()).toEqual({
+      kind: 'id',
+      intent: 'ocr',
+      docId: '',
+      name: '',
+      pages: [
+        { filter: 'doc', img: A },
+        { filter: 'doc', img: B },
+        { filter: 'doc', img: C },
+        { filter: 'bw', img: B },
+        { filter: 'bw', img: A },
+      ],
+    });
+  });
+
+  it('makes a new scan of kind pdf for document and book, with an empty intent', async () => {
+    await stagePages([A], 'book');
+    expect(stored()).toMatchObject({ kind: 'pdf', intent: '', pages: [{ img: A, filter: 'auto' }] });
+  });
+
+  it('opens the preview only once the scan is stored', async () => {
+    let seen: unknown = 'not called';
+    fake.go.mockImplementation(() => (seen = stored()?.pages.length));
+    await stagePages([A, B], 'document');
+    expect(seen).toBe(2);
+  });
+
+  it('does not open the preview on a scan the store refused', async () => {
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await stagePages([A], 'document');
+    } finally {
+      setItem.mockRestore();
+    }
+    expect(fake.go).not.toHaveBeenCalled();
+  });
+
+  it('keeps only image data from the scanner', async () => {
+    await stagePages(['', 'https://example.com/x.jpg', 'javascript:alert(1)', A, 7 as unknown as string], 'document');
+    expect(stored()?.pages).toEqual([{ filter: 'auto', img: A }]);
+    vi.clearAllMocks();
+    await stagePages(['file:///sdcard/x.jpg'], 'document');
+    expect(fake.go).not.toHaveBeenCalled();
+  });
+});
