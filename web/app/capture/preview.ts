@@ -380,8 +380,7 @@ export function runPreview(pending: Pending | null): void {
       state.busy = false;
       next.disabled = false;
       labelSave(SAVE);
-      // The store has already said that storage is full, which is the more useful sentence.
-      if (!DB.full) toast(SAVE_FAILED);
+      toast(SAVE_FAILED);
       console.error('[lumaret] save failed', error);
     }
   }
