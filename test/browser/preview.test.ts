@@ -101,8 +101,8 @@ describe('the page strip', () => {
     });
     await page.click('#pv-add');
     await expect.poll(() => page.textContent('#pv-pos')).toBe('4 / 4');
-    const { record, images } = await stored(page);
-    expect(images).toEqual([captures[0], captures[1], TURN, TURN]);
+    await expect.poll(async () => (await stored(page)).images).toEqual([captures[0], captures[1], TURN, TURN]);
+    const { record } = await stored(page);
     expect(record.pages.map((p: { filter: string }) => p.filter)).toEqual(['grey', 'grey', 'grey', 'grey']);
     expect(JSON.parse((await host!.callsTo('scan'))[0][1] as string)).toEqual({ mode: 'document', limit: 20 });
     expect(await host!.callsTo('haptic')).toContainEqual(['success']);
@@ -189,14 +189,15 @@ describe('rotate, retake and zoom', () => {
     const { page, captures } = await preview({ pending: { pages: pagesOf(2, { filter: 'original' }) } });
     await page.click('#pv-rot-r');
     await expect.poll(() => stageSrc(page)).not.toBe(captures[0]);
-    const size = await inPage(page, async () => {
-      const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
-      const img = new Image();
-      img.src = (await app.getPending())!.pages[0].img!;
-      await img.decode();
-      return [img.naturalWidth, img.naturalHeight];
-    });
-    expect(size).toEqual([80, 60]);
+    const size = () =>
+      inPage(page, async () => {
+        const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+        const img = new Image();
+        img.src = (await app.getPending())!.pages[0].img!;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      });
+    await expect.poll(size).toEqual([80, 60]);
     expect(await page.getAttribute('#pv-page', 'class')).not.toContain('busy');
     expect(await page.$eval('.pv-thumb[data-index="0"] img', (img) => img.getAttribute('src'))).toBe(await stageSrc(page));
   });
@@ -216,7 +217,7 @@ describe('rotate, retake and zoom', () => {
     await page.click('#pv-retake');
     await host!.release('scan');
     await expect.poll(() => stageSrc(page)).toBe(TURN);
-    expect((await stored(page)).images).toEqual([captures[0], TURN]);
+    await expect.poll(async () => (await stored(page)).images).toEqual([captures[0], TURN]);
     expect((await host!.callsTo('scan')).map((c) => JSON.parse(c[1] as string))).toEqual([
       { mode: 'id', limit: 1 },
       { mode: 'id', limit: 1 },

@@ -201,7 +201,8 @@ describe('the scan screen', () => {
     await page.waitForURL(/preview\.html$/);
     await page.waitForSelector('#pv-page > img');
     expect(await page.textContent('#pv-pos')).toBe('1 / 2');
-    expect(await page.getAttribute('#pv-page > img', 'src')).toMatch(/^data:image\/png;base64,/);
+    const pending = JSON.parse((await page.evaluate(() => localStorage.getItem('lumaret.pending')))!);
+    expect(pending.pages).toHaveLength(2);
   });
 
   it('without the bridge, the shutter and the gallery do nothing', async () => {

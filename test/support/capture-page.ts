@@ -43,14 +43,14 @@ export interface CaptureScreen {
 }
 
 /**
- * Appended to the bridge module: every `enhance` call is recorded; a result is
- * tagged "#" + filter so tests can tell filters apart whatever the kernel does;
- * a filter listed in `hold` waits until the test calls `release(filter)`.
+ * Appended to the bridge module: every `enhance` call is recorded and answers
+ * its input tagged "#" + filter (the kernel is not run: these tests are about
+ * which result reaches which place); a filter listed in `hold` waits until the
+ * test calls `release(filter)`.
  */
 const ENHANCE_CONTROL = `;(function () {
   var n = window.Lumaret && window.Lumaret.native;
   if (!n) return;
-  var real = n.enhance.bind(n);
   var ctl = { calls: [], held: [], hold: {} };
   ctl.release = function (filter) {
     var rest = [];
@@ -63,7 +63,7 @@ const ENHANCE_CONTROL = `;(function () {
   window.Lumaret.native = copy;
   copy.enhance = function (input, filter) {
     ctl.calls.push({ filter: filter, length: input.length });
-    var run = function () { return real(input, filter).then(function (out) { return out + '#' + filter; }); };
+    var run = function () { return Promise.resolve(input + '#' + filter); };
     if (!ctl.hold[filter]) return run();
     return new Promise(function (resolve) { ctl.held.push({ filter: filter, run: function () { resolve(run()); } }); });
   };
