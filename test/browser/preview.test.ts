@@ -275,8 +275,9 @@ describe('saving', () => {
     expect(out.pending).toBe('null');
     expect(out.pendingImages).toEqual([null, null]);
     expect(out.history).toBe(length);
-    const raised = (await host!.callsTo('adMoment')).map(([m]) => m);
-    expect(out.moment === 'scan-complete' || raised.includes('scan-complete')).toBe(true);
+    // Handed over, then raised once by the document screen's start-up.
+    expect(await host!.callsTo('adMoment')).toEqual([['scan-complete']]);
+    expect(out.moment).toBeNull();
     await page.goBack();
     expect(page.url()).not.toMatch(/preview\.html/);
   });

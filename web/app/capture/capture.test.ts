@@ -17,12 +17,9 @@ const fake = vi.hoisted(() => ({
   codeScan: vi.fn(async () => {}),
 }));
 
-vi.mock('./spine-standin', () => ({
-  native: fake.native,
-  go: fake.go,
-  toast: fake.toast,
-  haptic: (kind: string) => fake.native.haptic(kind),
-}));
+vi.mock('../shell/native', () => ({ native: fake.native, haptic: (kind: string) => fake.native.haptic(kind) }));
+vi.mock('../shell/nav', () => ({ go: fake.go }));
+vi.mock('../shell/toast', () => ({ toast: fake.toast }));
 vi.mock('./code', () => ({ startCodeScan: fake.codeScan }));
 
 const A = 'data:image/jpeg;base64,AAAA';

@@ -7,7 +7,9 @@ import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit, type CaptureMode } from './modes';
 import { imageUris } from './pending';
 import { DEFAULT_FILTER } from './scan-model';
-import { go, haptic, native, toast } from './spine-standin';
+import { haptic, native } from '../shell/native';
+import { go } from '../shell/nav';
+import { toast } from '../shell/toast';
 
 export const NO_SCANNER = 'Scanner unavailable — pick an image instead';
 

@@ -32,15 +32,10 @@ const fake = vi.hoisted(() => {
   };
 });
 
-vi.mock('./spine-standin', () => ({
-  native: fake.native,
-  go: fake.go,
-  toast: fake.toast,
-  haptic: () => {},
-  frameLoading: () => () => {},
-  screenFailed: () => () => {},
-  uid: () => 'dnew',
-}));
+vi.mock('../shell/native', () => ({ native: fake.native, haptic: () => {} }));
+vi.mock('../shell/nav', () => ({ go: fake.go }));
+vi.mock('../shell/toast', () => ({ toast: fake.toast }));
+vi.mock('../shell/util/format', async (original) => ({ ...(await original<object>()), uid: () => 'dnew' }));
 vi.mock('../store/images', () => ({ rotateImage: fake.rotate, makeThumb: async () => '' }));
 vi.mock('./small-copy', () => ({ smallCopy: async () => null }));
 

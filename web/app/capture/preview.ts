@@ -13,7 +13,13 @@ import { imageUris, storePendingFilter } from './pending';
 import { defaultName, scanFilter, scanRecord, stepFilter, indexAfterRemoval, type StagedPage, type StagedScan } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
-import { frameLoading, go, haptic, native, screenFailed, toast, uid } from './spine-standin';
+import { frameLoading } from '../shell/busy';
+import { screenFailed } from '../shell/log';
+import { handOverMoment } from '../shell/moment';
+import { haptic, native } from '../shell/native';
+import { go } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { uid } from '../shell/util/format';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -25,7 +31,6 @@ const ROTATE_FAILED = 'Could not rotate that page';
 const SAVE_FAILED = 'Could not save that scan — try again';
 const SAVE = 'Save';
 const SAVING = 'Saving…';
-const MOMENT_KEY = 'lumaret.moment';
 
 type Scan = StagedScan & { kind: DocKind; intent: string; docId: string; name: string; pages: StagedPage[] };
 
@@ -373,7 +378,7 @@ export function runPreview(pending: Pending | null): void {
       await state.writes;
       await setPending(null);
       haptic('success');
-      handOver('scan-complete');
+      handOverMoment('scan-complete');
       go(`${state.scan.intent === 'ocr' ? 'ocr' : 'doc'}?id=${encodeURIComponent(stored.id)}`, true);
     } catch (error) {
       state.saving = false;
@@ -417,13 +422,4 @@ export function runPreview(pending: Pending | null): void {
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) location.reload();
   });
-}
-
-/** Hands an ad moment to the next screen; a per-launch store that fails drops it. */
-function handOver(moment: string): void {
-  try {
-    sessionStorage.setItem(MOMENT_KEY, moment);
-  } catch {
-    // The moment is lost; the save is not.
-  }
 }

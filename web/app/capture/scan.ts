@@ -5,7 +5,9 @@ import { prefs, savePrefs } from '../store/records';
 import { startCapture, stagePages } from './capture';
 import { SCAN_GUIDES, autoDetectOn, isCaptureMode, queryMode, type CaptureMode } from './modes';
 import { pendingCount } from './pending';
-import { go, haptic, native, qs, toast } from './spine-standin';
+import { haptic, native } from '../shell/native';
+import { go, qs } from '../shell/nav';
+import { toast } from '../shell/toast';
 
 const AUTO_ON = 'Auto edge detection';
 const AUTO_OFF = 'Manual corners';

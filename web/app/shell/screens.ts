@@ -1,4 +1,6 @@
 // The screen table: each layout names its screen, and boot runs that screen's start routine.
+import { screenPreview } from '../capture/preview';
+import { screenScan } from '../capture/scan';
 
 export const SCREEN_NAMES = [
   'splash',
@@ -21,7 +23,10 @@ export type ScreenName = (typeof SCREEN_NAMES)[number];
 export const TAB_ROOTS: readonly ScreenName[] = ['home', 'documents', 'tools', 'settings'];
 
 /** Screen name to start routine; a screen whose routine is not listed starts with none. */
-export const SCREENS: Partial<Record<ScreenName, () => void>> = {};
+export const SCREENS: Partial<Record<ScreenName, () => void>> = {
+  scan: screenScan,
+  preview: screenPreview,
+};
 
 export function isScreenName(name: string): name is ScreenName {
   return (SCREEN_NAMES as readonly string[]).includes(name);
