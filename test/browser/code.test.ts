@@ -136,11 +136,16 @@ describe('scanned code sheet', () => {
     expect(box).toMatchObject({ scrolls: true, overflowsSideways: false });
   });
 
-  it('closes on the dimmed ground without acting', async () => {
+  it('closes on the dimmed ground or on back without acting', async () => {
     const { page, host } = await scan(code('https://example.org', 'QR_CODE', 'url'));
     await sheet(page);
     await page.touchscreen.tap(195, 40);
     expect(await page.locator('.overlay.ask').count()).toBe(0);
+    await page.evaluate(() => window.codeHarness.showCode({ value: 'https://example.org', format: 'QR_CODE', kind: 'url' }));
+    await sheet(page);
+    expect(await page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack())).toBe(true);
+    expect(await page.locator('.overlay.ask').count()).toBe(0);
+    expect(page.url()).toMatch(/home\.html$/);
     expect(await host!.callsTo('openUrl')).toEqual([]);
     expect(await host!.callsTo('share')).toEqual([]);
   });

@@ -3,18 +3,19 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { PHONE, collectErrors, launch } from '../support/browser';
 import { harnessScript } from '../support/bundle';
 
-// A page shaped like the preview: a top bar, the stage taking what is left,
-// and a strip below it. The stage and lens styles are the built style sheet's.
+// The preview's skeleton with the stage's parts in its frame and stand-ins for
+// the fixed rows around it; every style but the rows' heights is the built sheet's.
 const FIXTURE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <link rel="stylesheet" href="app.css">
-<style>body{margin:0}.app{display:flex;flex-direction:column;height:100vh}.bar{flex:none;height:56px}.strip{flex:none;height:96px}</style>
-</head><body class="device"><div class="app"><div class="bar"></div>
-<div class="pv-stage" id="pv-stage"><div class="pv-frame" id="pv-page"><div class="pv-sample">Agreement</div>
+</head><body class="device" data-screen="preview"><div class="app">
+<header class="appbar"><h1 class="title">Scan Preview</h1></header>
+<main class="body"><div class="pv-stage" id="pv-stage"><div class="pv-frame" id="pv-page"><div class="pv-sample">Agreement</div>
 <span class="pv-count" id="pv-pos">2 / 4</span>
 <button type="button" class="pv-zoom" id="pv-zoom" aria-label="Zoom in on this page" data-icon="size"></button>
 <div class="pv-busy"></div></div></div>
-<div class="strip"></div></div><script src="stage-harness.js"></script></body></html>`;
+<div class="strip" style="height:96px"></div></main>
+<div class="dock" style="height:64px"></div></div><script src="stage-harness.js"></script></body></html>`;
 
 interface Rect {
   left: number;
@@ -97,6 +98,16 @@ async function rect(selector: string): Promise<Rect> {
   return page.$eval(selector, (el) => el.getBoundingClientRect().toJSON() as Rect);
 }
 
+/** The box inside the element's padding, where its content may go. */
+async function contentBox(selector: string): Promise<Rect> {
+  return page.$eval(selector, (el) => {
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const [top, right, bottom, left] = ['Top', 'Right', 'Bottom', 'Left'].map((side) => parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`)));
+    return { left: r.left + left, top: r.top + top, right: r.right - right, bottom: r.bottom - bottom, width: r.width - left - right, height: r.height - top - bottom };
+  });
+}
+
 async function showPicture(w: number, h: number): Promise<string> {
   const url = await page.evaluate(([w, h]) => window.stageTest.picture(w, h), [w, h]);
   await page.evaluate((url) => window.stageTest.show(url), url);
@@ -131,7 +142,7 @@ describe('page stage', () => {
     ['tall receipt', 300, 900],
   ])('fits a %s whole, with the counter and zoom button on the paper', async (_name, w, h) => {
     await showPicture(w, h);
-    const stage = await rect('#pv-stage');
+    const stage = await contentBox('#pv-stage');
     const frame = await rect('#pv-page');
     const img = await rect('#pv-page > img');
     expect(frame.width / frame.height).toBeCloseTo(w / h, 2);
@@ -146,9 +157,12 @@ describe('page stage', () => {
       const r = await rect(part);
       expect(r.left >= frame.left && r.right <= frame.right && r.top >= frame.top && r.bottom <= frame.bottom).toBe(true);
     }
-    // The stage never takes more than the height the fixed rows leave.
-    expect(stage.top).toBe(56);
-    expect(stage.bottom).toBe(844 - 96);
+    // The stage takes the height the fixed rows leave, and never more.
+    const [bar, outer, strip, dock] = await Promise.all(['.appbar', '#pv-stage', '.strip', '.dock'].map(rect));
+    expect(outer.top).toBe(bar.bottom);
+    expect(outer.bottom).toBe(strip.top);
+    expect(strip.bottom).toBeLessThanOrEqual(dock.top);
+    expect(await page.$eval('.body', (el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   });
 
   it('replaces only the image: counter, zoom button and busy overlay keep working', async () => {
@@ -314,7 +328,10 @@ describe('zoom lens', () => {
     expect(await level()).toBe('256%');
   });
 
-  it('closes on a tap on the close button and on back; back then passes', async () => {
+  it('closes on the close button and on back; a second back leaves the screen', async () => {
+    const base = inject('baseURL');
+    await page.goto(`${base}home.html`);
+    await page.goto(`${base}stage.html`);
     await openOn(300, 900);
     await page.tap('.lens-close');
     expect(await page.$('.lens')).toBeNull();
@@ -323,7 +340,8 @@ describe('zoom lens', () => {
     expect(await level()).toBe('100%');
     expect(await page.evaluate(() => window.stageTest.back())).toBe(true);
     expect(await page.$('.lens')).toBeNull();
-    expect(await page.evaluate(() => window.stageTest.back())).toBe(false);
+    expect(page.url()).toBe(`${base}stage.html`);
+    await Promise.all([page.waitForURL(`${base}home.html`), page.evaluate(() => window.stageTest.back())]);
   });
 
   it('fits a tall and a wide page whole inside the lens', async () => {

@@ -2,7 +2,9 @@
 import { paintIcons } from '../shell/icons';
 import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow } from '../shell/sheets';
 import { openableUrl } from '../../native/url';
-import { copyText, haptic, native, toast } from './shell-standin';
+import { copyText } from '../shell/clipboard';
+import { haptic, native } from '../shell/native';
+import { toast } from '../shell/toast';
 import { COPIED, codeActions, codeTitle, codeValue, linkFor, scanOutcome, type CodeActionId, type CodeResult } from './code-link';
 
 /** Runs the code scanner and shows what it read, or why it could not. */

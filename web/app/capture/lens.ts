@@ -2,7 +2,8 @@
 // only transformed, so moving it never costs a layout; every change is written
 // once per frame.
 import { paintIcons } from '../shell/icons';
-import { haptic, onBack } from './shell-standin';
+import { haptic } from '../shell/native';
+import { onBack } from '../shell/nav';
 import { TAP_SLOP, TapClock } from './gestures';
 import {
   FITTED,
