@@ -74,9 +74,12 @@ export function longPress(element: Element, action: () => void): void {
   watchTaps();
   let timer: number | undefined;
   let fired = false;
+  let down = false;
+  let from: { x: number; y: number } | null = null;
 
   const start = (): void => {
     fired = false;
+    down = true;
     window.clearTimeout(timer);
     timer = window.setTimeout(() => {
       timer = undefined;
@@ -92,6 +95,7 @@ export function longPress(element: Element, action: () => void): void {
   };
   const end = (event: Event): void => {
     stop();
+    down = false;
     if (!fired) return;
     releaseSwallow();
     // No replayed mouse events or click at all, where the browser allows it.
@@ -100,9 +104,10 @@ export function longPress(element: Element, action: () => void): void {
 
   element.addEventListener('touchstart', start, { passive: true });
   element.addEventListener('touchmove', stop, { passive: true });
-  // The browser keeps small finger movements from touchmove until they pass its
-  // slop; its pointer events report every one, and any movement cancels.
-  let from: { x: number; y: number } | null = null;
+  element.addEventListener('touchend', end);
+  element.addEventListener('touchcancel', end);
+  // The browser holds small finger movements back from touchmove until they
+  // pass its slop; pointer events report every one, and any movement cancels.
   element.addEventListener('pointerdown', (event) => {
     const pointer = event as PointerEvent;
     from = pointer.pointerType === 'touch' ? { x: pointer.clientX, y: pointer.clientY } : null;
@@ -111,19 +116,14 @@ export function longPress(element: Element, action: () => void): void {
     const pointer = event as PointerEvent;
     if (from && pointer.pointerType === 'touch' && (pointer.clientX !== from.x || pointer.clientY !== from.y)) stop();
   });
-  element.addEventListener('touchend', end);
-  element.addEventListener('touchcancel', end);
   element.addEventListener('mousedown', (event) => {
     const mouse = event as MouseEvent;
     if (mouse.button === 0 && !isReplayedMouse(mouse)) start();
   });
   element.addEventListener('mouseup', end);
-  element.addEventListener('mouseleave', (event) => {
-    stop();
-    if (fired) end(event);
-  });
+  element.addEventListener('mouseleave', end);
   // The hold is ours: no text selection or context menu on top of it.
   element.addEventListener('contextmenu', (event) => {
-    if (timer !== undefined || fired) event.preventDefault();
+    if (down) event.preventDefault();
   });
 }
