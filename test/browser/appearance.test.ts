@@ -137,19 +137,22 @@ describe('the status bar report through the host', () => {
     [{ theme: 'dark', surface: 'blueprint' }, '#10163A', true],
     [{ theme: 'light', surface: 'pine', accent: 'plum' }, '#CEE8D3', false],
   ])('paints the bar in the page ground for %j', async (record, colour, dark) => {
-    const { page, context, host } = await openScreenWithHost(browser, base(), 'home', { setStatusBar: returns() }, { storage: prefsSeed(record) });
+    const { context, host } = await openScreenWithHost(browser, base(), 'home', { setStatusBar: returns() }, { storage: prefsSeed(record) });
     expect(await host.waitForCall('setStatusBar')).toEqual([colour, dark]);
-
-    // On the camera screen the bar is dark, in the camera ground just written.
-    const camera = await page.evaluate(() => {
-      document.body.classList.add('dark');
-      (window as unknown as { Lumaret: { app: { applyLook(): void } } }).Lumaret.app.applyLook();
-      return getComputedStyle(document.documentElement).getPropertyValue('--dark').trim();
-    });
-    expect(camera).toMatch(/^#[0-9A-F]{6}$/);
-    expect(await host.waitForCall('setStatusBar', 2)).toEqual([camera, true]);
     await context.close();
   });
+
+  it.each([{}, { theme: 'dark' }, { theme: 'light', surface: 'manila', accent: 'rose' }])(
+    'reports dark on the camera screen, in its camera ground, for %j',
+    async (record) => {
+      const { page, context, host } = await openScreenWithHost(browser, base(), 'scan', { setStatusBar: returns() }, { storage: prefsSeed(record) });
+      const [colour, dark] = await host.waitForCall('setStatusBar');
+      const camera = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--dark').trim());
+      expect(camera).toMatch(/^#[0-9A-F]{6}$/);
+      expect([colour, dark]).toEqual([camera, true]);
+      await context.close();
+    },
+  );
 });
 
 describe('the appearance sheet on a real page', () => {

@@ -3,7 +3,9 @@ import { PREF_DEFAULTS } from '../store/records';
 import { ACCENTS, THEMES } from './catalogue';
 import { hexRgb } from './colour';
 import { openAppearanceSheet } from './sheet';
-import { fakeBridge, fakeSystem, store, stored, type FakeSystem } from './system.fake';
+import { dropBridge, fakeBridge, fakeSystem, store, stored, type FakeSystem } from './fakes';
+
+vi.mock('../shell/native', async () => (await import('./fakes')).nativeModule());
 
 const root = document.documentElement;
 let system: FakeSystem;
@@ -17,7 +19,7 @@ afterEach(() => {
   localStorage.clear();
   root.removeAttribute('style');
   root.removeAttribute('data-theme');
-  delete (window as unknown as { Lumaret?: object }).Lumaret;
+  dropBridge();
 });
 
 const sheet = () => document.querySelector<HTMLElement>('.app > .overlay.ask.open .sheet');

@@ -1,11 +1,11 @@
 // The appearance sheet: polarity, ground and accent chosen together, each
 // choice applied and stored on the tap, every row drawn in the colours it would give.
 import { paintIcons } from '../shell/icons';
+import { haptic } from '../shell/native';
 import { buildSheet, closeSheet, el, onScrimTap, openSheet } from '../shell/sheets';
 import { prefs, savePrefs, type Prefs } from '../store/records';
 import { ACCENTS, THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
 import { hexRgb, mix } from './colour';
-import { haptic } from './standins';
 import { accentLabel, MATCH_THEME, MODE_LABEL, surfaceLabel, themeLabel } from './labels';
 import { modeOf, surfaceOf, type Mode } from './resolve';
 import { SURFACES, type SurfaceKey } from './surfaces';

@@ -1,9 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { THEMES, type Theme } from './catalogue';
 import { accentLabel } from './labels';
 import { lookTokens } from './look';
-import { fakeBridge, fakeSystem, store, type FakeSystem } from './system.fake';
+import { dropBridge, fakeBridge, fakeSystem, store, type FakeSystem } from './fakes';
 import { accentKey, applyLook, cssToken, isDarkNow, resolvedThemeKey, surfaceKey, themeKey, themeMode, watchSystemTheme } from './tokens';
+
+vi.mock('../shell/native', async () => (await import('./fakes')).nativeModule());
 
 const root = document.documentElement;
 const token = (name: string) => root.style.getPropertyValue(name);
@@ -19,7 +21,7 @@ afterEach(() => {
   root.removeAttribute('style');
   root.removeAttribute('data-theme');
   document.body.className = '';
-  delete (window as unknown as { Lumaret?: object }).Lumaret;
+  dropBridge();
   system.dark = false;
 });
 

@@ -1,8 +1,8 @@
 // The token layer: decides the palette and accent in force and writes every
 // colour token, the polarity mark and the status-bar report onto the page root.
+import { native } from '../shell/native';
 import { prefs } from '../store/records';
 import { THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
-import { bridge } from './standins';
 import { accentFamily, accentKeyOf, lookTokens } from './look';
 import { isDark, modeOf, paletteOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve';
 import { isKey, type SurfaceKey, type ThemeKey } from './surfaces';
@@ -69,7 +69,6 @@ export function applyLook(): void {
   for (const [name, value] of Object.entries(tokens)) root.style.setProperty(name, value);
   root.setAttribute('data-theme', palette.dark ? 'dark' : 'light');
 
-  const native = bridge();
   if (!native) return;
   // The host keeps no palette table: it is told the ground behind the bar.
   if (cameraScreen()) native.statusBar('dark', cssToken('--dark') || palette.page);

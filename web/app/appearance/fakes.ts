@@ -1,4 +1,4 @@
-// A controllable system dark-mode preference for unit tests.
+// Test doubles: the system dark-mode preference, the bridge binding and the stored settings.
 export interface FakeSystem {
   dark: boolean;
   turn(dark: boolean): void;
@@ -25,15 +25,34 @@ export function fakeSystem(dark = false): FakeSystem {
   return system;
 }
 
-export function fakeBridge() {
+type Double = { available: boolean; statusBar: (...args: unknown[]) => void; haptic: (...args: unknown[]) => void };
+
+/** What the shell's bridge binding gives while a test runs; tests mock `../shell/native` onto it. */
+export const bridgeDouble: { current: Double | null } = { current: null };
+
+/** Installs a bridge that records its calls, until `dropBridge`. */
+export function fakeBridge(): unknown[][] {
   const calls: unknown[][] = [];
-  const native = {
+  bridgeDouble.current = {
     available: true,
-    statusBar: (...args: unknown[]) => calls.push(['statusBar', ...args]),
-    haptic: (...args: unknown[]) => calls.push(['haptic', ...args]),
+    statusBar: (...args) => calls.push(['statusBar', ...args]),
+    haptic: (...args) => calls.push(['haptic', ...args]),
   };
-  (window as unknown as { Lumaret?: object }).Lumaret = { native };
   return calls;
+}
+
+export function dropBridge(): void {
+  bridgeDouble.current = null;
+}
+
+/** The module factory for `vi.mock('../shell/native', ...)`. */
+export function nativeModule() {
+  return {
+    get native() {
+      return bridgeDouble.current;
+    },
+    haptic: (kind: string) => bridgeDouble.current?.haptic(kind),
+  };
 }
 
 export function store(record: object | null): void {
