@@ -178,4 +178,13 @@ describe('the appearance sheet on a real page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('closes on back and stays on the screen', async () => {
+    const { page, context } = await openScreen(browser, base(), 'settings');
+    await page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
+    expect(await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack())).toBe(true);
+    expect(await page.locator('.overlay').count()).toBe(0);
+    expect(page.url()).toMatch(/settings\.html$/);
+    await context.close();
+  });
 });
