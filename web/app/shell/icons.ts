@@ -9,7 +9,7 @@ import { marked } from './marks';
 const GRID = 24;
 
 /** A line drawing of the given path data, `size` px square. */
-export function s(d: string, size = 20, className = 'ic'): string {
+function s(d: string, size = 20, className = 'ic'): string {
   return `<svg class="${className}" width="${size}" height="${size}" viewBox="0 0 ${GRID} ${GRID}" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"><path d="${d}"></path></svg>`;
 }
 
