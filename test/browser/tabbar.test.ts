@@ -1,86 +1,65 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import * as esbuild from 'esbuild';
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PHONE, collectErrors, launch } from '../support/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE, launch } from '../support/browser';
+import { harnessScript } from '../support/bundle';
+import type { ChromeHarness } from '../support/harness/chrome';
+import { answer, openScreenWithHost, returns, type HostDouble } from '../support/host';
 
-// A tab screen: a top bar with its back button, a body, the tab bar host. The
-// two colour tokens are fixed here so the test can tell them apart.
-const FIXTURE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
-<link rel="stylesheet" href="app.css">
-<style>:root{--muted:rgb(90,100,110);--teal-text:rgb(1,101,90)}body{margin:0}</style>
-</head><body class="device" data-screen="documents"><div class="app">
-<header class="appbar"><button type="button" data-back aria-label="Back" data-icon="back"></button><h1>My Documents</h1></header>
-<main class="body tabpad"><p>Rows</p></main>
-<nav class="tabbar" data-active="documents"></nav>
-</div><script src="chrome.js"></script></body></html>`;
+declare global {
+  interface Window {
+    chromeHarness: ChromeHarness;
+  }
+}
 
 let browser: Browser;
-let bundle: string;
-let context: BrowserContext;
+let context: BrowserContext | undefined;
 let page: Page;
+let host: HostDouble;
 let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  const recorder = resolve(import.meta.dirname, '../support/harness/capture-recorder.ts');
-  const out = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, '../support/harness/chrome.ts')],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'warning',
-    plugins: [{
-      name: 'record-captures',
-      setup(build) {
-        build.onResolve({ filter: /\/capture\/capture$/ }, () => ({ path: recorder }));
-      },
-    }],
-  });
-  bundle = out.outputFiles[0].text;
 });
 afterAll(async () => {
   await browser?.close();
 });
 afterEach(async () => {
   expect(errors).toEqual([]);
-  await context.close();
+  await context?.close();
+  context = undefined;
 });
 
 interface Open {
-  storage?: Record<string, string>;
+  tabs?: unknown;
   clock?: boolean;
-  /** Layout values the host writes onto the page root. */
-  root?: string;
 }
 
-async function open(options: Open = {}): Promise<void> {
-  const base = inject('baseURL');
+const PREFS = { lang: 'de', theme: 'light' };
+
+async function open(screen: string, options: Open = {}): Promise<void> {
   context = await browser.newContext(PHONE);
   if (options.clock) await context.clock.install();
-  page = await context.newPage();
-  errors = collectErrors(page);
-  await page.route(`${base}tabs.html`, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
-  await page.route(`${base}chrome.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
-  await page.goto(`${base}app.css`);
-  await page.evaluate((storage) => {
-    for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-  }, options.storage ?? {});
-  await page.goto(`${base}tabs.html`);
-  if (options.root) await page.evaluate((root) => document.documentElement.setAttribute('style', root), options.root);
+  const storage = 'tabs' in options ? { 'lumaret.prefs': JSON.stringify({ ...PREFS, tabs: options.tabs }) } : {};
+  // The capture path's first step: a scanner that comes back empty (backed out).
+  const opened = await openScreenWithHost(browser, inject('baseURL'), screen, {
+    scan: answer({ pages: [] }),
+    haptic: returns(),
+    screenChanged: returns(),
+  }, { context, storage });
+  ({ page, host, errors } = opened);
+  await page.waitForSelector('.tabbar > button');
 }
 
-const captures = (): Promise<unknown[]> => page.evaluate(() => JSON.parse(sessionStorage.getItem('test.captures') ?? '[]') as unknown[]);
+const entries = (): Promise<string[]> =>
+  page.$$eval('.tabbar > button', (buttons) => buttons.map((b) => b.textContent || `(${b.getAttribute('aria-label')})`));
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 
-describe('the tab bar on a tab screen', () => {
-  it('shows the default bar, painted once, with the screen\'s tab lit', async () => {
-    await open();
-    await page.evaluate(() => (window as unknown as { chromeTest: { boot(): void } }).chromeTest.boot());
-    const entries = await page.$$eval('.tabbar > button', (buttons) =>
-      buttons.map((b) => [b.className, b.textContent, b.getAttribute('data-href'), b.querySelectorAll('svg').length, b.firstElementChild?.tagName]));
-    expect(entries).toEqual([
+describe('the tab bar', () => {
+  it('with nothing stored shows every destination around the camera button, painted once, this screen lit', async () => {
+    await open('documents');
+    const buttons = await page.$$eval('.tabbar > button', (all) =>
+      all.map((b) => [b.className, b.textContent, b.getAttribute('data-href'), b.querySelectorAll('svg').length, b.firstElementChild?.tagName]));
+    expect(buttons).toEqual([
       ['nav', 'Home', 'home', 1, 'svg'],
       ['nav active', 'Documents', 'documents', 1, 'svg'],
       ['fab', '', null, 1, 'svg'],
@@ -88,118 +67,141 @@ describe('the tab bar on a tab screen', () => {
       ['nav', 'Profile', 'settings', 1, 'svg'],
     ]);
     expect(await page.getAttribute('.tabbar .fab', 'aria-label')).toBe('Scan');
-    expect(await page.locator('[data-back] svg').count()).toBe(1);
-    const colours = await page.$$eval('.nav-label', (labels) => labels.map((l) => getComputedStyle(l).color));
-    expect(colours).toEqual(['rgb(90, 100, 110)', 'rgb(1, 101, 90)', 'rgb(90, 100, 110)', 'rgb(90, 100, 110)']);
+    // The lit caption in the accent text colour, the others muted.
+    const colours = await page.evaluate(() => {
+      const probe = (token: string): string => {
+        const el = document.createElement('span');
+        el.style.color = `var(${token})`;
+        document.body.append(el);
+        const colour = getComputedStyle(el).color;
+        el.remove();
+        return colour;
+      };
+      const labels = [...document.querySelectorAll('.nav-label')].map((l) => getComputedStyle(l).color);
+      return { labels, muted: probe('--muted'), lit: probe('--teal-text') };
+    });
+    expect(colours.muted).not.toBe(colours.lit);
+    expect(colours.labels).toEqual([colours.muted, colours.lit, colours.muted, colours.muted]);
+  });
+
+  it.each([
+    ['Profile then Home', ['profile', 'home'], ['Home', '(Scan)', 'Profile']],
+    ['one destination', ['tools'], ['(Scan)', 'Tools']],
+    ['an empty list', [], ['Home', 'Documents', '(Scan)', 'Tools', 'Profile']],
+    ['only ids that no longer exist', ['inbox', 'scan'], ['Home', 'Documents', '(Scan)', 'Tools', 'Profile']],
+    ['a list that is not one', 'home', ['Home', 'Documents', '(Scan)', 'Tools', 'Profile']],
+  ])('stored %s', async (_case, tabs, expected) => {
+    await open('home', { tabs });
+    expect(await entries()).toEqual(expected);
+  });
+
+  it('lights Profile on settings', async () => {
+    await open('settings');
+    expect(await page.$$eval('.tabbar .nav.active', (lit) => lit.map((b) => b.textContent))).toEqual(['Profile']);
   });
 
   it('sits on the bottom edge, shares the width evenly and raises the camera button', async () => {
-    await open();
+    await open('documents');
     const bar = await box('.tabbar');
-    const navs = await page.$$eval('.tabbar .nav', (items) => items.map((n) => n.getBoundingClientRect().width));
+    const app = await box('.app');
+    const widths = await page.$$eval('.tabbar .nav', (navs) => navs.map((n) => Math.round(n.getBoundingClientRect().width)));
     const fab = await box('.tabbar .fab');
-    expect(bar.x).toBe(0);
-    expect(bar.width).toBe(390);
-    expect(bar.y + bar.height).toBe(844);
+    expect([bar.x, bar.width, bar.y + bar.height]).toEqual([app.x, app.width, 844]);
     expect(bar.height).toBe(52);
-    expect(new Set(navs.map((w) => Math.round(w))).size).toBe(1);
+    expect(new Set(widths).size).toBe(1);
     expect([fab.width, fab.height]).toEqual([46, 46]);
     expect(fab.y).toBeCloseTo(bar.y - 20, 0);
-    expect(fab.x + fab.width / 2).toBeCloseTo(195, 0);
+    expect(fab.x + fab.width / 2).toBeCloseTo(bar.x + bar.width / 2, 0);
     expect(await page.$eval('.tabbar .fab', (f) => getComputedStyle(f).borderRadius)).toBe('50%');
   });
 
   it('keeps clear of the navigation bar and the ad gap, and hides while the keyboard is open', async () => {
-    await open({ root: '--sab: 24px; --ad-on: 1' });
+    await open('documents');
+    // As the host writes them.
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--sab', '24px');
+      document.documentElement.style.setProperty('--ad-on', '1');
+    });
     const bar = await box('.tabbar');
     const nav = await box('.tabbar .nav');
     expect(bar.y + bar.height).toBe(844);
-    expect(bar.height).toBe(52 + 24 + 12);
     expect(844 - (nav.y + nav.height)).toBe(9 + 24 + 12);
     await page.evaluate(() => document.documentElement.classList.add('kb-open'));
     expect(await page.locator('.tabbar').isVisible()).toBe(false);
   });
 });
 
-describe('the stored choice', () => {
-  const labels = (): Promise<string[]> =>
-    page.$$eval('.tabbar > button', (buttons) => buttons.map((b) => b.textContent || b.getAttribute('aria-label') || ''));
+describe('the navigation bar sheet', () => {
+  async function customise(): Promise<ReturnType<Page['locator']>> {
+    await page.addScriptTag({ content: await harnessScript('chrome') });
+    await page.evaluate(() => window.chromeHarness.customise());
+    return page.locator('.overlay.ask.open .sheet');
+  }
 
-  it.each([
-    ['Profile then Home', ['profile', 'home'], ['Home', 'Scan', 'Profile']],
-    ['an empty list', [], ['Home', 'Documents', 'Scan', 'Tools', 'Profile']],
-    ['ids that no longer exist', ['inbox', 'camera'], ['Home', 'Documents', 'Scan', 'Tools', 'Profile']],
-  ])('%s', async (_case, tabs, expected) => {
-    await open({ storage: { 'lumaret.prefs': JSON.stringify({ lang: 'en', tabs }) } });
-    expect(await labels()).toEqual(expected);
-  });
-
-  it('the navigation bar sheet stores the ticking order and the bar repaints in place', async () => {
-    await open({ storage: { 'lumaret.prefs': JSON.stringify({ lang: 'de', tabs: null }) } });
-    await page.evaluate(() => (window as unknown as { chromeTest: { customise(): void } }).chromeTest.customise());
-    const sheet = page.locator('.overlay.ask.open .sheet');
+  it('stores the destinations in the order they were ticked, and the bar repaints in place', async () => {
+    await open('settings', { tabs: null });
+    const sheet = await customise();
+    await expect.poll(() => sheet.locator('.sheet-note').textContent()).toBe('The camera button always stays. Pick at least one destination.');
+    // Not customised: all four start ticked. Untick them, then tick Profile and Home.
     for (const label of ['Home', 'Documents', 'Tools', 'Profile', 'Profile', 'Home']) {
       await sheet.locator('.opt-row', { hasText: label }).tap();
     }
     await sheet.getByRole('button', { name: 'Save' }).tap();
-    expect(await labels()).toEqual(['Home', 'Scan', 'Profile']);
+    expect(await entries()).toEqual(['Home', '(Scan)', 'Profile']);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs')!) as unknown)).toEqual({ ...PREFS, tabs: ['profile', 'home'] });
     expect(await page.locator('.tabbar > button:not([data-painted]), .tabbar > button:not([data-wired])').count()).toBe(0);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs')!) as unknown);
-    expect(stored).toEqual({ lang: 'de', tabs: ['profile', 'home'] });
-    await page.tap('.tabbar .nav >> text=Profile');
-    await page.waitForURL(/\/settings\.html$/);
+    expect(await page.$$eval('.tabbar .nav.active', (lit) => lit.map((b) => b.textContent))).toEqual(['Profile']);
+    await page.tap('.tabbar .nav >> text=Home');
+    await page.waitForURL(/\/home\.html$/);
   });
 
   it('saving with nothing ticked keeps the bar and the record, and says why', async () => {
-    const record = JSON.stringify({ lang: 'en', tabs: ['tools'] });
-    await open({ storage: { 'lumaret.prefs': record } });
-    const said: string[] = [];
-    page.on('console', (message) => said.push(message.text()));
-    await page.evaluate(() => (window as unknown as { chromeTest: { customise(): void } }).chromeTest.customise());
-    const sheet = page.locator('.overlay.ask.open .sheet');
+    await open('settings', { tabs: ['tools'] });
+    const before = await page.evaluate(() => localStorage.getItem('lumaret.prefs'));
+    const sheet = await customise();
     await sheet.locator('.opt-row', { hasText: 'Tools' }).tap();
     await sheet.getByRole('button', { name: 'Save' }).tap();
-    await expect.poll(() => said).toContain('The bar needs at least one destination');
-    expect(await labels()).toEqual(['Scan', 'Tools']);
-    expect(await page.evaluate(() => localStorage.getItem('lumaret.prefs'))).toBe(record);
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('The bar needs at least one destination');
+    expect(await entries()).toEqual(['(Scan)', 'Tools']);
+    expect(await page.evaluate(() => localStorage.getItem('lumaret.prefs'))).toBe(before);
+    expect(await page.evaluate(() => window.chromeHarness.repaints)).toBe(0);
   });
 });
 
-describe('links', () => {
-  it('a destination opens its screen and the back button goes back', async () => {
-    await open();
+describe('links and back buttons', () => {
+  it('a destination opens its screen after a tick; a back button acts as back', async () => {
+    await open('documents');
     await page.tap('.tabbar .nav >> text=Tools');
     await page.waitForURL(/\/tools\.html$/);
-    await page.goBack();
-    await page.waitForURL(/\/tabs\.html$/);
-    await page.tap('[data-back]');
-    await page.waitForURL(/\/app\.css$/);
+    expect(await host.callsTo('haptic')).toEqual([['tick']]);
+    // Back from a tab root other than home goes home.
+    await page.tap('.appbar [data-back]');
+    await page.waitForURL(/\/home\.html$/);
+    expect(await host.callsTo('haptic')).toEqual([['tick'], ['tick']]);
   });
 });
 
 describe('the camera button', () => {
-  let cdp: CDPSession;
-  async function hold(ms: number): Promise<void> {
+  async function press(ms: number): Promise<void> {
     const fab = await box('.tabbar .fab');
     const at = { x: fab.x + fab.width / 2, y: fab.y + fab.height / 2 };
-    cdp = await context.newCDPSession(page);
+    const cdp = await context!.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await page.clock.runFor(ms);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  it('a tap starts a capture with no options and stays on the screen', async () => {
-    await open({ clock: true });
-    await hold(300);
-    await page.waitForFunction(() => sessionStorage.getItem('test.captures'));
-    expect(await captures()).toEqual([{}]);
-    expect(page.url()).toMatch(/\/tabs\.html$/);
+  it('a tap starts a capture and stays on the screen', async () => {
+    await open('home', { clock: true });
+    await press(300);
+    await host.waitForCall('scan');
+    expect(page.url()).toMatch(/\/home\.html$/);
   });
 
   it('a 450 ms hold opens the scan screen without also starting a capture', async () => {
-    await open({ clock: true });
+    await open('home', { clock: true });
     // The scan screen is held back until the finger lifts, so the release lands
-    // on this page: a tap it let through would be noted before the page goes.
+    // on this page: a tap let through would reach the host before the page goes.
     let lifted!: () => void;
     const lift = new Promise<void>((done) => (lifted = done));
     let asked = false;
@@ -208,11 +210,14 @@ describe('the camera button', () => {
       await lift;
       await route.continue();
     });
-    await hold(450);
+    await press(450);
     await expect.poll(() => asked).toBe(true);
     lifted();
     await page.waitForURL(/\/scan\.html$/);
-    expect(await captures()).toEqual([]);
+    // What reached the host before the scan screen reported itself.
+    const calls = await host.calls();
+    const left = calls.findIndex((call) => call.method === 'screenChanged' && call.args[0] === 'scan');
+    expect(left).toBeGreaterThan(0);
+    expect(calls.slice(0, left).filter((call) => call.method === 'scan')).toEqual([]);
   });
-
 });

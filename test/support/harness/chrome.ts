@@ -1,17 +1,9 @@
-// Test bundle: the shell's chrome on a page shaped like a tab screen, run the
-// way start-up runs it. Captures are recorded in the per-launch store so they
-// can be read after a navigation.
+// Bundled by the tab bar tests and added to a built screen: the navigation bar
+// sheet, with what the settings screen does once it has stored a change.
 import { paintIcons } from '../../../web/app/shell/icons';
 import { wireHrefs } from '../../../web/app/shell/links';
 import { customiseTabs, paintTabBar } from '../../../web/app/shell/tabbar';
 
-function boot(): void {
-  paintTabBar();
-  paintIcons();
-  wireHrefs();
-}
-
-/** What the settings screen does once the navigation bar sheet stored a change. */
 function repaint(): void {
   paintTabBar();
   const bar = document.querySelector('.tabbar') ?? document;
@@ -19,5 +11,15 @@ function repaint(): void {
   wireHrefs(bar);
 }
 
-boot();
-Object.assign(window, { chromeTest: { boot, customise: () => customiseTabs(repaint) } });
+const harness = {
+  repaints: 0,
+  customise(): void {
+    customiseTabs(() => {
+      harness.repaints++;
+      repaint();
+    });
+  },
+};
+
+export type ChromeHarness = typeof harness;
+(window as unknown as { chromeHarness: ChromeHarness }).chromeHarness = harness;

@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const calls = vi.hoisted(() => [] as string[]);
 const holds = vi.hoisted(() => [] as { element: Element; action: () => void }[]);
 vi.mock('../capture/capture', () => ({ startCapture: (...args: unknown[]) => calls.push(`capture ${JSON.stringify(args)}`) }));
-vi.mock('./chrome-standin', () => ({
+vi.mock('./nav', () => ({
   go: (target: string, replace?: boolean) => calls.push(`go ${target}${replace ? ' replace' : ''}`),
   goBack: () => calls.push('back') > 0,
 }));
-vi.mock('./feedback-standin', () => ({ haptic: (kind: string) => calls.push(`haptic ${kind}`), toast: () => {} }));
+vi.mock('./native', () => ({ haptic: (kind: string) => calls.push(`haptic ${kind}`) }));
 vi.mock('./press', () => ({ longPress: (element: Element, action: () => void) => holds.push({ element, action }) }));
 
 const { wireHrefs } = await import('./links');

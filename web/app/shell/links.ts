@@ -1,9 +1,9 @@
 // One pass over a screen's static marks: links, the capture button and back
 // buttons. Each element is wired once, however often the pass runs.
 import { startCapture } from '../capture/capture';
-import { go, goBack } from './chrome-standin';
-import { haptic } from './feedback-standin';
 import { marked } from './marks';
+import { haptic } from './native';
+import { go, goBack } from './nav';
 import { longPress } from './press';
 
 function unwired(root: ParentNode, mark: string): HTMLElement[] {

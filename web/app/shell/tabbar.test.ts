@@ -11,7 +11,7 @@ vi.mock('../store/records', () => ({
   },
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('./feedback-standin', () => ({ toast: (text: string) => toasts.push(text), haptic: () => {} }));
+vi.mock('./toast', () => ({ toast: (text: string) => toasts.push(text) }));
 
 const asked = vi.hoisted(() => [] as unknown[]);
 vi.mock('./prompts', async (actual) => {

@@ -2,9 +2,9 @@
 // destinations. The bar is built unpainted and unwired: `paintIcons` and
 // `wireHrefs` finish it, at start-up and after the sheet stores a change.
 import { prefs, savePrefs } from '../store/records';
-import { toast } from './feedback-standin';
 import { askList } from './prompts';
 import { DESTINATIONS, SCAN_TAB, chosenTabs, shownTabs, type Tab } from './tabs';
+import { toast } from './toast';
 
 export { DEFAULT_TABS, TABS, type Tab } from './tabs';
 
