@@ -39,7 +39,7 @@ const PREFS = { lang: 'de', theme: 'light' };
 async function open(screen: string, options: Open = {}): Promise<void> {
   context = await browser.newContext(PHONE);
   if (options.clock) await context.clock.install();
-  const storage = 'tabs' in options ? { 'lumaret.prefs': JSON.stringify({ ...PREFS, tabs: options.tabs }) } : {};
+  const storage: Record<string, string> = 'tabs' in options ? { 'lumaret.prefs': JSON.stringify({ ...PREFS, tabs: options.tabs }) } : {};
   // The capture path's first step: a scanner that comes back empty (backed out).
   const opened = await openScreenWithHost(browser, inject('baseURL'), screen, {
     scan: answer({ pages: [] }),
@@ -195,6 +195,7 @@ describe('the camera button', () => {
     await open('home', { clock: true });
     await press(300);
     await host.waitForCall('scan');
+    expect(await host.callsTo('haptic')).toEqual([['click']]);
     expect(page.url()).toMatch(/\/home\.html$/);
   });
 
@@ -218,6 +219,6 @@ describe('the camera button', () => {
     const calls = await host.calls();
     const left = calls.findIndex((call) => call.method === 'screenChanged' && call.args[0] === 'scan');
     expect(left).toBeGreaterThan(0);
-    expect(calls.slice(0, left).filter((call) => call.method === 'scan')).toEqual([]);
+    expect(calls.slice(0, left).filter((call) => call.method === 'scan' || call.method === 'haptic')).toEqual([{ method: 'haptic', args: ['click'] }]);
   });
 });

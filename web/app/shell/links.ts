@@ -24,7 +24,7 @@ function wireCapture(element: HTMLElement): void {
   // The capture path gives its own haptic when it starts.
   element.addEventListener('click', (event) => {
     event.preventDefault();
-    startCapture();
+    void startCapture();
   });
   longPress(element, () => go('scan'));
 }
