@@ -113,6 +113,15 @@ describe('the tab bar', () => {
     expect(fab.y).toBeCloseTo(bar.y - 20, 0);
     expect(fab.x + fab.width / 2).toBeCloseTo(bar.x + bar.width / 2, 0);
     expect(await page.$eval('.tabbar .fab', (f) => getComputedStyle(f).borderRadius)).toBe('50%');
+
+    // A wide window frames the app column; the bar keeps to it.
+    await page.setViewportSize({ width: 1000, height: 800 });
+    const column = await page.$eval('.app', (a) => {
+      const r = a.getBoundingClientRect();
+      return { left: r.left + a.clientLeft, width: a.clientWidth, bottom: r.top + a.clientTop + a.clientHeight };
+    });
+    const framed = await box('.tabbar');
+    expect([framed.x, framed.width, framed.y + framed.height]).toEqual([column.left, column.width, column.bottom]);
   });
 
   it('keeps clear of the navigation bar and the ad gap, and hides while the keyboard is open', async () => {
