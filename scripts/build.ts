@@ -30,7 +30,9 @@ export async function build(): Promise<void> {
       target: ['chrome80'],
       logLevel: 'warning',
       loader: { '.woff2': 'file', '.woff': 'file', '.webp': 'file', '.svg': 'file', '.png': 'file' },
-      assetNames: 'assets/[dir]/[name]',
+      // Assets keep their place under web/, so the copy below and the sheet's links agree.
+      outbase: web,
+      assetNames: '[dir]/[name]',
     }),
   ]);
 

@@ -1,6 +1,7 @@
 // Moving between screens (each a page of its own) and the one back routine.
 import { queryValue } from './util/format';
 import { currentScreen, isScreenName, TAB_ROOTS } from './screens';
+import { closeSheet } from './sheets';
 
 const hooks: (() => boolean)[] = [];
 
@@ -30,10 +31,9 @@ export function onBack(hook: () => boolean): void {
 
 /** The back action for the hardware button, the system gesture and every back button. */
 export function goBack(): boolean {
-  const overlay = document.querySelector('.overlay.open');
+  const overlay = document.querySelector<HTMLElement>('.overlay.open');
   if (overlay) {
-    if (overlay.classList.contains('ask')) overlay.remove();
-    else overlay.classList.remove('open');
+    closeSheet(overlay);
     return true;
   }
   for (let i = hooks.length - 1; i >= 0; i--) if (hooks[i]()) return true;
