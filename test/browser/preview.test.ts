@@ -248,6 +248,7 @@ describe('saving', () => {
       ],
       host: HOST,
     });
+    expect(await lit(page)).toEqual(['Original']);
     const length = await page.evaluate(() => history.length);
     const id = await saveAndLand(page);
     const out = await inPage(

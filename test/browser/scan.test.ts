@@ -80,6 +80,18 @@ describe('the scan screen', () => {
     expect(await look(page)).toMatchObject({ lit: ['Document'], title: 'Fit the page inside the frame', auto: 'shown' });
   });
 
+  it('pulses the guide corners on a 2.4 s cycle, and holds them still under reduced motion', async () => {
+    const { page } = await scan();
+    const corner = () =>
+      page.$eval('.cam-corner', (el) => {
+        const style = getComputedStyle(el);
+        return [style.animationName, style.animationDuration, style.opacity];
+      });
+    expect(await corner()).toEqual(['cam-pulse', '2.4s', expect.any(String)]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await corner()).toEqual(['none', expect.any(String), '1']);
+  });
+
   it('asks for a dark status bar over the camera ground', async () => {
     const { page, host } = await scan({ host: HOST });
     await page.waitForSelector('#cam-shutter');

@@ -101,6 +101,21 @@ describe('repainting the page', () => {
   });
 });
 
+describe('saving', () => {
+  it('filters every page but reuses the result already on the stage', async () => {
+    const second = 'data:image/jpeg;base64,SECOND';
+    await open([PAGE, second]);
+    pageFilters()[0].release();
+    await vi.waitFor(() => expect(shown()).toBe(`${PAGE}#auto`));
+    click('#pv-next');
+    await vi.waitFor(() => expect(fake.held.filter((h) => h.input === second)).toHaveLength(1));
+    expect(pageFilters()).toHaveLength(1);
+    fake.held.find((h) => h.input === second)!.release();
+    await vi.waitFor(() => expect(fake.go).toHaveBeenCalledOnce());
+    expect(docs()[0].pages.map((p) => p.img)).toEqual([`${PAGE}#auto`, `${second}#auto`]);
+  });
+});
+
 describe('one long action at a time', () => {
   it('ignores Save while a rotation runs, and a second tap on Save', async () => {
     await open();

@@ -48,6 +48,8 @@ interface PreviewState {
   shown: string | null;
   /** Raised by every page repaint; only the latest may paint its result. */
   repaint: number;
+  /** The shown page's full-size result, which Save uses instead of filtering that page again. */
+  painted: { page: StagedPage; capture: string; filter: string; result: string } | null;
   /** Pending-scan writes, in order, so an older snapshot never lands after a newer one. */
   writes: Promise<void>;
 }
@@ -112,6 +114,7 @@ export function runPreview(pending: Pending | null): void {
     placeholder: !pending?.pages?.length,
     shown: null,
     repaint: 0,
+    painted: null,
     writes: Promise.resolve(),
   };
 
@@ -122,6 +125,7 @@ export function runPreview(pending: Pending | null): void {
   const next = byId<HTMLButtonElement>('pv-next');
   const sample = frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null;
   const thumbs = new WeakMap<StagedPage, HTMLImageElement>();
+  let fitted: string | null = null;
   const chips = filterStrip(byId('filters'), native ? native.enhance.bind(native) : null, (id) => {
     applyFilter(id);
     haptic('tick');
@@ -221,6 +225,7 @@ export function runPreview(pending: Pending | null): void {
     frame.insertBefore(sample.cloneNode(true), frame.firstChild);
     frame.style.removeProperty('aspect-ratio');
     frame.style.removeProperty('--ar');
+    fitted = null;
   }
 
   function paintPage(): void {
@@ -233,9 +238,11 @@ export function runPreview(pending: Pending | null): void {
       showSample();
       return;
     }
-    fitFrame(frame, capture);
+    // A new filter keeps the page's shape: fitting again would decode the capture for nothing.
+    if (fitted !== capture) fitFrame(frame, (fitted = capture));
     showIn(frame, capture);
     if (!native) return;
+    const filter = state.filter;
     const timer = setTimeout(() => {
       if (token === state.repaint) setBusyMark(true);
     }, BUSY_DELAY);
@@ -247,9 +254,10 @@ export function runPreview(pending: Pending | null): void {
       if (result) {
         showIn(frame, result);
         state.shown = result;
+        if (page) state.painted = { page, capture, filter, result };
       }
     };
-    native.enhance(capture, state.filter).then(done, () => done(null));
+    native.enhance(capture, filter).then(done, () => done(null));
   }
 
   function paintAll(): void {
@@ -357,9 +365,13 @@ export function runPreview(pending: Pending | null): void {
     const filter = state.filter;
     try {
       const bridge = native;
-      const filtered = await inLanes(snapshot, SAVE_LANES, (page) =>
-        page.img && bridge ? bridge.enhance(page.img, filter) : Promise.resolve(page.img ?? null),
-      );
+      const painted = state.painted;
+      const filtered = await inLanes(snapshot, SAVE_LANES, (page) => {
+        if (!page.img || !bridge) return Promise.resolve(page.img ?? null);
+        // The filter is deterministic: the page on the stage is already done.
+        if (painted && painted.page === page && painted.capture === page.img && painted.filter === filter) return Promise.resolve(painted.result);
+        return bridge.enhance(page.img, filter);
+      });
       const existing = state.scan.docId ? docById(state.scan.docId) : null;
       const record = scanRecord(
         { ...state.scan, pages: snapshot },

@@ -1,0 +1,135 @@
+// The scan road at full size: Save of a ten-page scan of 12 MP photos until the
+// document screen has loaded, and a filter chip tap until the filtered page is
+// painted on the stage, each beside the filter floor measured in the same run
+// (decode, pixel read and write, JPEG 0.9 encode, no pixel work).
+import type { Page } from 'playwright-core';
+import { harnessScript } from '../test/support/bundle';
+import { openFilters } from '../test/support/filters-page';
+import type { AppStore } from '../test/support/capture-page';
+import { median, row, type BenchContext } from './context';
+
+const PAGES = 10;
+const WIDTH = 4000;
+const HEIGHT = 3000;
+const SAVE_RUNS = 3;
+const TAP_RUNS = 7;
+const KEEP_NAMES = 'window.__name = (f) => f';
+
+declare const Lumaret: { app: AppStore & { setPending(p: unknown): Promise<boolean>; Pages: { put(id: string, images: string[]): Promise<unknown> } } };
+
+/** Back on the scan screen with the filter harness, the bench images in the database. */
+async function toWorkbench(page: Page, baseURL: string): Promise<void> {
+  await page.goto(`${baseURL}scan.html`);
+  await page.addScriptTag({ content: await harnessScript('filters') });
+}
+
+async function stage(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const images = (await Lumaret.app.Pages.get('bench', count)) as string[];
+    await Lumaret.app.setPending({ kind: 'pdf', pages: images.map((img) => ({ img, filter: 'auto' })) });
+  }, count);
+}
+
+/** Opens the preview and waits until the first page shows under its filter. */
+async function openPreview(page: Page, baseURL: string): Promise<void> {
+  await page.goto(`${baseURL}preview.html`);
+  // Read once: reading the scan while waiting would load the page being measured.
+  const capture = await page.evaluate(async () => (await Lumaret.app.getPending())!.pages[0].img);
+  await page.waitForFunction(
+    (capture) => {
+      const img = document.querySelector('#pv-page > img');
+      return !!img && img.getAttribute('src') !== capture && !document.getElementById('pv-page')!.classList.contains('busy');
+    },
+    capture,
+    { polling: 50, timeout: 60_000 },
+  );
+}
+
+export async function run(ctx: BenchContext): Promise<void> {
+  const { page, context } = await openFilters(ctx.browser, ctx.baseURL, 'scan');
+  // The bench runner keeps function names, which page functions would otherwise miss.
+  await context.addInitScript(KEEP_NAMES);
+  await page.evaluate(KEEP_NAMES);
+  try {
+    const bytes = await page.evaluate(async (n) => {
+      const h = window.filtersHarness;
+      const photo = h.photo(4000, 3000);
+      // Every page its own address, so no decode cache answers for another.
+      await Lumaret.app.Pages.put('bench', Array.from({ length: n }, (_, i) => h.variant(photo, i + 1)));
+      return photo.length;
+    }, PAGES);
+    console.log(`${PAGES} pages, ${WIDTH} × ${HEIGHT} photo-like JPEGs of ${(bytes / 1e6).toFixed(1)} MB as data URIs`);
+
+    const floors = await page.evaluate(async (n) => {
+      const h = window.filtersHarness;
+      const images = (await Lumaret.app.Pages.get('bench', n)) as string[];
+      const time = async (work: () => Promise<unknown>) => {
+        const start = performance.now();
+        await work();
+        return performance.now() - start;
+      };
+      // Fresh addresses, as on a real save.
+      const again = (i: number) => h.variant(images[0], 1000 + i);
+      await h.repaint(again(0), () => undefined);
+      const one: number[] = [];
+      for (let i = 1; i <= 5; i++) one.push(await time(() => h.repaint(again(i), () => undefined)));
+      one.sort((a, b) => a - b);
+      const all = await time(async () => {
+        for (let i = 0; i < n; i++) await h.repaint(again(100 + i), () => undefined);
+      });
+      const filtered = await time(async () => {
+        for (let i = 0; i < n; i++) await h.webEnhance(again(200 + i), 'auto');
+      });
+      const enhanceOne: number[] = [];
+      for (let i = 0; i < 5; i++) enhanceOne.push(await time(() => h.webEnhance(again(300 + i), 'doc')));
+      enhanceOne.sort((a, b) => a - b);
+      return { one: one[2], all, filtered, enhanceOne: enhanceOne[2] };
+    }, PAGES);
+
+    const save = await median(SAVE_RUNS, async () => {
+      await toWorkbench(page, ctx.baseURL);
+      await stage(page, PAGES);
+      await openPreview(page, ctx.baseURL);
+      const start = performance.now();
+      await Promise.all([page.waitForURL(/doc\.html\?id=/, { waitUntil: 'load', timeout: 120_000 }), page.click('#pv-next')]);
+      return performance.now() - start;
+    });
+
+    await toWorkbench(page, ctx.baseURL);
+    await stage(page, 1);
+    await openPreview(page, ctx.baseURL);
+    let turn = 0;
+    const tap = await median(TAP_RUNS, () =>
+      page.evaluate(async (id) => {
+        const frame = document.getElementById('pv-page')!;
+        const img = frame.querySelector('img')!;
+        const capture = (await Lumaret.app.getPending())!.pages[0].img;
+        const chip = document.querySelector<HTMLElement>(`[data-filter="${id}"]`)!;
+        const start = performance.now();
+        await new Promise<void>((done) => {
+          const watch = new MutationObserver(() => {
+            if (img.getAttribute('src') === capture) return;
+            watch.disconnect();
+            done();
+          });
+          watch.observe(img, { attributes: true, attributeFilter: ['src'] });
+          chip.click();
+        });
+        await img.decode();
+        await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+        return performance.now() - start;
+      }, ['doc', 'grey'][turn++ % 2]),
+    );
+
+    console.log(`\nSave, ${PAGES} pages, until the document screen has loaded (it paints no pages yet)`);
+    row(`Save to doc screen load (median of ${SAVE_RUNS})`, save, floors.all);
+    row(`  ${PAGES} × webEnhance "auto", one after another`, floors.filtered, floors.all);
+    row(`  filter floor × ${PAGES}`, floors.all, floors.all);
+    console.log('\nChip tap until the filtered page is painted on the stage');
+    row(`chip tap to painted page (median of ${TAP_RUNS})`, tap, floors.one);
+    row('  webEnhance "doc" alone', floors.enhanceOne, floors.one);
+    row('  filter floor, one page', floors.one, floors.one);
+  } finally {
+    await context.close();
+  }
+}
