@@ -1,6 +1,13 @@
 // The scan preview: one page at a time on the stage, one filter for the whole
 // scan, the pages managed in a strip, and Save.
+import { frameLoading } from '../shell/busy';
+import { screenFailed } from '../shell/log';
+import { handOverMoment } from '../shell/moment';
+import { haptic, native } from '../shell/native';
+import { go } from '../shell/nav';
 import { el } from '../shell/sheets';
+import { toast } from '../shell/toast';
+import { uid } from '../shell/util/format';
 import { getPending, saveDoc, setPending, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
 import { DB } from '../store/kv';
@@ -10,16 +17,9 @@ import { filterStrip } from './chips';
 import { openLens } from './lens';
 import { modeForKind } from './modes';
 import { imageUris, storePendingFilter } from './pending';
-import { defaultName, scanFilter, scanRecord, stepFilter, indexAfterRemoval, type StagedPage, type StagedScan } from './scan-model';
+import { defaultName, indexAfterRemoval, scanFilter, scanRecord, stepFilter, type StagedPage, type StagedScan } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
-import { frameLoading } from '../shell/busy';
-import { screenFailed } from '../shell/log';
-import { handOverMoment } from '../shell/moment';
-import { haptic, native } from '../shell/native';
-import { go } from '../shell/nav';
-import { toast } from '../shell/toast';
-import { uid } from '../shell/util/format';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -83,6 +83,15 @@ function fromPending(pending: Pending | null): Scan | null {
   };
 }
 
+/** Scrolls the strip sideways only, so the screen itself never moves. */
+function keepInView(strip: HTMLElement, item: HTMLElement | null): void {
+  if (!item) return;
+  const left = item.offsetLeft - 8;
+  const right = item.offsetLeft + item.offsetWidth + 8;
+  if (left < strip.scrollLeft) strip.scrollLeft = left;
+  else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
+}
+
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
@@ -126,6 +135,8 @@ export function runPreview(pending: Pending | null): void {
   const sample = frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null;
   const thumbs = new WeakMap<StagedPage, HTMLImageElement>();
   let fitted: string | null = null;
+  // One id per preview: a retried save writes over its own images, never beside them.
+  const newId = uid();
   const chips = filterStrip(byId('filters'), native ? native.enhance.bind(native) : null, (id) => {
     applyFilter(id);
     haptic('tick');
@@ -199,7 +210,7 @@ export function runPreview(pending: Pending | null): void {
     add.id = 'pv-add';
     add.setAttribute('aria-label', 'Add another page');
     strip.replaceChildren(...tiles, add);
-    strip.querySelector('.pv-thumb.selected')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    keepInView(strip, strip.querySelector<HTMLElement>('.pv-thumb.selected'));
   }
 
   // Thumbnails are reused across rebuilds so an unchanged page is not decoded again.
@@ -304,8 +315,8 @@ export function runPreview(pending: Pending | null): void {
     haptic('tick');
     try {
       const turned = await rotateImage(before, degrees);
-      // A retake or removal meanwhile has made this turn obsolete.
-      if (state.saving || page.img !== before || !pages().includes(page)) return;
+      // A removal meanwhile has made this turn obsolete.
+      if (page.img !== before || !pages().includes(page)) return;
       if (!turned) {
         toast(ROTATE_FAILED);
         return;
@@ -379,7 +390,7 @@ export function runPreview(pending: Pending | null): void {
           existing,
           filtered,
           filter,
-          newId: uid(),
+          newId,
           fallbackName: defaultName(state.scan.kind, docs()),
           now: Date.now(),
         },
@@ -387,6 +398,8 @@ export function runPreview(pending: Pending | null): void {
       const stored = await saveDoc(record);
       // A refused record would live only in this page's memory and die with it.
       if (DB.full) throw new Error('the document record was not stored');
+      // From here the document exists: a second attempt updates it rather than making another.
+      state.scan.docId = stored.id;
       await state.writes;
       await setPending(null);
       haptic('success');
