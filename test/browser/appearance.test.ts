@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openScreen, PHONE } from '../support/browser';
@@ -12,6 +14,9 @@ afterAll(async () => {
 });
 
 const base = () => inject('baseURL');
+const SCREEN_NAMES = readdirSync(resolve(import.meta.dirname, '../../web/screens'))
+  .filter((file) => file.endsWith('.html') && !file.startsWith('_'))
+  .map((file) => file.replace(/\.html$/, ''));
 const prefsSeed = (record: unknown) => ({ 'lumaret.prefs': typeof record === 'string' ? record : JSON.stringify(record) });
 
 async function contextFor(scheme: 'light' | 'dark', options: { blockApp?: boolean } = {}): Promise<BrowserContext> {
@@ -49,6 +54,32 @@ describe('the first frame', () => {
     expect(state.booted).toBe(false);
     expect(state.mark).toBe(mark);
     expect(state.page).toBe(page);
+    await context.close();
+  });
+
+  it('leaves the root unmarked and throws nothing when the store cannot be read', async () => {
+    const context = await contextFor('dark', { blockApp: true });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
+    });
+    const page = await context.newPage();
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(String(error)));
+    await page.goto(`${base()}home.html`);
+    expect(await rootState(page)).toMatchObject({ mark: null, page: '#0D1218' });
+    expect(thrown).toEqual([]);
+    await context.close();
+  });
+
+  it('is marked by a step inlined in the head of all twelve screens, with no module', async () => {
+    const context = await contextFor('light', { blockApp: true });
+    for (const name of SCREEN_NAMES) {
+      const { page } = await openScreen(browser, base(), name, { context, storage: prefsSeed({ theme: 'dark' }) });
+      const inline = await page.evaluate(() => [...document.head.querySelectorAll('script')].filter((s) => !s.src && s.text.includes('lumaret.prefs')).length);
+      expect(inline, name).toBe(1);
+      expect(await rootState(page), name).toMatchObject({ mark: 'dark', page: '#0D1218', background: 'rgb(13, 18, 24)', booted: false });
+      await page.close();
+    }
     await context.close();
   });
 
@@ -118,6 +149,31 @@ describe('the token layer on a real page', () => {
     expect(rose['--teal']).toBe('#C0405F');
     expect(rose['--cam-frame']).toBe(own['--cam-frame']);
     expect(unknown).toEqual(own);
+  });
+
+  it('puts the catalogues and the look operations on the app namespace', async () => {
+    const { page, context } = await openScreen(browser, base(), 'home', { storage: prefsSeed({ theme: 'ink' }) });
+    const seen = await page.evaluate(() => {
+      type App = Record<string, unknown> & {
+        THEMES: Record<string, { page: string }>;
+        contrast(a: string, b: string): number;
+        readableOn(fg: string, ground: string, target: number): string;
+        themeKey(): string;
+        surfaceKey(): string;
+        resolvedThemeKey(): string;
+      };
+      const app = (window as unknown as { Lumaret: { app: App } }).Lumaret.app;
+      const names = ['THEMES', 'SURFACES', 'LEGACY_THEME', 'TONES', 'ACCENTS', 'applyLook', 'readableOn', 'contrast', 'themeKey', 'themeMode', 'surfaceKey', 'resolvedThemeKey'];
+      return {
+        missing: names.filter((n) => app[n] === undefined),
+        looks: [app.themeKey(), app.surfaceKey(), app.resolvedThemeKey(), app.THEMES.ink.page],
+        legacy: (app.LEGACY_THEME as Record<string, string>).graphite,
+        ratio: Math.round(app.contrast('#000000', '#FFFFFF')),
+        walked: app.readableOn('#8391A0', '#0D1218', 4.5),
+      };
+    });
+    expect(seen).toEqual({ missing: [], looks: ['dark', 'paper', 'ink', '#0D1218'], legacy: 'snow', ratio: 21, walked: '#8391A0' });
+    await context.close();
   });
 
   it('carries the Inter typeface and waits for it', async () => {

@@ -2,13 +2,15 @@
 import { ACCENTS, THEMES, TONES } from './catalogue';
 import { contrast, readableOn } from './colour';
 import { openAppearanceSheet } from './sheet';
-import { SURFACES } from './surfaces';
+import { DEFAULT_SURFACE, LEGACY_THEME, SURFACES } from './surfaces';
 import { applyLook, resolvedThemeKey, surfaceKey, themeKey, themeMode } from './tokens';
 
 export const appearanceMembers = {
   THEMES,
   TONES,
   SURFACES,
+  DEFAULT_SURFACE,
+  LEGACY_THEME,
   ACCENTS,
   applyLook,
   readableOn,
