@@ -1,6 +1,6 @@
 // The style sheet's first-frame defaults must be what the token layer paints
 // for Paper and Ink, so the frame before boot never differs from the one after.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { THEMES } from './catalogue';
@@ -102,7 +102,16 @@ describe('the style sheet defaults', () => {
   it('name no colour outside token declarations', () => {
     const outside = css.replace(/--[\w-]+\s*:[^;]+;/g, '').replace(/@font-face\s*\{[^}]*\}/g, '');
     expect(outside).not.toMatch(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(/i);
-    const sheet = readFileSync(resolve(import.meta.dirname, '../../styles/appearance.css'), 'utf8');
-    expect(sheet.replace(/\/\*[\s\S]*?\*\//g, '')).not.toMatch(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(|\b(white|black)\b(?!-)/i);
+  });
+
+  it('leave every other part of the style sheet naming colours only through tokens', () => {
+    const dir = resolve(import.meta.dirname, '../../styles');
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.css') && f !== 'tokens.css')) {
+      const rules = readFileSync(resolve(dir, file), 'utf8')
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        // A translucent tint of a token's channel triple is still the token's colour.
+        .replace(/rgba?\(var\(--[\w-]+-rgb\)/g, '');
+      expect(rules, file).not.toMatch(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(|\b(white|black)\b(?!-)/i);
+    }
   });
 });
