@@ -35,21 +35,12 @@ describe('a full key-value store', () => {
         const reports: string[] = [];
         s.DB.onFull = (message) => reports.push(message);
         s.saveDocs([{ id: 'd1', name: 'Kept', kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [] }]);
-        // Fill the real quota with filler keys, halving the chunk until nothing more fits.
-        let chunk = 'x'.repeat(1 << 20);
-        let n = 0;
-        while (chunk.length > 16) {
-          try {
-            localStorage.setItem(`filler${n++}`, chunk);
-          } catch {
-            chunk = chunk.slice(chunk.length / 2);
-          }
-        }
+        s.fixtures.fillStorage();
         const big = { id: 'd2', name: 'y'.repeat(4096), kind: 'pdf' as const, created: 2, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [] };
         s.upsert(big);
         s.upsert({ ...big, id: 'd3' });
         const afterRun = { reports: reports.length, full: s.DB.full, names: s.docs().map((d) => d.name), stored: localStorage.getItem(s.K_DOCS) };
-        for (let i = 0; i < n; i++) localStorage.removeItem(`filler${i}`);
+        s.fixtures.freeStorage();
         s.savePrefs({ theme: 'dark' });
         const rearmed = !s.DB.full;
         s.DB.set('lumaret.huge', 'z'.repeat(6 << 20));
@@ -63,6 +54,47 @@ describe('a full key-value store', () => {
       const logged = errors.filter((e) => e.startsWith('[lumaret] '));
       expect(logged).toHaveLength(2);
       expect(errors).toEqual(logged);
+    }));
+
+  it('rejects a full save whose record is refused, keeping the stored list and no stray images', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        s.saveDocs([{ id: 'd1', name: 'Kept', kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }] }]);
+        await s.Pages.put('d1', ['data:kept']);
+        const before = localStorage.getItem(s.K_DOCS);
+        s.fixtures.fillStorage();
+        const img = s.fixtures.picture(40, 60);
+        const refused = await s.saveDoc({ id: 'd2', name: 'New', pages: [{ filter: 'auto', img, src: img }] }).then(
+          () => 'saved',
+          (error: Error) => error.name,
+        );
+        const pending = await s.setPending({ pages: [{ filter: 'auto', img }] });
+        s.fixtures.freeStorage();
+        return {
+          refused,
+          pending,
+          unchanged: localStorage.getItem(s.K_DOCS) === before,
+          stray: [...(await s.Pages.get('d2', 1)), ...(await s.Pages.get('d2', 1, s.Pages.srcKey))],
+          kept: await s.Pages.get('d1', 1),
+          noPending: localStorage.getItem(s.K_PENDING),
+        };
+      });
+      expect(out).toEqual({ refused: 'RecordRefused', pending: false, unchanged: true, stray: [null, null], kept: ['data:kept'], noPending: null });
+    }));
+
+  it('rejects an inline save of a scan too large for the store, without a database', () =>
+    withStorePage({ noDatabase: true }, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const img = s.fixtures.heavyPicture(1500, 1500);
+        const pages = Array.from({ length: 8 }, () => ({ filter: 'auto', img }));
+        const refused = await s.saveDoc({ id: 'd1', name: 'Big', pages }).then(
+          () => 'saved',
+          (error: Error) => error.name,
+        );
+        return { refused, size: img.length * pages.length, stored: localStorage.getItem(s.K_DOCS) };
+      });
+      expect(out.size).toBeGreaterThan(6e6);
+      expect(out).toMatchObject({ refused: 'RecordRefused', stored: null });
     }));
 });
 

@@ -48,6 +48,32 @@ async function inspect(src: string, x = 0, y = 0): Promise<{ width: number; heig
   return { width: img.naturalWidth, height: img.naturalHeight, rgb: [r, g, b] };
 }
 
-const store = { ...documents, ...images, ...kv, ...model, ...pages, ...records, fixtures: { picture, heavyPicture, inspect } };
+/** Fills the real localStorage quota with filler keys, halving the chunk until nothing more fits. */
+function fillStorage(): void {
+  let chunk = 'x'.repeat(1 << 20);
+  let n = 0;
+  while (chunk.length > 16) {
+    try {
+      localStorage.setItem(`filler${n}`, chunk);
+      n++;
+    } catch {
+      chunk = chunk.slice(chunk.length / 2);
+    }
+  }
+}
+
+function freeStorage(): void {
+  for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
+}
+
+const store = {
+  ...documents,
+  ...images,
+  ...kv,
+  ...model,
+  ...pages,
+  ...records,
+  fixtures: { picture, heavyPicture, inspect, fillStorage, freeStorage },
+};
 export type StoreUnderTest = typeof store;
 (window as unknown as { __store: StoreUnderTest }).__store = store;

@@ -1,10 +1,28 @@
 // Without an object database or a drawing surface (as here), documents and the
 // pending scan keep their images inline and load the same.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPending, hydrate, saveDoc, setPending } from './documents';
+import { DB, RecordRefused } from './kv';
 import { docById } from './records';
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+  DB.full = false;
+});
+
+/** Runs `fn` while every write is refused, as by a full store. */
+async function refusingWrites(fn: () => Promise<void>): Promise<void> {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    throw new DOMException('full', 'QuotaExceededError');
+  });
+  try {
+    await fn();
+  } finally {
+    setItem.mockRestore();
+  }
+}
 
 describe('without an object database', () => {
   it('a full save stores the images inline and loading answers them unchanged', async () => {
@@ -34,5 +52,24 @@ describe('without an object database', () => {
   it.each(['{"pages":[]}', '{"kind":"pdf"}', '"x"', '{bad'])('a pending record %s reads as none', async (text) => {
     localStorage.setItem('lumaret.pending', text);
     expect(await getPending()).toBeNull();
+  });
+
+  it('a full save whose record the store refuses rejects and leaves the stored list as it was', async () => {
+    await saveDoc({ id: 'd1', name: 'Kept', pages: [{ filter: 'auto', img: 'data:a' }] });
+    const before = localStorage.getItem('lumaret.docs');
+    await refusingWrites(async () => {
+      await expect(saveDoc({ id: 'd2', pages: [{ filter: 'auto', img: 'data:b' }] })).rejects.toBeInstanceOf(RecordRefused);
+    });
+    expect(localStorage.getItem('lumaret.docs')).toBe(before);
+    expect((await saveDoc({ id: 'd2', pages: [{ filter: 'auto', img: 'data:b' }] })).id).toBe('d2');
+  });
+
+  it('setPending answers false when the store refuses the record, and a refused clear keeps the scan', async () => {
+    await setPending({ pages: [{ filter: 'doc', img: 'data:a' }] });
+    await refusingWrites(async () => {
+      expect(await setPending({ pages: [{ filter: 'doc', img: 'data:b' }] })).toBe(false);
+      expect(await setPending(null)).toBe(false);
+    });
+    expect((await getPending())?.pages).toEqual([{ filter: 'doc', img: 'data:a' }]);
   });
 });

@@ -1,7 +1,7 @@
 // Documents and the pending scan with their images: the full save, loading the
 // images back, and the scan travelling from capture to the preview.
 import { makeThumb } from './images';
-import { DB } from './kv';
+import { DB, RecordRefused } from './kv';
 import {
   K_PENDING,
   PENDING_ID,
@@ -18,7 +18,7 @@ import {
   type PendingInput,
 } from './model';
 import { Pages } from './pages';
-import { upsert } from './records';
+import { docById, upsert } from './records';
 
 export type { Pending, PendingInput } from './model';
 
@@ -35,7 +35,9 @@ export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc 
 /**
  * The full save: images and captures, thumbnail, then the record. Images go
  * inline into the record when the object database could not take them, so a
- * scan is never lost for want of a database.
+ * scan is never lost for want of a database. Rejects with `RecordRefused` when
+ * the key-value store refuses the record (a large inline scan can), so the
+ * caller keeps what it was saving.
  */
 export async function saveDoc(doc: Doc): Promise<DocRecord> {
   const pages = Array.isArray(doc.pages) ? doc.pages : [];
@@ -43,21 +45,35 @@ export async function saveDoc(doc: Doc): Promise<DocRecord> {
   // A screen that loaded images alone must not delete captures it never read.
   const captures = pageCaptures(pages);
   const thumb = await makeThumb(images[0]);
+  const known = docById(doc.id) !== null;
   const stored = await Pages.put(doc.id, images, captures);
-  return upsert(fullRecord(doc, images, thumb, stored === true, Date.now()));
+  const record = upsert(fullRecord(doc, images, thumb, stored === true, Date.now()));
+  // `full` stands for the write just made: an accepted write clears it.
+  if (DB.full) {
+    // Images under an id no record names would never be read or deleted.
+    if (stored === true && !known) await Pages.del(doc.id);
+    throw new RecordRefused('the document record');
+  }
+  return record;
 }
 
-/** Stores the pending scan (or clears it with null); resolves once written, so the preview never opens early. */
+/**
+ * Stores the pending scan (or clears it with null); resolves once written, so
+ * the preview never opens early: true, or false when the key-value store
+ * refused the record.
+ */
 export async function setPending(pending: PendingInput | null): Promise<boolean> {
   if (!pending) {
     DB.set(K_PENDING, null);
+    // The record still stands when the store refused to clear it: keep its images.
+    if (DB.full) return false;
     await Pages.del(PENDING_ID);
     return true;
   }
   const images = pageImages(Array.isArray(pending.pages) ? pending.pages : []);
   const stored = await Pages.put(PENDING_ID, images);
   DB.set(K_PENDING, pendingRecord(pending, images, stored === true));
-  return true;
+  return !DB.full;
 }
 
 /** The pending scan with its images, or null when there is none (or it has no pages). */

@@ -65,3 +65,15 @@ function pageStorage(): Storage | null {
 }
 
 export const DB: KeyValue = makeKeyValue(pageStorage);
+
+/**
+ * Rejects a save whose record the store refused: the record then lives only in
+ * this page's memory and ends with it, so the save must not count as done.
+ */
+export class RecordRefused extends Error {
+  constructor(what: string) {
+    super(`${what} was not stored: the key-value store refused the write`);
+    this.name = 'RecordRefused';
+  }
+}
+

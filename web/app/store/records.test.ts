@@ -40,8 +40,23 @@ describe('document list', () => {
 
   it('removeDoc drops every record of that id at once', () => {
     saveDocs([rec('a'), rec('b'), rec('a')]);
-    removeDoc('a');
+    expect(removeDoc('a')).toBe(true);
     expect(docs().map((d) => d.id)).toEqual(['b']);
+  });
+
+  it('removeDoc answers false and keeps the record when the store refuses the write', () => {
+    saveDocs([rec('a')]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(removeDoc('a')).toBe(false);
+    } finally {
+      setItem.mockRestore();
+      DB.full = false;
+    }
+    expect(docs().map((d) => d.id)).toEqual(['a']);
   });
 });
 

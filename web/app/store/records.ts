@@ -39,10 +39,15 @@ export function upsert<T extends Doc>(record: T): T {
   return record;
 }
 
-/** Drops the record now; its images are deleted afterwards, unawaited. */
-export function removeDoc(id: string): void {
+/**
+ * Drops the record now; its images are deleted afterwards, unawaited. False
+ * when the store refused the write: the record stands, and keeps its images.
+ */
+export function removeDoc(id: string): boolean {
   saveDocs(docs().filter((d) => d.id !== id));
+  if (DB.full) return false;
   void Pages.del(id);
+  return true;
 }
 
 /** The metadata save (rename, folder, text, size): never writes page images. */
