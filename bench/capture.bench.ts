@@ -3,8 +3,7 @@
 // painted on the stage, each beside the filter floor measured in the same run
 // (decode, pixel read and write, JPEG 0.9 encode, no pixel work).
 import type { Page } from 'playwright-core';
-import { harnessScript } from '../test/support/bundle';
-import { openFilters } from '../test/support/filters-page';
+import { addHarness, openWithHarness } from '../test/support/bundle';
 import type { AppStore } from '../test/support/capture-page';
 import { median, row, type BenchContext } from './context';
 
@@ -20,7 +19,7 @@ declare const Lumaret: { app: AppStore & { setPending(p: unknown): Promise<boole
 /** Back on the scan screen with the filter harness, the bench images in the database. */
 async function toWorkbench(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}scan.html`);
-  await page.addScriptTag({ content: await harnessScript('filters') });
+  await addHarness(page, 'filters');
 }
 
 async function stage(page: Page, count: number): Promise<void> {
@@ -46,7 +45,7 @@ async function openPreview(page: Page, baseURL: string): Promise<void> {
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
-  const { page, context } = await openFilters(ctx.browser, ctx.baseURL, 'scan');
+  const { page, context } = await openWithHarness(ctx.browser, ctx.baseURL, 'filters', 'scan');
   // The bench runner keeps function names, which page functions would otherwise miss.
   await context.addInitScript(KEEP_NAMES);
   await page.evaluate(KEEP_NAMES);

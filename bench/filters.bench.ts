@@ -1,13 +1,13 @@
 // The page filters on a 12 MP photo against the platform floor measured in the
 // same run: decode, pixel read, pixel write and JPEG 0.9 encode, no pixel work.
-import { openFilters } from '../test/support/filters-page';
+import { openWithHarness } from '../test/support/bundle';
 import { row, type BenchContext } from './context';
 
 const PROCESSING = ['auto', 'doc', 'grey', 'bw', 'magic'];
 const ROUNDS = 9;
 
 export async function run(ctx: BenchContext): Promise<void> {
-  const { page, context } = await openFilters(ctx.browser, ctx.baseURL);
+  const { page, context } = await openWithHarness(ctx.browser, ctx.baseURL, 'filters');
   try {
     const bytes = await page.evaluate(() => window.filtersHarness.setupBench(4000, 3000));
     console.log(`4000 × 3000 photo-like JPEG, ${(bytes / 1e6).toFixed(1)} MB as a data URI; median of ${ROUNDS} interleaved rounds`);

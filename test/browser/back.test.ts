@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen } from '../support/browser';
 import { backAnswer, pressBack } from '../support/back';
-import { harnessScript } from '../support/bundle';
+import { addHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
 
 let browser: Browser;
@@ -102,7 +102,7 @@ describe('back', () => {
 describe('go', () => {
   it('adds an entry, or replaces the current one, and ignores a target that names no screen', async () => {
     const { page, context } = await openScreen(browser, inject('baseURL'), 'home');
-    await page.addScriptTag({ content: await harnessScript('shell') });
+    await addHarness(page, 'shell');
     const go = (target: string, replace?: boolean) =>
       page.evaluate(([t, r]) => {
         // On a later task, so the evaluation has answered before any navigation starts.
@@ -120,7 +120,7 @@ describe('go', () => {
     expect(file(page)).toBe('doc.html?id=a%20b%2Fc');
     expect(await depth(page)).toBe(entries + 1);
 
-    await page.addScriptTag({ content: await harnessScript('shell') });
+    await addHarness(page, 'shell');
     await Promise.all([page.waitForURL(/documents\.html/), go('documents', true)]);
     expect(await depth(page)).toBe(entries + 1);
     await page.goBack();

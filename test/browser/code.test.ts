@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen, type OpenedScreen } from '../support/browser';
 import { answer, openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 import type { CodeHarness } from '../support/harness/code';
-import { harnessScript } from '../support/bundle';
+import { addHarness } from '../support/bundle';
 
 declare global {
   interface Window {
@@ -14,12 +14,10 @@ declare global {
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 let browser: Browser;
-let harness: string;
 let opened: (OpenedScreen & { host?: HostDouble; dialogs: string[] }) | undefined;
 
 beforeAll(async () => {
   browser = await launch();
-  harness = await harnessScript('code');
 });
 afterAll(async () => {
   await browser?.close();
@@ -44,7 +42,7 @@ async function open(script: HostScript | null): Promise<{ page: Page; host?: Hos
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await screen.page.addScriptTag({ content: harness });
+  await addHarness(screen.page, 'code');
   opened = { ...screen, dialogs };
   return screen;
 }

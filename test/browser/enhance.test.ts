@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { openFilters } from '../support/filters-page';
+import { openWithHarness } from '../support/bundle';
 
 const PROCESSING = ['auto', 'doc', 'grey', 'bw', 'magic'] as const;
 
@@ -14,7 +14,7 @@ let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ page, context, errors } = await openFilters(browser, inject('baseURL')));
+  ({ page, context, errors } = await openWithHarness(browser, inject('baseURL'), 'filters'));
   warnings = [];
   page.on('console', (msg) => {
     if (msg.type() === 'warning') warnings.push(msg.text());

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openScreen, PHONE } from '../support/browser';
 import { pressBack } from '../support/back';
-import { harnessScript } from '../support/bundle';
+import { addHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
 
 let browser: Browser;
@@ -19,7 +19,7 @@ const STORED = JSON.stringify([{ id: 'd1', name: 'Lease', kind: 'pdf', ext: true
 
 // Records every busy layer that ever appears, and calls withDoc with a recording callback.
 async function prepare(page: Page): Promise<void> {
-  await page.addScriptTag({ content: await harnessScript('shell') });
+  await addHarness(page, 'shell');
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     const seen: string[] = [];

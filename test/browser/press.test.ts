@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch, PHONE, type OpenedScreen } from '../support/browser';
 import { installHost, returns, type HostDouble } from '../support/host';
-import { openPrompts } from '../support/prompt-page';
+import { openWithHarness } from '../support/bundle';
 
 let browser: Browser;
 let opened: OpenedScreen | undefined;
@@ -31,7 +31,7 @@ async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
   const context = await browser.newContext(PHONE);
   await context.clock.install();
   const host = await installHost(context, { haptic: returns() });
-  opened = await openPrompts(browser, inject('baseURL'), 'home', { context });
+  opened = await openWithHarness(browser, inject('baseURL'), 'prompts', 'home', { context });
   const { page } = opened;
   await page.evaluate((kind) => {
     const log: string[] = [];

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, PHONE, type OpenedScreen } from '../support/browser';
+import { launch, PHONE, type OpenOptions, type OpenedScreen } from '../support/browser';
 import { installHost, returns, type HostDouble } from '../support/host';
-import { openPrompts } from '../support/prompt-page';
+import { openWithHarness } from '../support/bundle';
 
 let browser: Browser;
 let opened: OpenedScreen | undefined;
@@ -17,8 +17,8 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function open(options: Parameters<typeof openPrompts>[3] = {}): Promise<Page> {
-  opened = await openPrompts(browser, inject('baseURL'), 'home', options);
+async function open(options: OpenOptions = {}): Promise<Page> {
+  opened = await openWithHarness(browser, inject('baseURL'), 'prompts', 'home', options);
   return opened.page;
 }
 

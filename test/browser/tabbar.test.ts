@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, launch } from '../support/browser';
-import { harnessScript } from '../support/bundle';
+import { addHarness } from '../support/bundle';
 import type { ChromeHarness } from '../support/harness/chrome';
 import { answer, openScreenWithHost, returns, type HostDouble } from '../support/host';
 
@@ -142,7 +142,7 @@ describe('the tab bar', () => {
 
 describe('the navigation bar sheet', () => {
   async function customise(): Promise<ReturnType<Page['locator']>> {
-    await page.addScriptTag({ content: await harnessScript('chrome') });
+    await addHarness(page, 'chrome');
     await page.evaluate(() => window.chromeHarness.customise());
     return page.locator('.overlay.ask.open .sheet');
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE } from '../support/browser';
-import { harnessScript } from '../support/bundle';
+import { addHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
 
 let browser: Browser;
@@ -18,7 +18,7 @@ describe('toast', () => {
     const page = await context.newPage();
     await page.clock.install({ time: 0 });
     await page.goto(`${inject('baseURL')}ocr.html`);
-    await page.addScriptTag({ content: await harnessScript('shell') });
+    await addHarness(page, 'shell');
     // Only the test moves time from here on.
     await page.clock.pauseAt(60_000);
     const say = (text: string) => page.evaluate((t) => (window as unknown as { shellHarness: ShellHarness }).shellHarness.toast(t), text);

@@ -33,12 +33,17 @@ export interface OpenedScreen {
   errors: string[];
 }
 
+/** The given context, or a fresh phone-sized one (fresh storage). */
+export async function phoneContext(browser: Browser, options: Pick<OpenOptions, 'context' | 'contextOptions'> = {}): Promise<BrowserContext> {
+  return options.context ?? (await browser.newContext({ ...PHONE, ...options.contextOptions }));
+}
+
 /**
  * Opens `name`.html in a fresh context (fresh storage) unless one is given.
  * Storage seeds are written before the screen loads.
  */
 export async function openScreen(browser: Browser, baseURL: string, name: string, options: OpenOptions = {}): Promise<OpenedScreen> {
-  const context = options.context ?? (await browser.newContext({ ...PHONE, ...options.contextOptions }));
+  const context = await phoneContext(browser, options);
   const page = await context.newPage();
   const errors = collectErrors(page);
   if (options.storage || options.session) {

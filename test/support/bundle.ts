@@ -1,10 +1,13 @@
-// Page-side harness modules as classic scripts to add to a built screen.
+// Page-side harness modules (test/support/harness/<name>.ts) as classic
+// scripts, and the one way to add one to a page or open a screen with it.
 import * as esbuild from 'esbuild';
 import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { openScreen, type OpenOptions, type OpenedScreen } from './browser';
 
 const built = new Map<string, Promise<string>>();
 
-/** The bundle of test/support/harness/<name>.ts, built once per run. */
+/** The bundle of harness/<name>.ts, built once per run; safe to inline in a script element. */
 export function harnessScript(name: string): Promise<string> {
   let script = built.get(name);
   if (!script) {
@@ -17,8 +20,26 @@ export function harnessScript(name: string): Promise<string> {
         write: false,
         logLevel: 'warning',
       })
-      .then((out) => out.outputFiles[0].text);
+      .then((out) => out.outputFiles[0].text.replace(/<\/script/gi, '<\\/script'));
     built.set(name, script);
   }
   return script;
+}
+
+/** Adds harness/<name>.ts to a page that has loaded. */
+export async function addHarness(page: Page, name: string): Promise<void> {
+  await page.addScriptTag({ content: await harnessScript(name) });
+}
+
+/** Opens a built screen (see `openScreen`) and adds harness/<name>.ts to it. */
+export async function openWithHarness(
+  browser: Browser,
+  baseURL: string,
+  name: string,
+  screen = 'home',
+  options: OpenOptions = {},
+): Promise<OpenedScreen> {
+  const opened = await openScreen(browser, baseURL, screen, options);
+  await addHarness(opened.page, name);
+  return opened;
 }

@@ -32,7 +32,7 @@
  * `statusBar`, "debugPickFile" for `debugPick`; a method left out is one the host lacks.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openScreen, PHONE, type OpenOptions, type OpenedScreen } from './browser';
+import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
 
 export type Reply =
   | { kind: 'json'; value: unknown }
@@ -175,7 +175,7 @@ export async function openScreenWithHost(
   script: HostScript = {},
   options: OpenOptions = {},
 ): Promise<OpenedScreen & { host: HostDouble }> {
-  const context = options.context ?? (await browser.newContext({ ...PHONE, ...options.contextOptions }));
+  const context = await phoneContext(browser, options);
   const host = await installHost(context, script);
   const opened = await openScreen(browser, baseURL, name, { ...options, context });
   return { ...opened, host };

@@ -244,4 +244,10 @@ export const filtersHarness = {
 
 export type FiltersHarness = typeof filtersHarness;
 
-(window as unknown as { filtersHarness: FiltersHarness }).filtersHarness = filtersHarness;
+declare global {
+  interface Window {
+    filtersHarness: FiltersHarness;
+  }
+}
+
+window.filtersHarness = filtersHarness;

@@ -28,4 +28,10 @@ const harness = {
 };
 
 export type PromptHarness = typeof harness;
-(window as unknown as { promptHarness: PromptHarness }).promptHarness = harness;
+declare global {
+  interface Window {
+    promptHarness: PromptHarness;
+  }
+}
+
+window.promptHarness = harness;
