@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openScreen } from '../support/browser';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { collectErrors, launch, openScreen, phoneContext } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,6 +17,31 @@ describe('built pages', () => {
     const { page, errors, context } = await openScreen(browser, inject('baseURL'), 'home');
     const scripts = await page.$$eval('script[src]', (els) => els.map((e) => e.getAttribute('src')));
     expect(scripts).toEqual(['native.js', 'app.js']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // A phone's asset folder serves dist/ as plain files, with no server behind it.
+  it.each(['home', 'scan', 'preview'])('%s starts from the files of dist/ alone, every resource found', async (name) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const missing: string[] = [];
+    page.on('requestfailed', (request) => missing.push(request.url()));
+    await page.goto(pathToFileURL(resolve(import.meta.dirname, '../../dist', `${name}.html`)).href);
+    await page.waitForLoadState('networkidle');
+    const seen = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const ns = (window as unknown as { Lumaret?: { app?: object; native?: object } }).Lumaret;
+      return {
+        scripts: [typeof ns?.native, typeof ns?.app],
+        sheet: getComputedStyle(document.body).fontFamily.startsWith('Inter'),
+        fonts: [...document.fonts].some((f) => f.status === 'loaded'),
+        icons: document.querySelectorAll('[data-icon] svg').length > 0,
+      };
+    });
+    expect(seen).toEqual({ scripts: ['object', 'object'], sheet: true, fonts: true, icons: true });
+    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
