@@ -26,9 +26,14 @@ interface Held {
 }
 
 // A held button inside a tappable ancestor, each logging what acts, with the
-// page's timers on a fake clock so a hold takes no real time.
+// page's timers on a paused fake clock: a hold takes no real time, and however
+// slowly the browser delivers the touches, only the test moves the clock.
 async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
   const context = await browser.newContext(PHONE);
+  // Real frames, kept before the clock fakes them, to wait for the browser's own events.
+  await context.addInitScript(() => {
+    (window as unknown as { realFrame: typeof requestAnimationFrame }).realFrame = requestAnimationFrame.bind(window);
+  });
   await context.clock.install();
   const host = await installHost(context, { haptic: returns() });
   opened = await openWithHarness(browser, inject('baseURL'), 'prompts', 'home', { context });
@@ -50,6 +55,7 @@ async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
       if (kind === 'prompt') window.promptHarness.askChoice('Folder', [{ id: 'a', label: 'A' }]);
     });
   }, action);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const box = (await page.locator('button', { hasText: 'Hold me' }).boundingBox())!;
   return {
     page,
@@ -71,7 +77,10 @@ async function touch(held: Held, holdMs: number, moveBy = 0): Promise<void> {
   await page.clock.runFor(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // Let the tap the browser makes of the release arrive.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate(() => {
+    const frame = (window as unknown as { realFrame: typeof requestAnimationFrame }).realFrame;
+    return new Promise((done) => frame(() => frame(done)));
+  });
 }
 
 describe('longPress', () => {

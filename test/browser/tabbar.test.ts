@@ -48,6 +48,8 @@ async function open(screen: string, options: Open = {}): Promise<void> {
   }, { context, storage });
   ({ page, host, errors } = opened);
   await page.waitForSelector('.tabbar > button');
+  // From here only the test moves the page's clock, however slowly the touches arrive.
+  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 const entries = (): Promise<string[]> =>
