@@ -57,7 +57,8 @@ export const I: Readonly<Record<string, string>> = Object.freeze(Object.assign(O
   printer: s(`M7 9V4.5a1 1 0 0 1 1-1h8a1 1 0 0 1 1 1V9M7 17.5H5.5a2 2 0 0 1-2-2V11a2 2 0 0 1 2-2h13a2 2 0 0 1 2 2v4.5a2 2 0 0 1-2 2H17${box(7, 14, 10, 6.5, 1)}`, 20),
   home: s('M3.8 10.6L12 3.8l8.2 6.8M5.8 9v9.7a1.3 1.3 0 0 0 1.3 1.3h2.9v-5.5a1 1 0 0 1 1-1h2a1 1 0 0 1 1 1V20h2.9a1.3 1.3 0 0 0 1.3-1.3V9', 19),
   docs: s(PAGE, 19),
-  tools: s('M5.11 16.7L10.81 11A4.6 4.6 0 0 1 16.89 4.85L14.26 7.47L16.53 9.74L19.15 7.11A4.6 4.6 0 0 1 13 13.19L7.3 18.89A1.55 1.55 0 0 1 5.11 16.7Z', 19),
+  // Spans more of the grid than its neighbours: a diagonal carries less weight than the upright shapes beside it in the bar.
+  tools: s('M4.42 17.17L10.69 10.9A5.06 5.06 0 0 1 17.38 4.13L14.49 7.02L16.98 9.51L19.86 6.62A5.06 5.06 0 0 1 13.1 13.31L6.83 19.58A1.71 1.71 0 0 1 4.42 17.17Z', 19),
   user: s(`${circle(12, 8, 4)}M4.5 20.5c.7-3.9 3.6-6.3 7.5-6.3s6.8 2.4 7.5 6.3`, 19),
   camera: s(`M3 9.5A2 2 0 0 1 5 7.5h2.2l1.5-2.2a1.5 1.5 0 0 1 1.2-.6h4.2a1.5 1.5 0 0 1 1.2.6l1.5 2.2H19a2 2 0 0 1 2 2v8.3a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z${circle(12, 14, 3.6)}`, 22),
   scandoc: s(`${CORNERS}M8.5 9h7M8.5 12h7M8.5 15h4.5`, 19),
@@ -92,7 +93,7 @@ export const I: Readonly<Record<string, string>> = Object.freeze(Object.assign(O
   info: s(`${circle(12, 12, 9)}M12 11v5.5${speck(12, 7.9)}`, 19),
   globe: s(`${circle(12, 12, 9)}M3 12h18M12 3c-2.5 2.5-3.8 5.5-3.8 9s1.3 6.5 3.8 9c2.5-2.5 3.8-5.5 3.8-9S14.5 5.5 12 3z`, 19),
   quality: s('M7.6 4h8.8l4.4 5.6-8.8 10.9-8.8-10.9zM3.2 9.6h17.6', 19),
-  size: s(`${box(3.5, 3.5, 17, 17, 3.5)}M12.5 16.5h4v-4`, 19),
+  size: s(`${box(3.5, 3.5, 17, 17, 3.5)}M11 16.5h5.5V11`, 19),
   zoomin: s(`${LENS}M10.5 7.8v5.4M7.8 10.5h5.4`, 20),
   zoomout: s(`${LENS}M7.8 10.5h5.4`, 20),
   check: s('M5 12.5l4.5 4.5L19 7.5', 19),
