@@ -327,7 +327,10 @@ describe('back', () => {
       window.promptHarness.askChoice('Move to', [{ id: 'a', label: 'A' }]);
     });
     const back = () => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
+    // The prompt on top goes first; the sheet under it stays open until the next back.
     expect(await back()).toBe(true);
+    expect(await page.locator('.overlay.ask').count()).toBe(0);
+    expect(await page.locator('#sheet.open').count()).toBe(1);
     expect(await back()).toBe(true);
     expect(await page.locator('#sheet').count()).toBe(1);
     expect(await page.locator('.overlay.open, .overlay.ask').count()).toBe(0);

@@ -31,7 +31,10 @@ export function onBack(hook: () => boolean): void {
 
 /** The back action for the hardware button, the system gesture and every back button. */
 export function goBack(): boolean {
-  const overlay = document.querySelector<HTMLElement>('.overlay.open');
+  // The last open overlay lies on top (a prompt over the document sheet, an
+  // offer over a prompt): back takes away the one the person sees.
+  const open = document.querySelectorAll<HTMLElement>('.overlay.open');
+  const overlay = open[open.length - 1];
   if (overlay) {
     closeSheet(overlay);
     return true;
