@@ -159,7 +159,6 @@ export function askList(options: ListOptions, callback: (ids: string[]) => void)
   if (options.note) sheet.append(el('p', 'sheet-note', options.note));
   const group = el('div', 'opt-group');
   const buttons = sheetButtons('Cancel', 'Save');
-  buttons.row.classList.add('after-rows');
   sheet.append(group, buttons.row);
 
   const paint = (): void => {
