@@ -1,6 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, DEFAULT_LIMIT, installBridge, QUIET_AD_LIMIT, type BridgeGlobal } from './bridge';
+import type { webEnhance } from './enhance';
 import type { NativeBridge } from './types';
+
+// The filters run on a real surface in the browser tests; here a stand-in shows
+// what the bridge hands them and what it makes of a failure.
+const filter = vi.hoisted(() => ({ stand: undefined as typeof webEnhance | undefined }));
+vi.mock('./enhance', async (original) => {
+  const real = await original<typeof import('./enhance')>();
+  return { ...real, webEnhance: (...args: Parameters<typeof webEnhance>) => (filter.stand ?? real.webEnhance)(...args) };
+});
+afterEach(() => {
+  filter.stand = undefined;
+});
 
 const T0 = 1_700_000_000_000;
 
@@ -439,6 +451,51 @@ describe('without the host', () => {
       ['[lumaret/native]', 'Error: refused to open a "javascript:" address'],
       ['[lumaret/native]', 'Error: refused to open an address that does not parse'],
     ]);
+  });
+
+  it('keeps a page that will not open a new context from the caller', () => {
+    const { global, warnings } = fakeGlobal({
+      open: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    });
+    const { native } = createBridge(global, undefined);
+    expect(() => native.openUrl('https://example.com')).not.toThrow();
+    expect(warnings).toHaveLength(1);
+  });
+});
+
+describe('enhance', () => {
+  it('runs the page filter with or without the host, its failures logged by the bridge', async () => {
+    const handed: unknown[][] = [];
+    filter.stand = async (dataUrl, id, warn) => {
+      handed.push([dataUrl, id]);
+      warn?.(new Error('encoder gave nothing'));
+      return dataUrl;
+    };
+    for (const host of [undefined, fakeHost([]).host]) {
+      const { global, warnings } = fakeGlobal();
+      const { native } = createBridge(global, host);
+      expect(await native.enhance('data:image/png;base64,AA', 'magic')).toBe('data:image/png;base64,AA');
+      expect(warnings.map(([prefix, error]) => [prefix, String(error)])).toEqual([['[lumaret/native]', 'Error: encoder gave nothing']]);
+    }
+    expect(handed).toEqual([
+      ['data:image/png;base64,AA', 'magic'],
+      ['data:image/png;base64,AA', 'magic'],
+    ]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('lost the surface'))],
+    ['throws', () => {
+      throw new Error('lost the surface');
+    }],
+  ])('gives the input back when the filter %s', async (_label, stand) => {
+    filter.stand = stand;
+    const { global, warnings } = fakeGlobal();
+    const { native } = createBridge(global, undefined);
+    expect(await native.enhance('data:image/jpeg;base64,AA', 'auto')).toBe('data:image/jpeg;base64,AA');
+    expect(warnings).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { answerValue, flag, int32, isRecord, requestId, text, textList, textOr }
 import { webEnhance } from './enhance';
 import { webOpen, webPickFiles, webSaveBlob, webShare, webSpeak, webStopSpeaking, type PageServices } from './fallbacks';
 import type { NativeBridge, ProblemAnswer } from './types';
+import { warnTo } from './warn';
 
 /**
  * The time limit of a request that names none. Under it run the host's own
@@ -44,13 +45,7 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
   const pending = new Map<string, Pending>();
   let sequence = 0;
 
-  function warn(error: unknown): void {
-    try {
-      global.console.warn('[lumaret/native]', error);
-    } catch {
-      // a page without a usable console has nowhere to say it
-    }
-  }
+  const warn = warnTo(global.console);
 
   function safe<T>(fn: () => T, fallback: T): T {
     try {
@@ -194,7 +189,7 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
 
     enhance(dataUrl, filter) {
       try {
-        return webEnhance(dataUrl, filter).catch((error: unknown) => {
+        return webEnhance(dataUrl, filter, warn).catch((error: unknown) => {
           warn(error);
           return dataUrl;
         });

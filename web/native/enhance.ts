@@ -1,15 +1,13 @@
 // The page filters on a drawing surface: decode, read the pixels, run the
 // kernel, write them back and encode a JPEG of the input's own size.
 import { filterPixels, isKnownFilter } from './filters';
-
-export type Warn = (error: unknown) => void;
+import { warnTo, type Warn } from './warn';
 
 const JPEG = 'image/jpeg';
 const QUALITY = 0.9;
 
-function warnConsole(error: unknown): void {
-  console.warn('[lumaret/native]', error);
-}
+// Called without the bridge (the tests do), a failure still reaches the page's log.
+const warnConsole = warnTo(globalThis.console);
 
 /**
  * Filters a page image. Never fails: anything that goes wrong gives the

@@ -1,6 +1,7 @@
 // What the page does by itself when the host is absent or lacks a method.
 import { openableUrl } from './url';
 import type { ShareRequest, SpeechAnswer } from './types';
+import type { Warn } from './warn';
 
 /** The parts of the page the fallbacks use; each may be missing. */
 export interface PageServices {
@@ -13,8 +14,6 @@ export interface PageServices {
   setTimeout(handler: () => void, ms: number): number;
   clearTimeout(timer: number | undefined): void;
 }
-
-export type Warn = (error: unknown) => void;
 
 export const FILE_CHOOSER_LIMIT = 120000;
 
@@ -138,8 +137,12 @@ export function webOpen(page: PageServices, address: string, warn: Warn): void {
     warn(new Error(`refused to open ${describeScheme(address)}`));
     return;
   }
-  // noopener: the opened context gets no handle on this page; noreferrer: nor its address.
-  page.open?.(href, '_blank', 'noopener,noreferrer');
+  try {
+    // noopener: the opened context gets no handle on this page; noreferrer: nor its address.
+    page.open?.(href, '_blank', 'noopener,noreferrer');
+  } catch (error) {
+    warn(error);
+  }
 }
 
 function describeScheme(address: unknown): string {
