@@ -75,7 +75,8 @@ export const I: Readonly<Record<string, string>> = Object.freeze(Object.assign(O
   edit: s('M4 20l.9-4.1L15.6 5.2a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L8.1 19.1zM13.8 7l3.2 3.2', 19),
   trash: s('M4 6.5h16M9.5 6.5V4.8a1 1 0 0 1 1-1h3a1 1 0 0 1 1 1v1.7M6 6.5l.9 12.6a2 2 0 0 0 2 1.9h6.2a2 2 0 0 0 2-1.9L18 6.5M10 10.5v6M14 10.5v6', 19),
   crop: s('M6.5 2.5v13a2 2 0 0 0 2 2h13M2.5 6.5h13a2 2 0 0 1 2 2v13', 19),
-  rotate: s('M20 12a8 8 0 1 1-2.6-5.9L20 8.5M20 4v4.5h-4.5', 19),
+  // Turns to the left; a turn to the right mirrors it.
+  rotate: s('M4 12a8 8 0 1 0 2.6-5.9L4 8.5M4 4v4.5h4.5', 19),
   filter: s(`M19.5 14.6A8 8 0 1 1 9.4 4.5a6.4 6.4 0 0 0 10.1 10.1z${speck(16.5, 5)}${speck(19.5, 9)}`, 19),
   reorder: s('M4 7h9M4 12h9M4 17h6M17.5 5v14M15 16.5l2.5 2.5 2.5-2.5', 19),
   merge: s(`${box(3.5, 3.5, 8, 8, 2)}${box(12.5, 12.5, 8, 8, 2)}M11.5 7.5h3.5a1.5 1.5 0 0 1 1.5 1.5v3.5`, 19),
