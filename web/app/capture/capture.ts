@@ -5,7 +5,7 @@ import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit, type CaptureMode } from './modes';
-import { imageUris } from './pending';
+import { imageUris } from './uris';
 import { DEFAULT_FILTER } from './scan-model';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';

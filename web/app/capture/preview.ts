@@ -8,7 +8,7 @@ import { go } from '../shell/nav';
 import { el } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { uid } from '../shell/util/format';
-import { getPending, saveDoc, setPending, type Pending } from '../store/documents';
+import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
 import { DB } from '../store/kv';
 import type { DocKind } from '../store/model';
@@ -16,7 +16,7 @@ import { docById, docs } from '../store/records';
 import { filterStrip } from './chips';
 import { openLens } from './lens';
 import { modeForKind } from './modes';
-import { imageUris, storePendingFilter } from './pending';
+import { imageUris } from './uris';
 import { defaultName, indexAfterRemoval, scanFilter, scanRecord, stepFilter, type StagedPage, type StagedScan } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
@@ -282,9 +282,9 @@ export function runPreview(pending: Pending | null): void {
     state.filter = id;
     chips.light(id);
     for (const page of pages()) page.filter = id;
-    storePendingFilter(id);
+    setPendingFilter(id);
     // Again after any scan write still under way, which carries the old choice.
-    state.writes = state.writes.then(() => storePendingFilter(id));
+    state.writes = state.writes.then(() => setPendingFilter(id));
     paintPage();
   }
 

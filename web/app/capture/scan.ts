@@ -1,10 +1,10 @@
 // The scan options screen: mode chips with their guide, the edge toggle, the
 // gallery import, the shutter and the way back to pages already captured.
 import { paintIcons } from '../shell/icons';
+import { pendingCount } from '../store/documents';
 import { prefs, savePrefs } from '../store/records';
 import { startCapture, stagePages } from './capture';
 import { SCAN_GUIDES, autoDetectOn, isCaptureMode, queryMode, type CaptureMode } from './modes';
-import { pendingCount } from './pending';
 import { haptic, native } from '../shell/native';
 import { go, qs } from '../shell/nav';
 import { toast } from '../shell/toast';

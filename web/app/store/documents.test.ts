@@ -1,7 +1,7 @@
 // Without an object database or a drawing surface (as here), documents and the
 // pending scan keep their images inline and load the same.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPending, hydrate, saveDoc, setPending } from './documents';
+import { getPending, hydrate, pendingCount, saveDoc, setPending, setPendingFilter } from './documents';
 import { DB, RecordRefused } from './kv';
 import { docById } from './records';
 
@@ -71,5 +71,31 @@ describe('without an object database', () => {
       expect(await setPending(null)).toBe(false);
     });
     expect((await getPending())?.pages).toEqual([{ filter: 'doc', img: 'data:a' }]);
+  });
+});
+
+describe('the pending record without its images', () => {
+  it('counts the stored pages and rewrites only their filter, keeping every other field', async () => {
+    expect(pendingCount()).toBe(0);
+    await setPending({ kind: 'id', intent: 'ocr', docId: 'd9', name: 'Lease', pages: [{ filter: 'auto', img: 'data:a' }, { filter: 'bw', img: 'data:b' }] });
+    expect(pendingCount()).toBe(2);
+    setPendingFilter('doc');
+    expect(JSON.parse(localStorage.getItem('lumaret.pending')!)).toEqual({
+      kind: 'id',
+      intent: 'ocr',
+      docId: 'd9',
+      name: 'Lease',
+      pages: [
+        { filter: 'doc', img: 'data:a' },
+        { filter: 'doc', img: 'data:b' },
+      ],
+    });
+  });
+
+  it.each([null, '{bad', '{"kind":"pdf"}', '{"pages":"x"}'])('writes nothing over a missing or unreadable record (%s)', (text) => {
+    if (text !== null) localStorage.setItem('lumaret.pending', text);
+    setPendingFilter('doc');
+    expect(localStorage.getItem('lumaret.pending')).toBe(text);
+    expect(pendingCount()).toBe(0);
   });
 });

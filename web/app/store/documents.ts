@@ -84,3 +84,26 @@ export async function getPending(): Promise<Pending | null> {
   if (!allInline(pending.pages)) fillPages(pending.pages, 'img', await Pages.get(PENDING_ID, pending.pages.length));
   return pending;
 }
+
+function pendingPages(): { record: Record<string, unknown>; pages: unknown[] } | null {
+  const record = DB.get<unknown>(K_PENDING, null);
+  if (!isRecord(record) || !Array.isArray(record.pages)) return null;
+  return { record, pages: record.pages };
+}
+
+/** Pages in the stored pending scan, counted from the record alone: no image is read. */
+export function pendingCount(): number {
+  return pendingPages()?.pages.length ?? 0;
+}
+
+/**
+ * Writes `filter` on every page of the stored pending record, so the choice
+ * survives leaving the preview; no image is written again. Nothing is written
+ * when there is no record.
+ */
+export function setPendingFilter(filter: string): void {
+  const stored = pendingPages();
+  if (!stored) return;
+  const pages = stored.pages.map((page) => (isRecord(page) ? { ...page, filter } : { filter }));
+  DB.set(K_PENDING, { ...stored.record, pages });
+}
