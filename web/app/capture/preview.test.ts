@@ -57,6 +57,8 @@ beforeEach(() => {
   localStorage.clear();
   fake.held.length = 0;
   fake.turns.length = 0;
+  fake.native.scan = async () => [];
+  fake.native.pickImages = async () => [];
   vi.clearAllMocks();
   document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(layout)![1];
 });
@@ -152,5 +154,35 @@ describe('one long action at a time', () => {
     click('#pv-retake');
     await vi.waitFor(() => expect(shown()).toBe('data:image/jpeg;base64,RETAKEN'));
     await vi.waitFor(async () => expect((await getPending())?.pages.map((p) => p.img)).toEqual(['data:image/jpeg;base64,RETAKEN']));
+  });
+});
+
+describe('rotating and adding pages', () => {
+  it('says so when a page cannot be turned, and leaves it as it was', async () => {
+    await open([PAGE, 'data:image/jpeg;base64,SECOND']);
+    pageFilters()[0].release();
+    click('#pv-rot-l');
+    expect(busy()).toBe(true);
+    fake.turns[0].release(null);
+    await vi.waitFor(() => expect(fake.toast).toHaveBeenCalledWith('Could not rotate that page'));
+    expect(busy()).toBe(false);
+    expect(shown()).toBe(`${PAGE}#auto`);
+    expect((await getPending())?.pages.map((p) => p.img)).toEqual([PAGE, 'data:image/jpeg;base64,SECOND']);
+    // The busy flag is down again: the next turn runs.
+    click('#pv-rot-l');
+    expect(fake.turns).toHaveLength(2);
+  });
+
+  it('backing out of the scanner while adding pages offers no picker and changes nothing', async () => {
+    const pick = vi.fn(async () => ['data:image/jpeg;base64,PICKED']);
+    fake.native.scan = async () => [];
+    fake.native.pickImages = pick;
+    await open([PAGE, 'data:image/jpeg;base64,SECOND']);
+    click('#pv-add');
+    await settle();
+    await settle();
+    expect(pick).not.toHaveBeenCalled();
+    expect(document.getElementById('pv-pos')!.textContent).toBe('1 / 2');
+    expect((await getPending())?.pages).toHaveLength(2);
   });
 });
