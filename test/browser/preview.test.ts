@@ -202,6 +202,33 @@ describe('rotate, retake and zoom', () => {
     expect(await page.$eval('.pv-thumb[data-index="0"] img', (img) => img.getAttribute('src'))).toBe(await stageSrc(page));
   });
 
+  it.each([
+    ['#pv-rot-l', 'left'],
+    ['#pv-rot-r', 'right'],
+  ])('%s turns the top of the page to the %s', async (button, side) => {
+    const { page, captures } = await preview({ pending: { pages: pagesOf(1, { filter: 'original' }) } });
+    await page.click(button);
+    await expect.poll(() => stageSrc(page)).not.toBe(captures[0]);
+    // The page is red above and ink below; after a quarter turn the red half sits on one side.
+    const red = await inPage(page, async () => {
+      const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+      const img = new Image();
+      img.src = (await app.getPending())!.pages[0].img!;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const redness = (x: number) => {
+        const [r, , b] = ctx.getImageData(x, canvas.height >> 1, 1, 1).data;
+        return r - b;
+      };
+      return redness(4) > redness(canvas.width - 5) ? 'left' : 'right';
+    });
+    expect(red).toBe(side);
+  });
+
   it('changes nothing when the person backs out of a retake, and replaces only the current page otherwise', async () => {
     const { page, host, captures } = await preview({
       pending: { kind: 'id', pages: pagesOf(2, { filter: 'original' }) },
