@@ -1,7 +1,6 @@
 // The capture path every scan control shares: the host's document scanner (or
 // the code scanner for "qr"), then the pages staged as the pending scan.
 import { getPending, setPending, type PendingInput } from '../store/documents';
-import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit, type CaptureMode } from './modes';
@@ -59,9 +58,8 @@ export async function stagePages(images: readonly unknown[], mode: CaptureMode |
   const pending: PendingInput = current?.pages.length
     ? { ...current, pages: [...current.pages, ...added] }
     : { kind: kindForMode(mode), intent: intent || '', docId: '', name: '', pages: added };
-  await setPending(pending);
   // A refused record lives only in this page's memory: the preview would open
   // on nothing. The store has already said that storage is full.
-  if (DB.full) return;
+  if (!(await setPending(pending))) return;
   go('preview');
 }

@@ -10,7 +10,6 @@ import { toast } from '../shell/toast';
 import { uid } from '../shell/util/format';
 import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
-import { DB } from '../store/kv';
 import type { DocKind } from '../store/model';
 import { docById, docs } from '../store/records';
 import { filterStrip } from './chips';
@@ -395,9 +394,8 @@ export function runPreview(pending: Pending | null): void {
           now: Date.now(),
         },
       );
+      // Rejects when the store refuses the record, which would otherwise live only in this page.
       const stored = await saveDoc(record);
-      // A refused record would live only in this page's memory and die with it.
-      if (DB.full) throw new Error('the document record was not stored');
       // From here the document exists: a second attempt updates it rather than making another.
       state.scan.docId = stored.id;
       await state.writes;
