@@ -1,17 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openScreen, PHONE } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openScreen, PHONE } from '../support/browser';
 import { openScreenWithHost, returns } from '../support/host';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { browser } from '../support/file-browser';
 
 const base = () => inject('baseURL');
 const SCREEN_NAMES = readdirSync(resolve(import.meta.dirname, '../../web/screens'))

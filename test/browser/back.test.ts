@@ -1,18 +1,11 @@
 // The one back routine, as the host's hardware back reaches it, and navigation between pages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openScreen } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen } from '../support/browser';
 import { backAnswer, pressBack } from '../support/back';
 import { addHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { browser } from '../support/file-browser';
 
 const back = (page: Page) => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
 // Relative counts only: a fresh tab's first page sits after an about:blank entry.

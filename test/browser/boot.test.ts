@@ -1,16 +1,9 @@
 // Start-up on every screen: the host steps, their order, the handed-over moment.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openScreen, PHONE, type OpenOptions } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen, PHONE, type OpenOptions } from '../support/browser';
 import { openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { browser } from '../support/file-browser';
 
 // Every host method boot may reach; the double records each call in order.
 const HOST: HostScript = {

@@ -1,7 +1,7 @@
 // The bridge on a real page, answered by the host double through the real resolve hook.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launch, PHONE } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectErrors, PHONE } from '../support/browser';
 import {
   answer,
   answerError,
@@ -17,6 +17,7 @@ import {
   type HostScript,
   type Reply,
 } from '../support/host';
+import { browser } from '../support/file-browser';
 
 // A page holding the bridge alone: it stands by itself, and nothing else calls the host.
 const BARE = '<!doctype html><html><head><title>bridge</title></head><body><script src="native.js"></script></body></html>';
@@ -25,14 +26,6 @@ const PNG_1PX = Buffer.from(
   'base64',
 );
 const PNG_URI = `data:image/png;base64,${PNG_1PX.toString('base64')}`;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 interface BridgePage {
   page: Page;
@@ -56,6 +49,8 @@ async function bridgePage(script?: HostScript, options: { clock?: boolean } = {}
   const errors = collectErrors(page);
   if (options.clock) await page.clock.install();
   await page.goto(`${base}bridge-test.html`);
+  // From here only the test moves the page's clock, however slowly the machine runs.
+  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return { page, host, warnings, errors, close: () => context.close() };
 }
 

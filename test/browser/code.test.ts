@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openScreen, type OpenedScreen } from '../support/browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen, type OpenedScreen } from '../support/browser';
 import { answer, openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 import type { CodeHarness } from '../support/harness/code';
 import { addHarness } from '../support/bundle';
+import { browser } from '../support/file-browser';
 
 declare global {
   interface Window {
@@ -13,15 +14,8 @@ declare global {
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
-let browser: Browser;
 let opened: (OpenedScreen & { host?: HostDouble; dialogs: string[] }) | undefined;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   if (opened) {
     expect(opened.dialogs).toEqual([]);

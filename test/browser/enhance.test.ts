@@ -1,19 +1,17 @@
 // The page filters on a real drawing surface, on a built screen.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from '../support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openWithHarness } from '../support/bundle';
+import { browser } from '../support/file-browser';
 
 const PROCESSING = ['auto', 'doc', 'grey', 'bw', 'magic'] as const;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let warnings: string[];
 let errors: string[];
 
 beforeAll(async () => {
-  browser = await launch();
   ({ page, context, errors } = await openWithHarness(browser, inject('baseURL'), 'filters'));
   warnings = [];
   page.on('console', (msg) => {
@@ -22,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 async function freshLog(): Promise<void> {

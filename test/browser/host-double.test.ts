@@ -1,21 +1,14 @@
 // The scripted host double itself, on a bare page whose resolve hook only records.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, PHONE } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../support/browser';
 import { answer, answerError, answerText, hold, installHost, never, openScreenWithHost, returns, throws, twice, type HostScript } from '../support/host';
+import { browser } from '../support/file-browser';
 
 const BARE = `<!doctype html><body><script>
   window.answers = [];
   window.__lumaretResolve = (id, json) => window.answers.push([id, json]);
 </script></body>`;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function bare(script: HostScript, clock = false): Promise<{ page: Page; context: BrowserContext; host: Awaited<ReturnType<typeof installHost>> }> {
   const context = await browser.newContext(PHONE);

@@ -1,18 +1,11 @@
 // The screen with the on-screen keyboard open, as the host reports it: its
 // height through the keyboard hook and the `kb-open` mark on the page root.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
 import { addHarness, openWithHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { browser } from '../support/file-browser';
 
 const SCREEN = 844;
 const NAV_BAR = 24;

@@ -1,18 +1,11 @@
 // Loading one stored document: the busy indicator and what it lets through.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openScreen, PHONE } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen, PHONE } from '../support/browser';
 import { pressBack } from '../support/back';
 import { addHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { browser } from '../support/file-browser';
 
 // A record whose images live in the object database, so loading it has to read there.
 const STORED = JSON.stringify([{ id: 'd1', name: 'Lease', kind: 'pdf', ext: true, pages: [{ filter: 'auto' }] }]);

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { collectErrors, launch, openScreen, phoneContext } from '../support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { collectErrors, openScreen, phoneContext } from '../support/browser';
+import { browser } from '../support/file-browser';
 
 describe('built pages', () => {
   it('load both scripts from relative paths', async () => {

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launch, PHONE, type OpenedScreen } from '../support/browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { PHONE, type OpenedScreen } from '../support/browser';
 import { installHost, returns, type HostDouble } from '../support/host';
 import { openWithHarness } from '../support/bundle';
+import { browser } from '../support/file-browser';
 
-let browser: Browser;
 let opened: OpenedScreen | undefined;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await opened?.context.close();
   opened = undefined;

@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from '../support/browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { answer, hold, returns } from '../support/host';
 import { inPage, openCapture, type AppStore, type CaptureOptions, type CaptureScreen, type SeedPage } from '../support/capture-page';
+import { browser } from '../support/file-browser';
 
-let browser: Browser;
 let opened: CaptureScreen | undefined;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await opened?.context.close();
   opened = undefined;

@@ -1,15 +1,7 @@
 // The shared skeleton of the twelve layouts, as Chromium parses them.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openScreen } from '../support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect, inject, it } from 'vitest';
+import { openScreen } from '../support/browser';
+import { browser } from '../support/file-browser';
 
 // name, page title, top-bar title, right-hand control, tab to light, docked bar
 const SCREENS: [string, string, string | null, string | null, string | null, string | null][] = [

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PHONE, collectErrors, launch } from '../support/browser';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE, collectErrors } from '../support/browser';
 import { harnessScript } from '../support/bundle';
+import { browser } from '../support/file-browser';
 
 // The preview's skeleton with the stage's parts in its frame and stand-ins for
 // the fixed rows around it; every style but the rows' heights is the built sheet's.
@@ -39,7 +40,6 @@ declare global {
   }
 }
 
-let browser: Browser;
 let bundle: string;
 let context: BrowserContext;
 let page: Page;
@@ -47,11 +47,7 @@ let cdp: CDPSession;
 let errors: string[];
 
 beforeAll(async () => {
-  browser = await launch();
   bundle = await harnessScript('stage');
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 beforeEach(async () => {

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, launch } from '../support/browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../support/browser';
 import { addHarness } from '../support/bundle';
 import type { ChromeHarness } from '../support/harness/chrome';
 import { answer, openScreenWithHost, returns, type HostDouble } from '../support/host';
+import { browser } from '../support/file-browser';
 
 declare global {
   interface Window {
@@ -11,18 +12,11 @@ declare global {
   }
 }
 
-let browser: Browser;
 let context: BrowserContext | undefined;
 let page: Page;
 let host: HostDouble;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   expect(errors).toEqual([]);
   await context?.close();

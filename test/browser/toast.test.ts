@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, PHONE } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { PHONE } from '../support/browser';
 import { addHarness } from '../support/bundle';
 import type { ShellHarness } from '../support/harness/shell';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { browser } from '../support/file-browser';
 
 describe('toast', () => {
   it('shows a second message for its own full 1900 ms, in one element that takes no taps', async () => {
