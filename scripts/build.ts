@@ -45,6 +45,8 @@ export async function build(): Promise<void> {
   }
 
   if (existsSync(join(web, 'assets'))) cpSync(join(web, 'assets'), join(dist, 'assets'), { recursive: true });
+  // Inter's licence travels with the font files, taken unaltered from the font package.
+  cpSync(join(root, 'node_modules/@fontsource-variable/inter/LICENSE'), join(dist, 'assets/fonts/OFL.txt'));
 }
 
 // The pre-paint step is inlined in every head so the root is marked before
