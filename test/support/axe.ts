@@ -1,0 +1,44 @@
+// One axe-core run over whatever a page shows now, for the accessibility tests of every screen.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+/**
+ * Rules left out of every run, each with its reason. The app's pages disable page zoom
+ * (the page stage has its own pinch and double tap, and the phone's web view must not
+ * zoom the chrome), so `meta-viewport` would fire on every screen by design.
+ */
+export const AXE_EXCEPTIONS: Record<string, string> = {
+  'meta-viewport': 'page zoom stays disabled in the app pages; the page stage zooms itself',
+};
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** Violations of impact serious or critical on the page as it stands. */
+export async function axeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
+  // Evaluated through the debugging protocol, so a strict content policy does not block it.
+  await page.evaluate(axeSource);
+  const findings = await page.evaluate(
+    async ({ tags, skip, exclude }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+      const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
+      const result = await axe.run(exclude.length ? { exclude: exclude.map((s) => [s]) } : document, {
+        runOnly: { type: 'tag', values: tags },
+        rules,
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+    },
+    { tags: AXE_TAGS, skip: Object.keys(AXE_EXCEPTIONS), exclude: options.exclude ?? [] },
+  );
+  return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+}
