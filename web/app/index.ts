@@ -1,5 +1,6 @@
 // Behaviour entry: publishes the app namespace, installs the host's hooks and starts the screen.
 import { appearanceMembers } from './appearance/members';
+import { loadSample } from './firstrun/load';
 import { boot, whenParsed } from './shell/boot';
 import { installHooks } from './shell/hooks';
 import { wireSearchReturn } from './shell/keyboard';
@@ -8,7 +9,7 @@ import { STORE_APP } from './store';
 
 // The app namespace: an existing `Lumaret` object (the bridge's) is reused, not replaced.
 const lumaret = ((window as unknown as { Lumaret?: { app?: object } }).Lumaret ??= {});
-lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers, fmtSize, fmtDate, uid };
+lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers, loadSample, fmtSize, fmtDate, uid };
 
 installHooks();
 wireSearchReturn();
