@@ -2,8 +2,10 @@
 import { appearanceMembers } from './appearance/members';
 import { loadSample } from './firstrun/load';
 import { boot, whenParsed } from './shell/boot';
+import { escapeGoesBack } from './shell/dialog';
 import { installHooks } from './shell/hooks';
 import { wireSearchReturn } from './shell/keyboard';
+import { goBack } from './shell/nav';
 import { fmtDate, fmtSize, uid } from './shell/util/format';
 import { STORE_APP } from './store';
 
@@ -13,4 +15,5 @@ lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers, loadSample, 
 
 installHooks();
 wireSearchReturn();
+escapeGoesBack(goBack);
 whenParsed(boot);

@@ -1,6 +1,7 @@
 // Bundled by the prompt and press browser tests and added to a built screen, so
 // the tests drive the real modules without the app exposing them.
 import { setKeyboardHeight, wireSearchReturn } from '../../../web/app/shell/keyboard';
+import { goBack } from '../../../web/app/shell/nav';
 import { longPress } from '../../../web/app/shell/press';
 import { askChoice, askList, askPick, askText } from '../../../web/app/shell/prompts';
 
@@ -23,6 +24,8 @@ const harness = {
   askList: (options: Parameters<typeof askList>[0]) => askList(options, record('list')),
   askChoice: (title: string, rows: Parameters<typeof askChoice>[1]) => askChoice(title, rows, record('choice')),
   longPress,
+  /** This bundle's own back, which knows the sheets this bundle opened. */
+  back: goBack,
   setKeyboardHeight,
   wireSearchReturn,
 };

@@ -1,6 +1,7 @@
 // The full-screen zoom lens. The image keeps its fitted layout size and is
 // only transformed, so moving it never costs a layout; every change is written
 // once per frame.
+import { closeDialog, openDialog } from '../shell/dialog';
 import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
 import { onBack } from '../shell/nav';
@@ -28,11 +29,18 @@ const LAYOUT = `
 <div class="lens-dock">
   <div class="lens-bar">
     <button type="button" id="lens-out" aria-label="Zoom out" data-icon="zoomout"></button>
-    <button type="button" id="lens-fit" class="lens-level" aria-label="Fit the page to the screen">100%</button>
+    <button type="button" id="lens-fit" class="lens-level">100%</button>
     <button type="button" id="lens-in" aria-label="Zoom in" data-icon="zoomin"></button>
   </div>
   <div class="lens-hint">Pinch or double-tap to zoom</div>
 </div>`;
+
+const LENS_NAME = 'Zoom lens';
+
+// The level is the button's visible text, so its name starts with it (what a voice command says).
+function fitLabel(level: string): string {
+  return `${level}, Fit the page to the screen`;
+}
 
 interface Gesture {
   /** Most fingers on the stage at once during this gesture. */
@@ -64,8 +72,6 @@ export function openLens(url: string | null | undefined): void {
 function buildLens(url: string): { close(): void } {
   const layer = document.createElement('div');
   layer.className = 'lens';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
   layer.innerHTML = LAYOUT;
   const stage = layer.querySelector('.lens-stage') as HTMLElement;
   const img = layer.querySelector('.lens-img') as HTMLImageElement;
@@ -73,6 +79,7 @@ function buildLens(url: string): { close(): void } {
   const zoomOut = layer.querySelector('#lens-out') as HTMLButtonElement;
   const level = layer.querySelector('#lens-fit') as HTMLButtonElement;
   const zoomIn = layer.querySelector('#lens-in') as HTMLButtonElement;
+  level.setAttribute('aria-label', fitLabel(level.textContent ?? ''));
 
   let state: LensState = { ...FITTED };
   const box: LensBox = { bw: 0, bh: 0, sw: 0, sh: 0 };
@@ -84,7 +91,6 @@ function buildLens(url: string): { close(): void } {
   let animate = false;
   let frame = 0;
   const painted = { transform: '', level: '100%', zoomed: false, animate: false, ready: false };
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   function apply(): void {
     state = clampState(state, box);
@@ -99,7 +105,10 @@ function buildLens(url: string): { close(): void } {
     const transform = `translate3d(${state.tx}px,${state.ty}px,0) scale(${state.k})`;
     if (transform !== painted.transform) img.style.transform = painted.transform = transform;
     const text = levelText(state.k);
-    if (text !== painted.level) level.textContent = painted.level = text;
+    if (text !== painted.level) {
+      level.textContent = painted.level = text;
+      level.setAttribute('aria-label', fitLabel(text));
+    }
     const zoomed = isZoomed(state.k);
     if (zoomed !== painted.zoomed) layer.classList.toggle('zoomed', (painted.zoomed = zoomed));
     zoomOut.disabled = !canZoomOut(state.k);
@@ -240,12 +249,8 @@ function buildLens(url: string): { close(): void } {
   const onMouseUp = (): void => {
     mouseDrag = null;
   };
-  const onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') close();
-  };
   window.addEventListener('mousemove', onMouseMove);
   window.addEventListener('mouseup', onMouseUp);
-  document.addEventListener('keydown', onKey);
 
   zoomIn.addEventListener('click', () => {
     haptic('tick');
@@ -267,9 +272,8 @@ function buildLens(url: string): { close(): void } {
     if (frame) cancelAnimationFrame(frame);
     window.removeEventListener('mousemove', onMouseMove);
     window.removeEventListener('mouseup', onMouseUp);
-    document.removeEventListener('keydown', onKey);
     layer.remove();
-    if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    closeDialog(layer);
   }
   const lens = { close };
 
@@ -290,6 +294,6 @@ function buildLens(url: string): { close(): void } {
   paintIcons(layer);
   resize.observe(stage);
   apply();
-  closeButton.focus({ preventScroll: true });
+  openDialog(layer, layer, { label: LENS_NAME, focus: closeButton, close });
   return lens;
 }

@@ -84,8 +84,7 @@ export function askText(options: TextOptions, callback: (text: string) => void):
     commit();
   });
 
-  openSheet(overlay);
-  field.focus();
+  openSheet(overlay, { focus: field });
   field.select();
 }
 
@@ -131,8 +130,9 @@ export function askPick(options: PickOptions, callback: (id: string) => void): v
 
   paint();
   if (filter) paintIcons(sheet);
-  openSheet(overlay);
+  // The selected option, or the first: the filter field would raise the keyboard over the list.
   const current = area.querySelector<HTMLElement>('[aria-current]');
+  openSheet(overlay, { focus: current ?? area.querySelector<HTMLElement>('button') });
   if (current) centreIn(sheet, current);
 }
 

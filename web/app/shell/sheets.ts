@@ -1,6 +1,7 @@
 // The sheet overlay every question and action list shares: a scrim over the
 // screen root holding one bottom sheet. Layout-held overlays are opened and
 // closed; overlays marked `ask` are built per use and removed when they close.
+import { closeDialog, openDialog, type DialogOptions } from './dialog';
 import type { Option } from './options';
 
 export interface Overlay {
@@ -31,25 +32,29 @@ export function buildSheet(title: string, options: SheetOptions = {}): Overlay {
   const overlay = el('div', options.ask ? 'overlay ask' : 'overlay');
   if (options.id) overlay.id = options.id;
   const sheet = el('div', 'sheet');
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
-  if (title) sheet.setAttribute('aria-label', title);
   sheet.append(el('div', 'grab'));
   if (title) sheet.append(el('h2', 'sheet-head', title));
   overlay.append(sheet);
   return { overlay, sheet };
 }
 
-/** Shows the overlay, first putting a built one into the screen root. */
-export function openSheet(overlay: HTMLElement): void {
+/**
+ * Shows the overlay, first putting a built one into the screen root, as a modal
+ * dialog named by its heading: focus goes to `options.focus`, else the selected
+ * option, else the first control, and comes back to the opener on closing.
+ */
+export function openSheet(overlay: HTMLElement, options: DialogOptions = {}): void {
   if (!overlay.isConnected) screenRoot().append(overlay);
   overlay.classList.add('open');
+  const sheet = overlay.querySelector<HTMLElement>(':scope > .sheet') ?? overlay;
+  openDialog(overlay, sheet, { close: () => closeSheet(overlay), ...options });
 }
 
 /** Hides the overlay; a prompt sheet leaves the page altogether. */
 export function closeSheet(overlay: HTMLElement): void {
   overlay.classList.remove('open');
   if (overlay.classList.contains('ask')) overlay.remove();
+  closeDialog(overlay);
 }
 
 /**
