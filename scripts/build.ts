@@ -3,6 +3,8 @@
 import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+import { CONTRACT_TEXT, contractSheet } from '../web/app/firstrun/samples';
+import { esc } from '../web/app/shell/util/format';
 
 const root = resolve(import.meta.dirname, '..');
 const web = join(root, 'web');
@@ -65,7 +67,9 @@ async function prepaintScript(): Promise<string> {
 }
 
 // A screen file holds its <title> and its <body>; the shared head and the two
-// scripts come from _page.html so the twelve pages cannot drift apart.
+// scripts come from _page.html so the twelve pages cannot drift apart. The
+// sample contract has one source: {{contract}} is its page, {{contract-text}}
+// the plain text (for a field or a pre-wrapped block).
 function renderPage(shell: string, screen: string, prepaint: string, file: string): string {
   const title = /<title>([^<]*)<\/title>/.exec(screen)?.[1];
   const body = /<body[\s\S]*<\/body>/.exec(screen)?.[0];
@@ -74,7 +78,12 @@ function renderPage(shell: string, screen: string, prepaint: string, file: strin
   return shell
     .replace('{{title}}', () => title)
     .replace('{{prepaint}}', () => prepaint)
-    .replace('{{body}}', () => body.replace(/<\/body>\s*$/, () => scripts + '</body>'));
+    .replace('{{body}}', () =>
+      body
+        .replaceAll('{{contract}}', () => contractSheet())
+        .replaceAll('{{contract-text}}', () => esc(CONTRACT_TEXT))
+        .replace(/<\/body>\s*$/, () => scripts + '</body>'),
+    );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

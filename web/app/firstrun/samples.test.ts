@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CONTRACT_TEXT, DAY_MS, SAMPLE, withSamples } from './samples';
+import { readFileSync } from 'node:fs';
+import { CONTRACT_TEXT, DAY_MS, SAMPLE, contractSheet, withSamples } from './samples';
 
 const NOW = Date.UTC(2024, 5, 10, 12);
 
@@ -39,5 +40,14 @@ describe('sample documents', () => {
     expect(CONTRACT_TEXT).not.toMatch(/\n{3}/);
     expect(SAMPLE[2].text).toBe(CONTRACT_TEXT);
     expect(SAMPLE[3].text.startsWith('Meeting notes\n\n')).toBe(true);
+  });
+
+  it('the sample page holds the same wording as the text, and the preview layout asks for it', () => {
+    const page = document.createElement('div');
+    page.innerHTML = contractSheet();
+    expect(page.querySelectorAll('p')).toHaveLength(6);
+    expect(page.querySelector('p.sample-title')?.textContent).toBe('CONTRACT AGREEMENT');
+    expect([...page.querySelectorAll('p')].map((p) => p.textContent).join('\n\n')).toBe(CONTRACT_TEXT);
+    expect(readFileSync('web/screens/preview.html', 'utf8')).toContain('<div class="pv-sample" aria-hidden="true">{{contract}}</div>');
   });
 });

@@ -1,6 +1,7 @@
 // The sample documents a person can load from Settings to try the app out,
 // and the contract wording the page screens show before a page image exists.
 // Plain data and arithmetic: no storage, no page.
+import { esc } from '../shell/util/format';
 import type { DocKind, DocRecord } from '../store/model';
 
 export interface Sample {
@@ -22,6 +23,16 @@ export const CONTRACT_TEXT = [
   'Signature',
   'Jordan A. Whitfield',
 ].join('\n\n');
+
+/**
+ * The contract as the layouts' built-in sample page: one paragraph per block,
+ * the first marked as the title. The build writes it where a layout says {{contract}}.
+ */
+export function contractSheet(): string {
+  return CONTRACT_TEXT.split('\n\n')
+    .map((block, i) => (i === 0 ? `<p class="sample-title">${esc(block)}</p>` : `<p>${esc(block)}</p>`))
+    .join('');
+}
 
 export const NOTES_TEXT = [
   'Meeting notes',
