@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chans, contrast, hexRgb, inkOn, mix, readableOn, readableOnAll, relLum, toHex } from './colour';
+import { chans, contrast, hexRgb, inkOn, mix, readableAlpha, readableOn, readableOnAll, relLum, toHex } from './colour';
 
 const lum = (colour: string) => relLum(...chans(colour));
 
@@ -102,6 +102,23 @@ describe('readableOnAll', () => {
 
   it('keeps a colour that passes on every ground', () => {
     expect(readableOnAll('#8391A0', ['#0D1218', '#171F29', '#1B242F'])).toBe('#8391A0');
+  });
+});
+
+describe('readableAlpha', () => {
+  const grounds = ['#0D1116', '#05080B', '#1B1E23'];
+  const reads = (alpha: number) => grounds.every((ground) => contrast(mix(ground, '#FFFFFF', alpha), ground) >= 4.5);
+
+  it('lifts white at .42, about 4:1 on the camera frame, to the least opacity that reads 4.5 on every ground', () => {
+    expect(reads(0.42)).toBe(false);
+    const alpha = readableAlpha('#FFFFFF', grounds, 0.42);
+    expect(reads(alpha)).toBe(true);
+    expect(reads(alpha - 0.01)).toBe(false);
+  });
+
+  it('keeps an opacity that already reads, and ends at opaque when nothing short of it does', () => {
+    expect(readableAlpha('#FFFFFF', grounds, 0.62)).toBe(0.62);
+    expect(readableAlpha('#777777', ['#808080'], 0.5)).toBe(1);
   });
 });
 

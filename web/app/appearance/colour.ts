@@ -71,6 +71,26 @@ export function readableOnAll(fg: string, grounds: readonly string[], target = 4
   return colour;
 }
 
+/** The opaque colour a token shows on `ground`: an "rgba(r,g,b,a)" value is laid over it, a hex value is itself. */
+export function laidOver(value: string, ground: string): string {
+  const rgba = /^rgba\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*,\s*([\d.]+)\s*\)$/.exec(value.trim());
+  if (!rgba) return value;
+  return mix(ground, toHex(+rgba[1], +rgba[2], +rgba[3]), +rgba[4]);
+}
+
+/**
+ * The least opacity, from `start` up in hundredths, at which `fg` laid over
+ * each ground reads `target` against that ground: translucent text that stays
+ * readable on every ground it is drawn on.
+ */
+export function readableAlpha(fg: string, grounds: readonly string[], start: number, target = 4.5): number {
+  for (let i = Math.round(start * 100); i < 100; i++) {
+    const alpha = i / 100;
+    if (grounds.every((ground) => contrast(mix(ground, fg, alpha), ground) >= target)) return alpha;
+  }
+  return 1;
+}
+
 /** The label colour for text on a fill: white unless a near-black tinted with the fill reads better. */
 export function inkOn(fill: string, target = 4.5): string {
   const white = '#FFFFFF';

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { THEMES } from './catalogue';
-import { contrast } from './colour';
+import { contrast, laidOver } from './colour';
 import { lookTokens } from './look';
 
 const css = readFileSync(resolve(import.meta.dirname, '../../styles/tokens.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
@@ -84,8 +84,11 @@ describe('the style sheet defaults', () => {
     ['--ink-teal', '--card'],
     ['--dark-accent', '--dark'],
     ['--toast-ink', '--toast-bg'],
+    ...['--on-dark', '--on-dark-2', '--on-dark-3'].flatMap((text) => ['--dark', '--dark-2', '--cam-frame'].map((ground) => [text, ground])),
   ])('keep %s readable on %s in the first frame of either polarity', (text, ground) => {
-    for (const set of [light, dark]) expect(contrast(set[text], set[ground]), `${set[text]} on ${set[ground]}`).toBeGreaterThanOrEqual(4.5);
+    for (const set of [light, dark]) {
+      expect(contrast(laidOver(set[text], set[ground]), set[ground]), `${set[text]} on ${set[ground]}`).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('declare the tokens the layer never writes, with a polarity-following tab-bar shadow', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACCENTS, THEMES, TONES, type AccentKey } from './catalogue';
-import { contrast, mix } from './colour';
+import { contrast, laidOver, mix } from './colour';
 import { accentFamily, lookTokens } from './look';
 
 const CHOICES: (AccentKey | 'auto')[] = ['auto', ...(Object.keys(ACCENTS) as AccentKey[])];
@@ -10,6 +10,7 @@ describe('every text token is readable', () => {
     it.each(CHOICES)(`on ${key} with accent %s`, (choice) => {
       const a = accentFamily(p, choice);
       const t = lookTokens(p, a);
+      const camera = [t['--dark'], t['--dark-2'], t['--cam-frame']];
       const grounds: Record<string, string[]> = {
         '--teal-text': [p.card, p.page],
         '--teal-on-soft': [a.soft],
@@ -19,10 +20,14 @@ describe('every text token is readable', () => {
         '--tile-3-ink': [a.base],
         '--dark-accent': [t['--dark']],
         '--ink-teal': [p.card],
+        // The camera screen's text, on its ground, its bar and its guide frame.
+        '--on-dark': camera,
+        '--on-dark-2': camera,
+        '--on-dark-3': camera,
       };
       for (const [token, list] of Object.entries(grounds)) {
         for (const ground of list) {
-          expect(contrast(t[token], ground), `${token} ${t[token]} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+          expect(contrast(laidOver(t[token], ground), ground), `${token} ${t[token]} on ${ground}`).toBeGreaterThanOrEqual(4.5);
         }
       }
     });

@@ -1,7 +1,7 @@
 // One palette and one accent family in, every colour token out. Pure, so the
 // style sheet's first-frame defaults and the readability rules are checked against it.
 import { ACCENTS, TONES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
-import { hexRgb, inkOn, mix, readableOn, readableOnAll } from './colour';
+import { hexRgb, inkOn, mix, readableAlpha, readableOn, readableOnAll } from './colour';
 import type { AppearanceRecord } from './resolve';
 import { isKey } from './surfaces';
 
@@ -32,6 +32,9 @@ export function lookTokens(p: Theme, a: AccentFamily): Tokens {
   const ink = hexRgb(p.ink);
   const acc = hexRgb(a.base);
   const camera = mix('#0A0E13', p.page, dark ? 0.35 : 0.06);
+  const cameraDeep = mix('#04070A', p.page, dark ? 0.22 : 0.03);
+  // The palette's own accent, whatever accent is chosen: the frame belongs to the ground.
+  const cameraFrame = mix('#1B1E23', p.accent.base, 0.06);
   return {
     '--teal': a.base,
     '--teal-2': a.deep,
@@ -72,13 +75,14 @@ export function lookTokens(p: Theme, a: AccentFamily): Tokens {
     '--badge-ink': '#FFFFFF',
     '--page-art': `radial-gradient(125% 62% at 50% -10%, rgba(${acc}, ${dark ? '.085' : '.07'}), transparent 70%)`,
     '--dark': camera,
-    '--dark-2': mix('#04070A', p.page, dark ? 0.22 : 0.03),
+    '--dark-2': cameraDeep,
     '--dark-accent': readableOn(a.base, camera, 4.5),
-    // The palette's own accent, whatever accent is chosen: the frame belongs to the ground.
-    '--cam-frame': mix('#1B1E23', p.accent.base, 0.06),
+    '--cam-frame': cameraFrame,
     '--on-dark': 'rgba(255,255,255,.94)',
     '--on-dark-2': 'rgba(255,255,255,.62)',
-    '--on-dark-3': 'rgba(255,255,255,.42)',
+    // White at .42 reads only about 4:1 on the camera grounds: the faintest text
+    // there (the guide's note) is lifted just enough to reach 4.5.
+    '--on-dark-3': `rgba(255,255,255,${alphaText(readableAlpha('#FFFFFF', [camera, cameraDeep, cameraFrame], 0.42))})`,
     '--on-dark-fill': 'rgba(255,255,255,.14)',
     '--on-dark-line': 'rgba(255,255,255,.16)',
     '--tile-1': t.tile[0],
@@ -100,4 +104,9 @@ export function lookTokens(p: Theme, a: AccentFamily): Tokens {
     '--frame': dark ? mix(p.page, '#000000', 0.45) : mix(p.page, '#0A0E13', 0.09),
     '--frame-line': dark ? mix(p.page, '#FFFFFF', 0.1) : mix(p.line, '#0A0E13', 0.05),
   };
+}
+
+// ".47", as the other translucent tokens write their opacity.
+function alphaText(alpha: number): string {
+  return String(alpha).replace(/^0\./, '.');
 }
