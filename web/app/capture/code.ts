@@ -27,7 +27,8 @@ export function showCode(result: CodeResult): void {
   const { overlay, sheet } = buildSheet(title, { ask: true });
   sheet.classList.add('code-sheet');
   // Outside input: set as text only, and the box keeps a long address whole.
-  sheet.append(el('div', 'code-value', value));
+  const box = el('div', 'code-value', value);
+  sheet.append(box);
 
   let done = false;
   const finish = (): void => {
@@ -63,4 +64,6 @@ export function showCode(result: CodeResult): void {
   onScrimTap(overlay, finish);
   paintIcons(sheet);
   openSheet(overlay);
+  // A value long enough to scroll must scroll from the keyboard too.
+  if (box.scrollHeight > box.clientHeight) box.tabIndex = 0;
 }
