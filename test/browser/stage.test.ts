@@ -121,7 +121,10 @@ async function openOn(w: number, h: number): Promise<void> {
 
 async function level(): Promise<string> {
   await frames();
-  return page.$eval('#lens-fit', (el) => el.textContent ?? '');
+  const { text, name } = await page.$eval('#lens-fit', (el) => ({ text: el.textContent ?? '', name: el.getAttribute('aria-label') }));
+  // The name starts with what the button shows, so saying what is seen finds it.
+  expect(name).toBe(`${text}, Fit the page to the screen`);
+  return text;
 }
 
 async function lensState(): Promise<{ k: number; tx: number; ty: number }> {
