@@ -1,7 +1,7 @@
 // Opens the capture screens with a pending scan, documents and settings seeded
 // through the real store, optionally with the host double, without the bridge
 // module, or with the bridge's filter under the test's control.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE } from './browser';
 import { installHost, type HostDouble, type HostScript } from './host';
 import { openStorePage } from './store-page';
@@ -31,6 +31,10 @@ export interface CaptureOptions extends Seed {
   controlEnhance?: boolean;
   /** Script run before every page's own scripts. */
   init?: string;
+  /** Added to the phone context (colour scheme, reduced motion…). */
+  contextOptions?: BrowserContextOptions;
+  /** Keeps the page where it is: every other screen answers 204 No Content, so a timed step (the splash moving on) goes nowhere. */
+  stay?: boolean;
 }
 
 export interface CaptureScreen {
@@ -75,7 +79,7 @@ export function inPage<R, A = undefined>(page: Page, fn: (arg: A) => R | Promise
 }
 
 export async function openCapture(browser: Browser, baseURL: string, screen: string, options: CaptureOptions = {}): Promise<CaptureScreen> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, ...options.contextOptions });
   const host = options.host ? await installHost(context, options.host) : null;
   if (options.init) await context.addInitScript(options.init);
   if (options.noBridge) await context.route('**/native.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
@@ -108,6 +112,9 @@ export async function openCapture(browser: Browser, baseURL: string, screen: str
     },
     { pending: options.pending, docs: options.docs, prefs: options.prefs },
   );
+  if (options.stay) {
+    await context.route(/\/\w+\.html(\?.*)?$/, (route) => (new URL(route.request().url()).pathname.endsWith(`/${screen}.html`) ? route.continue() : route.fulfill({ status: 204 })));
+  }
   await page.goto(`${baseURL}${screen}.html${options.query ? `?${options.query}` : ''}`);
   return { page, context, errors, host, captures };
 }

@@ -1,0 +1,147 @@
+// axe-core over every screen and every overlay, in Paper light and Ink dark.
+// A new screen needs nothing here (the layouts are listed from web/screens);
+// a new overlay adds one row to OVERLAYS: the screen it opens over and how it opens.
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { axeFindings } from '../support/axe';
+import { addHarness } from '../support/bundle';
+import { openCapture, type CaptureOptions } from '../support/capture-page';
+import { answer, returns, type HostScript } from '../support/host';
+import { browser } from '../support/file-browser';
+import type { PromptHarness } from '../support/harness/prompts';
+
+declare global {
+  interface Window {
+    promptHarness: PromptHarness;
+  }
+}
+
+const SCREENS = readdirSync(resolve(import.meta.dirname, '../../web/screens'))
+  .filter((file) => file.endsWith('.html') && !file.startsWith('_'))
+  .map((file) => file.replace(/\.html$/, ''));
+
+// Paper and Ink, as a fresh install paints them on a light and a dark phone.
+const LOOKS = [
+  ['Paper light', 'light'],
+  ['Ink dark', 'dark'],
+] as const;
+
+const PAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const DOC = { id: 'd1', name: 'Invoice_0424', kind: 'pdf', created: 1718000000000, size: 327680, folder: '', text: 'Total due', thumb: PAGE, ext: false, pages: [{ filter: 'auto', img: PAGE }] };
+const WITH_DOC = new Set(['doc', 'edit', 'ocr', 'export']);
+
+const LANGUAGES = Array.from({ length: 14 }, (_, i) => ({ id: `l${i}`, label: `Language ${i + 1}`, note: `Native name ${i + 1}` }));
+const ROWS = [
+  { id: 'rename', label: 'Rename', icon: 'edit' },
+  { id: 'share', label: 'Share', note: 'As a PDF', icon: 'share' },
+  { id: 'delete', label: 'Delete', icon: 'trash' },
+];
+
+interface OverlayCase {
+  overlay: string;
+  screen: string;
+  /** The host double's script, for overlays reached through the host. */
+  host?: HostScript;
+  /** A test harness (test/support/harness/<name>.ts) added once the screen has loaded. */
+  harness?: string;
+  /** Opens the overlay over the loaded screen. */
+  open(page: Page): Promise<unknown>;
+}
+
+const OVERLAYS: OverlayCase[] = [
+  {
+    overlay: 'the appearance sheet',
+    screen: 'settings',
+    open: (page) => page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet()),
+  },
+  {
+    overlay: 'askText',
+    screen: 'home',
+    harness: 'prompts',
+    open: (page) => page.evaluate(() => window.promptHarness.askText({ title: 'Rename', value: 'Scan 1', placeholder: 'Name' })),
+  },
+  {
+    overlay: 'askPick with a filter, as cells',
+    screen: 'home',
+    harness: 'prompts',
+    open: (page) => page.evaluate((options) => window.promptHarness.askPick({ title: 'Language', options, selected: 'l3', grid: true }), LANGUAGES),
+  },
+  {
+    overlay: 'askPick as rows',
+    screen: 'home',
+    harness: 'prompts',
+    open: (page) => page.evaluate((options) => window.promptHarness.askPick({ title: 'Sort by', options, selected: 'share' }), ROWS),
+  },
+  {
+    overlay: 'askList',
+    screen: 'home',
+    harness: 'prompts',
+    open: (page) => page.evaluate((options) => window.promptHarness.askList({ title: 'Navigation bar', note: 'Pick at least one.', options, selected: ['share'], max: 2 }), ROWS),
+  },
+  {
+    overlay: 'askChoice',
+    screen: 'home',
+    harness: 'prompts',
+    open: (page) => page.evaluate((rows) => window.promptHarness.askChoice('Invoice_0424', rows), ROWS),
+  },
+  {
+    overlay: 'the scanned-code sheet, with a value long enough to scroll',
+    screen: 'scan',
+    host: { haptic: returns(), scanCode: answer({ value: `https://example.org/${'menu/'.repeat(80)}`, format: 'QR_CODE', kind: 'url' }) },
+    async open(page) {
+      await page.tap('[data-mode="qr"]');
+      await page.tap('#cam-shutter');
+    },
+  },
+  {
+    overlay: 'the zoom lens',
+    screen: 'preview',
+    async open(page) {
+      await page.waitForSelector('.chip');
+      await page.tap('#pv-zoom');
+      await page.waitForSelector('.lens.ready');
+    },
+  },
+];
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function open(screen: string, scheme: 'light' | 'dark', extra: CaptureOptions = {}): Promise<Page> {
+  const opened = await openCapture(browser, inject('baseURL'), screen, {
+    docs: [DOC],
+    pending: { pages: [{ width: 60, height: 80 }] },
+    query: WITH_DOC.has(screen) ? `id=${DOC.id}` : undefined,
+    // Colours are measured as they settle, not halfway through a sheet's fade.
+    contextOptions: { colorScheme: scheme, reducedMotion: 'reduce' },
+    // The splash moves on by itself; keep it to be measured.
+    stay: screen === 'splash',
+    ...extra,
+  });
+  context = opened.context;
+  await opened.page.evaluate(() => document.fonts.ready);
+  return opened.page;
+}
+
+describe.each(LOOKS)('in %s', (_look, scheme) => {
+  it.each(SCREENS)('%s has no serious or critical axe finding, and one level-one heading: its title', async (screen) => {
+    const page = await open(screen, scheme);
+    expect(await axeFindings(page)).toEqual([]);
+    const headings = await page.$$eval('h1', (list) => list.map((h) => h.className));
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toMatch(/\b(title|wordmark)\b/);
+  });
+
+  it.each(OVERLAYS.map((c) => [c.overlay, c] as const))('%s has no serious or critical axe finding', async (_name, c) => {
+    const page = await open(c.screen, scheme, { host: c.host });
+    if (c.harness) await addHarness(page, c.harness);
+    await c.open(page);
+    await page.locator('[role="dialog"][aria-modal="true"]').last().waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});
