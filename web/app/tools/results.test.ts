@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import {
+  chunkCount,
+  chunkGroups,
+  counted,
+  handoutSheets,
+  leadingNumber,
+  nameStem,
+  noteTitle,
+  pageOptions,
+  problemOf,
+  problemText,
+  sizeText,
+  splitSizes,
+  validChunk,
+  withoutPdf,
+} from './results';
+
+describe('sizeText', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512 B'],
+    [1023, '1023 B'],
+    [1024, '1 KB'],
+    [1535, '1 KB'],
+    [1536, '2 KB'],
+    [921600, '900 KB'],
+    [1048575, '1024 KB'],
+    [1048576, '1.0 MB'],
+    [4404019, '4.2 MB'],
+    [undefined, '0 B'],
+    ['2048', '0 B'],
+    [Number.NaN, '0 B'],
+  ])('%j bytes read %j', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+});
+
+describe('pageOptions', () => {
+  it('numbers pages from 1 for people and answers indices from 0', () => {
+    expect(pageOptions(3)).toEqual([
+      { id: '0', label: 'Page 1', icon: 'pdf' },
+      { id: '1', label: 'Page 2', icon: 'pdf' },
+      { id: '2', label: 'Page 3', icon: 'pdf' },
+    ]);
+    expect(pageOptions(0)).toEqual([]);
+  });
+});
+
+describe('problems', () => {
+  it('reads the code of a problem answer only', () => {
+    expect(problemOf({ problem: 'gone' })).toBe('gone');
+    expect(problemOf({ token: 't' })).toBeNull();
+    expect(problemOf('problem')).toBeNull();
+    expect(problemOf(null)).toBeNull();
+  });
+
+  it('gives the table message, or the fallback for a code it does not know', () => {
+    expect(problemText('unreadable', 'x')).toBe('That PDF will not open — it is probably password-protected.');
+    expect(problemText('no-picker', 'x')).toBe('This phone has no file picker available.');
+    expect(problemText('codec', 'That did not work')).toBe('That did not work');
+    expect(problemText('toString', 'That did not work')).toBe('That did not work');
+  });
+});
+
+describe('splitting', () => {
+  it.each([
+    [2, []],
+    [3, [2]],
+    [4, [2, 3]],
+    [10, [2, 3, 5]],
+    [11, [2, 3, 5, 10]],
+  ])('a %i-page PDF is offered chunks of %j', (pages, sizes) => {
+    expect(splitSizes(pages)).toEqual(sizes);
+  });
+
+  it('chunks in order, the last group holding what is left', () => {
+    expect(chunkGroups(10, 3)).toEqual([[0, 1, 2], [3, 4, 5], [6, 7, 8], [9]]);
+    expect(chunkGroups(2, 1)).toEqual([[0], [1]]);
+    expect(chunkCount(10, 3)).toBe(4);
+    expect(chunkCount(4, 2)).toBe(2);
+    expect(chunkCount(4, 3)).toBe(2);
+  });
+
+  it.each([
+    ['3', 3],
+    ['3 pages', 3],
+    ['  7', 7],
+    ['0', 0],
+    ['pages 3', null],
+    ['', null],
+    ['-2', null],
+  ])('the typed %j reads as %j', (text, n) => {
+    expect(leadingNumber(text)).toBe(n);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [9, true],
+    [10, false],
+    [null, false],
+  ])('on a 10-page PDF a chunk of %j splits: %j', (size, ok) => {
+    expect(validChunk(size, 10)).toBe(ok);
+  });
+});
+
+describe('counts and names', () => {
+  it('counts pages and sheets as people read them', () => {
+    expect(counted(1, 'page')).toBe('1 page');
+    expect(counted(0, 'page')).toBe('0 pages');
+    expect(counted(12, 'page')).toBe('12 pages');
+    expect(handoutSheets(10, 4)).toBe(3);
+    expect(handoutSheets(10, 2)).toBe(5);
+    expect(noteTitle('3 pages numbered', 'numbered.pdf')).toBe('3 pages numbered · numbered.pdf');
+    expect(noteTitle('', 'numbered.pdf')).toBe('numbered.pdf');
+  });
+
+  it.each([
+    ['scan.jpeg', 'scan'],
+    ['report.final.pdf', 'report.final'],
+    ['Report.PDF', 'Report'],
+    ['notes', 'notes'],
+    ['a.b-c', 'a.b-c'],
+    ['', 'Document'],
+    [undefined, 'Document'],
+  ])('the stem of %j is %j', (name, stem) => {
+    expect(nameStem(name)).toBe(stem);
+  });
+
+  it.each([
+    ['Report.PDF', 'Report'],
+    ['report.pdf', 'report'],
+    ['photo.jpg', 'photo.jpg'],
+    ['a.pdf.pdf', 'a.pdf'],
+    [undefined, 'Document'],
+  ])('%j without ".pdf" is %j', (name, stem) => {
+    expect(withoutPdf(name)).toBe(stem);
+  });
+});

@@ -1,0 +1,131 @@
+// The tables and small arithmetic every tool flow shares: problem messages,
+// quality rows, page rows, sizes and counts for people, and how a PDF is cut
+// into parts. Plain logic: no DOM, no storage, no bridge.
+import type { Option } from '../shell/options';
+import { isRecord } from '../store/model';
+
+/** The message for each problem the host reports. */
+export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    unreadable: 'That PDF will not open — it is probably password-protected.',
+    gone: 'That file is no longer available. Pick it again.',
+    render: 'Those pages could not be read.',
+    pdf: 'The new PDF could not be written.',
+    'no-picker': 'This phone has no file picker available.',
+  }),
+);
+
+/** The quality choices, as sheet rows and as the value sent to the host. */
+export const TOOL_QUALITY: readonly (Option & { id: 'low' | 'medium' | 'high' })[] = [
+  { id: 'low', label: 'Smallest file', note: '~95 dpi — readable on screen', icon: 'compress' },
+  { id: 'medium', label: 'Balanced', note: '~140 dpi', icon: 'compress' },
+  { id: 'high', label: 'Best quality', note: '~190 dpi — holds small print', icon: 'compress' },
+];
+
+/** The problem code of an answer, or null when it carries none. */
+export function problemOf(answer: unknown): string | null {
+  if (!isRecord(answer) || answer.problem === undefined || answer.problem === null) return null;
+  return String(answer.problem);
+}
+
+/** The message for a problem code, or the fallback of the place it arrived at. */
+export function problemText(code: string, fallback: string): string {
+  return PDF_PROBLEM[code] ?? fallback;
+}
+
+/** A non-empty text field of a host answer, or null. */
+export function textField(record: unknown, field: string): string | null {
+  if (!isRecord(record)) return null;
+  const value = record[field];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A finite number field of a host answer, or 0. */
+export function countField(record: unknown, field: string): number {
+  if (!isRecord(record)) return 0;
+  const value = Number(record[field]);
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/** One row per page: id the index from 0, label the number from 1. */
+export function pageOptions(count: number): Option[] {
+  const rows: Option[] = [];
+  for (let i = 0; i < count; i++) rows.push({ id: String(i), label: `Page ${i + 1}`, icon: 'pdf' });
+  return rows;
+}
+
+/** "4.2 MB", "900 KB", "512 B": unlike the library's size, it has a bytes step. */
+export function sizeText(bytes: unknown): string {
+  const value = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
+  if (value >= 1048576) return `${(value / 1048576).toFixed(1)} MB`;
+  if (value >= 1024) return `${Math.round(value / 1024)} KB`;
+  return `${value} B`;
+}
+
+/** The noun for a count: singular for exactly one. */
+export function plural(n: number, one: string, many = `${one}s`): string {
+  return n === 1 ? one : many;
+}
+
+/** A count with its noun: "1 page", "12 pages". */
+export function counted(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${plural(n, one, many)}`;
+}
+
+export const pagesText = (n: number): string => counted(n, 'page');
+
+/** The offer's title: the note, " · " and what follows, or what follows alone. */
+export function noteTitle(note: string | undefined, rest: string): string {
+  return note ? `${note} · ${rest}` : rest;
+}
+
+/** Chunk sizes offered for a split: those of 2, 3, 5 and 10 below the page count. */
+export const SPLIT_SIZES = [2, 3, 5, 10] as const;
+
+export function splitSizes(pages: number): number[] {
+  return SPLIT_SIZES.filter((size) => size < pages);
+}
+
+/** Files a chunked split makes: the page count over the chunk size, rounded up. */
+export function chunkCount(pages: number, size: number): number {
+  return Math.ceil(pages / size);
+}
+
+/** Consecutive groups of `size` pages from the first, the last holding what is left. */
+export function chunkGroups(pages: number, size: number): number[][] {
+  const groups: number[][] = [];
+  for (let start = 0; start < pages; start += size) {
+    const group: number[] = [];
+    for (let i = start; i < Math.min(pages, start + size); i++) group.push(i);
+    groups.push(group);
+  }
+  return groups;
+}
+
+/** The whole number a typed answer starts with ("3 pages" is 3), or null when it starts with none. */
+export function leadingNumber(text: string): number | null {
+  const match = /^\s*(\d+)/.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
+/** A typed chunk size that splits the file: at least 1 and below the page count. */
+export function validChunk(size: number | null, pages: number): size is number {
+  return size !== null && size >= 1 && size < pages;
+}
+
+/** Printed sheets of a handout: the page count over the pages per sheet, rounded up. */
+export function handoutSheets(pages: number, per: number): number {
+  return Math.ceil(pages / per);
+}
+
+/** A name without its final extension (a full stop then letters and digits at the very end); "Document" for none. */
+export function nameStem(name: string | null | undefined): string {
+  const stem = (name || 'Document').replace(/\.[A-Za-z0-9]+$/, '');
+  return stem || 'Document';
+}
+
+/** A name without a final ".pdf" in any letter case; "Document" for none. */
+export function withoutPdf(name: string | null | undefined): string {
+  const stem = (name || 'Document').replace(/\.pdf$/i, '');
+  return stem || 'Document';
+}
