@@ -5,6 +5,7 @@ import * as kv from '../../../web/app/store/kv';
 import * as model from '../../../web/app/store/model';
 import * as pages from '../../../web/app/store/pages';
 import * as records from '../../../web/app/store/records';
+import * as staging from '../../../web/app/store/staging';
 
 /** A JPEG (or PNG) data URI of `width` × `height`, top half `top`, bottom half `bottom`. */
 function picture(width: number, height: number, top = '#d22', bottom = '#22d', type = 'image/jpeg'): string {
@@ -73,6 +74,7 @@ const store = {
   ...model,
   ...pages,
   ...records,
+  ...staging,
   fixtures: { picture, heavyPicture, inspect, fillStorage, freeStorage },
 };
 export type StoreUnderTest = typeof store;

@@ -1,6 +1,7 @@
 // The screen table: each layout names its screen, and boot runs that screen's start routine.
 import { screenPreview } from '../capture/preview';
 import { screenScan } from '../capture/scan';
+import { screenTools } from '../tools/screen';
 
 export const SCREEN_NAMES = [
   'splash',
@@ -26,6 +27,7 @@ export const TAB_ROOTS: readonly ScreenName[] = ['home', 'documents', 'tools', '
 export const SCREENS: Partial<Record<ScreenName, () => void>> = {
   scan: screenScan,
   preview: screenPreview,
+  tools: screenTools,
 };
 
 export function isScreenName(name: string): name is ScreenName {

@@ -81,6 +81,15 @@ export type KeyShape = (id: string, index: number) => string;
 const key: KeyShape = (id, index) => `${id}:${index}`;
 const srcKey: KeyShape = (id, index) => `${id}:src:${index}`;
 
+/** Every key that starts with `prefix`: from it up to, not including, the prefix with its last character raised by one. */
+function startingWith(prefix: string): IDBKeyRange {
+  const next = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+  return IDBKeyRange.bound(prefix, next, false, true);
+}
+
+/** Every key of an id, both shapes, however many pages; "d1:" never matches the keys of "d10". */
+const keysOf = (id: string): IDBKeyRange => startingWith(`${id}:`);
+
 export const Pages = {
   /** The page as stored, i.e. filtered. */
   key,
@@ -134,6 +143,38 @@ export const Pages = {
     return values ?? new Array(n).fill(null);
   },
 
+  /** Stores one page image; true, or null when the database is unavailable or the write failed. */
+  putAt(id: string, index: number, image: string): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      store.put(image, key(id, index));
+      return true as const;
+    });
+  },
+
+  /**
+   * Moves the first `count` page images of one id to another in one
+   * transaction, after deleting everything the target held. One page at a
+   * time, each read once the one before is written, so the page holds one
+   * image however many there are. True, or null on failure (nothing moved).
+   */
+  move(from: string, to: string, count: number): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      store.delete(keysOf(to));
+      const step = (i: number): void => {
+        if (i >= count) return;
+        const request = store.get(key(from, i));
+        request.onsuccess = () => {
+          const value: unknown = request.result;
+          if (typeof value === 'string') store.put(value, key(to, i));
+          store.delete(key(from, i));
+          step(i + 1);
+        };
+      };
+      step(0);
+      return true as const;
+    });
+  },
+
   /** Deletes both key shapes for indexes 0 to 59; true, or null on failure. */
   async del(id: string): Promise<true | null> {
     return idbTx('readwrite', (store) => {
@@ -141,6 +182,14 @@ export const Pages = {
         store.delete(key(id, i));
         store.delete(srcKey(id, i));
       }
+      return true as const;
+    });
+  },
+
+  /** Deletes every key of every id that starts with `prefix`, however many pages; true, or null on failure. */
+  delPrefix(prefix: string): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      store.delete(startingWith(prefix));
       return true as const;
     });
   },

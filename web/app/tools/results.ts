@@ -15,8 +15,10 @@ export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
   }),
 );
 
+export type Quality = 'low' | 'medium' | 'high';
+
 /** The quality choices, as sheet rows and as the value sent to the host. */
-export const TOOL_QUALITY: readonly (Option & { id: 'low' | 'medium' | 'high' })[] = [
+export const TOOL_QUALITY: readonly (Option & { id: Quality })[] = [
   { id: 'low', label: 'Smallest file', note: '~95 dpi — readable on screen', icon: 'compress' },
   { id: 'medium', label: 'Balanced', note: '~140 dpi', icon: 'compress' },
   { id: 'high', label: 'Best quality', note: '~190 dpi — holds small print', icon: 'compress' },

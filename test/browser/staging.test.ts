@@ -1,0 +1,104 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openStorePage, type StoreUnderTest } from '../support/store-page';
+import { browser } from '../support/file-browser';
+
+function inStore<R, A = undefined>(page: Page, fn: (s: StoreUnderTest, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return page.evaluate(
+    ({ body, arg }) => new Function('s', 'arg', `return (${body})(s, arg);`)((window as unknown as { __store: unknown }).__store, arg),
+    { body: fn.toString(), arg },
+  ) as Promise<R>;
+}
+
+async function withStore(options: { noDatabase?: boolean }, fn: (page: Page) => Promise<void>): Promise<void> {
+  const opened = await openStorePage(browser, inject('baseURL'), options);
+  try {
+    await fn(opened.page);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Every key in the page database, sorted. */
+const keys = (page: Page) =>
+  inStore(page, (s) => s.idbTx('readonly', (store) => {
+    const box = new s.Box<string[]>([]);
+    const request = store.getAllKeys();
+    request.onsuccess = () => {
+      box.value = (request.result as string[]).slice().sort();
+    };
+    return box;
+  }));
+
+describe('staging pages read from a file', () => {
+  it('keeps each page in the database, not in the page, and makes them the pending scan on commit', () =>
+    withStore({}, async (page) => {
+      const out = await inStore(page, async (s) => {
+        await s.setPending({ kind: 'pdf', pages: ['a', 'b', 'c'].map((x) => ({ img: `data:old-${x}`, filter: 'auto' })) });
+        const staging = s.pageStaging();
+        for (const n of [1, 2]) await staging.add(`data:page-${n}`);
+        const before = JSON.parse(localStorage.getItem('lumaret.pending')!);
+        const ok = await staging.commit({ kind: 'ocr', intent: 'ocr', name: 'Report', filter: 'original' });
+        return { before: before.pages.length, count: staging.count, ok, pending: await s.getPending() };
+      });
+      expect(out).toEqual({
+        before: 3,
+        count: 2,
+        ok: true,
+        pending: {
+          kind: 'ocr',
+          intent: 'ocr',
+          docId: '',
+          name: 'Report',
+          pages: [{ filter: 'original', img: 'data:page-1' }, { filter: 'original', img: 'data:page-2' }],
+        },
+      });
+      // The old scan's third image went with it; the staged copies are gone.
+      expect(await keys(page)).toEqual(['__pending:0', '__pending:1']);
+    }));
+
+  it('a dropped read leaves the pending scan as it was, and two reads at once keep apart', () =>
+    withStore({}, async (page) => {
+      const out = await inStore(page, async (s) => {
+        await s.setPending({ kind: 'pdf', pages: [{ img: 'data:kept', filter: 'bw' }] });
+        const first = s.pageStaging();
+        const second = s.pageStaging();
+        await first.add('data:first');
+        await second.add('data:second-1');
+        await second.add('data:second-2');
+        await first.drop();
+        await second.commit({ kind: 'pdf', intent: '', name: 'B', filter: 'original' });
+        return (await s.getPending())?.pages.map((p) => p.img);
+      });
+      expect(out).toEqual(['data:second-1', 'data:second-2']);
+      expect(await keys(page)).toEqual(['__pending:0', '__pending:1']);
+    }));
+
+  it('clears pages a screen left behind half-way when the next read starts', () =>
+    withStore({}, async (page) => {
+      await inStore(page, async (s) => {
+        await s.Pages.putAt('__staging.1', 0, 'data:left');
+        await s.Pages.putAt('__staging.7', 3, 'data:left');
+        const staging = s.pageStaging();
+        await staging.add('data:new');
+      });
+      expect(await keys(page)).toEqual(['__staging.1:0']);
+      expect(await inStore(page, async (s) => (await s.Pages.get('__staging.1', 1))[0])).toBe('data:new');
+    }));
+
+  it('without a database holds the pages and stages them inline', () =>
+    withStore({ noDatabase: true }, async (page) => {
+      const pending = await inStore(page, async (s) => {
+        const staging = s.pageStaging();
+        await staging.add('data:1');
+        await staging.add('data:2');
+        const ok = await staging.commit({ kind: 'pdf', intent: '', name: 'N', filter: 'original' });
+        return { ok, count: staging.count, stored: JSON.parse(localStorage.getItem('lumaret.pending')!) };
+      });
+      expect(pending).toEqual({
+        ok: true,
+        count: 2,
+        stored: { kind: 'pdf', intent: '', docId: '', name: 'N', pages: [{ filter: 'original', img: 'data:1' }, { filter: 'original', img: 'data:2' }] },
+      });
+    }));
+});

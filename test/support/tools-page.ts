@@ -1,0 +1,86 @@
+// The tool screens under test: opened through the capture-page opener (store
+// seeds, the host double, no bridge), with every toast recorded across page
+// loads and small helpers for the question sheets.
+import type { Page } from 'playwright-core';
+import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
+import type { Browser } from 'playwright-core';
+
+const TOASTS_KEY = '__toasts';
+
+// Each toast call rewrites the toast's text: one mutation with the toast as its target.
+const RECORD_TOASTS = `(() => {
+  const seen = (text) => {
+    const list = JSON.parse(sessionStorage.getItem('${TOASTS_KEY}') || '[]');
+    list.push(text);
+    sessionStorage.setItem('${TOASTS_KEY}', JSON.stringify(list));
+  };
+  new MutationObserver((records) => {
+    for (const r of records) if (r.target.classList && r.target.classList.contains('toast')) seen(r.target.textContent);
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+export async function openTools(browser: Browser, baseURL: string, screen: string, options: CaptureOptions = {}): Promise<CaptureScreen> {
+  return openCapture(browser, baseURL, screen, { ...options, init: `${RECORD_TOASTS}\n${options.init ?? ''}` });
+}
+
+/** Every toast shown so far in this tab, in order, across page loads. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) || '[]') as string[], TOASTS_KEY);
+}
+
+const OPEN = '.overlay.ask.open';
+
+/** The open question's heading, waiting for one to open. */
+export async function sheetTitle(page: Page): Promise<string> {
+  return (await page.locator(`${OPEN} .sheet-head`).last().textContent()) ?? '';
+}
+
+/** The open question's rows: label, and note when it has one. */
+export async function sheetRows(page: Page): Promise<{ label: string; note?: string }[]> {
+  await page.locator(`${OPEN} .opt-row`).first().waitFor();
+  return page.$$eval(`${OPEN} .opt-row`, (rows) =>
+    rows.map((row) => {
+      const note = row.querySelector('.opt-note')?.textContent;
+      return note ? { label: row.querySelector('.opt-label')?.textContent ?? '', note } : { label: row.querySelector('.opt-label')?.textContent ?? '' };
+    }),
+  );
+}
+
+/** Taps the row of the open question whose label is exactly `label`. */
+export async function choose(page: Page, label: string): Promise<void> {
+  const rows = page.locator(`${OPEN} .opt-row`);
+  await rows.first().waitFor();
+  const labels = await rows.locator('.opt-label').allTextContents();
+  const at = labels.indexOf(label);
+  if (at < 0) throw new Error(`no row "${label}" in the open sheet: ${labels.join(' | ')}`);
+  await rows.nth(at).click();
+}
+
+/** The list sheet's Save. */
+export function saveList(page: Page): Promise<void> {
+  return page.click(`${OPEN} .sheet-btn.primary`);
+}
+
+/** Types into the open text sheet and confirms it. */
+export async function answerText(page: Page, text: string): Promise<void> {
+  await page.fill(`${OPEN} input`, text);
+  await page.click(`${OPEN} .sheet-btn.primary`);
+}
+
+/** Whether a question sheet is open. */
+export function sheetOpen(page: Page): Promise<boolean> {
+  return page.locator(OPEN).isVisible();
+}
+
+export function pending(page: Page) {
+  return inPage(page, () => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null'));
+}
+
+export { inPage };
+
+/** Waits until every finite animation (a sheet rising, a scrim fading) has run out, as before judging colours. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

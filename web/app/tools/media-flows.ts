@@ -1,0 +1,178 @@
+// The tools for pictures and video, and the two that turn a picked file into a
+// document of the app's own: its pages staged as the pending scan and opened
+// in the scan preview, which already saves, exports and reads text.
+import { go } from '../shell/nav';
+import { native } from '../shell/native';
+import { askChoice, askList } from '../shell/prompts';
+import { toast } from '../shell/toast';
+import { setPending } from '../store/documents';
+import type { DocKind } from '../store/model';
+import { pageStaging, type PageStaging } from '../store/staging';
+import { DID_NOT_WORK, WORKING, answered, pdfHost } from './host';
+import { offerFile } from './offer';
+import { eachPdfPage, type PageSink } from './pages';
+import type { PickedFile } from './pick';
+import { PDF_PROBLEM, TOOL_QUALITY, countField, nameStem, problemOf, sizeText, textField, withoutPdf, type Quality } from './results';
+
+const TWO_IMAGES = 'Pick at least two images to merge';
+const NOT_MERGED = 'Those images could not be merged';
+const NOT_ENCODED = 'That image could not be re-encoded';
+const CODEC =
+  "This video's format cannot go into an MP4 without being re-encoded, which Lumaret does not do. It repackages a video, it does not convert between codecs.";
+/** Longest side of a picture read for its text. */
+export const TEXT_IMAGE_EDGE = 2200;
+/** Pages rendered from a file are not photographs of paper: no camera correction. */
+const STAGED_FILTER = 'original';
+
+type ImageFormat = 'jpeg' | 'png' | 'webp';
+const EXTENSION: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+
+export function convertImageFlow(file: PickedFile): void {
+  askChoice(
+    `Convert ${file.name || 'image'} to`,
+    [
+      { id: 'jpeg', label: 'JPG — smallest, no transparency', icon: 'image' },
+      { id: 'png', label: 'PNG — lossless, keeps transparency', icon: 'image' },
+      { id: 'webp', label: 'WebP — smaller than JPG', icon: 'image' },
+    ],
+    (format) => void buildImage(file, format as ImageFormat, 'high'),
+  );
+}
+
+export function compressImageFlow(file: PickedFile): void {
+  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality as Quality));
+}
+
+async function buildImage(file: PickedFile, format: ImageFormat, quality: Quality): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const answer = answered(await native.imageBuild([{ token: file.token }], format, quality));
+  if (!answer) return;
+  const first: unknown = Array.isArray(answer.files) ? answer.files[0] : undefined;
+  const token = textField(first, 'token');
+  if (!token) {
+    toast(NOT_ENCODED);
+    return;
+  }
+  const name = textField(first, 'name') ?? `${nameStem(file.name)}.${EXTENSION[format]}`;
+  offerFile(token, name, `${sizeText(file.bytes)} → ${sizeText(countField(first, 'bytes'))}`);
+}
+
+const sizeNote = (file: PickedFile): string | undefined =>
+  countField(file, 'width') && countField(file, 'height') ? `${file.width} × ${file.height}` : undefined;
+
+export function mergeImagesFlow(files: PickedFile[]): void {
+  if (files.length < 2) {
+    toast(TWO_IMAGES);
+    return;
+  }
+  const rows = files.map((file, i) => ({ id: String(i), label: file.name || `Image ${i + 1}`, note: sizeNote(file), icon: 'image' }));
+  askList(
+    { title: 'Merge in this order', note: 'Untick and tick again to change the order.', options: rows, selected: rows.map((row) => row.id), max: files.length },
+    (ticked) => {
+      if (ticked.length < 2) {
+        toast(TWO_IMAGES);
+        return;
+      }
+      const chosen = ticked.map((id) => files[Number(id)]);
+      askChoice(
+        'How should they be arranged?',
+        [
+          { id: 'vertical', label: 'Stacked', note: 'One above the next', icon: 'list' },
+          { id: 'horizontal', label: 'Side by side', note: 'In a row', icon: 'reorder' },
+          { id: 'grid', label: 'Grid', note: 'Two columns', icon: 'grid' },
+        ],
+        (layout) => void mergeImages(chosen, layout),
+      );
+    },
+  );
+}
+
+async function mergeImages(files: PickedFile[], layout: string): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const answer = answered(await native.imagesMerge(files.map((file) => ({ token: file.token })), layout, 'jpeg', 'high'));
+  if (!answer) return;
+  const token = textField(answer, 'token');
+  if (!token) {
+    toast(NOT_MERGED);
+    return;
+  }
+  offerFile(token, textField(answer, 'name') ?? 'merged.jpg', `${files.length} images · ${sizeText(answer.bytes)}`);
+}
+
+export function convertVideoFlow(file: PickedFile): void {
+  askChoice(
+    'What should Lumaret do?',
+    [
+      { id: 'mp4', label: 'Repackage as MP4', note: 'No quality loss', icon: 'camera' },
+      { id: 'audio', label: 'Save the audio only (M4A)', icon: 'ocr' },
+    ],
+    (op) => void buildVideo(file, op === 'audio' ? 'audio' : 'mp4'),
+  );
+}
+
+async function buildVideo(file: PickedFile, op: 'mp4' | 'audio'): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const received = await native.videoBuild(file.token, op);
+  // Streams that cannot be repackaged get the reason, not a shrug.
+  if (problemOf(received) === 'codec') {
+    askChoice(CODEC, [{ id: 'ok', label: 'OK', icon: 'info' }], () => {});
+    return;
+  }
+  const answer = answered(received);
+  if (!answer) return;
+  const token = textField(answer, 'token');
+  if (!token) {
+    toast(DID_NOT_WORK);
+    return;
+  }
+  offerFile(token, textField(answer, 'name') ?? (op === 'audio' ? 'audio.m4a' : 'video.mp4'), sizeText(answer.bytes));
+}
+
+/** A read's pages go straight to the object database, so a long file never sits in memory. */
+function stagingSink(): PageSink<PageStaging> {
+  const staging = pageStaging();
+  return { add: (image) => staging.add(image), result: () => staging, drop: () => staging.drop() };
+}
+
+interface Staged {
+  kind: DocKind;
+  intent: string;
+  name: string;
+}
+
+/** Makes the read pages the pending scan and opens the preview once written; no page is the `render` message. */
+async function openStaged(staging: PageStaging, scan: Staged): Promise<void> {
+  if (!staging.count) {
+    await staging.drop();
+    toast(PDF_PROBLEM.render);
+    return;
+  }
+  // A refused record: the store has already said that storage is full.
+  if (await staging.commit({ ...scan, filter: STAGED_FILTER })) go('preview');
+}
+
+export function pdfToImageFlow(file: PickedFile): void {
+  const scan: Staged = { kind: 'pdf', intent: '', name: withoutPdf(file.name) };
+  void eachPdfPage(file, (staging) => void openStaged(staging, scan), stagingSink());
+}
+
+export async function toTextFlow(file: PickedFile): Promise<void> {
+  if (!pdfHost() || !native) return;
+  const scan: Staged = { kind: 'ocr', intent: 'ocr', name: nameStem(file.name) };
+  if (file.kind !== 'image') {
+    await eachPdfPage(file, (staging) => void openStaged(staging, scan), stagingSink());
+    return;
+  }
+  toast('Reading…');
+  const answer = answered(await native.fileImage(file.token, TEXT_IMAGE_EDGE));
+  if (!answer) return;
+  const image = textField(answer, 'image');
+  if (!image) {
+    toast(PDF_PROBLEM.render);
+    return;
+  }
+  if (await setPending({ ...scan, docId: '', pages: [{ img: image, filter: STAGED_FILTER }] })) go('preview');
+}

@@ -1,0 +1,101 @@
+// Offering what a tool made: Save or Share for one file, Save all or Share all
+// for several, and building a PDF first. A tool moment is raised only once a
+// file has reached the disk or the share sheet.
+import type { NamedFile, PdfSource } from '../../native/types';
+import { native } from '../shell/native';
+import { askChoice } from '../shell/prompts';
+import { toast } from '../shell/toast';
+import { toolMoment } from '../settings/moments';
+import { WORKING, answered, pdfHost } from './host';
+import { PDF_PROBLEM, countField, noteTitle, sizeText, textField, type Quality } from './results';
+
+const SAVED = 'Saved';
+const NOT_SAVED = 'Not saved';
+
+const SAVE_ONE = [
+  { id: 'save', label: 'Save to device', icon: 'folder' },
+  { id: 'share', label: 'Share', icon: 'share' },
+];
+const SAVE_ALL = [
+  { id: 'save', label: 'Save all to a folder', note: 'Pick the folder once', icon: 'folder' },
+  { id: 'share', label: 'Share all', icon: 'share' },
+];
+
+/** Save or Share one produced file under `name`; the sheet is titled by `title`. */
+function offerAs(token: string, name: string, title: string): void {
+  askChoice(title, SAVE_ONE, (id) => {
+    if (!native) return;
+    if (id === 'save') {
+      void native.pdfSave(token, name).then((saved) => {
+        if (saved === true) {
+          toast(SAVED);
+          toolMoment('saved');
+        } else toast(NOT_SAVED);
+      });
+    } else if (id === 'share') {
+      void native.pdfShare(token, name);
+      // The share sheet reports nothing back worth waiting for.
+      toolMoment('shared');
+    }
+  });
+}
+
+/** Offer one produced file: the sheet reads "note · name", or the name alone. */
+export function offerFile(token: string, name: string, note?: string): void {
+  offerAs(token, name, noteTitle(note, name));
+}
+
+/** Offer several produced files at once; one goes to the single-file offer. */
+export function offerFiles(files: readonly NamedFile[], note?: string): void {
+  if (!files.length) return;
+  if (files.length === 1) {
+    offerFile(files[0].token, files[0].name, note);
+    return;
+  }
+  const list = files.map((file) => ({ token: file.token, name: file.name }));
+  askChoice(noteTitle(note, `${list.length} files`), SAVE_ALL, (id) => {
+    if (!native) return;
+    if (id === 'save') void saveAll(list);
+    else if (id === 'share') {
+      void native.pdfShareAll(list);
+      toolMoment('shared');
+    }
+  });
+}
+
+async function saveAll(files: NamedFile[]): Promise<void> {
+  const received = await native?.pdfSaveAll(files);
+  // No answer at all is no folder written to.
+  if (received === null || received === undefined) {
+    toast(NOT_SAVED);
+    return;
+  }
+  const answer = answered(received, NOT_SAVED);
+  if (!answer) return;
+  // Backing out of the folder picker is a cancel: nothing to say, nothing raised.
+  if (answer.cancelled === true) return;
+  // An answer without the counts cannot claim that anything was written.
+  if (typeof answer.saved !== 'number') {
+    toast(NOT_SAVED);
+    return;
+  }
+  const saved = countField(answer, 'saved');
+  const total = countField(answer, 'total');
+  toast(saved === total ? `Saved ${saved} files` : `Saved ${saved} of ${total}`);
+  // A partial write still put files on the disk.
+  if (saved > 0) toolMoment('saved');
+}
+
+/** Build a PDF from the sources, then offer it titled with the note and its size. */
+export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: string): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const answer = answered(await native.pdfBuild(sources, quality));
+  if (!answer) return;
+  const token = textField(answer, 'token');
+  if (!token) {
+    toast(PDF_PROBLEM.pdf);
+    return;
+  }
+  offerAs(token, name, noteTitle(note, sizeText(countField(answer, 'bytes'))));
+}

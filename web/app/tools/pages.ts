@@ -1,0 +1,83 @@
+// Reading a picked PDF page by page: one `pdfPage` request in flight at a
+// time, each asked for once the answer before it is in. The host then holds
+// one rendered page however long the document is, and each page goes to a sink
+// as it arrives, so the page holds no more than the sink chooses to keep.
+import type { NativeBridge } from '../../native/types';
+import { native } from '../shell/native';
+import { toast } from '../shell/toast';
+import { pdfHost } from './host';
+import type { PickedFile } from './pick';
+import { PDF_PROBLEM, countField, problemOf, problemText, textField } from './results';
+
+/** Where read pages go, and what the reader's `then` finally receives. */
+export interface PageSink<R> {
+  /** Takes one page image; the next page is asked for once this has settled. */
+  add(image: string): void | Promise<void>;
+  /** The result, once the read has ended. */
+  result(): R | Promise<R>;
+  /** The read stopped for a problem of the whole file: let go of what was kept. */
+  drop?(): void | Promise<void>;
+}
+
+/** The default sink: the images in a list, in page order. */
+export function keepInMemory(): PageSink<string[]> {
+  const images: string[] = [];
+  return { add: (image) => void images.push(image), result: () => images };
+}
+
+export const readingText = (count: number): string => `Reading ${count} ${count === 1 ? 'page' : 'pages'}…`;
+export const pageProgressText = (page: number, count: number): string => `Reading page ${page} of ${count}…`;
+export const missedText = (missed: number): string => `${missed} ${missed === 1 ? 'page' : 'pages'} could not be read`;
+
+/** Progress toasts start only above this many pages. */
+const QUIET_UP_TO = 3;
+
+/**
+ * The read itself, given the bridge and the toast: the result for `then`, or
+ * null when a problem of the whole file stopped it. A host that cannot answer
+ * at all ends the read with what came so far.
+ */
+export async function readPdfPages<R>(
+  bridge: Pick<NativeBridge, 'pdfPage'>,
+  file: PickedFile,
+  sink: PageSink<R>,
+  say: (message: string) => void,
+): Promise<R | null> {
+  const count = countField(file, 'pages');
+  say(readingText(count));
+  let missed = 0;
+  // A loop that awaits each answer: a document of hundreds of pages never deepens the stack.
+  for (let index = 0; index < count; index++) {
+    const answer = await bridge.pdfPage(file.token, index, 'high');
+    if (answer === null || answer === undefined) break;
+    const problem = problemOf(answer);
+    if (problem === 'render') {
+      // This one page is malformed: skip it and say so once, at the end.
+      missed++;
+      continue;
+    }
+    if (problem !== null) {
+      say(problemText(problem, PDF_PROBLEM.render));
+      await sink.drop?.();
+      return null;
+    }
+    const image = textField(answer, 'image');
+    if (image) await sink.add(image);
+    if (count > QUIET_UP_TO) say(pageProgressText(index + 1, count));
+  }
+  if (missed) say(missedText(missed));
+  return sink.result();
+}
+
+/** Read every page of a picked PDF and call `then` with what the sink kept (the images, by default). */
+export function eachPdfPage(file: PickedFile, then: (images: string[]) => void): Promise<void>;
+export function eachPdfPage<R>(file: PickedFile, then: (result: R) => void, sink: PageSink<R>): Promise<void>;
+export async function eachPdfPage<R>(file: PickedFile, then: (result: R) => void, sink?: PageSink<R>): Promise<void> {
+  if (!pdfHost() || !native) return;
+  if (!countField(file, 'pages')) {
+    toast(PDF_PROBLEM.render);
+    return;
+  }
+  const result = await readPdfPages(native, file, sink ?? (keepInMemory() as unknown as PageSink<R>), toast);
+  if (result !== null) then(result);
+}

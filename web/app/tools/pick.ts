@@ -1,0 +1,55 @@
+// Picking the file, or files, a tool works on. A cancel is silent; a file that
+// cannot be used is said once and goes no further.
+import type { FileToken } from '../../native/types';
+import { native } from '../shell/native';
+import { toast } from '../shell/toast';
+import { answered, pdfHost } from './host';
+import { PDF_PROBLEM, countField, textField } from './results';
+
+/** A picked file with the token every later host call names it by. */
+export type PickedFile = FileToken & { token: string };
+
+export const PDF_TYPE = 'application/pdf';
+const FILE_UNUSABLE = 'That file could not be used';
+const FILES_UNUSABLE = 'Those files could not be used';
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+function hasToken(file: unknown): file is PickedFile {
+  return textField(file, 'token') !== null;
+}
+
+/** "1 file was skipped — they would not open", "3 files were skipped — …". */
+export function skippedText(n: number): string {
+  return `${n} ${n === 1 ? 'file was' : 'files were'} skipped — they would not open`;
+}
+
+/** Pick one file and continue with it only when it can be used. */
+export async function pickPdfFile(then: (file: PickedFile) => void, mimes = PDF_TYPE): Promise<void> {
+  if (!pdfHost() || !native) return;
+  const answer = answered(await native.pdfPick(mimes), FILE_UNUSABLE);
+  if (!answer) return;
+  // A PDF answers with its page count, a picture or a video with its kind.
+  if (!hasToken(answer) || (!textField(answer, 'kind') && !isPresent(answer.pages))) {
+    toast(PDF_PROBLEM.unreadable);
+    return;
+  }
+  then(answer);
+}
+
+/** Pick several files and continue with those that opened, in the picker's order. */
+export async function pickPdfFiles(then: (files: PickedFile[]) => void, mimes = PDF_TYPE): Promise<void> {
+  if (!pdfHost() || !native) return;
+  const answer = answered(await native.pdfPickMany(mimes), FILES_UNUSABLE);
+  if (!answer) return;
+  const listed: unknown[] = Array.isArray(answer.files) ? answer.files : [];
+  const files = listed.filter(hasToken);
+  if (!files.length) {
+    toast(PDF_PROBLEM.unreadable);
+    return;
+  }
+  // A file that will not open is dropped rather than failing the pick.
+  const skipped = countField(answer, 'skipped');
+  if (skipped) toast(skippedText(skipped));
+  then(files);
+}

@@ -1,0 +1,32 @@
+// Splitting a picked PDF into parts and offering them.
+import type { NamedFile } from '../../native/types';
+import { native } from '../shell/native';
+import { toast } from '../shell/toast';
+import { WORKING, answered, pdfHost } from './host';
+import { offerFiles } from './offer';
+import type { PickedFile } from './pick';
+import { PDF_PROBLEM, countField, textField } from './results';
+
+export const partsMissedText = (n: number): string => `${n} ${n === 1 ? 'part' : 'parts'} could not be made`;
+
+/** Each group, page indices from 0 in the order to take them, becomes one new file. */
+export async function doSplit(file: PickedFile, groups: number[][], note: string): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const answer = answered(await native.pdfSplit(file.token, groups, 'high', file.name || 'document'));
+  if (!answer) return;
+  const listed: unknown[] = Array.isArray(answer.files) ? answer.files : [];
+  const files: NamedFile[] = [];
+  for (const entry of listed) {
+    const token = textField(entry, 'token');
+    // A part without a name still needs one to be saved under.
+    if (token) files.push({ token, name: textField(entry, 'name') ?? `part-${files.length + 1}.pdf` });
+  }
+  if (!files.length) {
+    toast(PDF_PROBLEM.pdf);
+    return;
+  }
+  const skipped = countField(answer, 'skipped');
+  if (skipped) toast(partsMissedText(skipped));
+  offerFiles(files, note);
+}
