@@ -38,11 +38,13 @@ try {
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: join(out, `${name}-${look.name}.png`) });
       count++;
+      console.log(`${name} · ${look.name}`);
       if (name === 'settings') {
         await page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
         await page.waitForTimeout(400);
         await page.screenshot({ path: join(out, `appearance-sheet-${look.name}.png`) });
         count++;
+        console.log(`appearance sheet · ${look.name}`);
       }
       await page.close();
     }
