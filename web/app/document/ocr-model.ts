@@ -1,0 +1,55 @@
+// The OCR screen's plain rules: the script in force, the joined text, the
+// text an action works on, and the text file. No storage, no page, no bridge.
+import type { Option } from '../shell/options';
+import { isRecord, type Prefs, type Script } from '../store/model';
+import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages';
+
+export const RECOGNISING = 'Recognising text…';
+export const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
+
+/** The settings' script, "latin" when it has none or one the host does not offer. */
+export function scriptOf(settings: Prefs): Script {
+  return isScript(settings.script) ? settings.script : DEFAULT_SCRIPT;
+}
+
+/** The speech language: the tag of the settings' language, English when it names none. */
+export function speechTag(settings: Prefs): string {
+  return langById(settings.lang).id;
+}
+
+export function languageOptions(): Option[] {
+  return LANGUAGES.map((lang) => (lang.note ? { id: lang.id, label: lang.label, note: lang.note } : { id: lang.id, label: lang.label }));
+}
+
+/** The page's text from a recognition answer; empty for no answer or only white space. */
+export function pageText(answer: unknown): string {
+  const text = isRecord(answer) ? answer.text : null;
+  return typeof text === 'string' && text.trim() ? text : '';
+}
+
+/** The pages' texts in page order with one blank line between pages; pages without text are left out. */
+export function joinTexts(answers: readonly unknown[]): string {
+  return answers.map(pageText).filter(Boolean).join('\n\n');
+}
+
+/** What Read aloud and Copy use: the stored text, else what the text area shows. */
+export function actionText(stored: string | undefined, shown: string | null | undefined): string {
+  return stored || shown || '';
+}
+
+/** The text as a UTF-8 text file in a data URI. */
+export function textDataUri(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack on a long text.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:text/plain;base64,${btoa(binary)}`;
+}
+
+export function textFileName(name: string | undefined | null): string {
+  return `${name || 'lumaret'}.txt`;
+}
+
+export function shareTitle(name: string | undefined | null): string {
+  return name || 'Lumaret';
+}
