@@ -35,6 +35,8 @@ export interface CaptureOptions extends Seed {
   contextOptions?: BrowserContextOptions;
   /** Keeps the page where it is: every other screen answers 204 No Content, so a timed step (the splash moving on) goes nowhere. */
   stay?: boolean;
+  /** Runs on the seeded store page just before it opens the screen. */
+  before?: (page: Page) => Promise<void>;
 }
 
 export interface CaptureScreen {
@@ -115,6 +117,7 @@ export async function openCapture(browser: Browser, baseURL: string, screen: str
   if (options.stay) {
     await context.route(/\/\w+\.html(\?.*)?$/, (route) => (new URL(route.request().url()).pathname.endsWith(`/${screen}.html`) ? route.continue() : route.fulfill({ status: 204 })));
   }
+  await options.before?.(page);
   await page.goto(`${baseURL}${screen}.html${options.query ? `?${options.query}` : ''}`);
   return { page, context, errors, host, captures };
 }

@@ -1,5 +1,5 @@
 // Loading the one stored document a screen shows (doc, edit, ocr, export).
-import { hydrate } from '../store/documents';
+import { hydrate, hydrateFirst } from '../store/documents';
 import { docById, type Doc } from '../store/records';
 import { frameLoading } from './busy';
 import { screenFailed } from './log';
@@ -10,8 +10,11 @@ import { layoutScreen } from './screens';
  * Load the document named by the query key `id`, with its page images (and
  * captures when `wantSrc`), and call `fn` with it; with null at once, and no
  * busy indicator, when no record has that id.
+ *
+ * Given `whenComplete`, `fn` runs as soon as the first page's image is in and
+ * `whenComplete` once every image (and capture) is, on the same object.
  */
-export function withDoc(fn: (doc: Doc | null) => void, wantSrc = false): Promise<void> {
+export function withDoc(fn: (doc: Doc | null) => void, wantSrc = false, whenComplete?: (doc: Doc) => void): Promise<void> {
   const failed = screenFailed(layoutScreen() ?? 'screen');
   let record: Doc | null;
   try {
@@ -24,10 +27,12 @@ export function withDoc(fn: (doc: Doc | null) => void, wantSrc = false): Promise
   }
   if (!record) return Promise.resolve();
   const stop = frameLoading();
-  return new Promise<Doc>((resolve) => resolve(hydrate(record, wantSrc)))
-    .then((doc) => {
+  const early = whenComplete ? hydrateFirst(record) : hydrate(record, wantSrc);
+  return new Promise<Doc>((resolve) => resolve(early))
+    .then(async (doc) => {
       stop();
       fn(doc);
+      if (whenComplete) whenComplete(await hydrate(doc, wantSrc));
     })
     .catch((error: unknown) => {
       stop();

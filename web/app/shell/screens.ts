@@ -2,6 +2,7 @@
 import { screenPreview } from '../capture/preview';
 import { screenScan } from '../capture/scan';
 import { screenTools } from '../tools/screen';
+import { screenDoc } from '../document/doc';
 
 export const SCREEN_NAMES = [
   'splash',
@@ -28,6 +29,7 @@ export const SCREENS: Partial<Record<ScreenName, () => void>> = {
   scan: screenScan,
   preview: screenPreview,
   tools: screenTools,
+  doc: screenDoc,
 };
 
 export function isScreenName(name: string): name is ScreenName {

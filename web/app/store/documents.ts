@@ -33,6 +33,18 @@ export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc 
 }
 
 /**
+ * Fills in the first page's image alone, so a screen can paint it before the
+ * other pages are read: on a long document of large photos, reading every
+ * image first keeps the first page waiting for all the others.
+ */
+export async function hydrateFirst<T extends Doc | null | undefined>(doc: T): Promise<T> {
+  const pages = doc?.pages;
+  if (!doc || !Array.isArray(pages) || !pages.length || allInline(pages)) return doc;
+  fillPages(pages, 'img', await Pages.get(doc.id, 1));
+  return doc;
+}
+
+/**
  * The full save: images and captures, thumbnail, then the record. Images go
  * inline into the record when the object database could not take them, so a
  * scan is never lost for want of a database. Rejects with `RecordRefused` when

@@ -1,0 +1,109 @@
+// Opens a document screen (doc, edit, ocr, export) on one stored document:
+// its record in the key-value store and its page images and captures in the
+// object database, written through the real store before the screen loads.
+import type { Browser, Page } from 'playwright-core';
+import { inPage, openCapture, type AppStore, type CaptureOptions, type CaptureScreen } from './capture-page';
+
+export interface SeedDocPage {
+  width?: number;
+  height?: number;
+  /** Colour of the top half of the page image; the capture has the same top over a grey half. */
+  top?: string;
+  filter?: string;
+  /** False stores no capture for this page. */
+  capture?: boolean;
+  /** A page without a stored image. */
+  empty?: boolean;
+}
+
+export interface SeedDoc {
+  id?: string;
+  name?: string;
+  kind?: string;
+  folder?: string;
+  text?: string;
+  size?: number;
+  created?: number;
+  pages: SeedDocPage[];
+}
+
+export interface DocOptions extends Omit<CaptureOptions, 'pending' | 'before'> {
+  doc?: SeedDoc;
+}
+
+export interface DocScreen extends CaptureScreen {
+  id: string;
+  /** The stored page images, in order (empty text for an empty page). */
+  images: string[];
+  /** The stored captures, in order (null where none). */
+  stored: (string | null)[];
+}
+
+export const TOPS = ['#d22', '#2a2', '#22d', '#da2', '#a2d', '#2dd'];
+
+/** `n` pages of 60 × 80, each its own colour on top. */
+export function seedPages(n: number, extra: SeedDocPage = {}): SeedDocPage[] {
+  return Array.from({ length: n }, (_, i) => ({ width: 60, height: 80, top: TOPS[i % TOPS.length], ...extra }));
+}
+
+export async function openDoc(browser: Browser, baseURL: string, screen: string, options: DocOptions = {}): Promise<DocScreen> {
+  const id = options.doc?.id ?? 'd1';
+  let images: string[] = [];
+  let stored: (string | null)[] = [];
+  const opened = await openCapture(browser, baseURL, screen, {
+    ...options,
+    query: options.query ?? `id=${encodeURIComponent(id)}`,
+    before: async (page) => {
+      if (!options.doc) return;
+      [images, stored] = await inPage(
+        page,
+        async ({ doc, id }) => {
+          type Store = {
+            saveDocs(list: unknown[]): unknown;
+            docs(): unknown[];
+            Pages: { put(id: string, images: (string | null)[], captures?: (string | null)[]): Promise<unknown> };
+            fixtures: { picture(w: number, h: number, top?: string, bottom?: string): string };
+          };
+          const s = (window as unknown as { __store: Store }).__store;
+          const imgs = doc.pages.map((p) => (p.empty ? '' : s.fixtures.picture(p.width ?? 60, p.height ?? 80, p.top ?? '#d22', '#223')));
+          const caps = doc.pages.map((p) => (p.empty || p.capture === false ? null : s.fixtures.picture(p.width ?? 60, p.height ?? 80, p.top ?? '#d22', '#999')));
+          await s.Pages.put(id, imgs.map((i) => i || null), caps.some(Boolean) ? caps : undefined);
+          const record = {
+            id,
+            name: doc.name ?? 'Receipt',
+            kind: doc.kind ?? 'pdf',
+            created: doc.created ?? 1700000000000,
+            size: doc.size ?? 250000,
+            folder: doc.folder ?? '',
+            text: doc.text ?? '',
+            thumb: '',
+            ext: true,
+            pages: doc.pages.map((p) => ({ filter: p.filter ?? 'auto' })),
+          };
+          s.saveDocs([record, ...s.docs()]);
+          return [imgs, caps] as [string[], (string | null)[]];
+        },
+        { doc: options.doc, id },
+      );
+    },
+  });
+  return { ...opened, id, images, stored };
+}
+
+/** The stored record of `id` and its images and captures as the object database holds them. */
+export function storedDoc(page: Page, id: string) {
+  return inPage(
+    page,
+    async (id: string) => {
+      const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+      const record = app.docs().find((d) => d.id === id) ?? null;
+      const n = record?.pages.length ?? 0;
+      return {
+        record,
+        images: await app.Pages.get(id, n),
+        captures: await app.Pages.get(id, n, app.Pages.srcKey),
+      };
+    },
+    id,
+  );
+}

@@ -1,0 +1,270 @@
+// The document screen: one saved document page by page, Share PDF and Print,
+// and the way into adding pages, editing, recognition and export.
+import { openLens } from '../capture/lens';
+import { modeForKind } from '../capture/modes';
+import { estimateSize } from '../capture/scan-model';
+import { fitFrame, showIn } from '../capture/stage';
+import { wirePageSwipe } from '../capture/swipe';
+import { imageUris } from '../capture/uris';
+import { raiseMoment } from '../settings/moments';
+import { frameLoading } from '../shell/busy';
+import { withDoc } from '../shell/doc';
+import { haptic, native } from '../shell/native';
+import { go, qs } from '../shell/nav';
+import { askChoice } from '../shell/prompts';
+import { toast } from '../shell/toast';
+import { saveDoc } from '../store/documents';
+import { prefs, removeDoc, saveMeta, type Doc } from '../store/records';
+import { PDF_MIME, pdfOptions, pdfPages, pdfResult, sizeAfter } from './pdf';
+import { addFilter, addedMessage, addedPages, snapshot, stepTo } from './pages';
+import { saveQueue } from './saves';
+import { pageStrip } from './strip';
+
+const PREPARING_PDF = 'Preparing PDF…';
+const PDF_FAILED = 'Could not build the PDF';
+const PREPARING_PRINT = 'Preparing to print…';
+const NO_PRINT = 'No print service on this device';
+const ADD_FAILED = 'Could not add those pages';
+const DELETED = 'Deleted';
+/** Filter passes at once: each full-size page holds tens of megabytes while it is worked. */
+const FILTER_LANES = 2;
+
+interface DocState {
+  doc: Doc | null;
+  idx: number;
+  shown: string | null;
+  /** Share PDF, Print or Add pages under way: one at a time. */
+  busy: boolean;
+  /** Every page image and capture has been read, not only the first page. */
+  complete: boolean;
+}
+
+export function screenDoc(): void {
+  let screen: DocScreen | null = null;
+  let ended: (complete: boolean) => void = () => {};
+  const loaded = new Promise<boolean>((resolve) => (ended = resolve));
+  let complete = false;
+  void withDoc(
+    (doc) => {
+      screen = runDoc(doc, loaded);
+    },
+    true,
+    () => {
+      complete = true;
+      screen?.complete();
+    },
+  ).then(() => ended(complete));
+}
+
+export interface DocScreen {
+  /** The other pages have arrived: repaint what waited for them. */
+  complete(): void;
+}
+
+/**
+ * Runs the screen on `doc` (null when no document has the id). `loaded`
+ * resolves once the load has ended, true when every image came in; actions
+ * that need every page wait for it.
+ */
+export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resolve(true)): DocScreen {
+  const state: DocState = { doc, idx: 0, shown: null, busy: false, complete: false };
+  const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+  const title = byId('doc-title');
+  const frame = byId('doc-page');
+  const pager = byId('doc-pager');
+  const strip = pageStrip(byId('doc-strip'), select);
+  const saves = saveQueue(() => saveDoc(snapshot(state.doc as Doc)));
+  let waiting: (() => void) | null = null;
+
+  const pages = () => state.doc?.pages ?? [];
+
+  function paint(): void {
+    const img = pages()[state.idx]?.img;
+    waiting?.();
+    waiting = null;
+    if (!state.doc || !img) {
+      // A page still being read shows that it is coming rather than the page before it.
+      if (state.doc && !state.complete) waiting = frameLoading();
+      return;
+    }
+    state.shown = img;
+    fitFrame(frame, img);
+    showIn(frame, img);
+  }
+
+  function paintStrip(): void {
+    const n = pages().length;
+    if (pager) {
+      pager.textContent = `${state.idx + 1} / ${n || 1}`;
+      pager.hidden = n <= 1;
+    }
+    strip.paint(pages(), state.idx);
+  }
+
+  function select(index: number): void {
+    if (!state.doc || index === state.idx || index < 0 || index >= pages().length) return;
+    state.idx = index;
+    paintStrip();
+    paint();
+  }
+
+  /** Whether every page is in; waits for the load to end first. */
+  async function allPages(): Promise<boolean> {
+    return state.complete || (await loaded);
+  }
+
+  async function sharePdf(): Promise<void> {
+    const d = state.doc;
+    if (!d || !native || state.busy) return;
+    state.busy = true;
+    haptic('tick');
+    toast(PREPARING_PDF);
+    try {
+      const result = (await allPages()) ? pdfResult(await native.makePdf(pdfPages(d.pages), pdfOptions(prefs()))) : null;
+      state.busy = false;
+      if (!result?.uri) {
+        toast(PDF_FAILED);
+        return;
+      }
+      d.size = sizeAfter(result, d.size);
+      saveMeta(d);
+      native.share({ title: `${d.name ?? ''}.pdf`, uri: result.uri, mime: PDF_MIME });
+      raiseMoment('export-complete');
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  async function print(): Promise<void> {
+    const d = state.doc;
+    if (!d || !native || state.busy) return;
+    state.busy = true;
+    haptic('tick');
+    toast(PREPARING_PRINT);
+    try {
+      if (!(await allPages())) return;
+      const answer = await native.printPdf(pdfPages(d.pages), pdfOptions(prefs()), d.name ?? '');
+      state.busy = false;
+      if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
+      if (answer.printed === true) raiseMoment('export-complete');
+      else if (answer.printed === false) toast(NO_PRINT);
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  async function addPages(): Promise<void> {
+    const d = state.doc;
+    const bridge = native;
+    if (!d || !bridge || state.busy) return;
+    state.busy = true;
+    try {
+      let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
+      // No scanner here: the photo picker. Backing out of the scanner offers nothing.
+      if (got === null) got = await bridge.pickImages();
+      const images = imageUris(got);
+      if (!images.length) return;
+      if (!(await allPages())) throw new Error('the document did not load in full');
+      const filter = addFilter(d.pages, prefs());
+      const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
+      const before = d.pages ?? [];
+      const after = [...before, ...addedPages(images, filtered, filter)];
+      const oldSize = d.size;
+      d.pages = after;
+      d.size = estimateSize(after);
+      try {
+        await saves.save();
+      } catch (error) {
+        // The stored document is as it was: so is the one on the screen.
+        d.pages = before;
+        d.size = oldSize;
+        throw error;
+      }
+      state.busy = false;
+      haptic('success');
+      state.idx = after.length - 1;
+      toast(addedMessage(images.length));
+      paintStrip();
+      paint();
+    } catch {
+      toast(ADD_FAILED);
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  function remove(): void {
+    const d = state.doc;
+    if (!d) return;
+    askChoice(
+      `Delete ${d.name ?? ''}?`,
+      [
+        { id: 'yes', label: 'Delete permanently', icon: 'trash' },
+        { id: 'no', label: 'Keep it', icon: 'docs' },
+      ],
+      (answer) => {
+        if (answer !== 'yes') return;
+        // A save still running would write the record back after it was removed.
+        void saves.idle().then(() => {
+          if (!removeDoc(d.id)) return;
+          toast(DELETED);
+          go('documents', true);
+        });
+      },
+    );
+  }
+
+  function open(screen: 'edit' | 'ocr' | 'export'): void {
+    go(`${screen}?id=${encodeURIComponent(qs('id') ?? '')}`);
+  }
+
+  if (doc) {
+    if (title) title.textContent = doc.name ?? '';
+    paintStrip();
+    paint();
+  }
+
+  wirePageSwipe(byId('doc-stage'), (step) => {
+    const next = stepTo(state.idx, step, pages().length);
+    if (!state.doc || next === null) return;
+    state.idx = next;
+    haptic('tick');
+    paintStrip();
+    paint();
+  });
+  byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? pages()[state.idx]?.img));
+  byId('dp-pdf')?.addEventListener('click', () => void sharePdf());
+  byId('dp-print')?.addEventListener('click', () => void print());
+  byId('dp-add')?.addEventListener('click', () => void addPages());
+  byId('dp-delete')?.addEventListener('click', remove);
+  byId('dp-edit')?.addEventListener('click', () => open('edit'));
+  byId('dp-ocr')?.addEventListener('click', () => open('ocr'));
+  byId('dp-share')?.addEventListener('click', () => open('export'));
+
+  // Restored from the page cache, the screen would show the document as it was before an edit.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) location.reload();
+  });
+
+  return {
+    complete() {
+      state.complete = true;
+      paintStrip();
+      if (!state.shown || waiting) paint();
+    },
+  };
+}
+
+/** Runs `fn` over `items` with at most `lanes` under way at once, keeping the order of results. */
+async function inLanes<T, R>(items: readonly T[], lanes: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await fn(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
+  return out;
+}
