@@ -14,6 +14,8 @@ export interface SeedDocPage {
   capture?: boolean;
   /** A page without a stored image. */
   empty?: boolean;
+  /** A page whose stored image does not decode. */
+  broken?: boolean;
 }
 
 export interface SeedDoc {
@@ -65,8 +67,10 @@ export async function openDoc(browser: Browser, baseURL: string, screen: string,
             fixtures: { picture(w: number, h: number, top?: string, bottom?: string): string };
           };
           const s = (window as unknown as { __store: Store }).__store;
-          const imgs = doc.pages.map((p) => (p.empty ? '' : s.fixtures.picture(p.width ?? 60, p.height ?? 80, p.top ?? '#d22', '#223')));
-          const caps = doc.pages.map((p) => (p.empty || p.capture === false ? null : s.fixtures.picture(p.width ?? 60, p.height ?? 80, p.top ?? '#d22', '#999')));
+          const picture = (p: SeedDocPage, bottom: string) =>
+            p.broken ? 'data:image/jpeg;base64,AAAA' : s.fixtures.picture(p.width ?? 60, p.height ?? 80, p.top ?? '#d22', bottom);
+          const imgs = doc.pages.map((p) => (p.empty ? '' : picture(p, '#223')));
+          const caps = doc.pages.map((p) => (p.empty || p.capture === false ? null : picture(p, '#999')));
           await s.Pages.put(id, imgs.map((i) => i || null), caps.some(Boolean) ? caps : undefined);
           const record = {
             id,
@@ -105,5 +109,25 @@ export function storedDoc(page: Page, id: string) {
       };
     },
     id,
+  );
+}
+
+/** Size and the colour at each point (fractions of the width and height) of a decoded image. */
+export function inspectImage(page: Page, src: string, points: [number, number][] = [[0.5, 0.1]]) {
+  return inPage(
+    page,
+    async ({ src, points }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const colours = points.map(([x, y]) => Array.from(ctx.getImageData(Math.floor(x * canvas.width), Math.floor(y * canvas.height), 1, 1).data.slice(0, 3)));
+      return { width: img.naturalWidth, height: img.naturalHeight, colours };
+    },
+    { src, points },
   );
 }

@@ -3,6 +3,7 @@ import { screenPreview } from '../capture/preview';
 import { screenScan } from '../capture/scan';
 import { screenTools } from '../tools/screen';
 import { screenDoc } from '../document/doc';
+import { screenEdit } from '../document/edit';
 
 export const SCREEN_NAMES = [
   'splash',
@@ -30,6 +31,7 @@ export const SCREENS: Partial<Record<ScreenName, () => void>> = {
   preview: screenPreview,
   tools: screenTools,
   doc: screenDoc,
+  edit: screenEdit,
 };
 
 export function isScreenName(name: string): name is ScreenName {

@@ -1,0 +1,173 @@
+// The edit screen: turn a page, move it, send the document back through the
+// filter strip, or delete it. Every change is stored when it is made.
+import { haptic } from '../shell/native';
+import { go, goBack, onBack, qs } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { withDoc } from '../shell/doc';
+import { saveDoc, setPending } from '../store/documents';
+import { rotate90 } from '../store/images';
+import { removeDoc, type Doc } from '../store/records';
+import { filterStaging, moveStates, snapshot, swapPages } from './pages';
+import { saveQueue } from './saves';
+import { pageStrip } from './strip';
+
+const ROTATE_FAILED = 'Could not rotate that page';
+const DELETED = 'Deleted';
+const SAVED = 'Saved';
+
+export function screenEdit(): void {
+  void withDoc(runEdit, true);
+}
+
+export function runEdit(doc: Doc | null): void {
+  const state = { doc, idx: 0, busy: false, leaving: false };
+  const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+  const area = byId('ed-page');
+  const left = byId<HTMLButtonElement>('ed-left');
+  const right = byId<HTMLButtonElement>('ed-right');
+  const strip = pageStrip(byId('ed-strip'), select);
+  // Full saves go one at a time, each taking the document as it is when it starts.
+  const saves = saveQueue(() => saveDoc(snapshot(doc as Doc)));
+  let turning: Promise<void> = Promise.resolve();
+  let image: HTMLImageElement | null = null;
+
+  const pages = () => state.doc?.pages ?? [];
+
+  function store(): void {
+    // A refused write has already told the person that storage is full.
+    saves.save().catch(() => undefined);
+  }
+
+  /** Once the turn under way and every save asked for have ended. */
+  async function settled(): Promise<void> {
+    await turning;
+    await saves.idle();
+  }
+
+  function paintMoves(): void {
+    const can = moveStates(pages().length, state.idx);
+    if (left) left.disabled = !can.left;
+    if (right) right.disabled = !can.right;
+  }
+
+  function paintPage(): void {
+    paintMoves();
+    const img = pages()[state.idx]?.img;
+    if (!area || !img) return;
+    if (!image) {
+      image = document.createElement('img');
+      image.className = 'ed-img';
+      image.alt = '';
+      image.decoding = 'async';
+      image.draggable = false;
+    }
+    if (image.getAttribute('src') !== img) image.src = img;
+    if (area.firstElementChild !== image || area.childElementCount !== 1) area.replaceChildren(image);
+  }
+
+  function paintAll(): void {
+    strip.paint(pages(), state.idx);
+    paintPage();
+  }
+
+  function select(index: number): void {
+    if (index === state.idx || index < 0 || index >= pages().length) return;
+    state.idx = index;
+    paintAll();
+  }
+
+  function move(step: -1 | 1): void {
+    if (!state.doc) return;
+    const moved = swapPages(pages(), state.idx, step);
+    if (moved === null) return;
+    state.idx = moved;
+    store();
+    haptic('tick');
+    paintAll();
+  }
+
+  async function rotate(): Promise<void> {
+    const page = pages()[state.idx];
+    if (!page?.img || state.busy) return;
+    state.busy = true;
+    haptic('tick');
+    try {
+      const [img, src] = await Promise.all([rotate90(page.img), page.src ? rotate90(page.src) : null]);
+      state.busy = false;
+      // A capture left unturned would bring the page back on its side at the next filter change.
+      if (!img || (page.src && !src)) {
+        toast(ROTATE_FAILED);
+        return;
+      }
+      // The page object travels with moves, so the turn lands on the page it started on.
+      page.img = img;
+      if (src) page.src = src;
+      store();
+      paintAll();
+    } catch {
+      // A turn that fails outright changes nothing and says nothing.
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  function turn(): void {
+    turning = rotate();
+  }
+
+  async function refilter(): Promise<void> {
+    if (!state.doc || state.leaving) return;
+    state.leaving = true;
+    try {
+      // The preview must start from the order and turns stored last.
+      await settled();
+      if (await setPending(filterStaging(state.doc))) go('preview');
+    } finally {
+      state.leaving = false;
+    }
+  }
+
+  async function remove(): Promise<void> {
+    if (!state.doc || state.leaving) return;
+    state.leaving = true;
+    // A save finishing after the removal would write the record back.
+    await settled();
+    state.leaving = false;
+    if (!removeDoc(state.doc.id)) return;
+    toast(DELETED);
+    go('documents', true);
+  }
+
+  async function done(): Promise<void> {
+    toast(SAVED);
+    haptic('success');
+    // Leaving now would cut off a save still under way.
+    await settled();
+    go(`doc?id=${encodeURIComponent(qs('id') ?? '')}`, true);
+  }
+
+  paintAll();
+  left?.addEventListener('click', () => move(-1));
+  right?.addEventListener('click', () => move(1));
+  byId('ed-rotate')?.addEventListener('click', turn);
+  byId('ed-filter')?.addEventListener('click', () => void refilter());
+  byId('ed-delete')?.addEventListener('click', () => void remove());
+  byId('ed-done')?.addEventListener('click', () => void done());
+
+  // Back waits for the last change to be stored, then goes back as usual.
+  let backing = false;
+  onBack(() => {
+    if (backing || (!saves.busy && !state.busy)) return false;
+    backing = true;
+    void settled().then(() => {
+      goBack();
+      backing = false;
+    });
+    return true;
+  });
+
+  window.addEventListener('pageshow', (event) => {
+    // Restored from the page cache after the filter strip, the pages held here are stale.
+    if (event.persisted) location.reload();
+  });
+}
