@@ -137,7 +137,7 @@ describe('filter, delete and done', () => {
     const { page } = await edit({ query: 'id=gone', host: HOST });
     expect(await moves(page)).toEqual([true, true]);
     for (const id of ['#ed-rotate', '#ed-filter', '#ed-delete']) await page.click(id);
-    expect(await page.$('#ed-page > .ed-sample')).not.toBeNull();
+    expect(await page.$('#ed-page > .ed-sheet')).not.toBeNull();
     expect(await page.isHidden('#ed-strip')).toBe(true);
     expect(page.url()).toMatch(/edit\.html/);
     await page.click('#ed-done');

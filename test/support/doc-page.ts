@@ -67,10 +67,10 @@ export async function openDoc(browser: Browser, baseURL: string, screen: string,
             fixtures: { picture(w: number, h: number, top?: string, bottom?: string): string };
           };
           const s = (window as unknown as { __store: Store }).__store;
-          const picture = (p: SeedDocPage, bottom: string) =>
-            p.broken ? 'data:image/jpeg;base64,AAAA' : s.fixtures.picture(p.width ?? 60, p.height ?? 80, p.top ?? '#d22', bottom);
-          const imgs = doc.pages.map((p) => (p.empty ? '' : picture(p, '#223')));
-          const caps = doc.pages.map((p) => (p.empty || p.capture === false ? null : picture(p, '#999')));
+          // Broken pages hold bytes that are no image; the capture has a grey lower half.
+          const shapes = doc.pages.map((p) => (p.empty ? null : p.broken ? 'data:image/jpeg;base64,AAAA' : [p.width ?? 60, p.height ?? 80, p.top ?? '#d22'] as const));
+          const imgs = shapes.map((x) => (x === null ? '' : typeof x === 'string' ? x : s.fixtures.picture(x[0], x[1], x[2], '#223')));
+          const caps = shapes.map((x, i) => (x === null || doc.pages[i].capture === false ? null : typeof x === 'string' ? x : s.fixtures.picture(x[0], x[1], x[2], '#999')));
           await s.Pages.put(id, imgs.map((i) => i || null), caps.some(Boolean) ? caps : undefined);
           const record = {
             id,
