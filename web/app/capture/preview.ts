@@ -8,6 +8,7 @@ import { go } from '../shell/nav';
 import { el } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { uid } from '../shell/util/format';
+import { inLanes } from '../shell/util/lanes';
 import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
 import type { DocKind } from '../store/model';
@@ -93,20 +94,6 @@ function keepInView(strip: HTMLElement, item: HTMLElement | null): void {
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
-}
-
-/** Runs `fn` over `items` with at most `lanes` under way at once, keeping the order of results. */
-async function inLanes<T, R>(items: readonly T[], lanes: number, fn: (item: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = new Array(items.length);
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await fn(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
-  return out;
 }
 
 export function runPreview(pending: Pending | null): void {

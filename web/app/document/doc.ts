@@ -13,6 +13,7 @@ import { haptic, native } from '../shell/native';
 import { go, qs } from '../shell/nav';
 import { askChoice } from '../shell/prompts';
 import { toast } from '../shell/toast';
+import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
 import { prefs, removeDoc, saveMeta, type Doc } from '../store/records';
 import { PDF_MIME, pdfOptions, pdfPages, pdfResult, sizeAfter } from './pdf';
@@ -253,18 +254,4 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       if (!state.shown || waiting) paint();
     },
   };
-}
-
-/** Runs `fn` over `items` with at most `lanes` under way at once, keeping the order of results. */
-async function inLanes<T, R>(items: readonly T[], lanes: number, fn: (item: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = new Array(items.length);
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await fn(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
-  return out;
 }
