@@ -4,6 +4,7 @@ import { screenScan } from '../capture/scan';
 import { screenTools } from '../tools/screen';
 import { screenDoc } from '../document/doc';
 import { screenEdit } from '../document/edit';
+import { screenDocuments } from '../library/documents';
 
 export const SCREEN_NAMES = [
   'splash',
@@ -27,6 +28,7 @@ export const TAB_ROOTS: readonly ScreenName[] = ['home', 'documents', 'tools', '
 
 /** Screen name to start routine; a screen whose routine is not listed starts with none. */
 export const SCREENS: Partial<Record<ScreenName, () => void>> = {
+  documents: screenDocuments,
   scan: screenScan,
   preview: screenPreview,
   tools: screenTools,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from './kv';
-import { addFolder, docById, docs, folders, prefs, removeDoc, removeFolder, saveDocs, saveMeta, savePrefs, upsert, type DocRecord } from './records';
+import { addFolder, docById, docs, folders, prefs, removeDoc, removeDocs, removeFolder, saveDocs, saveMeta, savePrefs, upsert, type DocRecord } from './records';
 
 function rec(id: string, extra: Partial<DocRecord> = {}): DocRecord {
   return { id, name: id, kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }], ...extra };
@@ -41,6 +41,18 @@ describe('document list', () => {
   it('removeDoc drops every record of that id at once', () => {
     saveDocs([rec('a'), rec('b'), rec('a')]);
     expect(removeDoc('a')).toBe(true);
+    expect(docs().map((d) => d.id)).toEqual(['b']);
+  });
+
+  it('removeDocs drops several in one write of the list', () => {
+    saveDocs([rec('a'), rec('b'), rec('c')]);
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    try {
+      expect(removeDocs(['c', 'a', 'gone'])).toBe(true);
+      expect(setItem).toHaveBeenCalledTimes(1);
+    } finally {
+      setItem.mockRestore();
+    }
     expect(docs().map((d) => d.id)).toEqual(['b']);
   });
 

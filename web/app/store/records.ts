@@ -44,9 +44,15 @@ export function upsert<T extends Doc>(record: T): T {
  * when the store refused the write: the record stands, and keeps its images.
  */
 export function removeDoc(id: string): boolean {
-  saveDocs(docs().filter((d) => d.id !== id));
+  return removeDocs([id]);
+}
+
+/** `removeDoc` for several documents in one write of the list, as a bulk delete needs. */
+export function removeDocs(ids: readonly string[]): boolean {
+  const gone = new Set(ids);
+  saveDocs(docs().filter((d) => !gone.has(d.id)));
   if (DB.full) return false;
-  void Pages.del(id);
+  for (const id of gone) void Pages.del(id);
   return true;
 }
 

@@ -1,0 +1,77 @@
+// Opens a library screen (or any screen) with documents, folders, settings and
+// page images seeded through the real store, optionally with the host double,
+// without the bridge, or with the library harness added.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from './browser';
+import { addHarness } from './bundle';
+import { inPage } from './capture-page';
+import { installHost, type HostDouble, type HostScript } from './host';
+import { openStorePage } from './store-page';
+
+export interface LibrarySeed {
+  docs?: Record<string, unknown>[];
+  folders?: string[];
+  prefs?: Record<string, unknown>;
+  /** Document ids whose page images are stored (one small picture per entry in `pages`). */
+  images?: string[];
+}
+
+export interface LibraryOptions extends LibrarySeed {
+  host?: HostScript;
+  query?: string;
+  noBridge?: boolean;
+  /** Adds test/support/harness/library.ts once the screen has loaded. */
+  harness?: boolean;
+  context?: BrowserContext;
+}
+
+export interface LibraryScreen {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  host: HostDouble | null;
+}
+
+export async function openLibrary(browser: Browser, baseURL: string, screen: string, options: LibraryOptions = {}): Promise<LibraryScreen> {
+  const context = options.context ?? (await browser.newContext(PHONE));
+  const host = options.host ? await installHost(context, options.host) : null;
+  if (options.noBridge) await context.route('**/native.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+  const { page, errors } = await openStorePage(browser, baseURL, { context });
+  await inPage(page, async (seed: LibrarySeed) => {
+    type Store = {
+      saveDocs(list: unknown[]): unknown;
+      saveFolders(list: string[]): unknown;
+      savePrefs(p: unknown): unknown;
+      Pages: { put(id: string, images: string[]): Promise<unknown> };
+      fixtures: { picture(w: number, h: number, top?: string): string };
+    };
+    const s = (window as unknown as { __store: Store }).__store;
+    if (seed.docs) s.saveDocs(seed.docs);
+    if (seed.folders) s.saveFolders(seed.folders);
+    if (seed.prefs) s.savePrefs(seed.prefs);
+    for (const id of seed.images ?? []) {
+      const doc = (seed.docs ?? []).find((d) => d.id === id) as { pages?: unknown[] } | undefined;
+      const n = Math.max(1, doc?.pages?.length ?? 1);
+      await s.Pages.put(id, Array.from({ length: n }, () => s.fixtures.picture(8, 10)));
+    }
+  }, { docs: options.docs, folders: options.folders, prefs: options.prefs, images: options.images });
+  await page.goto(`${baseURL}${screen}.html${options.query ? `?${options.query}` : ''}`);
+  if (options.harness) await addHarness(page, 'library');
+  return { page, context, errors, host };
+}
+
+/** The stored page images of a document (nulls where none is stored), read through the screen's own store. */
+export function storedImages(page: Page, id: string, count = 1): Promise<(string | null)[]> {
+  return inPage(page, (arg: { id: string; count: number }) => {
+    const app = (window as unknown as { Lumaret: { app: { Pages: { get(id: string, n: number): Promise<(string | null)[]> } } } }).Lumaret.app;
+    return app.Pages.get(arg.id, arg.count);
+  }, { id, count });
+}
+
+/** The stored document list and folder list, as JSON reads them. */
+export function storedLibrary(page: Page): Promise<{ docs: Record<string, unknown>[]; folders: string[] }> {
+  return page.evaluate(() => ({
+    docs: JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]'),
+    folders: JSON.parse(localStorage.getItem('lumaret.folders') ?? '[]'),
+  }));
+}
