@@ -23,6 +23,8 @@ export interface LibraryOptions extends LibrarySeed {
   /** Adds test/support/harness/library.ts once the screen has loaded. */
   harness?: boolean;
   context?: BrowserContext;
+  /** Installs Playwright's clock, so a test can hold a press without real time passing (see `hold`). */
+  clock?: boolean;
 }
 
 export interface LibraryScreen {
@@ -34,6 +36,7 @@ export interface LibraryScreen {
 
 export async function openLibrary(browser: Browser, baseURL: string, screen: string, options: LibraryOptions = {}): Promise<LibraryScreen> {
   const context = options.context ?? (await browser.newContext(PHONE));
+  if (options.clock) await context.clock.install();
   const host = options.host ? await installHost(context, options.host) : null;
   if (options.noBridge) await context.route('**/native.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
   const { page, errors } = await openStorePage(browser, baseURL, { context });
@@ -74,4 +77,19 @@ export function storedLibrary(page: Page): Promise<{ docs: Record<string, unknow
     docs: JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]'),
     folders: JSON.parse(localStorage.getItem('lumaret.folders') ?? '[]'),
   }));
+}
+
+/**
+ * Holds the mouse on the element for the long press, on a paused page clock
+ * (opened with `clock`): the hold takes no real time, and however slowly the
+ * browser delivers the events, only the test moves the clock.
+ */
+export async function hold(page: Page, selector: string, ms = 500): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(ms);
+  await page.mouse.up();
+  await page.clock.resume();
 }

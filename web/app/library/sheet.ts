@@ -16,12 +16,6 @@ const prepared = new WeakSet<HTMLElement>();
 function prepare(host: HTMLElement): void {
   if (prepared.has(host)) return;
   prepared.add(host);
-  const sheet = host.querySelector<HTMLElement>('.sheet');
-  if (sheet) {
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-modal', 'true');
-    sheet.setAttribute('aria-labelledby', 'sheet-title');
-  }
   onScrimTap(host, () => closeSheet(host));
   onBack(() => {
     if (!host.classList.contains('open')) return false;
