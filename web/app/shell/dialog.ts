@@ -1,7 +1,8 @@
 // Every overlay is a modal dialog: named, focus moved in on opening, Tab and
 // Shift+Tab held inside, Escape as the back action, and focus handed back to
 // the control that opened it. Sheets reach this through `openSheet` and
-// `closeSheet`; a full-screen layer such as the zoom lens calls it directly.
+// `closeSheet`; a full-screen layer such as the zoom lens calls it directly,
+// and, since Escape runs back, must also close on back (an `onBack` hook).
 
 export interface DialogOptions {
   /** The accessible name when the dialog has no heading of its own. */
@@ -68,11 +69,7 @@ export function closeDialog(layer: HTMLElement): void {
   else if (below) firstFocus(below.dialog).focus({ preventScroll: true });
 }
 
-/** The dialog on top, or null; entries whose layer was taken away by other means are dropped. */
-export function topDialog(): HTMLElement | null {
-  return top()?.dialog ?? null;
-}
-
+// The dialog on top; entries whose layer was taken away by other means are dropped.
 function top(): OpenDialog | undefined {
   for (let i = open.length - 1; i >= 0; i--) {
     if (stillOpen(open[i])) return open[i];
@@ -99,7 +96,7 @@ function name(dialog: HTMLElement, label: string | undefined): void {
 }
 
 /** The controls Tab reaches inside `root`, in order. */
-export function tabStops(root: HTMLElement): HTMLElement[] {
+function tabStops(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
     (node) => node.tabIndex >= 0 && !(node as HTMLButtonElement).disabled && !node.closest('[hidden], [inert]') && node.getClientRects().length > 0,
   );
