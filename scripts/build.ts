@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { basename, join, resolve } from 'node:path';
 import { CONTRACT_TEXT, contractSheet } from '../web/app/firstrun/samples';
 import { esc } from '../web/app/shell/util/format';
+import { ANDROID, buildWeb, type Edition } from './build-web';
 
 const root = resolve(import.meta.dirname, '..');
 const web = join(root, 'web');
@@ -49,6 +50,9 @@ export async function build(): Promise<void> {
   if (existsSync(join(web, 'assets'))) cpSync(join(web, 'assets'), join(dist, 'assets'), { recursive: true });
   // Inter's licence travels with the font files, taken unaltered from the font package.
   cpSync(join(root, 'node_modules/@fontsource-variable/inter/LICENSE'), join(dist, 'assets/fonts/OFL.txt'));
+
+  // The browser edition is built from dist/ and writes nothing into it.
+  await buildWeb({ root, web, dist, renderScreen: (file, head) => renderPage(shell, readFileSync(join(web, 'screens', file), 'utf8'), prepaint, file, head) });
 }
 
 // The pre-paint step is inlined in every head so the root is marked before
@@ -70,12 +74,13 @@ async function prepaintScript(): Promise<string> {
 // scripts come from _page.html so the twelve pages cannot drift apart. The
 // sample contract has one source: {{contract}} is its page, {{contract-text}}
 // the plain text (for a field or a pre-wrapped block).
-function renderPage(shell: string, screen: string, prepaint: string, file: string): string {
+function renderPage(shell: string, screen: string, prepaint: string, file: string, edition: Edition = ANDROID): string {
   const title = /<title>([^<]*)<\/title>/.exec(screen)?.[1];
   const body = /<body[\s\S]*<\/body>/.exec(screen)?.[0];
   if (!title || !body) throw new Error(`${file}: a screen needs a <title> and a <body>`);
-  const scripts = '<script src="native.js"></script>\n<script src="app.js"></script>\n';
-  return shell
+  const scripts = `${edition.scripts}<script src="native.js"></script>\n<script src="app.js"></script>\n`;
+  return edition
+    .head(shell)
     .replace('{{title}}', () => title)
     .replace('{{prepaint}}', () => prepaint)
     .replace('{{body}}', () =>

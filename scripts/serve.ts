@@ -1,4 +1,4 @@
-// Serves dist/ on loopback; `npm start` builds first.
+// Serves the browser edition (dist-web/) on loopback; `npm start` builds first.
 import * as esbuild from 'esbuild';
 import { resolve } from 'node:path';
 
@@ -8,8 +8,8 @@ if (!/^\d+$/.test(asked.trim()) || port > 65535) stop(`PORT must be a port numbe
 
 const ctx = await esbuild.context({});
 try {
-  const { port: bound } = await ctx.serve({ servedir: resolve(import.meta.dirname, '../dist'), host: '127.0.0.1', port });
-  console.log(`Lumaret is served at http://127.0.0.1:${bound}/splash.html`);
+  const { port: bound } = await ctx.serve({ servedir: resolve(import.meta.dirname, '../dist-web'), host: '127.0.0.1', port });
+  console.log(`Lumaret (browser edition) is served at http://127.0.0.1:${bound}/splash.html`);
 } catch (error) {
   await ctx.dispose();
   // A newcomer's most likely failure: another server already holds the port.

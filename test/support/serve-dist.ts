@@ -1,5 +1,5 @@
-// Serves the built dist/ on loopback for the browser tests; pages need a real
-// origin for localStorage, sessionStorage and IndexedDB.
+// Serves the built dist/ and dist-web/ on loopback for the browser tests; pages
+// need a real origin for localStorage, sessionStorage, IndexedDB and the service worker.
 import * as esbuild from 'esbuild';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +8,8 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The browser edition, dist-web/, with our own host. */
+    webURL: string;
   }
 }
 
@@ -17,5 +19,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const ctx = await esbuild.context({});
   const { port } = await ctx.serve({ servedir, host: '127.0.0.1', port: 0 });
   project.provide('baseURL', `http://127.0.0.1:${port}/`);
-  return () => ctx.dispose();
+  const web = await esbuild.context({});
+  const { port: webPort } = await web.serve({ servedir: resolve(servedir, '../dist-web'), host: '127.0.0.1', port: 0 });
+  project.provide('webURL', `http://127.0.0.1:${webPort}/`);
+  return async () => {
+    await ctx.dispose();
+    await web.dispose();
+  };
 }

@@ -1,0 +1,101 @@
+// The host object the bridge binds to, made from a table of methods. Requests
+// take the request id first and answer through the page's `__lumaretResolve`,
+// always on a later turn and exactly once; nothing a method does throws into
+// the page, and a failure answers the request rather than leaving it waiting.
+import { EngineError } from './engines';
+
+type Work = (...args: unknown[]) => Promise<unknown> | unknown;
+
+export interface Request {
+  /** The work, given the arguments after the request id; what it gives is the answer. */
+  run: Work;
+  /**
+   * What a failure answers when the work throws: null by default; with a
+   * problem answer here, the engine's own problem code where it names one.
+   */
+  onFailure?: { problem: string } | null;
+}
+
+export interface MethodTable {
+  /** Values and fire-and-forget calls, answered synchronously. */
+  calls: Record<string, (...args: unknown[]) => unknown>;
+  /** Requests, answered through the resolve hook: the work alone, or with its failure answer. */
+  requests: Record<string, Request | Work>;
+}
+
+export interface HostWindow {
+  __lumaretResolve?: unknown;
+  console: Pick<Console, 'warn'>;
+}
+
+const warn = (global: HostWindow, error: unknown) => {
+  try {
+    global.console.warn('[lumaret/host]', error);
+  } catch {
+    // nowhere to say it
+  }
+};
+
+/** The answer an unexpected failure gives: the engine's code where the request answers problems. */
+function failure(request: Request, error: unknown): unknown {
+  if (!request.onFailure) return null;
+  return error instanceof EngineError && error.code ? { problem: error.code } : request.onFailure;
+}
+
+export function createHost(global: HostWindow, table: MethodTable): Record<string, (...args: unknown[]) => unknown> {
+  const host: Record<string, (...args: unknown[]) => unknown> = {};
+
+  const answer = (id: unknown, value: unknown) => {
+    const resolve = global.__lumaretResolve;
+    if (typeof resolve !== 'function') return;
+    try {
+      resolve(String(id), value === null || value === undefined ? '' : JSON.stringify(value));
+    } catch (error) {
+      warn(global, error);
+    }
+  };
+
+  for (const [name, call] of Object.entries(table.calls)) {
+    host[name] = (...args) => {
+      try {
+        return call(...args);
+      } catch (error) {
+        warn(global, error);
+        return undefined;
+      }
+    };
+  }
+
+  for (const [name, entry] of Object.entries(table.requests)) {
+    const request: Request = typeof entry === 'function' ? { run: entry } : entry;
+    host[name] = (id, ...args) => {
+      // The work starts now, inside the tap that asked for it: a file chooser
+      // or share sheet opened a turn later would be refused by the browser.
+      let work: Promise<unknown>;
+      try {
+        work = Promise.resolve(request.run(...args));
+      } catch (error) {
+        work = Promise.reject(error);
+      }
+      work
+        .catch((error: unknown) => {
+          warn(global, error);
+          return failure(request, error);
+        })
+        // The bridge must never see an answer during the call that asked for it.
+        .then((value) => setTimeout(() => answer(id, value), 0));
+    };
+  }
+  return host;
+}
+
+/** A request payload: the JSON text as a record, or an empty record when it is not one. */
+export function payload(json: unknown): Record<string, unknown> {
+  if (typeof json !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,134 @@
+// The host interface as this browser host answers it: one row per host method,
+// by the host's own names. Methods left out (the ads, screenshot protection,
+// the debug methods) are ones this host lacks, so the bridge takes its own
+// fallback for them. The camera scanner, the code reader and the text
+// recogniser replace the rows of "scan", "scanCode" and "ocr".
+import * as device from './device';
+import type { FileStore } from './files';
+import { payload, type MethodTable } from './host';
+import { notice } from './notice';
+import * as out from './out';
+import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce, splitPdf } from './pdf';
+import { chooseFiles, keepPicked, photos } from './pick';
+import * as pictures from './pictures';
+import { printPages } from './print';
+
+/** What a built PDF is saved as when nothing names it (a build carries no name). */
+export const BUILT_PDF_NAME = 'Lumaret.pdf';
+
+const file = { problem: 'render' };
+const written = { problem: 'pdf' };
+
+export function methodTable(store: FileStore, version: string): MethodTable {
+  return {
+    calls: {
+      appVersion: () => version,
+      adsEnabled: () => false,
+      toast: (message) => notice(String(message ?? '')),
+      haptic: device.haptic,
+      share: (json) => void out.share(store, json).catch(() => undefined),
+      openUrl: device.openUrl,
+      setStatusBar: device.setStatusBar,
+      screenChanged: () => undefined,
+      stopSpeaking: device.stopSpeaking,
+    },
+    requests: {
+      async scan(json) {
+        const limit = Number(payload(json).limit) || 0;
+        const chosen = await chooseFiles({ accept: 'image/*', multiple: true, camera: true });
+        if (!chosen.length) return { cancelled: true };
+        const pages = await photos(chosen, limit);
+        return pages.length ? { pages } : null;
+      },
+      async pickImages() {
+        return { images: await photos(await chooseFiles({ accept: 'image/*', multiple: true }), 0) };
+      },
+      // No recogniser and no code reader yet: null, which the screens already report.
+      ocr: { run: () => null },
+      scanCode: { run: () => null },
+
+      async filePick(mimes) {
+        const accept = String(mimes || 'application/pdf');
+        const [chosen] = await chooseFiles({ accept, multiple: false });
+        return chosen ? keepPicked(store, chosen, accept) : null;
+      },
+      filePickMany: {
+        async run(mimes) {
+          const accept = String(mimes || 'application/pdf');
+          const chosen = await chooseFiles({ accept, multiple: true });
+          if (!chosen.length) return null;
+          const files = [];
+          let skipped = 0;
+          for (const one of chosen) {
+            const record = await keepPicked(store, one, accept);
+            if ('token' in record) files.push(record);
+            else skipped++;
+          }
+          return { files, skipped };
+        },
+        onFailure: { problem: 'unreadable' },
+      },
+
+      async makePdf(json) {
+        const { pages, opts } = payload(json);
+        const options = (opts ?? {}) as Record<string, unknown>;
+        const pdf = await assemble(pageImages(pages), options.size, options.quality);
+        const { token, bytes } = await produce(store, pdf, BUILT_PDF_NAME, 'application/pdf');
+        out.deliverLater(store, token, BUILT_PDF_NAME);
+        return { uri: `${out.FILE_URI}${token}`, size: bytes };
+      },
+      async printPdf(json) {
+        const { pages, opts } = payload(json);
+        const images = pageImages(pages);
+        return { printed: await printPages(images, String(((opts ?? {}) as Record<string, unknown>).size ?? 'A4')) };
+      },
+      pdfBuild: { run: (json) => buildPdf(store, payload(json).sources, payload(json).quality), onFailure: written },
+      pdfSplit: {
+        run(json) {
+          const p = payload(json);
+          return splitPdf(store, p.token, p.groups, p.name);
+        },
+        onFailure: written,
+      },
+      pdfNumber: { run: (json) => numberPdf(store, payload(json)), onFailure: written },
+      pdfHandout: {
+        run(json) {
+          const p = payload(json);
+          return handoutPdf(store, p.sources, p.per);
+        },
+        onFailure: written,
+      },
+      pdfPage: { run: (token, index, quality) => pdfPage(store, token, index, quality), onFailure: file },
+      fileImage: { run: (token, maxEdge) => pictures.fileImage(store, token, maxEdge), onFailure: file },
+      imageBuild: {
+        run(json) {
+          const p = payload(json);
+          return pictures.imageBuild(store, p.sources, p.format, p.quality);
+        },
+        onFailure: file,
+      },
+      imagesMerge: {
+        run(json) {
+          const p = payload(json);
+          return pictures.imagesMerge(store, p.sources, p.layout, p.format, p.quality);
+        },
+        onFailure: file,
+      },
+      videoBuild: {
+        run(json) {
+          const p = payload(json);
+          return pictures.videoBuild(store, p.token, p.op);
+        },
+        onFailure: { problem: 'failed' },
+      },
+
+      pdfSave: { run: (token, name) => out.pdfSave(store, token, name), onFailure: null },
+      pdfShare: { run: (token, name) => out.pdfShare(store, token, name) },
+      pdfSaveAll: { run: (json) => out.pdfSaveAll(store, payload(json).files), onFailure: written },
+      pdfShareAll: { run: (json) => out.pdfShareAll(store, payload(json).files) },
+      exportFile: { run: (name, mime, dataUrl) => out.exportFile(name, mime, dataUrl) },
+      shareImage: { run: (name, mime, dataUrl) => out.shareImage(name, mime, dataUrl) },
+      speak: { run: (text, locale) => device.speak(String(text ?? ''), String(locale || 'en')) },
+    },
+  };
+}

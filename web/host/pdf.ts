@@ -1,0 +1,162 @@
+// The PDF requests: assembling a document's pages, the PDF tools and reading
+// a picked PDF's pages. pdf-lib does the writing in its worker; pdf.js reads.
+import { EngineError, workerEngine } from './engines';
+import type { FileStore, HeldFile } from './files';
+import { partNames, qualityOf, type Quality } from './layout';
+import { close, document, renderPage } from './pdfjs';
+import { readDataUrl } from './pick';
+
+const PDF = 'application/pdf';
+const pdfLib = () => workerEngine('pdf-lib');
+
+interface Written {
+  bytes: ArrayBuffer;
+  pages: number;
+}
+
+/** The file under a token, or "gone" when the host no longer holds it. */
+export async function held(store: FileStore, token: unknown): Promise<HeldFile> {
+  const file = await store.get(token);
+  if (!file) throw new EngineError('no such token', 'gone');
+  return file;
+}
+
+/** A produced file kept under a new token: its token and size. */
+export async function produce(store: FileStore, bytes: ArrayBuffer | Blob, name: string, mime: string) {
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes], { type: mime });
+  const token = await store.put(blob, name, mime, true);
+  return { token, bytes: blob.size };
+}
+
+/** The images of a document's pages as the screens send them, in order. */
+export function pageImages(pages: unknown): string[] {
+  if (!Array.isArray(pages)) return [];
+  return pages
+    .map((page) => (typeof page === 'object' && page !== null ? (page as { img?: unknown }).img : undefined))
+    .filter((img): img is string => typeof img === 'string' && /^data:image\//i.test(img));
+}
+
+/** A PDF of the page images, one page each, at the size and quality asked for. */
+export async function assemble(images: string[], size: unknown, quality: unknown): Promise<Blob> {
+  if (!images.length) throw new EngineError('no page images', 'render');
+  const out = await pdfLib().run<Written>('assemble', { images, size, quality: qualityOf(quality) });
+  return new Blob([out.bytes], { type: PDF });
+}
+
+interface SourceEntry {
+  token?: unknown;
+  rotate?: unknown;
+  pages?: unknown;
+}
+
+function sourceList(value: unknown): SourceEntry[] {
+  return Array.isArray(value) ? value.filter((s): s is SourceEntry => typeof s === 'object' && s !== null) : [];
+}
+
+async function sourceBytes(store: FileStore, sources: SourceEntry[]) {
+  const read = [];
+  for (const source of sources) {
+    const file = await held(store, source.token);
+    read.push({
+      bytes: await file.blob.arrayBuffer(),
+      rotate: Number(source.rotate) || 0,
+      pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
+    });
+  }
+  return read;
+}
+
+/**
+ * Joins, picks and turns pages. At "high" the pages are copied as they are
+ * (text stays text); at "medium" and "low" every page is drawn again at that
+ * resolution and the smaller of the two files is kept, so compressing never
+ * makes a file bigger.
+ */
+export async function buildPdf(store: FileStore, sources: unknown, quality: unknown) {
+  const list = sourceList(sources);
+  if (!list.length) throw new EngineError('no sources', 'render');
+  const read = await sourceBytes(store, list);
+  const joined = await pdfLib().run<Written>('build', { sources: read }, read.map((s) => s.bytes));
+  const level = qualityOf(quality);
+  let bytes = joined.bytes;
+  if (level !== 'high') {
+    const redrawn = await redraw(joined.bytes, level);
+    if (redrawn.byteLength < bytes.byteLength) bytes = redrawn;
+  }
+  return produce(store, bytes, 'document.pdf', PDF);
+}
+
+let redraws = 0;
+
+/** Every page drawn as a picture at the quality's resolution, each on a page of its own size. */
+async function redraw(bytes: ArrayBuffer, quality: Quality): Promise<ArrayBuffer> {
+  const key = `redraw:${++redraws}`;
+  const doc = await document(key, async () => bytes.slice(0));
+  try {
+    const pages = [];
+    for (let i = 0; i < doc.numPages; i++) {
+      const page = await renderPage(doc, i, quality);
+      pages.push({ jpeg: await page.jpeg.arrayBuffer(), width: page.width, height: page.height });
+    }
+    const out = await pdfLib().run<Written>('fromImages', { pages }, pages.map((p) => p.jpeg));
+    return out.bytes;
+  } finally {
+    await close();
+  }
+}
+
+export async function splitPdf(store: FileStore, token: unknown, groups: unknown, name: unknown) {
+  const file = await held(store, token);
+  const lists = Array.isArray(groups) ? groups.map((g) => (Array.isArray(g) ? g.map(Number) : [])) : [];
+  if (!lists.length) throw new EngineError('no groups', 'render');
+  const bytes = await file.blob.arrayBuffer();
+  const out = await pdfLib().run<{ parts: { bytes: ArrayBuffer | null; pages: number }[] }>('split', { bytes, groups: lists }, [bytes]);
+  const names = partNames(typeof name === 'string' && name ? name : file.name, lists.length);
+  const files = [];
+  let skipped = 0;
+  for (const [i, part] of out.parts.entries()) {
+    if (!part.bytes) {
+      skipped++;
+      continue;
+    }
+    const kept = await produce(store, part.bytes, names[i], PDF);
+    files.push({ token: kept.token, name: names[i], bytes: kept.bytes, pages: part.pages });
+  }
+  return { files, skipped };
+}
+
+export async function numberPdf(store: FileStore, options: Record<string, unknown>) {
+  const [source] = sourceList(options.sources);
+  const file = await held(store, source?.token);
+  const bytes = await file.blob.arrayBuffer();
+  const out = await pdfLib().run<Written>(
+    'number',
+    {
+      bytes,
+      position: options.position,
+      format: options.format,
+      startAt: Number(options.startAt) || 0,
+      startNumber: Number.isFinite(Number(options.startNumber)) ? Number(options.startNumber) : 1,
+    },
+    [bytes],
+  );
+  return produce(store, out.bytes, 'numbered.pdf', PDF);
+}
+
+export async function handoutPdf(store: FileStore, sources: unknown, per: unknown) {
+  const [source] = sourceList(sources);
+  const file = await held(store, source?.token);
+  const bytes = await file.blob.arrayBuffer();
+  const out = await pdfLib().run<Written>('handout', { bytes, per: Number(per) === 4 ? 4 : 2 }, [bytes]);
+  return produce(store, out.bytes, 'handout.pdf', PDF);
+}
+
+/** One page of a picked PDF as a JPEG data URI; the document stays open for the next page. */
+export async function pdfPage(store: FileStore, token: unknown, index: unknown, quality: unknown) {
+  const file = await held(store, token);
+  const doc = await document(file.token, () => file.blob.arrayBuffer());
+  const page = await renderPage(doc, Number(index), qualityOf(quality));
+  const image = await readDataUrl(page.jpeg);
+  if (!image) throw new EngineError('the page could not be read back', 'render');
+  return { image };
+}

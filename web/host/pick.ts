@@ -1,0 +1,107 @@
+// The browser's file chooser as the host's pickers: files the person chooses,
+// kept under tokens and described as the file token record says.
+import type { FileStore } from './files';
+import { EngineError, workerEngine } from './engines';
+import { accepts } from './layout';
+import { pageCount } from './pdfjs';
+
+export interface ChooseOptions {
+  accept: string;
+  multiple: boolean;
+  /** Ask for the rear camera where the device has one. */
+  camera?: boolean;
+}
+
+/**
+ * Opens a file chooser; the files chosen, or an empty list when the person
+ * closed it. It must be called while the tap that asked for it is still being
+ * handled, or the browser will not open it.
+ */
+export function chooseFiles({ accept, multiple, camera }: ChooseOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    input.multiple = multiple;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
+    input.className = 'host-chooser';
+    input.hidden = true;
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    try {
+      input.click();
+    } catch {
+      finish([]);
+    }
+  });
+}
+
+export type Problem = { problem: string };
+
+export interface FileRecord {
+  token: string;
+  name: string;
+  mime: string;
+  bytes: number;
+  pages?: number;
+  kind?: string;
+  width?: number;
+  height?: number;
+}
+
+function isPdf(file: File): boolean {
+  return file.type === 'application/pdf' || (!file.type && /\.pdf$/i.test(file.name));
+}
+
+/** Keeps a chosen file and describes it; a file that will not open is dropped again and answers "unreadable". */
+export async function keepPicked(store: FileStore, file: File, accept: string): Promise<FileRecord | Problem> {
+  if (!accepts(accept, file.type, file.name)) return { problem: 'unreadable' };
+  const mime = file.type || (isPdf(file) ? 'application/pdf' : 'application/octet-stream');
+  const token = await store.put(file, file.name, mime, false);
+  const record: FileRecord = { token, name: file.name, mime, bytes: file.size };
+  try {
+    if (isPdf(file)) {
+      record.pages = await pageCount(token, () => file.arrayBuffer());
+    } else if (mime.startsWith('image/')) {
+      const size = await workerEngine('picture').run<{ width: number; height: number }>('measure', { blob: file });
+      Object.assign(record, { kind: 'image', width: size.width, height: size.height });
+    } else {
+      record.kind = mime.startsWith('video/') ? 'video' : mime.startsWith('audio/') ? 'audio' : 'file';
+    }
+    return record;
+  } catch (error) {
+    await store.drop(token).catch(() => undefined);
+    return { problem: error instanceof EngineError && error.code ? error.code : 'unreadable' };
+  }
+}
+
+/** A chosen file read as a data URI, or null when it cannot be read. */
+export function readDataUrl(file: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    try {
+      reader.readAsDataURL(file);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/** Chosen photos as data URIs, in order; unreadable ones and non-pictures dropped. */
+export async function photos(files: File[], limit: number): Promise<string[]> {
+  const wanted = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, limit > 0 ? limit : undefined);
+  const read = await Promise.all(wanted.map(readDataUrl));
+  return read.filter((url): url is string => !!url && url.startsWith('data:image/'));
+}

@@ -1,0 +1,258 @@
+// The PDF engine (pdf-lib), off the page's thread: assembling page images into
+// a PDF, and joining, picking, turning, splitting, numbering and laying out the
+// pages of picked PDFs. Page images are decoded and re-encoded here too, with
+// the worker's own canvas, so a twenty-page build never holds the page still.
+import { degrees, EncryptedPDFError, PDFDocument, rgb, StandardFonts, type PDFPage } from 'pdf-lib';
+import {
+  fitIn,
+  handoutSheet,
+  numberLabel,
+  numberSpot,
+  pageSize,
+  planPage,
+  qualityOf,
+  QUALITY,
+  unrotate,
+} from '../layout';
+import { fromDataUrl, imageHeader } from './bytes';
+import { EngineProblem, serve, type Result } from './serve';
+
+async function open(bytes: Uint8Array | ArrayBuffer): Promise<PDFDocument> {
+  try {
+    return await PDFDocument.load(bytes, { updateMetadata: false });
+  } catch (error) {
+    // A password (or any encryption pdf-lib cannot undo) and a broken file alike will not open.
+    throw new EngineProblem('unreadable', error instanceof EncryptedPDFError ? 'encrypted' : String(error));
+  }
+}
+
+async function created(): Promise<PDFDocument> {
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  doc.setProducer('Lumaret');
+  doc.setCreator('Lumaret');
+  return doc;
+}
+
+async function saved(doc: PDFDocument, extra: Record<string, unknown> = {}): Promise<Result> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await doc.save({ useObjectStreams: true });
+  } catch (error) {
+    throw new EngineProblem('pdf', String(error));
+  }
+  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  return { value: { bytes: buffer, ...extra }, transfer: [buffer] };
+}
+
+/** A picture ready for a PDF page: JPEG bytes at no more pixels than the page needs. */
+async function pageJpeg(source: Uint8Array, mime: string, width: number, height: number, quality: number): Promise<Uint8Array> {
+  const blob = new Blob([source as BlobPart], { type: mime });
+  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas in the worker');
+    // JPEG has no transparency: a PNG page gets white paper under it.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    const out = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return new Uint8Array(await out.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+interface AssemblePayload {
+  images: string[];
+  size?: string;
+  quality?: string;
+}
+
+/**
+ * One page per image, in order, each fitted and centred on a page of the size
+ * asked for. A JPEG already within the quality's resolution goes in as it is.
+ */
+async function assemble({ images, size, quality }: AssemblePayload): Promise<Result> {
+  const level = qualityOf(quality);
+  const doc = await created();
+  let added = 0;
+  for (const image of images) {
+    const data = fromDataUrl(image);
+    if (!data) continue;
+    let header = imageHeader(data.bytes);
+    if (!header) {
+      // A type the header reader does not know (WebP, say): the decoder tells the size.
+      const bitmap = await createImageBitmap(new Blob([data.bytes as BlobPart], { type: data.mime })).catch(() => null);
+      if (!bitmap) continue;
+      header = { type: 'png', width: bitmap.width, height: bitmap.height, exif: true };
+      bitmap.close();
+    }
+    const plan = planPage(header.width, header.height, pageSize(size), level);
+    const asIs = header.type === 'jpeg' && !header.exif && plan.pixelWidth === header.width;
+    const jpeg = asIs
+      ? data.bytes
+      : await pageJpeg(data.bytes, data.mime, plan.pixelWidth, plan.pixelHeight, QUALITY[level].jpeg);
+    const embedded = await doc.embedJpg(jpeg);
+    const page = doc.addPage([plan.pageWidth, plan.pageHeight]);
+    page.drawImage(embedded, { x: plan.x, y: plan.y, width: plan.width, height: plan.height });
+    added++;
+  }
+  if (!added) throw new EngineProblem('render', 'no page image could be read');
+  return saved(doc, { pages: added });
+}
+
+interface Source {
+  bytes: ArrayBuffer;
+  rotate?: number;
+  pages?: number[];
+}
+
+/** The pages of each source in order (or only those asked for), turned as asked, joined. */
+async function build({ sources }: { sources: Source[] }): Promise<Result> {
+  const out = await created();
+  for (const source of sources) {
+    const doc = await open(source.bytes);
+    const count = doc.getPageCount();
+    const indices = Array.isArray(source.pages)
+      ? source.pages.filter((i) => Number.isInteger(i) && i >= 0 && i < count)
+      : doc.getPageIndices();
+    const copies = await out.copyPages(doc, indices);
+    const turn = source.rotate === 90 || source.rotate === 180 || source.rotate === 270 ? source.rotate : 0;
+    for (const page of copies) {
+      if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
+      out.addPage(page);
+    }
+  }
+  if (!out.getPageCount()) throw new EngineProblem('render', 'no pages to write');
+  return saved(out, { pages: out.getPageCount() });
+}
+
+interface ImagePage {
+  jpeg: ArrayBuffer;
+  /** The page as seen, in points. */
+  width: number;
+  height: number;
+}
+
+/** Pages re-rendered elsewhere, each filling a page of its own size. */
+async function fromImages({ pages }: { pages: ImagePage[] }): Promise<Result> {
+  const doc = await created();
+  for (const { jpeg, width, height } of pages) {
+    const embedded = await doc.embedJpg(jpeg);
+    doc.addPage([width, height]).drawImage(embedded, { x: 0, y: 0, width, height });
+  }
+  return saved(doc, { pages: pages.length });
+}
+
+/** One new file per group of page indices; a group with no page in range is skipped. */
+async function split({ bytes, groups }: { bytes: ArrayBuffer; groups: number[][] }): Promise<Result> {
+  const doc = await open(bytes);
+  const count = doc.getPageCount();
+  const parts: { bytes: ArrayBuffer | null; pages: number }[] = [];
+  const transfer: ArrayBuffer[] = [];
+  for (const group of groups) {
+    const indices = (Array.isArray(group) ? group : []).filter((i) => Number.isInteger(i) && i >= 0 && i < count);
+    if (!indices.length) {
+      parts.push({ bytes: null, pages: 0 });
+      continue;
+    }
+    const out = await created();
+    for (const page of await out.copyPages(doc, indices)) out.addPage(page);
+    const { value } = await saved(out);
+    const part = (value as { bytes: ArrayBuffer }).bytes;
+    transfer.push(part);
+    parts.push({ bytes: part, pages: indices.length });
+  }
+  return { value: { parts }, transfer };
+}
+
+interface NumberPayload {
+  bytes: ArrayBuffer;
+  position?: string;
+  format?: string;
+  startAt?: number;
+  startNumber?: number;
+}
+
+/** The size of a page as seen, with its own origin, whatever its /Rotate. */
+function seen(page: PDFPage): { width: number; height: number; rotation: number; x: number; y: number } {
+  const box = page.getCropBox();
+  const rotation = ((page.getRotation().angle % 360) + 360) % 360;
+  const turned = rotation === 90 || rotation === 270;
+  return { width: turned ? box.height : box.width, height: turned ? box.width : box.height, rotation, x: box.x, y: box.y };
+}
+
+/**
+ * Numbers the pages from `startAt` on as text (so it can be searched and read
+ * aloud), in the chosen words and place, upright on the page as it is seen;
+ * pages before `startAt` stay unnumbered and the total counts only numbered pages.
+ */
+async function number({ bytes, position, format, startAt = 0, startNumber = 1 }: NumberPayload): Promise<Result> {
+  const doc = await open(bytes);
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const pages = doc.getPages();
+  const first = Math.min(Math.max(0, startAt | 0), pages.length);
+  const total = pages.length - first;
+  for (let i = first; i < pages.length; i++) {
+    const page = pages[i];
+    const view = seen(page);
+    const fontSize = Math.max(9, Math.min(14, Math.min(view.width, view.height) / 50));
+    const label = numberLabel(format, startNumber + (i - first), total);
+    const labelWidth = font.widthOfTextAtSize(label, fontSize);
+    const [vx, vy] = numberSpot(position, view.width, view.height, labelWidth, fontSize);
+    const box = page.getCropBox();
+    const [x, y] = unrotate(view.rotation, vx, vy, box.width, box.height);
+    page.drawText(label, {
+      x: x + view.x,
+      y: y + view.y,
+      size: fontSize,
+      font,
+      color: rgb(0.1, 0.1, 0.1),
+      rotate: degrees(view.rotation),
+    });
+  }
+  return saved(doc, { pages: pages.length });
+}
+
+/** Pages laid out 2 or 4 to a sheet, in order, each whole, upright and framed. */
+async function handout({ bytes, per }: { bytes: ArrayBuffer; per: number }): Promise<Result> {
+  const doc = await open(bytes);
+  const out = await created();
+  const sheet = handoutSheet(per === 4 ? 4 : 2);
+  const pages = doc.getPages();
+  const embedded = await out.embedPages(pages);
+  let current: PDFPage | null = null;
+  for (let i = 0; i < pages.length; i++) {
+    const slot = i % sheet.cells.length;
+    if (slot === 0) current = out.addPage([sheet.width, sheet.height]);
+    const view = seen(pages[i]);
+    const place = fitIn(sheet.cells[slot], view.width, view.height);
+    const scale = place.width / view.width;
+    const page = embedded[i];
+    const w = page.width * scale;
+    const h = page.height * scale;
+    // drawPage turns counter-clockwise about its anchor; a page turned clockwise by r is drawn at −r.
+    const anchor: Record<number, [number, number]> = { 0: [0, 0], 90: [0, w], 180: [w, h], 270: [h, 0] };
+    const [ax, ay] = anchor[view.rotation] ?? [0, 0];
+    current!.drawPage(page, { x: place.x + ax, y: place.y + ay, xScale: scale, yScale: scale, rotate: degrees(-view.rotation) });
+    current!.drawRectangle({
+      x: place.x,
+      y: place.y,
+      width: place.width,
+      height: place.height,
+      borderColor: rgb(0.72, 0.74, 0.78),
+      borderWidth: 0.6,
+    });
+  }
+  if (!out.getPageCount()) throw new EngineProblem('render', 'no pages to lay out');
+  return saved(out, { pages: out.getPageCount() });
+}
+
+/** The page count and each page's size as seen, in points. */
+async function count({ bytes }: { bytes: ArrayBuffer }): Promise<Result> {
+  const doc = await open(bytes);
+  return { value: { pages: doc.getPageCount() } };
+}
+
+serve({ assemble, build, fromImages, split, number, handout, count });
