@@ -2,9 +2,10 @@
 // dist-web/ opened in Chromium, requests made through the real bridge
 // (`Lumaret.native`), files handed to its file chooser, and fixtures made with
 // pdf-lib in the test.
+import { resolve } from 'node:path';
 import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
-import { openScreen, type OpenOptions, type OpenedScreen } from './browser';
+import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
 
 export interface Fixture {
   name: string;
@@ -12,9 +13,16 @@ export interface Fixture {
   buffer: Buffer;
 }
 
-/** A screen of the browser edition with the host's engines free to load. */
+// Headless Chromium has the save-file and folder pickers but no one to answer
+// them; pages see the browser most phones have, without them, unless a test
+// puts its own in their place.
+const NO_FILE_PICKERS = 'delete window.showSaveFilePicker; delete window.showDirectoryPicker;';
+
+/** A screen of the browser edition in a phone context without the save-file and folder pickers. */
 export async function openWeb(browser: Browser, webURL: string, screen = 'home', options: OpenOptions = {}): Promise<OpenedScreen> {
-  const opened = await openScreen(browser, webURL, screen, options);
+  const context = await phoneContext(browser, options);
+  await context.addInitScript(NO_FILE_PICKERS);
+  const opened = await openScreen(browser, webURL, screen, { ...options, context });
   await opened.page.waitForFunction(() => typeof (window as { Lumaret?: { native?: unknown } }).Lumaret?.native === 'object');
   return opened;
 }
@@ -110,4 +118,36 @@ export async function heldBytes(page: Page, token: string): Promise<Buffer> {
   }, token);
   if (base64 === null) throw new Error(`the host holds nothing under ${token}`);
   return Buffer.from(base64, 'base64');
+}
+
+/** The text of every page, read with pdf.js in the test process. */
+export async function pdfText(buffer: Buffer): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const fonts = `${resolve(import.meta.dirname, '../../node_modules/pdfjs-dist/standard_fonts')}/`;
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(buffer), isEvalSupported: false, standardFontDataUrl: fonts }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' ').replace(/\s+/g, ' ').trim());
+  }
+  await doc.destroy();
+  return pages;
+}
+
+/** The text items of one page (from 0) with where each starts and runs, as seen on the page (y down). */
+export async function pdfTextPlaces(buffer: Buffer, index: number) {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const fonts = `${resolve(import.meta.dirname, '../../node_modules/pdfjs-dist/standard_fonts')}/`;
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(buffer), isEvalSupported: false, standardFontDataUrl: fonts }).promise;
+  const page = await doc.getPage(index + 1);
+  const viewport = page.getViewport({ scale: 1 });
+  const items = (await page.getTextContent()).items.filter((item) => 'str' in item && item.str.trim());
+  const places = items.map((item) => {
+    const { str, transform } = item as { str: string; transform: number[] };
+    const [x, y] = viewport.convertToViewportPoint(transform[4], transform[5]);
+    const [x2, y2] = viewport.convertToViewportPoint(transform[4] + transform[0], transform[5] + transform[1]);
+    return { text: str, x, y, dx: x2 - x, dy: y2 - y };
+  });
+  await doc.destroy();
+  return { width: viewport.width, height: viewport.height, places };
 }
