@@ -76,7 +76,7 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
       target: ['chrome80'],
       entryPoints: [join(web, 'host/index.ts')],
       outfile: join(out, 'host.js'),
-      define: { __LUMARET_VERSION__: JSON.stringify(version) },
+      define: { __LUMARET_VERSION__: JSON.stringify(`${version}-web`) },
     }),
     ...WORKERS.map((name) =>
       esbuild.build({

@@ -1,0 +1,107 @@
+// The two editions side by side: the Android pages carry no byte of the host,
+// the browser edition loads it before the bridge, keeps the page zoom, and
+// works offline after its first visit.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
+import { browser } from '../support/file-browser';
+import { openWeb } from '../support/web-host';
+
+const root = resolve(import.meta.dirname, '../..');
+const dist = join(root, 'dist');
+const web = join(root, 'dist-web');
+const SCREENS = ['splash', 'onboarding', 'home', 'documents', 'scan', 'preview', 'doc', 'edit', 'ocr', 'export', 'tools', 'settings'];
+
+function files(dir: string, base = ''): string[] {
+  return readdirSync(join(dir, base), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(dir, join(base, entry.name)) : [join(base, entry.name)],
+  );
+}
+
+describe('the Android pages', () => {
+  it('carry no byte of the host: no host files, no reference to one, the same shared bundles', () => {
+    const android = files(dist);
+    expect(android.filter((f) => /host|engines|sw\.js|manifest|icons\//.test(f))).toEqual([]);
+    for (const screen of SCREENS) {
+      const page = readFileSync(join(dist, `${screen}.html`), 'utf8');
+      expect(page).not.toMatch(/host|manifest|sw\.js/);
+      expect(page).toMatch(/maximum-scale=1/);
+    }
+    const host = readFileSync(join(web, 'host.js'), 'utf8');
+    for (const bundle of ['native.js', 'app.js', 'app.css']) {
+      expect(readFileSync(join(dist, bundle)).equals(readFileSync(join(web, bundle)))).toBe(true);
+      expect(readFileSync(join(dist, bundle), 'utf8')).not.toContain('AndroidNative =');
+    }
+    expect(host).toContain('AndroidNative');
+  });
+});
+
+describe('the browser edition', () => {
+  it('loads the host before the bridge, leaves the zoom to the person, and links its manifest', () => {
+    for (const screen of SCREENS) {
+      const page = readFileSync(join(web, `${screen}.html`), 'utf8');
+      expect(page.indexOf('src="host.js"')).toBeGreaterThan(0);
+      expect(page.indexOf('src="host.js"')).toBeLessThan(page.indexOf('src="native.js"'));
+      expect(page).not.toMatch(/maximum-scale|user-scalable/);
+      expect(page).toContain('<link rel="manifest" href="manifest.webmanifest">');
+    }
+    const manifest = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: 'Lumaret', start_url: 'splash.html', display: 'standalone' });
+    for (const icon of manifest.icons) expect(existsSync(join(web, icon.src))).toBe(true);
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
+
+  it('binds the bridge to the host: available, no ads, the host\'s own version', async () => {
+    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'settings');
+    try {
+      const seen = await page.evaluate(() => {
+        const n = (window as unknown as { Lumaret: { native: Record<string, unknown> } }).Lumaret.native;
+        const host = (window as unknown as { AndroidNative: Record<string, unknown> }).AndroidNative;
+        return { available: n.available, adsEnabled: n.adsEnabled, version: n.version, banner: typeof host.banner, quiet: typeof host.showQuietAd };
+      });
+      const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+      expect(seen).toEqual({ available: true, adsEnabled: false, version: `${version}-web`, banner: 'undefined', quiet: 'undefined' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens every screen and still builds a PDF with the network cut after the first visit', async () => {
+    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'splash');
+    try {
+      // The first visit installs the service worker, which precaches the whole edition.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+        }
+      });
+      await context.setOffline(true);
+      for (const screen of SCREENS) {
+        const response = await page.goto(`${inject('webURL')}${screen}.html?id=nothing`);
+        expect([screen, response?.ok(), response?.fromServiceWorker()]).toEqual([screen, true, true]);
+        // The splash moves on by itself; every other screen stays to be looked at.
+        if (screen !== 'splash') expect(await page.evaluate(() => document.body.dataset.screen)).toBe(screen);
+      }
+      const built = await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(120, 160);
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#345';
+        ctx.fillRect(0, 0, 120, 160);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+        const img = await new Promise<string>((done) => {
+          const reader = new FileReader();
+          reader.onload = () => done(String(reader.result));
+          reader.readAsDataURL(blob);
+        });
+        const native = (window as unknown as { Lumaret: { native: { makePdf(p: unknown, o: unknown): Promise<{ size: number } | null> } } }).Lumaret.native;
+        return native.makePdf([{ img }], { size: 'Letter', quality: 'low' });
+      });
+      expect(built?.size).toBeGreaterThan(500);
+      expect(errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
