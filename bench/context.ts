@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 export interface BenchContext {
   browser: Browser;
   baseURL: string;
+  /** The browser edition, dist-web/. */
+  webURL: string;
 }
 
 /** Median of `runs` timings of `fn`, in ms, after one warm-up. */

@@ -1,4 +1,4 @@
-// Runs every benchmark module in bench/ (each exports `run`) against the built dist/.
+// Runs every benchmark module in bench/ (each exports `run`) against the built dist/ (and dist-web/).
 // Figures are ratios measured side by side in one run, so a noisy machine moves both sides.
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,8 +16,10 @@ const modules = readdirSync(here)
 
 const ctx = await esbuild.context({});
 const { port } = await ctx.serve({ servedir: join(here, '../dist'), host: '127.0.0.1', port: 0 });
+const web = await esbuild.context({});
+const { port: webPort } = await web.serve({ servedir: join(here, '../dist-web'), host: '127.0.0.1', port: 0 });
 const browser = await launch();
-const bench: BenchContext = { browser, baseURL: `http://127.0.0.1:${port}/` };
+const bench: BenchContext = { browser, baseURL: `http://127.0.0.1:${port}/`, webURL: `http://127.0.0.1:${webPort}/` };
 try {
   for (const file of modules) {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as { run: (c: BenchContext) => Promise<void> };
@@ -27,4 +29,5 @@ try {
 } finally {
   await browser.close();
   await ctx.dispose();
+  await web.dispose();
 }

@@ -2,7 +2,7 @@
 // a PDF, and joining, picking, turning, splitting, numbering and laying out the
 // pages of picked PDFs. Page images are decoded and re-encoded here too, with
 // the worker's own canvas, so a twenty-page build never holds the page still.
-import { degrees, EncryptedPDFError, PDFDocument, rgb, StandardFonts, type PDFPage } from 'pdf-lib';
+import { degrees, EncryptedPDFError, ParseSpeeds, PDFDocument, rgb, StandardFonts, type PDFPage } from 'pdf-lib';
 import {
   fitIn,
   handoutSheet,
@@ -19,7 +19,8 @@ import { EngineProblem, serve, type Result } from './serve';
 
 async function open(bytes: Uint8Array | ArrayBuffer): Promise<PDFDocument> {
   try {
-    return await PDFDocument.load(bytes, { updateMetadata: false });
+    // pdf-lib yields to the event loop every few objects by default, for pages; a worker has nothing to yield to.
+    return await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
   } catch (error) {
     // A password (or any encryption pdf-lib cannot undo) and a broken file alike will not open.
     throw new EngineProblem('unreadable', error instanceof EncryptedPDFError ? 'encrypted' : String(error));
@@ -36,7 +37,7 @@ async function created(): Promise<PDFDocument> {
 async function saved(doc: PDFDocument, extra: Record<string, unknown> = {}): Promise<Result> {
   let bytes: Uint8Array;
   try {
-    bytes = await doc.save({ useObjectStreams: true });
+    bytes = await doc.save({ useObjectStreams: true, objectsPerTick: Infinity });
   } catch (error) {
     throw new EngineProblem('pdf', String(error));
   }
