@@ -19,13 +19,27 @@ const scriptOptions: esbuild.BuildOptions = {
   logLevel: 'warning',
 };
 
+// The outside addresses the settings screen opens, set per build.
+function buildLinks(): { store: string; privacy: string } {
+  const own = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { lumaret?: { storeUrl?: string; privacyUrl?: string } }).lumaret ?? {};
+  return {
+    store: process.env.LUMARET_STORE_URL ?? own.storeUrl ?? '',
+    privacy: process.env.LUMARET_PRIVACY_URL ?? own.privacyUrl ?? '',
+  };
+}
+
 export async function build(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
 
   await Promise.all([
     esbuild.build({ ...scriptOptions, entryPoints: [join(web, 'native/index.ts')], outfile: join(dist, 'native.js') }),
-    esbuild.build({ ...scriptOptions, entryPoints: [join(web, 'app/index.ts')], outfile: join(dist, 'app.js') }),
+    esbuild.build({
+      ...scriptOptions,
+      entryPoints: [join(web, 'app/index.ts')],
+      outfile: join(dist, 'app.js'),
+      define: { LUMARET_LINKS: JSON.stringify(buildLinks()) },
+    }),
     esbuild.build({
       entryPoints: [join(web, 'styles/app.css')],
       outfile: join(dist, 'app.css'),

@@ -1,6 +1,7 @@
 // Behaviour entry: publishes the app namespace, installs the host's hooks and starts the screen.
 import { appearanceMembers } from './appearance/members';
 import { loadSample } from './firstrun/load';
+import { installQuietOffer } from './settings/offer';
 import { boot, whenParsed } from './shell/boot';
 import { escapeGoesBack } from './shell/dialog';
 import { installHooks } from './shell/hooks';
@@ -14,6 +15,7 @@ const lumaret = ((window as unknown as { Lumaret?: { app?: object } }).Lumaret ?
 lumaret.app = { ...lumaret.app, ...STORE_APP, ...appearanceMembers, loadSample, fmtSize, fmtDate, uid };
 
 installHooks();
+installQuietOffer();
 wireSearchReturn();
 escapeGoesBack(goBack);
 whenParsed(boot);

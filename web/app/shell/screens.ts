@@ -5,6 +5,7 @@ import { screenTools } from '../tools/screen';
 import { screenDoc } from '../document/doc';
 import { screenEdit } from '../document/edit';
 import { screenDocuments } from '../library/documents';
+import { screenSettings } from '../settings/screen';
 
 export const SCREEN_NAMES = [
   'splash',
@@ -34,6 +35,7 @@ export const SCREENS: Partial<Record<ScreenName, () => void>> = {
   tools: screenTools,
   doc: screenDoc,
   edit: screenEdit,
+  settings: screenSettings,
 };
 
 export function isScreenName(name: string): name is ScreenName {
