@@ -57,6 +57,12 @@ const OVERLAYS: OverlayCase[] = [
     open: (page) => page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet()),
   },
   {
+    overlay: 'the quiet-mode offer',
+    screen: 'settings',
+    host: { adsEnabled: returns(true), quietOfferReady: returns(true), quietMinutesLeft: returns(0), haptic: returns() },
+    open: (page) => page.evaluate(() => (window as unknown as { __zarnQuietOffer(): void }).__zarnQuietOffer()),
+  },
+  {
     overlay: 'askText',
     screen: 'home',
     harness: 'prompts',

@@ -131,6 +131,20 @@ describe('settings changes', () => {
     expect(await page.getAttribute('#set-grid', 'aria-checked')).toBe('false');
   });
 
+  it('a home layout customised here survives choosing a language', async () => {
+    await open({ prefs: { lang: 'en' } });
+    await page.click('#set-home');
+    await page.locator('.overlay.ask .opt-row', { hasText: 'Action tiles' }).click();
+    await page.waitForSelector('.overlay.ask .sheet-btn.primary');
+    const first = page.locator('.overlay.ask .opt-row[aria-pressed="true"]').first();
+    await first.click();
+    await page.locator('.overlay.ask .sheet-btn.primary').click();
+    const tiles = (await stored()).tiles;
+    expect(Array.isArray(tiles)).toBe(true);
+    await pick('#set-lang', 'Español');
+    expect(await stored()).toMatchObject({ tiles, lang: 'es', script: 'latin' });
+  });
+
   it('Hide from screenshots stores and tells the host at once', async () => {
     await open();
     await page.click('#set-secure');
@@ -217,7 +231,7 @@ describe('settings accessibility', () => {
     await open({ scheme, script: { adsEnabled: returns(true), quietMinutesLeft: returns(47) } });
     expect(await page.isVisible('#set-quiet')).toBe(true);
     const findings = [await axeFindings(page)];
-    for (const row of ['#set-lang', '#set-theme', '#set-tabs']) {
+    for (const row of ['#set-lang', '#set-quality', '#set-theme', '#set-home', '#set-tabs']) {
       await page.click(row);
       await page.waitForSelector('.overlay.open');
       await settled();

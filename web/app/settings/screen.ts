@@ -6,6 +6,7 @@ import { openAppearanceSheet } from '../appearance/sheet';
 import { accentKey, surfaceKey, themeMode } from '../appearance/tokens';
 import { langById } from '../document/languages';
 import { loadSample } from '../firstrun/load';
+import { customiseHome } from '../library/customise';
 import { paintIcons } from '../shell/icons';
 import { wireHrefs } from '../shell/links';
 import { haptic, native } from '../shell/native';
@@ -136,6 +137,10 @@ function wireSheets(): void {
   byId('set-theme')?.addEventListener('click', () => {
     haptic('tick');
     openAppearanceSheet(paintAppearance);
+  });
+  byId('set-home')?.addEventListener('click', () => {
+    haptic('tick');
+    customiseHome();
   });
   byId('set-tabs')?.addEventListener('click', () => {
     haptic('tick');
