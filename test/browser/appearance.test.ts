@@ -64,16 +64,17 @@ describe('the first frame', () => {
     await context.close();
   });
 
-  it('is marked by a step inlined in the head of all twelve screens, with no module', async () => {
+  // One screen per case: twelve page loads in one case outlast its time on a busy machine.
+  it.each(SCREEN_NAMES)('is marked by a step inlined in the head of %s, with no module', async (name) => {
     const context = await contextFor('light', { blockApp: true });
-    for (const name of SCREEN_NAMES) {
+    try {
       const { page } = await openScreen(browser, base(), name, { context, storage: prefsSeed({ theme: 'dark' }) });
       const inline = await page.evaluate(() => [...document.head.querySelectorAll('script')].filter((s) => !s.src && s.text.includes('lumaret.prefs')).length);
-      expect(inline, name).toBe(1);
-      expect(await rootState(page), name).toMatchObject({ mark: 'dark', page: '#0D1218', background: 'rgb(13, 18, 24)', booted: false });
-      await page.close();
+      expect(inline).toBe(1);
+      expect(await rootState(page)).toMatchObject({ mark: 'dark', page: '#0D1218', background: 'rgb(13, 18, 24)', booted: false });
+    } finally {
+      await context.close();
     }
-    await context.close();
   });
 
   it('is marked dark at the first painted frame of every kind of screen', async () => {
