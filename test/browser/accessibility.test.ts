@@ -5,10 +5,10 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { axeFindings } from '../support/axe';
+import { axeFindings, solidGround } from '../support/axe';
 import { addHarness } from '../support/bundle';
 import { openCapture, type CaptureOptions } from '../support/capture-page';
-import { answer, returns, type HostScript } from '../support/host';
+import { answer, returns } from '../support/host';
 import { browser } from '../support/file-browser';
 import type { PromptHarness } from '../support/harness/prompts';
 
@@ -42,8 +42,8 @@ const ROWS = [
 interface OverlayCase {
   overlay: string;
   screen: string;
-  /** The host double's script, for overlays reached through the host. */
-  host?: HostScript;
+  /** More for the screen: the host double's script, settings… */
+  options?: CaptureOptions;
   /** A test harness (test/support/harness/<name>.ts) added once the screen has loaded. */
   harness?: string;
   /** Opens the overlay over the loaded screen. */
@@ -95,10 +95,20 @@ const OVERLAYS: OverlayCase[] = [
   {
     overlay: 'the scanned-code sheet, with a value long enough to scroll',
     screen: 'scan',
-    host: { haptic: returns(), scanCode: answer({ value: `https://example.org/${'menu/'.repeat(80)}`, format: 'QR_CODE', kind: 'url' }) },
+    options: { host: { haptic: returns(), scanCode: answer({ value: `https://example.org/${'menu/'.repeat(80)}`, format: 'QR_CODE', kind: 'url' }) } },
     async open(page) {
       await page.tap('[data-mode="qr"]');
       await page.tap('#cam-shutter');
+    },
+  },
+  {
+    overlay: 'the document actions sheet',
+    screen: 'documents',
+    // The list view: its rows carry the button that opens the sheet.
+    options: { prefs: { grid: false } },
+    async open(page) {
+      await page.tap(`#doc-list [data-doc="${DOC.id}"] .doc-more`);
+      await page.waitForSelector('#sheet.open');
     },
   },
   {
@@ -131,6 +141,7 @@ async function open(screen: string, scheme: 'light' | 'dark', extra: CaptureOpti
   });
   context = opened.context;
   await opened.page.evaluate(() => document.fonts.ready);
+  await solidGround(opened.page);
   return opened.page;
 }
 
@@ -144,7 +155,7 @@ describe.each(LOOKS)('in %s', (_look, scheme) => {
   });
 
   it.each(OVERLAYS.map((c) => [c.overlay, c] as const))('%s has no serious or critical axe finding', async (_name, c) => {
-    const page = await open(c.screen, scheme, { host: c.host });
+    const page = await open(c.screen, scheme, c.options);
     if (c.harness) await addHarness(page, c.harness);
     await c.open(page);
     await page.locator('[role="dialog"][aria-modal="true"]').last().waitFor();

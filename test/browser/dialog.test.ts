@@ -19,6 +19,8 @@ afterEach(async () => {
   context = undefined;
 });
 
+const DOC = { id: 'd1', name: 'Invoice_0424', kind: 'pdf', created: 1718000000000, size: 327680, folder: '', text: '', thumb: '', ext: false, pages: [{ filter: 'auto' }] };
+
 const LANGUAGES = [
   { id: 'en', label: 'English' },
   { id: 'fr', label: 'French' },
@@ -86,6 +88,18 @@ const CASES: Case[] = [
       await opened.page.focus('#cam-shutter');
       await opened.page.keyboard.press('Enter');
       return { page: opened.page, opener: '#cam-shutter' };
+    },
+  },
+  {
+    overlay: 'the document actions sheet, held in the layout',
+    name: 'Invoice_0424',
+    first: '#sheet-rows .opt-row',
+    async open() {
+      const opened = await openCapture(browser, inject('baseURL'), 'documents', { docs: [DOC], prefs: { grid: false } });
+      context = opened.context;
+      await opened.page.focus('#doc-list .doc-more');
+      await opened.page.keyboard.press('Enter');
+      return { page: opened.page, opener: '#doc-list .doc-more' };
     },
   },
   {

@@ -23,6 +23,15 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/**
+ * axe cannot judge contrast over a gradient and leaves such text unjudged; the screen
+ * root's page art is a faint accent wash over the page colour, so the screen is judged
+ * on the solid page colour under it.
+ */
+export async function solidGround(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLElement>('.app')?.style.setProperty('background-image', 'none', 'important'));
+}
+
 /** Violations of impact serious or critical on the page as it stands. */
 export async function axeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
   // Evaluated through the debugging protocol, so a strict content policy does not block it.
