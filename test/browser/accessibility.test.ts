@@ -59,7 +59,7 @@ const OVERLAYS: OverlayCase[] = [
   {
     overlay: 'the quiet-mode offer',
     screen: 'settings',
-    host: { adsEnabled: returns(true), quietOfferReady: returns(true), quietMinutesLeft: returns(0), haptic: returns() },
+    options: { host: { adsEnabled: returns(true), quietOfferReady: returns(true), quietMinutesLeft: returns(0), haptic: returns() } },
     open: (page) => page.evaluate(() => (window as unknown as { __zarnQuietOffer(): void }).__zarnQuietOffer()),
   },
   {

@@ -56,9 +56,10 @@ const CASES: Case[] = [
     async open() {
       const opened = await openScreen(browser, inject('baseURL'), 'settings');
       context = opened.context;
-      await opened.page.focus('[data-back]');
-      await opened.page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
-      return { page: opened.page, opener: '[data-back]' };
+      // From its row on Settings, by keyboard.
+      await opened.page.focus('#set-theme');
+      await opened.page.keyboard.press('Enter');
+      return { page: opened.page, opener: '#set-theme' };
     },
   },
   {
