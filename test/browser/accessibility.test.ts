@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { axeFindings, solidGround } from '../support/axe';
+import { AXE_EXCEPTIONS, axeFindings, solidGround } from '../support/axe';
 import { addHarness } from '../support/bundle';
 import { openCapture, type CaptureOptions } from '../support/capture-page';
 import { answer, returns } from '../support/host';
@@ -144,6 +144,10 @@ async function open(screen: string, scheme: 'light' | 'dark', extra: CaptureOpti
   await solidGround(opened.page);
   return opened.page;
 }
+
+it('leaves out one rule only: meta-viewport, because page zoom stays disabled in the app pages', () => {
+  expect(Object.keys(AXE_EXCEPTIONS)).toEqual(['meta-viewport']);
+});
 
 describe.each(LOOKS)('in %s', (_look, scheme) => {
   it.each(SCREENS)('%s has no serious or critical axe finding, and one level-one heading: its title', async (screen) => {
