@@ -1,6 +1,7 @@
 // Page side of the filter tests and benchmark: the canvas wrapper and kernel,
 // plus photo-like page images made in the page.
-import { decodeBitmap, decodeElement, encodeJpeg, repaint, webEnhance, type DecodedImage } from '../../../web/native/enhance';
+import { decodeBitmap, decodeElement, encodeImage, type DecodedImage } from '../../../web/common/image';
+import { repaint, webEnhance } from '../../../web/native/enhance';
 import { filterPixels, KNOWN_FILTERS, type FilterId } from '../../../web/native/filters';
 
 export interface Decoded {
@@ -127,7 +128,7 @@ export async function recordWrites<T>(record: () => Promise<T>): Promise<{ resul
   proto.putImageData = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
     written.push((args[0] as ImageData).data.slice());
     (put as (...a: unknown[]) => void).apply(this, args);
-  } as typeof put;
+  };
   try {
     return { result: await record(), written };
   } finally {
@@ -186,7 +187,7 @@ async function benchRun(kind: string): Promise<number> {
     bench.work.set(bench.pixels);
     work = async () => filterPixels(bench.work, id as FilterId);
   } else if (what === 'enhance') work = () => webEnhance(url, id);
-  else if (id === 'element') work = () => roundTrip(url, decodeElement, encodeJpeg);
+  else if (id === 'element') work = () => roundTrip(url, decodeElement, (canvas) => encodeImage(canvas, 'image/jpeg', 0.9));
   else if (id === 'toDataURL') work = () => roundTrip(url, decodeBitmap, toDataUrl);
   else work = () => repaint(url, () => undefined);
   const start = performance.now();

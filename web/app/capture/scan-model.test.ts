@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILTERS, chipSize, defaultName, estimateSize, indexAfterRemoval, scanFilter, scanRecord, stepFilter, type SaveContext } from './scan-model';
+import { FILTERS, defaultName, estimateSize, indexAfterRemoval, scanFilter, scanRecord, stepFilter, type SaveContext } from './scan-model';
 
 const named = (...names: unknown[]) => names.map((name) => ({ name }));
 
@@ -15,7 +15,7 @@ describe('default names', () => {
     ['an OCR document, named as a scan', 'ocr', ['Scan 1'], 'Scan 2'],
     ['records without a name', 'pdf', [undefined, null, 7], 'Scan 1'],
   ])('%s', (_case, kind, names, expected) => {
-    expect(defaultName(kind as string, named(...(names as unknown[])))).toBe(expected);
+    expect(defaultName(kind, named(...(names as unknown[])))).toBe(expected);
   });
 });
 
@@ -106,13 +106,5 @@ describe('page removal', () => {
     ['a page after the shown one changes nothing', 0, 2, 2, 0],
   ])('removing %s', (_case, current, removed, remaining, next) => {
     expect(indexAfterRemoval(current, removed, remaining)).toBe(next);
-  });
-});
-
-describe('chip copy size', () => {
-  it('is 96 px wide with the height in proportion, at least 1', () => {
-    expect(chipSize(4000, 3000)).toEqual({ width: 96, height: 72 });
-    expect(chipSize(300, 900)).toEqual({ width: 96, height: 288 });
-    expect(chipSize(5000, 10)).toEqual({ width: 96, height: 1 });
   });
 });

@@ -151,10 +151,6 @@ export function indexAfterRemoval(current: number, removed: number, remaining: n
   return Math.max(0, Math.min(next, remaining - 1));
 }
 
+/** The chip copy: 96 px wide, the height in proportion. */
 export const CHIP_WIDTH = 96;
 export const CHIP_QUALITY = 0.72;
-
-/** The chip copy's size: 96 px wide, the height in proportion, at least 1. */
-export function chipSize(width: number, height: number): { width: number; height: number } {
-  return { width: CHIP_WIDTH, height: Math.max(1, Math.round((height * CHIP_WIDTH) / width)) };
-}

@@ -4,6 +4,9 @@
 // counter ("pv-count"), the zoom button ("pv-zoom") and, on the preview, the
 // busy overlay ("pv-busy", shown while the frame is marked "busy").
 
+import { imageSize } from '../../common/image';
+import { el } from '../shell/dom';
+
 const SAMPLE = '.pv-sample';
 const IMAGE = 'pv-img';
 
@@ -19,8 +22,7 @@ export function showIn(frame: HTMLElement | null | undefined, url: string | null
   let img = frame.querySelector<HTMLImageElement>(`:scope > img.${IMAGE}`);
   if (!img) {
     frame.querySelectorAll(`:scope > ${SAMPLE}`).forEach((sample) => sample.remove());
-    img = document.createElement('img');
-    img.className = IMAGE;
+    img = el('img', IMAGE);
     img.alt = '';
     img.decoding = 'async';
     img.draggable = false;
@@ -33,18 +35,10 @@ export function showIn(frame: HTMLElement | null | undefined, url: string | null
 export function fitFrame(frame: HTMLElement | null | undefined, url: string | null | undefined): void {
   if (!frame || !url) return;
   fitting.set(frame, url);
-  const probe = new Image();
-  probe.decoding = 'async';
-  probe.src = url;
-  probe.decode().then(
-    () => {
-      const { naturalWidth: w, naturalHeight: h } = probe;
-      if (fitting.get(frame) !== url || !(w > 0 && h > 0)) return;
-      frame.style.aspectRatio = `${w} / ${h}`;
-      frame.style.setProperty('--ar', String(w / h));
-    },
-    () => {
-      // An image that does not decode leaves the frame as it was.
-    },
-  );
+  // An image that does not decode leaves the frame as it was.
+  void imageSize(url).then((size) => {
+    if (!size || fitting.get(frame) !== url) return;
+    frame.style.aspectRatio = `${size.width} / ${size.height}`;
+    frame.style.setProperty('--ar', String(size.width / size.height));
+  });
 }

@@ -11,7 +11,6 @@ import {
   readPrefs,
   recordList,
   textList,
-  thumbHeight,
   unfileFolder,
   upsertList,
   type Doc,
@@ -136,7 +135,7 @@ describe('metaRecord', () => {
     expect(metaRecord({ id: 'd1', ext, pages }).pages).toEqual([{ filter: 'bw', img: 'data:a' }, { filter: '', img: 'data:b' }]);
   });
   it('copies the other fields of the document', () => {
-    expect(metaRecord({ id: 'd1', ext: true, pages: [], text: 'x', folder: 'F' } as Doc)).toMatchObject({ text: 'x', folder: 'F' });
+    expect(metaRecord({ id: 'd1', ext: true, pages: [], text: 'x', folder: 'F' })).toMatchObject({ text: 'x', folder: 'F' });
   });
 });
 
@@ -166,15 +165,6 @@ describe('page images', () => {
 });
 
 describe('pixel geometry', () => {
-  it.each([
-    [100, 200, 224],
-    [200, 100, 56],
-    [1000, 1, 1],
-    [3, 4, 149],
-  ])('a %i × %i page has a thumbnail %i px high', (w, h, out) => {
-    expect(thumbHeight(w, h)).toBe(out);
-  });
-
   it.each([
     [0, 0],
     [90, 90],

@@ -115,7 +115,7 @@ export function textList(value: unknown): string[] {
 }
 
 export function readPrefs(stored: unknown): Prefs {
-  return isRecord(stored) ? (stored as Prefs) : { ...PREF_DEFAULTS };
+  return isRecord(stored) ? stored : { ...PREF_DEFAULTS };
 }
 
 /** Replaces every record with the record's id in place, or puts it first. */
@@ -221,11 +221,6 @@ export function allInline(pages: readonly Page[]): boolean {
 export const THUMB_WIDTH = 112;
 export const THUMB_QUALITY = 0.55;
 export const TURN_QUALITY = 0.92;
-
-/** Thumbnail height for a page of the given size, at least 1 px. */
-export function thumbHeight(width: number, height: number): number {
-  return Math.max(1, Math.round((height * THUMB_WIDTH) / width));
-}
 
 /** Degrees into 0..359; minus 90 is 270, and anything not a number is no turn. */
 export function normalAngle(degrees: number): number {

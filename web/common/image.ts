@@ -1,0 +1,200 @@
+// The one image pipeline both bundles use: decode a data URI, draw on a
+// surface, make a scaled copy, encode. The bridge filters pages with it and the
+// app makes thumbnails, chip copies and turns with it, so there is one decoder
+// and one encoder to get right.
+import { scaledSize } from './size';
+
+export type ImageType = 'image/jpeg' | 'image/png';
+
+export interface DecodedImage {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  close(): void;
+}
+
+export interface Surface {
+  canvas: HTMLCanvasElement;
+  context: CanvasRenderingContext2D;
+}
+
+/**
+ * Decodes a data URI, or gives null. The bitmap path decodes off the page's
+ * thread and is about twice as fast as an image element on a 12 MP JPEG; the
+ * element is the way for engines without it and for formats it refuses.
+ * Only data URIs are taken, so decoding never fetches an address.
+ */
+export async function decodeImage(dataUrl: string): Promise<DecodedImage | null> {
+  if (typeof dataUrl !== 'string' || !/^data:[^,]*,/i.test(dataUrl)) return null;
+  if (isBase64(dataUrl)) {
+    const blob = dataUriBlob(dataUrl);
+    // Bytes that are not base64 would not load in an element either, and it logs the attempt.
+    if (!blob) return null;
+    const bitmap = await decodeBitmap(blob);
+    if (bitmap) return bitmap;
+  }
+  return decodeElement(dataUrl);
+}
+
+export async function decodeBitmap(image: Blob | string): Promise<DecodedImage | null> {
+  if (typeof createImageBitmap !== 'function') return null;
+  const blob = typeof image === 'string' ? dataUriBlob(image) : image;
+  if (!blob) return null;
+  try {
+    const bitmap = await createImageBitmap(blob);
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+  } catch {
+    return null;
+  }
+}
+
+export async function decodeElement(dataUrl: string): Promise<DecodedImage | null> {
+  if (typeof Image !== 'function') return null;
+  const img = new Image();
+  img.src = dataUrl;
+  try {
+    await img.decode();
+  } catch {
+    return null;
+  }
+  if (!img.naturalWidth || !img.naturalHeight) return null;
+  return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => undefined };
+}
+
+/** The picture's size in px, or null when it does not decode. */
+export async function imageSize(dataUrl: string): Promise<{ width: number; height: number } | null> {
+  const image = await decodeImage(dataUrl);
+  if (!image) return null;
+  image.close();
+  return { width: image.width, height: image.height };
+}
+
+/** A 2D surface of the given size, or null where the page view has none. */
+export function drawingSurface(width: number, height: number, settings?: CanvasRenderingContext2DSettings): Surface | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  let context: CanvasRenderingContext2D | null;
+  try {
+    context = canvas.getContext('2d', settings);
+  } catch {
+    return null;
+  }
+  if (!context) return null;
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, context };
+}
+
+/** Frees the backing store now rather than at collection: a 12 MP page holds 48 MB. */
+export function releaseSurface(surface: Surface | HTMLCanvasElement): void {
+  const canvas = 'canvas' in surface ? surface.canvas : surface;
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** JPEG has no alpha: without a paper-white ground, clear parts of a PNG would turn black. */
+export function paintWhite(surface: Surface): void {
+  surface.context.fillStyle = '#fff';
+  surface.context.fillRect(0, 0, surface.canvas.width, surface.canvas.height);
+}
+
+/** A copy `width` px wide on paper white, as a JPEG at `quality`; null when it cannot be made. */
+export async function scaledCopy(dataUrl: string, width: number, quality: number): Promise<string | null> {
+  const image = await decodeImage(dataUrl);
+  if (!image) return null;
+  const size = scaledSize(image.width, image.height, width);
+  const surface = drawingSurface(size.width, size.height);
+  try {
+    if (!surface) return null;
+    paintWhite(surface);
+    surface.context.imageSmoothingQuality = 'high';
+    surface.context.drawImage(image.source, 0, 0, size.width, size.height);
+    return await encodeImage(surface.canvas, 'image/jpeg', quality);
+  } catch {
+    return null;
+  } finally {
+    image.close();
+    if (surface) releaseSurface(surface);
+  }
+}
+
+/**
+ * The surface as a data URI of `type`. Rejects when the engine cannot encode
+ * it: a surface too large, or an engine without a JPEG encoder (which answers PNG).
+ */
+export async function encodeImage(canvas: HTMLCanvasElement, type: ImageType, quality?: number): Promise<string> {
+  const release = holdFrames();
+  let blob: Blob | null;
+  try {
+    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+  } finally {
+    release();
+  }
+  if (!blob || blob.type !== type || blob.size === 0) throw new Error(`${type} encoding failed`);
+  return blobDataUri(blob);
+}
+
+// The engine encodes a blob in idle time, and a page that draws no frames
+// gets none for about a second: a frame is kept scheduled while any encode runs.
+let encoding = 0;
+let ticking = false;
+
+function holdFrames(): () => void {
+  if (typeof requestAnimationFrame !== 'function') return () => undefined;
+  encoding++;
+  if (!ticking) {
+    ticking = true;
+    const tick = (): void => {
+      if (encoding > 0) requestAnimationFrame(tick);
+      else ticking = false;
+    };
+    requestAnimationFrame(tick);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    encoding--;
+  };
+}
+
+interface Base64Codec {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+}
+
+interface Base64Bytes {
+  toBase64?: (this: Uint8Array) => string;
+}
+
+function isBase64(dataUrl: string): boolean {
+  return /;base64$/i.test(dataUrl.slice(0, dataUrl.indexOf(',')));
+}
+
+// The bytes of a base64 data URI as a Blob of its type; null when they are not base64.
+function dataUriBlob(dataUrl: string): Blob | null {
+  const comma = dataUrl.indexOf(',');
+  if (comma < 0 || !isBase64(dataUrl)) return null;
+  const type = dataUrl.slice(5, comma - 7);
+  const text = dataUrl.slice(comma + 1);
+  try {
+    const fromBase64 = (Uint8Array as Base64Codec).fromBase64;
+    if (fromBase64) return new Blob([fromBase64(text)], { type });
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return new Blob([bytes], { type });
+  } catch {
+    return null;
+  }
+}
+
+async function blobDataUri(blob: Blob): Promise<string> {
+  const toBase64 = (Uint8Array.prototype as Base64Bytes).toBase64;
+  if (toBase64) return `data:${blob.type};base64,${toBase64.call(new Uint8Array(await blob.arrayBuffer()))}`;
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('reading the image failed'));
+    reader.readAsDataURL(blob);
+  });
+}
