@@ -2,7 +2,8 @@
 // choice applied and stored on the tap, every row drawn in the colours it would give.
 import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
-import { buildSheet, closeSheet, el, onScrimTap, openSheet } from '../shell/sheets';
+import { el } from '../shell/dom';
+import { buildSheet, closeSheet, onScrimTap, openSheet } from '../shell/sheets';
 import { prefs, savePrefs, type Prefs } from '../store/records';
 import { ACCENTS, THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
 import { hexRgb, mix } from './colour';

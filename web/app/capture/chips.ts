@@ -1,7 +1,7 @@
 // The filter strip: one chip per filter, each previewing the current page
 // under its filter. Previews are made from one small copy per page image and
 // cached with it, so changing the filter costs no new previews.
-import { el } from '../shell/sheets';
+import { el } from '../shell/dom';
 import { FILTERS } from './scan-model';
 import { smallCopy } from './small-copy';
 

@@ -1,7 +1,9 @@
 // Code scanning: the host's scanner, its problem messages, and the result sheet.
 import { paintIcons } from '../shell/icons';
-import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow } from '../shell/sheets';
-import { openableUrl } from '../../native/url';
+import { el } from '../shell/dom';
+import { promptSheet } from '../shell/prompts';
+import { openSheet, optionRow } from '../shell/sheets';
+import { openableUrl } from '../../common/url';
 import { copyText } from '../shell/clipboard';
 import { haptic, native } from '../shell/native';
 import { toast } from '../shell/toast';
@@ -24,18 +26,12 @@ export async function startCodeScan(): Promise<void> {
 export function showCode(result: CodeResult): void {
   const value = codeValue(result) ?? '';
   const title = codeTitle(result);
-  const { overlay, sheet } = buildSheet(title, { ask: true });
+  const { overlay, sheet, finish } = promptSheet(title);
   sheet.classList.add('code-sheet');
   // Outside input: set as text only, and the box keeps a long address whole.
   const box = el('div', 'code-value', value);
   sheet.append(box);
 
-  let done = false;
-  const finish = (): void => {
-    if (done || !overlay.isConnected) return;
-    done = true;
-    closeSheet(overlay);
-  };
   const perform = (id: CodeActionId): void => {
     if (id === 'copy') {
       copyText(value);
@@ -53,15 +49,10 @@ export function showCode(result: CodeResult): void {
   for (const action of codeActions(result, (url) => openableUrl(url) !== null)) {
     const row = optionRow(action);
     row.dataset.action = action.id;
-    row.addEventListener('click', () => {
-      if (done) return;
-      perform(action.id);
-      finish();
-    });
+    row.addEventListener('click', () => finish(() => perform(action.id)));
     group.append(row);
   }
   sheet.append(group);
-  onScrimTap(overlay, finish);
   paintIcons(sheet);
   openSheet(overlay);
   // A value long enough to scroll must scroll from the keyboard too.

@@ -2,6 +2,7 @@
 // only transformed, so moving it never costs a layout; every change is written
 // once per frame.
 import { closeDialog, openDialog } from '../shell/dialog';
+import { el } from '../shell/dom';
 import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
 import { onBack } from '../shell/nav';
@@ -70,8 +71,7 @@ export function openLens(url: string | null | undefined): void {
 }
 
 function buildLens(url: string): { close(): void } {
-  const layer = document.createElement('div');
-  layer.className = 'lens';
+  const layer = el('div', 'lens');
   layer.innerHTML = LAYOUT;
   const stage = layer.querySelector('.lens-stage') as HTMLElement;
   const img = layer.querySelector('.lens-img') as HTMLImageElement;

@@ -5,7 +5,7 @@ import { screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
-import { el } from '../shell/sheets';
+import { el } from '../shell/dom';
 import { toast } from '../shell/toast';
 import { uid } from '../shell/util/format';
 import { inLanes } from '../shell/util/lanes';

@@ -1,7 +1,7 @@
 // The thumbnail strip of the document and edit screens: one tile per page
 // with its number, the current one marked, a tap choosing a page.
 import { paintIcons } from '../shell/icons';
-import { el } from '../shell/sheets';
+import { el } from '../shell/dom';
 import type { Page } from '../store/model';
 
 export interface PageStrip {

@@ -2,7 +2,7 @@
 // bulk bar and the list. Each painter draws from the state alone.
 import { paintIcons } from '../shell/icons';
 import { longPress } from '../shell/press';
-import { el } from '../shell/sheets';
+import { el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
 import { UNFILED, emptyFor, folderChips, noteParts, pickedIds, selectedLabel, visible, type Picked, type SortKey } from './arrange';
 import { docCard, docRow, emptyState, wireDocRows } from './rows';

@@ -5,7 +5,7 @@ import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
 import { go } from '../shell/nav';
 import { longPress } from '../shell/press';
-import { el } from '../shell/sheets';
+import { el } from '../shell/dom';
 import { folderOf } from './arrange';
 import { kindGlyph, metaLine, thumbSource, type Listed } from './rows-model';
 import { openDocSheet } from './sheet';

@@ -3,7 +3,8 @@
 import { paintIcons } from '../shell/icons';
 import { go, onBack, qs } from '../shell/nav';
 import type { Option } from '../shell/options';
-import { closeSheet, el, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
+import { el } from '../shell/dom';
+import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { docById, removeDoc } from '../store/records';
 import { moveDocs, reloadScreen, renameDoc } from './actions';

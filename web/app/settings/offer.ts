@@ -1,7 +1,8 @@
 // The quiet-mode offer: the host calls `__zarnQuietOffer` when it has a rewarded
 // video loaded and has decided to offer two hours without full-screen ads.
 import { native } from '../shell/native';
-import { buildSheet, closeSheet, el, onScrimTap, openSheet, sheetButtons } from '../shell/sheets';
+import { el } from '../shell/dom';
+import { buildSheet, closeSheet, onScrimTap, openSheet, sheetButtons } from '../shell/sheets';
 import { watchQuietAd, type QuietBridge } from './quiet-row';
 
 export const OFFER_ID = 'quiet-offer';

@@ -1,14 +1,12 @@
 // Start-up, the same on every screen.
-import { applyAppearance, watchSystemTheme } from '../appearance/tokens';
-import { wantsBanner } from '../settings/banner';
 import { DB } from '../store/kv';
 import { prefs } from '../store/records';
 import { paintIcons } from './icons';
-import { wireHrefs } from './links';
+import { useCaptureStarter, wireHrefs } from './links';
 import { screenFailed } from './log';
 import { takeMoment } from './moment';
 import { native } from './native';
-import { currentScreen, screenRoutine } from './screens';
+import { currentScreen, screenRoutine, type ScreenTable } from './screens';
 import { paintTabBar } from './tabbar';
 import { toast } from './toast';
 
@@ -20,17 +18,29 @@ export function whenParsed(fn: () => void): void {
   else fn();
 }
 
-export function boot(): void {
+/** What the behaviour entry hands to start-up: the shell imports none of it. */
+export interface BootParts {
+  /** Screen name to start routine. */
+  screens: ScreenTable;
+  /** What the tab bar's shutter and every `data-capture` element start. */
+  capture: () => unknown;
+  /** Writes the token layer and starts following the system's dark mode. */
+  appearance: () => void;
+  /** Whether this screen asks for an anchored banner. */
+  banner: () => boolean;
+}
+
+export function boot(parts: BootParts): void {
   if (booted) return;
   booted = true;
   const name = currentScreen();
 
+  useCaptureStarter(parts.capture);
   paintTabBar();
   paintIcons();
   wireHrefs();
 
-  applyAppearance();
-  watchSystemTheme();
+  parts.appearance();
 
   // Before anything that may write; the store gives the message.
   DB.onFull = toast;
@@ -39,12 +49,12 @@ export function boot(): void {
     native.setSecure(prefs().secure !== false);
     // The host judges the banner request, and any moment, against the current screen.
     native.screenChanged(name);
-    native.banner(wantsBanner());
+    native.banner(parts.banner());
     const moment = takeMoment();
     if (moment) native.adMoment(moment);
   }
 
-  const routine = screenRoutine(name);
+  const routine = screenRoutine(parts.screens, name);
   if (routine) {
     try {
       routine();

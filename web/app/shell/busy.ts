@@ -1,6 +1,8 @@
 // The shared "still loading" indicator: over the page frame where the screen
 // has one, otherwise a veil over the whole screen that declines taps.
 
+import { el } from './dom';
+
 const FRAME = '.pv-frame, #pv-frame';
 const NUDGE_MS = 400;
 
@@ -34,17 +36,15 @@ export function frameLoading(): () => void {
 }
 
 function busyLayer(kind: string): HTMLElement {
-  const layer = document.createElement('div');
-  layer.className = kind;
+  const layer = el('div', kind);
   layer.append(spinner());
   return layer;
 }
 
 /** The one app spinner. */
 export function spinner(): HTMLElement {
-  const el = document.createElement('span');
-  el.className = 'spinner';
-  el.setAttribute('role', 'status');
-  el.setAttribute('aria-label', 'Loading');
-  return el;
+  const node = el('span', 'spinner');
+  node.setAttribute('role', 'status');
+  node.setAttribute('aria-label', 'Loading');
+  return node;
 }

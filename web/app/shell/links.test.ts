@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => [] as string[]);
 const holds = vi.hoisted(() => [] as { element: Element; action: () => void }[]);
-vi.mock('../capture/capture', () => ({ startCapture: (...args: unknown[]) => calls.push(`capture ${JSON.stringify(args)}`) }));
 vi.mock('./nav', () => ({
   go: (target: string, replace?: boolean) => calls.push(`go ${target}${replace ? ' replace' : ''}`),
   goBack: () => calls.push('back') > 0,
@@ -10,7 +9,8 @@ vi.mock('./nav', () => ({
 vi.mock('./native', () => ({ haptic: (kind: string) => calls.push(`haptic ${kind}`) }));
 vi.mock('./press', () => ({ longPress: (element: Element, action: () => void) => holds.push({ element, action }) }));
 
-const { wireHrefs } = await import('./links');
+const { useCaptureStarter, wireHrefs } = await import('./links');
+useCaptureStarter((...args: unknown[]) => calls.push(`capture ${JSON.stringify(args)}`));
 
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
 

@@ -1,10 +1,17 @@
 // One pass over a screen's static marks: links, the capture button and back
 // buttons. Each element is wired once, however often the pass runs.
-import { startCapture } from '../capture/capture';
 import { marked } from './marks';
 import { haptic } from './native';
 import { go, goBack } from './nav';
 import { longPress } from './press';
+
+// What a capture button starts, handed in at start-up (the shell knows no capture path).
+let startCapture: () => unknown = () => undefined;
+
+/** Sets what every `data-capture` element starts; boot hands it in before the first wiring pass. */
+export function useCaptureStarter(start: () => unknown): void {
+  startCapture = start;
+}
 
 function unwired(root: ParentNode, mark: string): HTMLElement[] {
   return marked(root, `[${mark}]:not([data-wired])`);

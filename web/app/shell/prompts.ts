@@ -3,7 +3,8 @@
 import { paintIcons } from './icons';
 import { haptic } from './native';
 import { filterOptions, startChosen, toggleChosen, wantsFilter, type Option } from './options';
-import { buildSheet, closeSheet, el, onScrimTap, openSheet, optionRow, sheetButtons } from './sheets';
+import { el } from './dom';
+import { buildSheet, closeSheet, onScrimTap, openSheet, optionRow, sheetButtons } from './sheets';
 import { toast } from './toast';
 
 export type { Option } from './options';
@@ -34,14 +35,15 @@ export interface ListOptions {
 const NOTHING_MATCHES = 'Nothing matches that.';
 const AT_MOST = 'That is the most you can show at once';
 
-interface Prompt {
+export interface Prompt {
   overlay: HTMLElement;
   sheet: HTMLElement;
   /** Close the sheet, then run the answer if one is given; later calls do nothing. */
-  finish(answer?: () => void): void;
+  finish: (answer?: () => void) => void;
 }
 
-function prompt(title: string | undefined): Prompt {
+/** A prompt sheet with its finish-once answer; closing it by the scrim or back answers nothing. */
+export function promptSheet(title: string | undefined): Prompt {
   const { overlay, sheet } = buildSheet(title ?? '', { ask: true });
   let finished = false;
   const finish = (answer?: () => void): void => {
@@ -56,7 +58,7 @@ function prompt(title: string | undefined): Prompt {
 }
 
 export function askText(options: TextOptions, callback: (text: string) => void): void {
-  const { overlay, sheet, finish } = prompt(options.title);
+  const { overlay, sheet, finish } = promptSheet(options.title);
   const field = el('input', 'sheet-field');
   field.type = 'text';
   field.value = options.value ?? '';
@@ -89,7 +91,7 @@ export function askText(options: TextOptions, callback: (text: string) => void):
 }
 
 export function askPick(options: PickOptions, callback: (id: string) => void): void {
-  const { overlay, sheet, finish } = prompt(options.title);
+  const { overlay, sheet, finish } = promptSheet(options.title);
   const all = options.options ?? [];
   let filter: HTMLInputElement | null = null;
 
@@ -152,7 +154,7 @@ function centreIn(scroller: HTMLElement, item: HTMLElement): void {
 }
 
 export function askList(options: ListOptions, callback: (ids: string[]) => void): void {
-  const { overlay, sheet, finish } = prompt(options.title);
+  const { overlay, sheet, finish } = promptSheet(options.title);
   const all = options.options ?? [];
   let chosen = startChosen(all, options.selected);
 
@@ -194,7 +196,7 @@ export function askList(options: ListOptions, callback: (ids: string[]) => void)
 }
 
 export function askChoice(title: string, rows: Option[], callback: (id: string) => void): void {
-  const { overlay, sheet, finish } = prompt(title);
+  const { overlay, sheet, finish } = promptSheet(title);
   const group = el('div', 'opt-group');
   for (const option of rows ?? []) {
     const row = optionRow(option);

@@ -1,11 +1,5 @@
-// The screen table: each layout names its screen, and boot runs that screen's start routine.
-import { screenPreview } from '../capture/preview';
-import { screenScan } from '../capture/scan';
-import { screenTools } from '../tools/screen';
-import { screenDoc } from '../document/doc';
-import { screenEdit } from '../document/edit';
-import { screenDocuments } from '../library/documents';
-import { screenSettings } from '../settings/screen';
+// Screen names as the layouts carry them. The shell knows names only: the
+// table of start routines is assembled by the behaviour entry (web/app/screens.ts).
 
 export const SCREEN_NAMES = [
   'splash',
@@ -28,23 +22,15 @@ export type ScreenName = (typeof SCREEN_NAMES)[number];
 export const TAB_ROOTS: readonly ScreenName[] = ['home', 'documents', 'tools', 'settings'];
 
 /** Screen name to start routine; a screen whose routine is not listed starts with none. */
-export const SCREENS: Partial<Record<ScreenName, () => void>> = {
-  documents: screenDocuments,
-  scan: screenScan,
-  preview: screenPreview,
-  tools: screenTools,
-  doc: screenDoc,
-  edit: screenEdit,
-  settings: screenSettings,
-};
+export type ScreenTable = Readonly<Partial<Record<ScreenName, () => void>>>;
 
 export function isScreenName(name: string): name is ScreenName {
   return (SCREEN_NAMES as readonly string[]).includes(name);
 }
 
 /** The start routine for a name, guarding against inherited keys such as "constructor". */
-export function screenRoutine(name: string): (() => void) | undefined {
-  return Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name as ScreenName] : undefined;
+export function screenRoutine(table: ScreenTable, name: string): (() => void) | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name as ScreenName] : undefined;
 }
 
 /** The name the layout carries, or null when its body has none. */

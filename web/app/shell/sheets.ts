@@ -2,6 +2,7 @@
 // screen root holding one bottom sheet. Layout-held overlays are opened and
 // closed; overlays marked `ask` are built per use and removed when they close.
 import { closeDialog, openDialog, type DialogOptions } from './dialog';
+import { el } from './dom';
 import type { Option } from './options';
 
 export interface Overlay {
@@ -13,14 +14,6 @@ export interface SheetOptions {
   /** A prompt sheet: removed from the page when it closes. */
   ask?: boolean;
   id?: string;
-}
-
-/** An element with a class and, optionally, text (always set as text, never as markup). */
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text != null) node.textContent = text;
-  return node;
 }
 
 export function screenRoot(): HTMLElement {

@@ -2,6 +2,7 @@
 // destinations. The bar is built unpainted and unwired: `paintIcons` and
 // `wireHrefs` finish it, at start-up and after the sheet stores a change.
 import { prefs, savePrefs } from '../store/records';
+import { el } from './dom';
 import { askList } from './prompts';
 import { DESTINATIONS, SCAN_TAB, chosenTabs, shownTabs, type Tab } from './tabs';
 import { toast } from './toast';
@@ -20,7 +21,7 @@ function tabBarHost(): HTMLElement | null {
 }
 
 function tabButton(tab: Tab, active: string | undefined): HTMLButtonElement {
-  const button = document.createElement('button');
+  const button = el('button');
   button.type = 'button';
   button.dataset.icon = tab.icon;
   if (tab.id === SCAN_TAB) {
@@ -32,10 +33,7 @@ function tabButton(tab: Tab, active: string | undefined): HTMLButtonElement {
   button.className = tab.id === active ? 'nav active' : 'nav';
   if (tab.id === active) button.setAttribute('aria-current', 'page');
   button.dataset.href = tab.screen;
-  const label = document.createElement('span');
-  label.className = 'nav-label';
-  label.textContent = tab.label;
-  button.append(label);
+  button.append(el('span', 'nav-label', tab.label));
   return button;
 }
 

@@ -1,7 +1,7 @@
 // The tools screen: the catalogue in headed groups of two columns, and a search
 // that matches what each tool is for, not only its name.
 import { haptic } from '../shell/native';
-import { el } from '../shell/sheets';
+import { el } from '../shell/dom';
 import { paintIcons } from '../shell/icons';
 import { groupedTools, toolById, toolMatches, toolQuery, type Tool } from './catalogue';
 import { runTool } from './run';

@@ -6,7 +6,7 @@ import { K_DOCS } from './model';
 import { Pages } from './pages';
 import { addFolder, docById, docs, folders, prefs, removeDoc, removeFolder, saveDocs, saveMeta, savePrefs, upsert } from './records';
 
-export const STORE_APP = {
+export const storeMembers = {
   DB,
   docs,
   saveDocs,
