@@ -4,7 +4,6 @@
 // (decode, pixel read and write, JPEG 0.9 encode, no pixel work).
 import type { Page } from 'playwright-core';
 import { addHarness, openWithHarness } from '../test/support/bundle';
-import type { AppStore } from '../test/support/capture-page';
 import { median, row, type BenchContext } from './context';
 
 const PAGES = 10;
@@ -14,8 +13,6 @@ const SAVE_RUNS = 3;
 const TAP_RUNS = 7;
 const KEEP_NAMES = 'window.__name = (f) => f';
 
-declare const Lumaret: { app: AppStore & { setPending(p: unknown): Promise<boolean>; Pages: { put(id: string, images: string[]): Promise<unknown> } } };
-
 /** Back on the scan screen with the filter harness, the bench images in the database. */
 async function toWorkbench(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}scan.html`);
@@ -24,8 +21,8 @@ async function toWorkbench(page: Page, baseURL: string): Promise<void> {
 
 async function stage(page: Page, count: number): Promise<void> {
   await page.evaluate(async (count) => {
-    const images = (await Lumaret.app.Pages.get('bench', count)) as string[];
-    await Lumaret.app.setPending({ kind: 'pdf', pages: images.map((img) => ({ img, filter: 'auto' })) });
+    const images = (await window.Lumaret!.app!.Pages.get('bench', count)) as string[];
+    await window.Lumaret!.app!.setPending({ kind: 'pdf', pages: images.map((img) => ({ img, filter: 'auto' })) });
   }, count);
 }
 
@@ -33,7 +30,7 @@ async function stage(page: Page, count: number): Promise<void> {
 async function openPreview(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}preview.html`);
   // Read once: reading the scan while waiting would load the page being measured.
-  const capture = await page.evaluate(async () => (await Lumaret.app.getPending())!.pages[0].img);
+  const capture = await page.evaluate(async () => (await window.Lumaret!.app!.getPending())!.pages[0].img);
   await page.waitForFunction(
     (capture) => {
       const img = document.querySelector('#pv-page > img');
@@ -54,14 +51,14 @@ export async function run(ctx: BenchContext): Promise<void> {
       const h = window.filtersHarness;
       const photo = h.photo(4000, 3000);
       // Every page its own address, so no decode cache answers for another.
-      await Lumaret.app.Pages.put('bench', Array.from({ length: n }, (_, i) => h.variant(photo, i + 1)));
+      await window.Lumaret!.app!.Pages.put('bench', Array.from({ length: n }, (_, i) => h.variant(photo, i + 1)));
       return photo.length;
     }, PAGES);
     console.log(`${PAGES} pages, ${WIDTH} × ${HEIGHT} photo-like JPEGs of ${(bytes / 1e6).toFixed(1)} MB as data URIs`);
 
     const floors = await page.evaluate(async (n) => {
       const h = window.filtersHarness;
-      const images = (await Lumaret.app.Pages.get('bench', n)) as string[];
+      const images = (await window.Lumaret!.app!.Pages.get('bench', n)) as string[];
       const time = async (work: () => Promise<unknown>) => {
         const start = performance.now();
         await work();
@@ -102,7 +99,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       page.evaluate(async (id) => {
         const frame = document.getElementById('pv-page')!;
         const img = frame.querySelector('img')!;
-        const capture = (await Lumaret.app.getPending())!.pages[0].img;
+        const capture = (await window.Lumaret!.app!.getPending())!.pages[0].img;
         const chip = document.querySelector<HTMLElement>(`[data-filter="${id}"]`)!;
         const start = performance.now();
         await new Promise<void>((done) => {

@@ -40,7 +40,7 @@ try {
       count++;
       console.log(`${name} · ${look.name}`);
       if (name === 'settings') {
-        await page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
+        await page.evaluate(() => window.Lumaret!.app!.openAppearanceSheet());
         await page.waitForTimeout(400);
         await page.screenshot({ path: join(out, `appearance-sheet-${look.name}.png`) });
         count++;

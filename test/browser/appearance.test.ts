@@ -107,7 +107,7 @@ describe('the token layer on a real page', () => {
     const opened = await openScreen(browser, base(), 'home', { context, storage: prefsSeed(record) });
     const state = await rootState(opened.page);
     expect([state.mark, state.page]).toEqual([mark, page]);
-    expect(await opened.page.evaluate(() => (window as unknown as { Lumaret: { app: { resolvedThemeKey(): string } } }).Lumaret.app.resolvedThemeKey())).toBe(palette);
+    expect(await opened.page.evaluate(() => window.Lumaret!.app!.resolvedThemeKey())).toBe(palette);
     expect(await opened.page.evaluate(() => localStorage.getItem('lumaret.prefs'))).toBe(JSON.stringify(record));
     expect(opened.errors).toEqual([]);
     await context.close();
@@ -148,18 +148,10 @@ describe('the token layer on a real page', () => {
   it('puts the catalogues and the look operations on the app namespace', async () => {
     const { page, context } = await openScreen(browser, base(), 'home', { storage: prefsSeed({ theme: 'ink' }) });
     const seen = await page.evaluate(() => {
-      type App = Record<string, unknown> & {
-        THEMES: Record<string, { page: string }>;
-        contrast(a: string, b: string): number;
-        readableOn(fg: string, ground: string, target: number): string;
-        themeKey(): string;
-        surfaceKey(): string;
-        resolvedThemeKey(): string;
-      };
-      const app = (window as unknown as { Lumaret: { app: App } }).Lumaret.app;
+      const app = window.Lumaret!.app!;
       const names = ['THEMES', 'SURFACES', 'LEGACY_THEME', 'TONES', 'ACCENTS', 'applyLook', 'readableOn', 'contrast', 'themeKey', 'themeMode', 'surfaceKey', 'resolvedThemeKey'];
       return {
-        missing: names.filter((n) => app[n] === undefined),
+        missing: names.filter((n) => (app as Record<string, unknown>)[n] === undefined),
         looks: [app.themeKey(), app.surfaceKey(), app.resolvedThemeKey(), app.THEMES.ink.page],
         legacy: (app.LEGACY_THEME as Record<string, string>).graphite,
         ratio: Math.round(app.contrast('#000000', '#FFFFFF')),
@@ -209,7 +201,7 @@ describe('the appearance sheet on a real page', () => {
   it('converts an older record with one tap, repaints the app and closes on the veil keeping the choice', async () => {
     const context = await contextFor('light');
     const { page, errors } = await openScreen(browser, base(), 'settings', { context, storage: prefsSeed({ theme: 'manila', accent: 'sepia' }) });
-    await page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
+    await page.evaluate(() => window.Lumaret!.app!.openAppearanceSheet());
     const sheet = page.locator('.overlay.ask.open .sheet');
     await expect.poll(() => sheet.locator('.ap-summary').textContent()).toBe('Light · Manila · Match theme');
     expect(await sheet.locator('[aria-checked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Light', 'Manila', 'Match theme']);
@@ -231,8 +223,8 @@ describe('the appearance sheet on a real page', () => {
 
   it('closes on back and stays on the screen', async () => {
     const { page, context } = await openScreen(browser, base(), 'settings');
-    await page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet());
-    expect(await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack())).toBe(true);
+    await page.evaluate(() => window.Lumaret!.app!.openAppearanceSheet());
+    expect(await page.evaluate(() => window.__zarnBack!())).toBe(true);
     expect(await page.locator('.overlay').count()).toBe(0);
     expect(page.url()).toMatch(/settings\.html$/);
     await context.close();

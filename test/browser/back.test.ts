@@ -4,13 +4,12 @@ import type { Page } from 'playwright-core';
 import { openScreen } from '../support/browser';
 import { backAnswer, pressBack } from '../support/back';
 import { addHarness } from '../support/bundle';
-import type { ShellHarness } from '../support/harness/shell';
 import { browser } from '../support/file-browser';
 
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
+const back = (page: Page) => page.evaluate(() => window.__zarnBack!());
 // Relative counts only: a fresh tab's first page sits after an about:blank entry.
 const depth = (page: Page) => page.evaluate(() => history.length);
-const earlier = (page: Page) => page.evaluate(() => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack);
+const earlier = (page: Page) => page.evaluate(() => window.navigation!.canGoBack);
 const file = (page: Page) => new URL(page.url()).pathname.slice(1) + new URL(page.url()).search;
 
 /** Back, and wait for the page it leads to; gives whether back was consumed. */
@@ -99,7 +98,7 @@ describe('go', () => {
     const go = (target: string, replace?: boolean) =>
       page.evaluate(([t, r]) => {
         // On a later task, so the evaluation has answered before any navigation starts.
-        const { go } = (window as unknown as { shellHarness: ShellHarness }).shellHarness;
+        const { go } = window.shellHarness;
         setTimeout(() => go(t, r));
       }, [target, replace] as const);
 

@@ -89,7 +89,7 @@ describe('boot', () => {
     const context = await browser.newContext(PHONE);
     await context.route(`${inject('baseURL')}native.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     const { page, host, errors } = await boot('ocr', { context, session: { 'lumaret.moment': 'scan-complete' } });
-    expect(await page.evaluate(() => (window as unknown as { Lumaret?: { native?: unknown } }).Lumaret?.native)).toBeUndefined();
+    expect(await page.evaluate(() => window.Lumaret?.native)).toBeUndefined();
     expect(await steps(host)).toEqual([]);
     expect(await moment(page)).toBe('scan-complete');
     expect(errors).toEqual([]);
@@ -123,7 +123,7 @@ describe('boot', () => {
     const { page, host, errors } = await boot('nameless', { context });
     expect(await page.evaluate(() => document.body.hasAttribute('data-screen'))).toBe(false);
     expect(await steps(host)).toContainEqual(['screenChanged', 'home']);
-    expect(await page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack())).toBe(false);
+    expect(await page.evaluate(() => window.__zarnBack!())).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -131,11 +131,11 @@ describe('boot', () => {
   it('adds the app member to the namespace object already there', async () => {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(() => {
-      (window as unknown as { Lumaret: object }).Lumaret = { kept: true };
+      (window.Lumaret as unknown) = { kept: true };
     });
     const { page } = await openScreen(browser, inject('baseURL'), 'home', { context });
     const seen = await page.evaluate(() => {
-      const ns = (window as unknown as { Lumaret: { kept?: boolean; native?: unknown; app: Record<string, (x?: unknown) => unknown> } }).Lumaret;
+      const ns = window.Lumaret as LumaretNamespace & { kept?: boolean; app: NonNullable<LumaretNamespace['app']> };
       return {
         kept: ns.kept,
         native: typeof ns.native,
@@ -153,7 +153,7 @@ describe('boot', () => {
     const { page, context } = await openScreen(browser, inject('baseURL'), 'documents');
     const kb = (px: unknown) =>
       page.evaluate((v) => {
-        (window as unknown as { __zarnKeyboard: (px: unknown) => void }).__zarnKeyboard(v);
+        window.__zarnKeyboard!(v);
         return document.documentElement.style.getPropertyValue('--kb');
       }, px);
     expect(await kb(311.8)).toBe('311px');

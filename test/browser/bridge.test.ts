@@ -54,37 +54,36 @@ async function bridgePage(script?: HostScript, options: { clock?: boolean } = {}
   return { page, host, warnings, errors, close: () => context.close() };
 }
 
-type Native = Record<string, unknown>;
-
 /** Calls a bridge member and waits for its result. */
 function use(page: Page, member: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(([m, a]) => {
-    const native = (window as unknown as { Lumaret: { native: Native } }).Lumaret.native;
+    const native = window.Lumaret!.native! as unknown as Record<string, unknown>;
     const value = native[m];
-    return typeof value === 'function' ? value(...a) : value;
+    return typeof value === 'function' ? (value as (...x: unknown[]) => unknown)(...a) : value;
   }, [member, args] as const);
 }
 
 /** Starts a bridge request without waiting; `outcome` reads it later. */
 async function start(page: Page, key: string, member: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(([k, m, a]) => {
-    const w = window as unknown as { Lumaret: { native: Record<string, (...x: unknown[]) => Promise<unknown>> }; out?: Record<string, unknown> };
+    const w = window as Window & { out?: Record<string, unknown> };
+    const native = w.Lumaret!.native! as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>;
     const out = (w.out ??= {});
-    void w.Lumaret.native[m](...a).then((value) => {
+    void native[m](...a).then((value) => {
       out[k] = { value };
     });
   }, [key, member, args] as const);
 }
 
 function outcome(page: Page, key: string): Promise<{ value: unknown } | undefined> {
-  return page.evaluate((k) => (window as unknown as { out?: Record<string, { value: unknown }> }).out?.[k], key);
+  return page.evaluate((k) => (window as Window & { out?: Record<string, { value: unknown }> }).out?.[k], key);
 }
 
 describe('without AndroidNative', () => {
   it('fixes the no-host values and answers what needs the host with null, false or a problem', async () => {
     const { page, errors, close } = await bridgePage();
     const values = await page.evaluate(() => {
-      const n = (window as unknown as { Lumaret: { native: Native } }).Lumaret.native;
+      const n = window.Lumaret!.native!;
       return [n.available, n.platform, n.version, n.adsEnabled];
     });
     expect(values).toEqual([false, 'web', '', false]);
@@ -231,7 +230,7 @@ describe('inside the host', () => {
     await start(page, 'x', member, ...args);
     const [id, ...sent] = await host.waitForCall(method);
     expect(id).toMatch(/^r1_\d+$/);
-    const decoded = sent.map((value) => (typeof value === 'string' && value.startsWith('{') ? JSON.parse(value) : value));
+    const decoded = sent.map((value): unknown => (typeof value === 'string' && value.startsWith('{') ? JSON.parse(value) : value));
     expect(decoded).toEqual(expected);
     await close();
   });
@@ -346,7 +345,7 @@ describe('other fallbacks', () => {
     const [popup] = await Promise.all([page.context().waitForEvent('page'), use(page, 'openUrl', target)]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe(target);
-    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(await popup.evaluate(() => window.opener as unknown)).toBeNull();
 
     let opened = 0;
     page.context().on('page', () => opened++);
@@ -376,7 +375,7 @@ describe('on a screen', () => {
       appVersion: returns('5.0.0'),
     });
     expect(await use(page, 'version')).toBe('5.0.0');
-    expect(await page.evaluate(() => typeof (window as unknown as { __lumaretResolve: unknown }).__lumaretResolve)).toBe('function');
+    expect(await page.evaluate(() => typeof window.__lumaretResolve)).toBe('function');
     expect(errors).toEqual([]);
     await context.close();
   });

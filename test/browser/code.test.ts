@@ -135,7 +135,7 @@ describe('scanned code sheet', () => {
     expect(await page.locator('.overlay.ask').count()).toBe(0);
     await page.evaluate(() => window.codeHarness.showCode({ value: 'https://example.org', format: 'QR_CODE', kind: 'url' }));
     await sheet(page);
-    expect(await page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack())).toBe(true);
+    expect(await page.evaluate(() => window.__zarnBack!())).toBe(true);
     expect(await page.locator('.overlay.ask').count()).toBe(0);
     expect(page.url()).toMatch(/home\.html$/);
     expect(await host!.callsTo('openUrl')).toEqual([]);

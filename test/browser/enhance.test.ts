@@ -110,7 +110,7 @@ describe('through the bridge', () => {
   it('Lumaret.native.enhance filters on the page and gives other ids back untouched', async () => {
     const out = await page.evaluate(async () => {
       const h = window.filtersHarness;
-      const native = (window as unknown as { Lumaret: { native: { enhance(u: string, f: string): Promise<string> } } }).Lumaret.native;
+      const native = window.Lumaret!.native!;
       const png = h.photo(33, 21, { type: 'image/png' });
       const [auto, none] = await Promise.all([native.enhance(png, 'auto'), native.enhance(png, 'none')]);
       const direct = await h.webEnhance(png, 'auto');

@@ -23,7 +23,7 @@ async function bare(script: HostScript, clock = false): Promise<{ page: Page; co
 const answers = (page: Page) => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers);
 const invoke = (page: Page, method: string, ...args: unknown[]) =>
   page.evaluate(([m, a]) => {
-    const host = (window as unknown as { AndroidNative: Record<string, (...x: unknown[]) => unknown> }).AndroidNative;
+    const host = window.AndroidNative!;
     try {
       return { value: host[m](...a) ?? null };
     } catch (error) {
@@ -73,7 +73,7 @@ describe('host double', () => {
     const { page, context } = await bare({ adsEnabled: returns(true), exit: throws('no exit'), appVersion: null });
     expect(await invoke(page, 'adsEnabled')).toEqual({ value: true });
     expect(await invoke(page, 'exit')).toEqual({ threw: 'Error: no exit' });
-    expect(await page.evaluate(() => Object.keys((window as unknown as { AndroidNative: object }).AndroidNative))).toEqual([
+    expect(await page.evaluate(() => Object.keys(window.AndroidNative!))).toEqual([
       'adsEnabled',
       'exit',
     ]);

@@ -4,7 +4,6 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { addHarness, openWithHarness } from '../support/bundle';
-import type { ShellHarness } from '../support/harness/shell';
 import { browser } from '../support/file-browser';
 
 const SCREEN = 844;
@@ -13,7 +12,7 @@ const KEYBOARD = 300;
 
 async function keyboard(page: Page, open: boolean): Promise<void> {
   await page.evaluate(([px, open]) => {
-    (window as unknown as { __zarnKeyboard: (px: number) => void }).__zarnKeyboard(px);
+    window.__zarnKeyboard!(px);
     document.documentElement.classList.toggle('kb-open', open);
   }, [open ? KEYBOARD + 0.6 : 0, open] as const);
 }
@@ -28,7 +27,7 @@ describe('with the keyboard open', () => {
     // As the host writes the navigation bar height.
     await page.evaluate((px) => document.documentElement.style.setProperty('--sab', `${px}px`), NAV_BAR);
     await page.evaluate(() => {
-      (window as unknown as { shellHarness: ShellHarness }).shellHarness.toast('Saved');
+      window.shellHarness.toast('Saved');
       window.promptHarness.askText({ title: 'New folder' });
     });
     const resting = {

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import { openScreen, PHONE } from '../support/browser';
 import { pressBack } from '../support/back';
 import { addHarness } from '../support/bundle';
-import type { ShellHarness } from '../support/harness/shell';
 import { browser } from '../support/file-browser';
 
 // A record whose images live in the object database, so loading it has to read there.
@@ -25,7 +24,7 @@ async function prepare(page: Page): Promise<void> {
 
 function withDoc(page: Page, options: { wantSrc?: boolean; fail?: boolean; settle?: boolean } = {}) {
   return page.evaluate(({ wantSrc, fail, settle = true }) => {
-    const w = window as unknown as Record<string, unknown> & { shellHarness: ShellHarness };
+    const w = window as Window & { __loaded?: string | null };
     w.__loaded = undefined;
     const done = w.shellHarness.withDoc((doc) => {
       w.__loaded = doc === null ? null : (doc as { id: string }).id;

@@ -24,7 +24,7 @@ describe('built pages', () => {
     await page.waitForLoadState('networkidle');
     const seen = await page.evaluate(async () => {
       await document.fonts.ready;
-      const ns = (window as unknown as { Lumaret?: { app?: object; native?: object } }).Lumaret;
+      const ns = window.Lumaret;
       return {
         scripts: [typeof ns?.native, typeof ns?.app],
         sheet: getComputedStyle(document.body).fontFamily.startsWith('Inter'),

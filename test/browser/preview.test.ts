@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answer, hold, returns } from '../support/host';
-import { inPage, openCapture, type AppStore, type CaptureOptions, type CaptureScreen, type SeedPage } from '../support/capture-page';
+import { inPage, openCapture, type CaptureOptions, type CaptureScreen, type SeedPage } from '../support/capture-page';
 import { browser } from '../support/file-browser';
 
 let opened: CaptureScreen | undefined;
@@ -35,10 +35,10 @@ const lit = (page: Page) => page.evaluate(() => Array.from(document.querySelecto
 
 function stored(page: Page) {
   return inPage(page, async () => {
-    const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+    const app = window.Lumaret!.app!;
     const pending = await app.getPending();
     return {
-      record: JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null'),
+      record: JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as { pages: { filter: string }[] } & Record<string, unknown>,
       images: pending?.pages.map((p) => p.img ?? null) ?? null,
     };
   });
@@ -168,7 +168,7 @@ describe('filters', () => {
     const before = await page.evaluate(() => localStorage.getItem('lumaret.pending'));
     await page.click('[data-filter="doc"]');
     const { record } = await stored(page);
-    expect(record).toEqual({ ...JSON.parse(before!), pages: [{ filter: 'doc' }, { filter: 'doc' }] });
+    expect(record).toEqual({ ...(JSON.parse(before!) as object), pages: [{ filter: 'doc' }, { filter: 'doc' }] });
     await page.goto(new URL('scan.html', page.url()).href);
     await page.goBack();
     await page.waitForSelector('.chip.active');
@@ -184,7 +184,7 @@ describe('rotate, retake and zoom', () => {
     await expect.poll(() => stageSrc(page)).not.toBe(captures[0]);
     const size = () =>
       inPage(page, async () => {
-        const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+        const app = window.Lumaret!.app!;
         const img = new Image();
         img.src = (await app.getPending())!.pages[0].img!;
         await img.decode();
@@ -204,7 +204,7 @@ describe('rotate, retake and zoom', () => {
     await expect.poll(() => stageSrc(page)).not.toBe(captures[0]);
     // The page is red above and ink below; after a quarter turn the red half sits on one side.
     const red = await inPage(page, async () => {
-      const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+      const app = window.Lumaret!.app!;
       const img = new Image();
       img.src = (await app.getPending())!.pages[0].img!;
       await img.decode();
@@ -238,7 +238,7 @@ describe('rotate, retake and zoom', () => {
     await host!.release('scan');
     await expect.poll(() => stageSrc(page)).toBe(TURN);
     await expect.poll(async () => (await stored(page)).images).toEqual([captures[0], TURN]);
-    expect((await host!.callsTo('scan')).map((c) => JSON.parse(c[1] as string))).toEqual([
+    expect((await host!.callsTo('scan')).map((c): unknown => JSON.parse(c[1] as string))).toEqual([
       { mode: 'id', limit: 1 },
       { mode: 'id', limit: 1 },
     ]);
@@ -274,7 +274,7 @@ describe('saving', () => {
     const out = await inPage(
       page,
       async (id: string) => {
-        const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+        const app = window.Lumaret!.app!;
         return {
           doc: app.docs().find((d) => d.id === id),
           images: await app.Pages.get(id, 2),
@@ -310,7 +310,7 @@ describe('saving', () => {
     const out = await inPage(
       page,
       async (id: string) => {
-        const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+        const app = window.Lumaret!.app!;
         return { images: await app.Pages.get(id, 3), captures: await app.Pages.get(id, 3, app.Pages.srcKey) };
       },
       id,
@@ -322,7 +322,7 @@ describe('saving', () => {
   it('lands on the OCR screen for an OCR scan, under the name the scan brought', async () => {
     const { page } = await preview({ pending: { intent: 'ocr', name: 'Lecture notes', pages: pagesOf(1) } });
     const id = await saveAndLand(page, 'ocr');
-    const doc = await inPage(page, (id: string) => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs().find((d) => d.id === id), id);
+    const doc = await inPage(page, (id: string) => window.Lumaret!.app!.docs().find((d) => d.id === id), id);
     expect(doc).toMatchObject({ name: 'Lecture notes' });
   });
 
@@ -330,7 +330,7 @@ describe('saving', () => {
     const lease = { id: 'd1', name: 'Lease', kind: 'pdf', created: 1000, size: 5, folder: 'Home', text: 'hello', ext: true, pages: [{ filter: 'auto' }] };
     const { page } = await preview({ pending: { docId: 'd1', name: 'other', pages: pagesOf(2) }, docs: [lease] });
     expect(await saveAndLand(page)).toBe('d1');
-    const docs = await inPage(page, () => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs());
+    const docs = await inPage(page, () => window.Lumaret!.app!.docs());
     expect(docs).toHaveLength(1);
     expect(docs[0]).toMatchObject({ id: 'd1', name: 'Lease', created: 1000, folder: 'Home', text: 'hello', pages: [{ filter: 'auto' }, { filter: 'auto' }] });
 
@@ -338,7 +338,7 @@ describe('saving', () => {
     const again = await preview({ pending: { docId: 'dgone', pages: pagesOf(1) }, docs: [lease] });
     const id = await saveAndLand(again.page);
     expect(id).not.toBe('dgone');
-    const names = await inPage(again.page, () => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs().map((d) => `${d.id === 'd1' ? 'd1' : 'new'}:${d.name}`));
+    const names = await inPage(again.page, () => window.Lumaret!.app!.docs().map((d) => `${d.id === 'd1' ? 'd1' : 'new'}:${d.name}`));
     expect(names).toEqual(['new:Scan 1', 'd1:Lease']);
   });
 
@@ -370,7 +370,7 @@ describe('saving', () => {
 
     await page.evaluate(() => sessionStorage.removeItem('refuse'));
     const id = await saveAndLand(page);
-    const doc = await inPage(page, (id: string) => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs().find((d) => d.id === id), id);
+    const doc = await inPage(page, (id: string) => window.Lumaret!.app!.docs().find((d) => d.id === id), id);
     expect(doc).toMatchObject({ name: 'Scan 1', ext: true });
   });
 
@@ -378,7 +378,7 @@ describe('saving', () => {
     const refuse = `IDBObjectStore.prototype.put = function () { throw new DOMException('refused', 'UnknownError'); };`;
     const { page, captures } = await preview({ pending: { pages: pagesOf(2, { filter: 'original' }) }, init: refuse });
     const id = await saveAndLand(page);
-    const doc = await inPage(page, (id: string) => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs().find((d) => d.id === id), id);
+    const doc = await inPage(page, (id: string) => window.Lumaret!.app!.docs().find((d) => d.id === id), id);
     expect(doc).toMatchObject({ ext: false, pages: captures.map((img) => ({ filter: 'original', img })) });
   });
 });

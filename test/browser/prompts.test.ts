@@ -114,8 +114,8 @@ describe('askPick', () => {
     const page = await open();
     await page.evaluate(([n, s]) => window.promptHarness.askPick({
       title: 'Pick',
-      options: Array.from({ length: n as number }, (_, i) => ({ id: `o${i}`, label: `Option ${i}` })),
-      search: s as boolean | undefined,
+      options: Array.from({ length: n }, (_, i) => ({ id: `o${i}`, label: `Option ${i}` })),
+      search: s,
     }), [count, search] as const);
     expect(await page.locator('.overlay.ask input[type="search"]').count()).toBe(shown ? 1 : 0);
     expect(await page.locator('.overlay.ask .opt-row').count()).toBe(count);
@@ -209,9 +209,12 @@ describe('askPick', () => {
       options: Array.from({ length: 40 }, (_, i) => ({ id: `o${i}`, label: `Option ${i}` })),
     }));
     const { sheet, row } = await page.evaluate(() => {
-      const box = (el: Element) => el.getBoundingClientRect();
+      const box = (el: Element) => {
+        const { top, height } = el.getBoundingClientRect();
+        return { top, height };
+      };
       const sheetEl = document.querySelector('.overlay.ask .sheet')!;
-      return { sheet: box(sheetEl).toJSON(), row: box(sheetEl.querySelector('[aria-current]')!).toJSON() };
+      return { sheet: box(sheetEl), row: box(sheetEl.querySelector('[aria-current]')!) };
     });
     expect(Math.abs(row.top + row.height / 2 - (sheet.top + sheet.height / 2))).toBeLessThan(4);
   });
@@ -306,7 +309,7 @@ describe('back', () => {
   it('closes a prompt without answering; a second back acts on the screen', async () => {
     const page = await open();
     await page.evaluate(() => window.promptHarness.askText({ title: 'Name', value: 'Kept' }));
-    const back = () => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
+    const back = () => page.evaluate(() => window.__zarnBack!());
     expect(await back()).toBe(true);
     expect(await promptCount(page)).toBe(0);
     expect(await answers(page)).toEqual([]);
@@ -320,7 +323,7 @@ describe('back', () => {
       document.getElementById('sheet')!.classList.add('open');
       window.promptHarness.askChoice('Move to', [{ id: 'a', label: 'A' }]);
     });
-    const back = () => page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack());
+    const back = () => page.evaluate(() => window.__zarnBack!());
     // The prompt on top goes first; the sheet under it stays open until the next back.
     expect(await back()).toBe(true);
     expect(await page.locator('.overlay.ask').count()).toBe(0);

@@ -45,8 +45,8 @@ function look(page: Page) {
 
 function stored(page: Page) {
   return inPage(page, () => ({
-    prefs: JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null'),
-    pending: JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null'),
+    prefs: JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null') as Record<string, unknown> | null,
+    pending: JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as ({ pages: unknown[] } & Record<string, unknown>) | null,
   }));
 }
 
@@ -206,7 +206,7 @@ describe('the scan screen', () => {
     await page.waitForURL(/preview\.html$/);
     await page.waitForSelector('#pv-page > img');
     expect(await page.textContent('#pv-pos')).toBe('1 / 2');
-    const pending = JSON.parse((await page.evaluate(() => localStorage.getItem('lumaret.pending')))!);
+    const pending = JSON.parse((await page.evaluate(() => localStorage.getItem('lumaret.pending')))!) as { pages: unknown[] };
     expect(pending.pages).toHaveLength(2);
   });
 

@@ -48,7 +48,7 @@ describe('screen layouts', () => {
         spacer: bar?.querySelector('.spacer')?.getBoundingClientRect().width ?? null,
         body: root.querySelectorAll(':scope > main.body').length,
         tabpad: root.querySelector(':scope > .body')?.classList.contains('tabpad'),
-        tab: (root.querySelector(':scope > #tabbar') as HTMLElement | null)?.dataset.active ?? null,
+        tab: root.querySelector<HTMLElement>(':scope > #tabbar')?.dataset.active ?? null,
         docks: [...root.querySelectorAll(':scope > .dock')].map((d) => d.id),
       };
     });

@@ -169,7 +169,7 @@ describe('page stage', () => {
     await showPicture(600, 800);
     expect(await page.$$('#pv-page .pv-sample')).toHaveLength(0);
     await showPicture(800, 600);
-    const children = await page.$$eval('#pv-page > *', (els) => els.map((el) => el.className));
+    const children = await page.$$eval('#pv-page > *', (els) => els.map((el) => el.className as string));
     expect(children).toEqual(['pv-img', 'pv-count', 'pv-zoom', 'pv-busy']);
     expect(await page.$eval('#pv-pos', (el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
     await page.$eval('#pv-page', (el) => el.classList.add('busy'));

@@ -7,7 +7,9 @@ import { browser } from '../support/file-browser';
 /** Runs `fn` in the page with the store modules; `fn` is sent as source, so it may use only its arguments. */
 function inStore<R, A = undefined>(page: Page, fn: (s: StoreUnderTest, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return page.evaluate(
-    ({ body, arg }) => new Function('s', 'arg', `return (${body})(s, arg);`)((window as unknown as { __store: unknown }).__store, arg),
+    // The page function travels as source and is rebuilt in the page.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    ({ body, arg }) => (new Function('s', 'arg', `return (${body})(s, arg);`) as (s: unknown, a: unknown) => unknown)(window.__store, arg),
     { body: fn.toString(), arg },
   ) as Promise<R>;
 }
@@ -190,7 +192,7 @@ describe('page images in the object database', () => {
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
         await s.setPending({ kind: 'id', intent: 'ocr', pages: [{ filter: 'doc', img: 'data:a' }, { filter: 'auto', img: 'data:b' }] });
-        const record = JSON.parse(localStorage.getItem(s.K_PENDING)!);
+        const record = JSON.parse(localStorage.getItem(s.K_PENDING)!) as Record<string, unknown>;
         const pending = await s.getPending();
         await s.setPending(null);
         return { record, pending, cleared: localStorage.getItem(s.K_PENDING), after: await s.getPending(), images: await s.Pages.get(s.PENDING_ID, 2) };
@@ -228,7 +230,7 @@ describe('when the object database is missing or fails', () => {
           put: await s.Pages.put('d1', ['data:x']),
           get: await s.Pages.get('d1', 2),
           ext: rec.ext,
-          stored: JSON.parse(localStorage.getItem(s.K_DOCS)!)[0].pages.map((p: { img: string }) => p.img === img || p.img === 'data:b'),
+          stored: (JSON.parse(localStorage.getItem(s.K_DOCS)!) as { pages: { img: string }[] }[])[0].pages.map((p: { img: string }) => p.img === img || p.img === 'data:b'),
           same: loaded!.pages.map((p, i) => p.img === [img, 'data:b'][i]),
           thumb: rec.thumb!.startsWith('data:image/jpeg'),
         };
@@ -257,7 +259,7 @@ describe('when the object database is missing or fails', () => {
     withStorePage({ noDatabase: true }, async ({ page }) => {
       const out = await inStore(page, async (s) => {
         await s.setPending({ pages: [{ filter: 'doc', img: 'data:a' }] });
-        return { record: JSON.parse(localStorage.getItem(s.K_PENDING)!), pending: await s.getPending() };
+        return { record: JSON.parse(localStorage.getItem(s.K_PENDING)!) as { pages: unknown[] }, pending: await s.getPending() };
       });
       expect(out.record.pages).toEqual([{ filter: 'doc', img: 'data:a' }]);
       expect(out.pending).toEqual(out.record);
@@ -327,8 +329,7 @@ describe('the app namespace on a built screen', () => {
     const { page, context, errors } = await openScreen(browser, inject('baseURL'), 'home');
     try {
       const out = await page.evaluate(async () => {
-        type App = Pick<StoreUnderTest, 'saveDoc' | 'hydrate' | 'docById' | 'K_DOCS' | 'DB'> & Record<string, unknown>;
-        const app = (window as unknown as { Lumaret: { app: App } }).Lumaret.app;
+        const app = window.Lumaret!.app!;
         const canvas = document.createElement('canvas');
         const img = canvas.toDataURL('image/jpeg');
         await app.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img }] });

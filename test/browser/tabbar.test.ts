@@ -54,7 +54,7 @@ describe('the tab bar', () => {
   it('with nothing stored shows every destination around the camera button, painted once, this screen lit', async () => {
     await open('documents');
     const buttons = await page.$$eval('.tabbar > button', (all) =>
-      all.map((b) => [b.className, b.textContent, b.getAttribute('data-href'), b.querySelectorAll('svg').length, b.firstElementChild?.tagName]));
+      all.map((b) => [b.className as string, b.textContent, b.getAttribute('data-href'), b.querySelectorAll('svg').length, b.firstElementChild?.tagName]));
     expect(buttons).toEqual([
       ['nav', 'Home', 'home', 1, 'svg'],
       ['nav active', 'Documents', 'documents', 1, 'svg'],

@@ -1,7 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { PHONE } from '../support/browser';
 import { addHarness } from '../support/bundle';
-import type { ShellHarness } from '../support/harness/shell';
 import { browser } from '../support/file-browser';
 
 describe('toast', () => {
@@ -13,7 +12,7 @@ describe('toast', () => {
     await addHarness(page, 'shell');
     // Only the test moves time from here on.
     await page.clock.pauseAt(60_000);
-    const say = (text: string) => page.evaluate((t) => (window as unknown as { shellHarness: ShellHarness }).shellHarness.toast(t), text);
+    const say = (text: string) => page.evaluate((t) => window.shellHarness.toast(t), text);
     const shown = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('.toast')].map((t) => ({
@@ -43,7 +42,7 @@ describe('toast', () => {
       Storage.prototype.setItem = () => {
         throw new DOMException('quota', 'QuotaExceededError');
       };
-      (window as unknown as { Lumaret: { app: { DB: { set: (k: string, v: unknown) => void } } } }).Lumaret.app.DB.set('lumaret.folders', ['Bills']);
+      window.Lumaret!.app!.DB.set('lumaret.folders', ['Bills']);
     });
     expect(await page.textContent('.app > .toast.show')).toBe('Storage is full — delete a few documents to keep saving');
     await context.close();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     setTimeout(() => {
-      const consumed = (window as unknown as { __zarnBack: () => boolean }).__zarnBack();
+      const consumed = window.__zarnBack!();
       sessionStorage.setItem('test.back', String(consumed));
     });
   });

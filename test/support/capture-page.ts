@@ -77,7 +77,12 @@ const ENHANCE_CONTROL = `;(function () {
 
 /** Runs `fn` in the page; it is sent as source, so it may use only its argument and the page's globals. */
 export function inPage<R, A = undefined>(page: Page, fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return page.evaluate(({ body, arg }) => new Function('arg', `return (${body})(arg);`)(arg), { body: fn.toString(), arg }) as Promise<R>;
+  return page.evaluate(
+    // The page function travels as source and is rebuilt in the page.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    ({ body, arg }) => (new Function('arg', `return (${body})(arg);`) as (a: unknown) => unknown)(arg),
+    { body: fn.toString(), arg },
+  ) as Promise<R>;
 }
 
 export async function openCapture(browser: Browser, baseURL: string, screen: string, options: CaptureOptions = {}): Promise<CaptureScreen> {
@@ -95,19 +100,14 @@ export async function openCapture(browser: Browser, baseURL: string, screen: str
   const captures = await inPage(
     page,
     async (seed: Seed) => {
-      type Store = {
-        setPending(p: unknown): Promise<boolean>;
-        saveDocs(list: unknown[]): unknown;
-        savePrefs(p: unknown): unknown;
-        fixtures: { picture(w: number, h: number, top?: string, bottom?: string): string };
-      };
-      const s = (window as unknown as { __store: Store }).__store;
-      if (seed.docs) s.saveDocs(seed.docs);
+      const s = window.__store;
+      // Seeds may be deliberately malformed records.
+      if (seed.docs) s.saveDocs(seed.docs as unknown as Parameters<typeof s.saveDocs>[0]);
       if (seed.prefs) s.savePrefs(seed.prefs);
       if (!seed.pending) return [];
       const images = seed.pending.pages.map((p) => (p.empty ? '' : s.fixtures.picture(p.width, p.height, p.top ?? '#d22', '#223')));
       await s.setPending({
-        ...seed.pending,
+        ...(seed.pending as Parameters<typeof s.setPending>[0]),
         pages: seed.pending.pages.map((p, i) => ({ filter: p.filter ?? 'auto', img: images[i] || null })),
       });
       return images;
@@ -120,12 +120,4 @@ export async function openCapture(browser: Browser, baseURL: string, screen: str
   await options.before?.(page);
   await page.goto(`${baseURL}${screen}.html${options.query ? `?${options.query}` : ''}`);
   return { page, context, errors, host, captures };
-}
-
-/** The app's store members on a screen, for reading what a screen wrote. */
-export interface AppStore {
-  getPending(): Promise<{ kind: string; intent: string; docId: string; name: string; pages: { filter: string; img?: string | null }[] } | null>;
-  docs(): { id: string; name: string; kind: string; created: number; folder: string; text: string; ext: boolean; size: number; thumb: string; pages: { filter: string; img?: string | null }[] }[];
-  Pages: { get(id: string, count: number, shape?: unknown): Promise<(string | null)[]>; srcKey: unknown };
-  DB: { get(key: string, fallback: unknown): unknown };
 }

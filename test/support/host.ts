@@ -151,7 +151,7 @@ export async function installHost(target: Page | BrowserContext, script: HostScr
     },
     async resolve(id, text) {
       await page().evaluate(([i, t]) => {
-        const hook = (window as unknown as { __lumaretResolve?: (id: string, json: string | null) => void }).__lumaretResolve;
+        const hook = window.__lumaretResolve;
         hook?.(i, t);
       }, [id, text] as const);
     },

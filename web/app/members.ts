@@ -1,8 +1,9 @@
 // Everything the behaviour module puts on the app namespace (`Lumaret.app`).
 import { appearanceMembers } from './appearance/members';
+import { loadSample } from './firstrun/load';
 import { fmtDate, fmtSize, uid } from './shell/util/format';
 import { storeMembers } from './store/members';
 
-export const appMembers = { ...storeMembers, ...appearanceMembers, fmtSize, fmtDate, uid };
+export const appMembers = { ...storeMembers, ...appearanceMembers, loadSample, fmtSize, fmtDate, uid };
 
 export type AppMembers = typeof appMembers;

@@ -2,6 +2,7 @@
 
 /** Text as the host takes it: nothing becomes empty text. */
 export function text(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the host takes any value as its text
   return value === undefined || value === null ? '' : String(value);
 }
 

@@ -1,5 +1,5 @@
 // What the page does by itself when the host is absent or lacks a method.
-import { openableUrl } from './url';
+import { openableUrl } from '../common/url';
 import type { ShareRequest, SpeechAnswer } from './types';
 import type { Warn } from './warn';
 
@@ -112,11 +112,11 @@ export function webSaveBlob(page: PageServices, name: string, dataUrl: string, w
 
 /** The page's share facility; a refusal or cancel is not a failure. */
 export function webShare(page: PageServices, o: ShareRequest, warn: Warn): void {
-  const share = page.navigator?.share;
-  if (typeof share !== 'function') return;
+  const navigator = page.navigator;
+  if (typeof navigator?.share !== 'function') return;
   try {
-    share
-      .call(page.navigator, { title: String(o?.title ?? ''), text: String(o?.text ?? '') })
+    navigator
+      .share({ title: String(o?.title ?? ''), text: String(o?.text ?? '') })
       .catch((error: unknown) => {
         if (!isRefusal(error)) warn(error);
       });

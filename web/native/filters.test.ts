@@ -31,8 +31,8 @@ function reference(input: ArrayLike<number>, filter: FilterId): number[] {
     const [r, g, b] = [out[i], out[i + 1], out[i + 2]];
     let rgb: number[];
     if (filter === 'original') rgb = [r, g, b];
-    else if (filter === 'grey') rgb = Array(3).fill(store(lum(r, g, b)));
-    else if (filter === 'bw') rgb = Array(3).fill(lum(r, g, b) > m * 0.82 ? 255 : 0);
+    else if (filter === 'grey') rgb = Array<number>(3).fill(store(lum(r, g, b)));
+    else if (filter === 'bw') rgb = Array<number>(3).fill(lum(r, g, b) > m * 0.82 ? 255 : 0);
     else {
       const [k, target, push, lift, boost] = PARAMS[filter];
       const shift = target - m * lift;

@@ -22,4 +22,10 @@ const harness = {
 };
 
 export type ChromeHarness = typeof harness;
-(window as unknown as { chromeHarness: ChromeHarness }).chromeHarness = harness;
+declare global {
+  interface Window {
+    chromeHarness: ChromeHarness;
+  }
+}
+
+window.chromeHarness = harness;

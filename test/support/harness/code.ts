@@ -5,4 +5,10 @@ import { showCode, startCodeScan } from '../../../web/app/capture/code';
 const harness = { showCode, startCodeScan };
 
 export type CodeHarness = typeof harness;
-(window as unknown as { codeHarness: CodeHarness }).codeHarness = harness;
+declare global {
+  interface Window {
+    codeHarness: CodeHarness;
+  }
+}
+
+window.codeHarness = harness;

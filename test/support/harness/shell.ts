@@ -7,4 +7,10 @@ import { toast } from '../../../web/app/shell/toast';
 const harness = { go, toast, withDoc };
 
 export type ShellHarness = typeof harness;
-(window as unknown as { shellHarness: ShellHarness }).shellHarness = harness;
+declare global {
+  interface Window {
+    shellHarness: ShellHarness;
+  }
+}
+
+window.shellHarness = harness;

@@ -78,4 +78,10 @@ const store = {
   fixtures: { picture, heavyPicture, inspect, fillStorage, freeStorage },
 };
 export type StoreUnderTest = typeof store;
-(window as unknown as { __store: StoreUnderTest }).__store = store;
+declare global {
+  interface Window {
+    __store: StoreUnderTest;
+  }
+}
+
+window.__store = store;

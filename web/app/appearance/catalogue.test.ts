@@ -9,7 +9,7 @@ describe('catalogues', () => {
     const colours: unknown[] = [];
     for (const t of Object.values(THEMES)) {
       const { name: _name, mark: _mark, dark: _dark, accent, ...grounds } = t;
-      colours.push(...Object.values(grounds), ...Object.values(accent));
+      colours.push(...(Object.values(grounds) as unknown[]), ...(Object.values(accent) as unknown[]));
     }
     for (const tone of Object.values(TONES)) {
       const { tile, ...rest } = tone;

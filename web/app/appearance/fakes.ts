@@ -61,5 +61,5 @@ export function store(record: object | null): void {
 }
 
 export function stored(): Record<string, unknown> {
-  return JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null');
+  return JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null') as Record<string, unknown>;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { THEMES, type Theme } from './catalogue';
+import { THEMES } from './catalogue';
 import { accentLabel } from './labels';
 import { lookTokens } from './look';
 import { dropBridge, fakeBridge, fakeSystem, store, type FakeSystem } from './fakes';
@@ -48,7 +48,7 @@ describe('applyLook', () => {
     expect([themeMode(), themeKey(), surfaceKey(), resolvedThemeKey()]).toEqual([mode, mode, surface, palette]);
     expect(isDarkNow()).toBe(!!THEMES[palette as keyof typeof THEMES].dark);
     expect(root.getAttribute('data-theme')).toBe(isDarkNow() ? 'dark' : 'light');
-    expect(token('--page')).toBe((THEMES[palette as keyof typeof THEMES] as Theme).page);
+    expect(token('--page')).toBe((THEMES[palette as keyof typeof THEMES]).page);
     expect(localStorage.getItem('lumaret.prefs')).toBe(before);
   });
 

@@ -17,7 +17,7 @@ const fake = vi.hoisted(() => ({
   codeScan: vi.fn(async () => {}),
 }));
 
-vi.mock('../shell/native', () => ({ native: fake.native, haptic: (kind: string) => fake.native.haptic(kind) }));
+vi.mock('../shell/native', () => ({ native: fake.native, haptic: (kind: string) => void fake.native.haptic(kind) }));
 vi.mock('../shell/nav', () => ({ go: fake.go }));
 vi.mock('../shell/toast', () => ({ toast: fake.toast }));
 vi.mock('./code', () => ({ startCodeScan: fake.codeScan }));
@@ -133,7 +133,7 @@ describe('staging', () => {
   });
 
   it('keeps only image data from the scanner', async () => {
-    await stagePages(['', 'https://example.com/x.jpg', 'javascript:alert(1)', A, 7 as unknown as string], 'document');
+    await stagePages(['', 'https://example.com/x.jpg', 'javascript:alert(1)', A, 7], 'document');
     expect(stored()?.pages).toEqual([{ filter: 'auto', img: A }]);
     vi.clearAllMocks();
     await stagePages(['file:///sdcard/x.jpg'], 'document');

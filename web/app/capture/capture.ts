@@ -3,7 +3,7 @@
 import { getPending, setPending, type PendingInput } from '../store/documents';
 import { prefs, savePrefs } from '../store/records';
 import { startCodeScan } from './code';
-import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit, type CaptureMode } from './modes';
+import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes';
 import { imageUris } from './uris';
 import { DEFAULT_FILTER } from './scan-model';
 import { haptic, native } from '../shell/native';
@@ -49,7 +49,7 @@ export async function startCapture(options: CaptureOptions = {}): Promise<void> 
  * and opens the preview once the write has completed: opening it earlier would
  * show an empty scan.
  */
-export async function stagePages(images: readonly unknown[], mode: CaptureMode | string, intent = ''): Promise<void> {
+export async function stagePages(images: readonly unknown[], mode: string, intent = ''): Promise<void> {
   const uris = imageUris(images);
   if (!uris.length) return;
   const filter = prefs().filter || DEFAULT_FILTER;

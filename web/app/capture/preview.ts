@@ -5,7 +5,7 @@ import { screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
-import { el } from '../shell/dom';
+import { byId, el } from '../shell/dom';
 import { toast } from '../shell/toast';
 import { uid } from '../shell/util/format';
 import { inLanes } from '../shell/util/lanes';
@@ -90,10 +90,6 @@ function keepInView(strip: HTMLElement, item: HTMLElement | null): void {
   const right = item.offsetLeft + item.offsetWidth + 8;
   if (left < strip.scrollLeft) strip.scrollLeft = left;
   else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
-}
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 export function runPreview(pending: Pending | null): void {

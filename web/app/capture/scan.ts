@@ -1,11 +1,14 @@
 // The scan options screen: mode chips with their guide, the edge toggle, the
 // gallery import, the shutter and the way back to pages already captured.
+import { cssToken } from '../appearance/tokens';
+import { byId, el } from '../shell/dom';
 import { paintIcons } from '../shell/icons';
 import { pendingCount } from '../store/documents';
 import { prefs, savePrefs } from '../store/records';
 import { startCapture, stagePages } from './capture';
 import { SCAN_GUIDES, autoDetectOn, isCaptureMode, queryMode, type CaptureMode } from './modes';
 import { haptic, native } from '../shell/native';
+import { actionFailed } from '../shell/log';
 import { go, qs } from '../shell/nav';
 import { toast } from '../shell/toast';
 
@@ -16,16 +19,6 @@ interface ScanScreen {
   mode: CaptureMode;
   auto: boolean;
   intent: string;
-}
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-/** The camera ground's colour as the token layer wrote it. */
-function darkGround(): string | undefined {
-  const value = getComputedStyle(document.documentElement).getPropertyValue('--dark').trim();
-  return value || undefined;
 }
 
 export function screenScan(): void {
@@ -40,7 +33,8 @@ export function screenScan(): void {
   const shutter = byId<HTMLButtonElement>('cam-shutter');
   const pagesButton = byId<HTMLButtonElement>('cam-pages');
 
-  native?.statusBar('dark', darkGround());
+  // The camera ground's colour as the token layer wrote it.
+  native?.statusBar('dark', cssToken('--dark') || undefined);
 
   function paintToggle(): void {
     if (!toggle) return;
@@ -64,7 +58,7 @@ export function screenScan(): void {
     pagesButton.hidden = count === 0;
     if (!count) return;
     let badge = pagesButton.querySelector<HTMLElement>('.cam-badge');
-    if (!badge) pagesButton.append((badge = Object.assign(document.createElement('span'), { className: 'cam-badge' })));
+    if (!badge) pagesButton.append((badge = el('span', 'cam-badge')));
     badge.textContent = String(count);
   }
 
@@ -123,15 +117,19 @@ export function screenScan(): void {
   });
 
   shutter?.addEventListener('click', () => {
-    void startCapture({ mode: state.mode, intent: state.intent });
+    startCapture({ mode: state.mode, intent: state.intent }).catch(actionFailed('capture'));
   });
 
-  gallery?.addEventListener('click', async () => {
+  async function importPicked(): Promise<void> {
     if (!native || state.mode === 'qr') return;
     const mode = state.mode;
     const picked = await native.pickImages();
     // The scanner is not involved, so the mode is not remembered.
     if (picked?.length) await stagePages(picked, mode, state.intent);
+  }
+
+  gallery?.addEventListener('click', () => {
+    importPicked().catch(actionFailed('capture'));
   });
 
   pagesButton?.addEventListener('click', () => {

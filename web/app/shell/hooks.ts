@@ -3,10 +3,7 @@
 import { setKeyboardHeight } from './keyboard';
 import { goBack } from './nav';
 
-type HookWindow = { __zarnBack?: () => boolean; __zarnKeyboard?: (px: number) => void };
-
 export function installHooks(win: Window = window): void {
-  const hooks = win as unknown as HookWindow;
-  hooks.__zarnBack = goBack;
-  hooks.__zarnKeyboard = (px) => setKeyboardHeight(px, win.document.documentElement);
+  win.__zarnBack = goBack;
+  win.__zarnKeyboard = (px) => setKeyboardHeight(px, win.document.documentElement);
 }

@@ -2,8 +2,7 @@
 // loads: null when the bridge module did not load, and every host step is then skipped.
 import type { NativeBridge } from '../../native/types';
 
-export const native: NativeBridge | null =
-  (window as unknown as { Lumaret?: { native?: NativeBridge } }).Lumaret?.native ?? null;
+export const native: NativeBridge | null = window.Lumaret?.native ?? null;
 
 /** Forward a haptic kind ("tick", "click", "success") to the host. */
 export function haptic(kind: string): void {

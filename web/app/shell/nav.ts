@@ -51,7 +51,7 @@ export function goBack(): boolean {
 // history.length also counts entries ahead of this one (after a back), so it is
 // only the fallback; the navigation API knows whether an earlier entry exists.
 function canGoBack(): boolean {
-  const navigation = (window as unknown as { navigation?: { canGoBack?: boolean } }).navigation;
+  const navigation = window.navigation;
   if (typeof navigation?.canGoBack === 'boolean') return navigation.canGoBack;
   return history.length > 1;
 }

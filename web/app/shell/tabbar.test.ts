@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Prefs } from '../store/records';
 
-const store = vi.hoisted(() => ({ record: {} as Prefs, writes: 0 }));
+const store = vi.hoisted(() => ({ record: {}, writes: 0 }));
 vi.mock('../store/records', () => ({
   prefs: () => structuredClone(store.record),
   savePrefs: (record: Prefs) => {

@@ -130,7 +130,7 @@ export const Pages = {
   async get(id: string, count: number, shape: KeyShape = key): Promise<(string | null)[]> {
     const n = Math.max(0, Math.floor(count) || 0);
     const values = await idbTx('readonly', (store) => {
-      const box = new Box<(string | null)[]>(new Array(n).fill(null));
+      const box = new Box(new Array<string | null>(n).fill(null));
       for (let i = 0; i < n; i++) {
         const request = store.get(shape(id, i));
         request.onsuccess = () => {
@@ -140,7 +140,7 @@ export const Pages = {
       }
       return box;
     });
-    return values ?? new Array(n).fill(null);
+    return values ?? new Array<string | null>(n).fill(null);
   },
 
   /** Stores one page image; true, or null when the database is unavailable or the write failed. */

@@ -8,6 +8,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 /** Text made safe for generated markup, inside elements and double-quoted attributes. */
 export function esc(text: unknown): string {
   if (text === null || text === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any stored value shows as the page view prints it
   return String(text).replace(/[&<>"]/g, (c) => ESCAPES[c]);
 }
 

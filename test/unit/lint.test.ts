@@ -1,0 +1,60 @@
+// @vitest-environment node
+// The layer rules of eslint.config.mjs, proven to fail on an import that
+// breaks them. Each case lints source text as if it stood at `file`; imports
+// resolve against the real tree.
+import { ESLint } from 'eslint';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+// Without the type-aware rules: the probe files are not in the TypeScript project.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+  ruleFilter: ({ ruleId }) => /^(import-x\/|@typescript-eslint\/no-restricted-imports$|no-restricted-globals$)/.test(ruleId),
+});
+
+async function findings(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: resolve(root, file) });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('the layer rules', () => {
+  it.each([
+    ['the bridge importing the behaviour module', 'web/native/probe.ts', "import { go } from '../app/shell/nav';\nexport const x = go;"],
+    ['shared code importing the bridge', 'web/common/probe.ts', "import { webEnhance } from '../native/enhance';\nexport const x = webEnhance;"],
+    ['the shell importing a screen', 'web/app/shell/probe.ts', "import { screenScan } from '../capture/scan';\nexport const x = screenScan;"],
+    ['the shell importing the composition root', 'web/app/shell/probe.ts', "import { SCREENS } from '../screens';\nexport const x = SCREENS;"],
+    ['the store importing the shell', 'web/app/store/probe.ts', "import { toast } from '../shell/toast';\nexport const x = toast;"],
+    ['a plain module importing a DOM helper', 'web/app/capture/zoom.ts', "import { el } from '../shell/dom';\nexport const x = el;"],
+  ])('fail on %s', async (_case, file, source) => {
+    expect(await findings(file, source)).toContain('import-x/no-restricted-paths');
+  });
+
+  it('fails on the behaviour module taking a value from the bridge, and lets a type through', async () => {
+    const file = 'web/app/capture/probe.ts';
+    expect(await findings(file, "import { webEnhance } from '../../native/enhance';\nexport const x = webEnhance;")).toEqual([
+      '@typescript-eslint/no-restricted-imports',
+    ]);
+    expect(await findings(file, "import type { NativeBridge } from '../../native/types';\nexport type X = NativeBridge;")).toEqual([]);
+  });
+
+  it('fails on a plain module reaching for the page', async () => {
+    expect(await findings('web/app/capture/zoom.ts', 'export const width = () => window.innerWidth;')).toEqual(['no-restricted-globals']);
+  });
+
+  it('fails on a circle of imports', async () => {
+    // nav → screens → boot → links → nav
+    const found = await findings('web/app/shell/nav.ts', "import { SCREENS } from '../screens';\nexport const x = SCREENS;");
+    expect(found).toContain('import-x/no-cycle');
+  });
+
+  it.each([
+    ['a subsystem using the shell and the store', 'web/app/capture/probe.ts', "import { toast } from '../shell/toast';\nimport { prefs } from '../store/records';\nexport const x = [toast, prefs];"],
+    ['the shell using the store', 'web/app/shell/probe.ts', "import { prefs } from '../store/records';\nexport const x = prefs;"],
+    ['both bundles using shared code', 'web/native/probe.ts', "import { decodeImage } from '../common/image';\nexport const x = decodeImage;"],
+    ['a plain module using another', 'web/app/capture/zoom.ts', "import { scaledSize } from '../../common/size';\nexport const x = scaledSize;"],
+  ])('let through %s', async (_case, file, source) => {
+    expect(await findings(file, source)).toEqual([]);
+  });
+});

@@ -1,0 +1,18 @@
+// The behaviour module's part of the page's globals: its namespace member and
+// the hooks the host calls by name.
+import type { AppMembers } from './members';
+
+declare global {
+  interface LumaretNamespace {
+    app?: AppMembers;
+  }
+
+  interface Window {
+    /** The hardware back: true when the page consumed it. */
+    __zarnBack?: () => boolean;
+    /** The keyboard height in px, on every inset change. */
+    __zarnKeyboard?: (px: unknown) => void;
+    /** The navigation API, where the page view has it. */
+    navigation?: { canGoBack?: boolean };
+  }
+}
