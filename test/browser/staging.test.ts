@@ -5,7 +5,9 @@ import { browser } from '../support/file-browser';
 
 function inStore<R, A = undefined>(page: Page, fn: (s: StoreUnderTest, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return page.evaluate(
-    ({ body, arg }) => new Function('s', 'arg', `return (${body})(s, arg);`)((window as unknown as { __store: unknown }).__store, arg),
+    // The page function travels as source and is rebuilt in the page.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    ({ body, arg }) => (new Function('s', 'arg', `return (${body})(s, arg);`) as (s: unknown, a: unknown) => unknown)(window.__store, arg),
     { body: fn.toString(), arg },
   ) as Promise<R>;
 }
@@ -37,7 +39,7 @@ describe('staging pages read from a file', () => {
         await s.setPending({ kind: 'pdf', pages: ['a', 'b', 'c'].map((x) => ({ img: `data:old-${x}`, filter: 'auto' })) });
         const staging = s.pageStaging();
         for (const n of [1, 2]) await staging.add(`data:page-${n}`);
-        const before = JSON.parse(localStorage.getItem('lumaret.pending')!);
+        const before = JSON.parse(localStorage.getItem('lumaret.pending')!) as { pages: unknown[] };
         const ok = await staging.commit({ kind: 'ocr', intent: 'ocr', name: 'Report', filter: 'original' });
         return { before: before.pages.length, count: staging.count, ok, pending: await s.getPending() };
       });
@@ -93,7 +95,7 @@ describe('staging pages read from a file', () => {
         await staging.add('data:1');
         await staging.add('data:2');
         const ok = await staging.commit({ kind: 'pdf', intent: '', name: 'N', filter: 'original' });
-        return { ok, count: staging.count, stored: JSON.parse(localStorage.getItem('lumaret.pending')!) };
+        return { ok, count: staging.count, stored: JSON.parse(localStorage.getItem('lumaret.pending')!) as unknown };
       });
       expect(pending).toEqual({
         ok: true,

@@ -73,7 +73,7 @@ export function sheetOpen(page: Page): Promise<boolean> {
 }
 
 export function pending(page: Page) {
-  return inPage(page, () => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null'));
+  return inPage(page, () => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as unknown);
 }
 
 export { inPage };

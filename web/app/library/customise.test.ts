@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customiseHome, customiseTools } from './customise';
 
-const stored = (): Record<string, unknown> => JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null');
+const stored = (): Record<string, unknown> => JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null') as Record<string, unknown>;
 const heading = (): string | null | undefined => document.querySelector('.overlay.ask .sheet-head')?.textContent;
 const rows = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.overlay.ask .opt-row')];
 const labels = (): string[] => rows().map((row) => row.querySelector('.opt-label')?.textContent ?? '');

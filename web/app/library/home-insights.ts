@@ -50,7 +50,7 @@ function number(value: unknown): number {
 }
 
 export function insights(records: readonly InsightRecord[], now: number = Date.now()): Insights {
-  const buckets: number[] = new Array(DAYS).fill(0);
+  const buckets = new Array<number>(DAYS).fill(0);
   let pages = 0;
   let bytes = 0;
   let withText = 0;

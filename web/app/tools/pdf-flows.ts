@@ -1,5 +1,6 @@
 // The tools that turn picked PDFs into new PDFs: every question, then one host
 // operation, then the offer. Closing any question ends the flow silently.
+import type { NumberOptions } from '../../native/types';
 import { native } from '../shell/native';
 import type { Option } from '../shell/options';
 import { askChoice, askList, askText } from '../shell/prompts';
@@ -130,13 +131,15 @@ function askWording(file: PickedFile, position: string, startAt: number): void {
       { id: 'page-n', label: 'Page 1', icon: 'number' },
       { id: 'page-n-of-total', label: `Page 1 of ${total}`, icon: 'number' },
     ],
-    async (format) => {
-      if (!pdfHost() || !native) return;
-      toast(WORKING);
-      const answer = answered(await native.pdfNumber([{ token: file.token }], { position, format, startAt, startNumber: 1, quality: 'high' }));
-      offerProduced(answer, 'numbered.pdf', `${pagesText(total)} numbered`);
-    },
+    (format) => void numberPages(file, { position, format, startAt, startNumber: 1, quality: 'high' }, total),
   );
+}
+
+async function numberPages(file: PickedFile, options: NumberOptions, total: number): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const answer = answered(await native.pdfNumber([{ token: file.token }], options));
+  offerProduced(answer, 'numbered.pdf', `${pagesText(total)} numbered`);
 }
 
 /** Offers the produced file of an answer already past its failures; a build without a token is the `pdf` message. */
@@ -176,13 +179,14 @@ export function handoutFlow(file: PickedFile): void {
       { id: '2', label: '2 per sheet', note: 'Bigger, easier to annotate', icon: 'printer' },
       { id: '4', label: '4 per sheet', note: 'Half the paper again', icon: 'printer' },
     ],
-    async (choice) => {
-      const per = Number(choice);
-      if (!pdfHost() || !native) return;
-      toast(WORKING);
-      const answer = answered(await native.pdfHandout([{ token: file.token }], per, 'high'));
-      const count = pagesOf(file);
-      offerProduced(answer, 'handout.pdf', `${handoutSheets(count, per)} sheet(s) from ${pagesText(count)}`);
-    },
+    (choice) => void makeHandout(file, Number(choice)),
   );
+}
+
+async function makeHandout(file: PickedFile, per: number): Promise<void> {
+  if (!pdfHost() || !native) return;
+  toast(WORKING);
+  const answer = answered(await native.pdfHandout([{ token: file.token }], per, 'high'));
+  const count = pagesOf(file);
+  offerProduced(answer, 'handout.pdf', `${handoutSheets(count, per)} sheet(s) from ${pagesText(count)}`);
 }

@@ -27,6 +27,7 @@ export const TOOL_QUALITY: readonly (Option & { id: Quality })[] = [
 /** The problem code of an answer, or null when it carries none. */
 export function problemOf(answer: unknown): string | null {
   if (!isRecord(answer) || answer.problem === undefined || answer.problem === null) return null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a host code of any shape is shown as text
   return String(answer.problem);
 }
 
