@@ -30,7 +30,7 @@ const pager = (page: Page) => page.evaluate(() => {
   return el.hidden ? null : el.textContent;
 });
 const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
-const json = (arg: unknown) => JSON.parse(arg as string);
+const json = (arg: unknown) => JSON.parse(arg as string) as Record<string, unknown>;
 
 /** New page images made in the page, each its own colour. */
 function newImages(page: Page, colours: string[]): Promise<string[]> {
@@ -211,7 +211,7 @@ describe('Add pages', () => {
     await page.click('#dp-add');
     await expect.poll(() => toastText(page)).toBe('Page added');
     expect(await host!.callsTo('pickImages')).toEqual([]);
-    expect(JSON.parse((await host!.callsTo('scan'))[0][1] as string).mode).toBe('id');
+    expect(json((await host!.callsTo('scan'))[0][1]).mode).toBe('id');
     expect(await pager(page)).toBe('2 / 2');
   });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
-import { inPage, type AppStore } from '../support/capture-page';
+import { inPage } from '../support/capture-page';
 import { inspectImage, openDoc, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { returns, type HostScript } from '../support/host';
@@ -26,7 +26,7 @@ const moves = (page: Page) => page.evaluate(() => [(document.getElementById('ed-
 const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
 
 function pending(page: Page) {
-  return inPage(page, async () => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.getPending());
+  return inPage(page, async () => window.Lumaret!.app!.getPending());
 }
 
 describe('moving pages', () => {
@@ -50,7 +50,7 @@ describe('moving pages', () => {
     const saved = await storedDoc(page, 'd1');
     expect(saved.captures).toEqual([stored[1], stored[2], stored[0]]);
     // The first page is now the green one.
-    const [[r, g, b]] = (await inspectImage(page, saved.record!.thumb, [[0.5, 0.1]])).colours;
+    const [[r, g, b]] = (await inspectImage(page, saved.record!.thumb!, [[0.5, 0.1]])).colours;
     expect(g).toBeGreaterThan(120);
     expect(r + b).toBeLessThan(160);
   });
@@ -120,7 +120,7 @@ describe('filter, delete and done', () => {
     await page.waitForSelector('.chip');
     await page.click('#pv-next');
     await page.waitForURL(/doc\.html\?id=d1$/);
-    const all = await inPage(page, () => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs());
+    const all = await inPage(page, () => window.Lumaret!.app!.docs());
     expect(all.map((d) => [d.id, d.name, d.folder, d.text, d.pages.length])).toEqual([['d1', 'Lease', 'Home', 'Read before', 2]]);
   });
 

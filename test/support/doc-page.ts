@@ -2,7 +2,7 @@
 // its record in the key-value store and its page images and captures in the
 // object database, written through the real store before the screen loads.
 import type { Browser, Page } from 'playwright-core';
-import { inPage, openCapture, type AppStore, type CaptureOptions, type CaptureScreen } from './capture-page';
+import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
 
 export interface SeedDocPage {
   width?: number;
@@ -99,7 +99,7 @@ export function storedDoc(page: Page, id: string) {
   return inPage(
     page,
     async (id: string) => {
-      const app = (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app;
+      const app = window.Lumaret!.app!;
       const record = app.docs().find((d) => d.id === id) ?? null;
       const n = record?.pages.length ?? 0;
       return {
