@@ -356,7 +356,7 @@ describe('importFromGallery', () => {
     const page = await open('home', { prefs: { filter: 'bw' }, host: { pickImages: answer({ images: photos }), haptic: returns(), screenChanged: returns(), banner: returns(), setSecure: returns() } });
     await page.evaluate(() => void window.libraryHarness.importFromGallery());
     await page.waitForURL(/preview\.html$/);
-    const pending = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null'));
+    const pending = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as unknown);
     expect(pending).toMatchObject({ kind: 'pdf', intent: '', pages: [{ filter: 'bw' }, { filter: 'bw' }, { filter: 'bw' }] });
     const images = await page.evaluate(async () => {
       const app = (window as unknown as { Lumaret: { app: { getPending(): Promise<{ pages: { img: string }[] }> } } }).Lumaret.app;

@@ -69,7 +69,7 @@ describe('order', () => {
     await choose(page, 'Sort ·', label);
     expect(await shownIds(page)).toEqual(ids);
     expect((await storedLibrary(page)).docs.map((d) => d.id)).toEqual(['a', 'b', 'c', 'n', 'd']);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs')!).sort)).toBe(key);
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('lumaret.prefs')!) as { sort?: string }).sort)).toBe(key);
   });
 
   it('Z–A is the exact reverse of A–Z except among equal names, and digit runs sort as text', async () => {
@@ -79,7 +79,7 @@ describe('order', () => {
     const az = await shownIds(page);
     await choose(page, 'Sort ·', 'Name Z–A');
     const za = await shownIds(page);
-    const nameOf = (id: string) => names[Number(id!.slice(1))];
+    const nameOf = (id: string) => names[Number(id.slice(1))];
     const groups = (ids: (string | null)[]) => ids.reduce<string[][]>((out, id) => {
       const last = out[out.length - 1];
       if (last && nameOf(last[0]) === nameOf(id!)) last.push(id!);
@@ -187,7 +187,7 @@ describe('folders and kinds', () => {
     await page.tap('#doc-note-clear');
     expect(await note(page)).toBeNull();
     expect(await shownIds(page)).toEqual(['a', 'b']);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs')!).sort)).toBe('new');
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('lumaret.prefs')!) as { sort?: string }).sort)).toBe('new');
   });
 
   it('choosing "Unfiled" and moving every unfiled document away keeps the axis, with no chip active', async () => {

@@ -74,8 +74,8 @@ export function storedImages(page: Page, id: string, count = 1): Promise<(string
 /** The stored document list and folder list, as JSON reads them. */
 export function storedLibrary(page: Page): Promise<{ docs: Record<string, unknown>[]; folders: string[] }> {
   return page.evaluate(() => ({
-    docs: JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]'),
-    folders: JSON.parse(localStorage.getItem('lumaret.folders') ?? '[]'),
+    docs: JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]') as Record<string, unknown>[],
+    folders: JSON.parse(localStorage.getItem('lumaret.folders') ?? '[]') as string[],
   }));
 }
 

@@ -43,6 +43,7 @@ function number(value: unknown): number {
 }
 
 function text(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored value of any shape reads as text
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 

@@ -37,6 +37,7 @@ function selectionMark(): HTMLElement {
 }
 
 function nameOf(doc: Listed): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored name of any shape reads as text
   return typeof doc.name === 'string' ? doc.name : doc.name == null ? '' : String(doc.name);
 }
 
