@@ -95,7 +95,7 @@ async function mergeBench(page: Page): Promise<void> {
       const read = async (token: string) =>
         new Promise<{ blob: Blob }>((resolve) => {
           const r = db.transaction('files').objectStore('files').get(token);
-          r.onsuccess = () => resolve(r.result);
+          r.onsuccess = () => resolve(r.result as { blob: Blob });
         });
       const buffers = [];
       for (const token of tokens) buffers.push(await (await read(token)).blob.arrayBuffer());

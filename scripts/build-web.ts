@@ -46,7 +46,7 @@ interface WebBuild {
   root: string;
   web: string;
   dist: string;
-  renderScreen(file: string, edition: Edition): string;
+  renderScreen: (file: string, edition: Edition) => string;
 }
 
 export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Promise<void> {

@@ -49,7 +49,7 @@ async function open(options: Open = {}): Promise<void> {
   if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
-const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null'));
+const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null') as Record<string, unknown>);
 const text = (selector: string) => page.locator(selector).textContent();
 const toastText = () => page.locator('.toast.show').textContent();
 const marked = () => page.locator('.overlay.ask [aria-current="true"] .opt-label').textContent();
@@ -207,7 +207,7 @@ describe('loading the sample documents', () => {
     await open({ docs: mine, clock: true });
     await page.click('#set-sample');
     expect(await toastText()).toBe('Sample documents loaded');
-    const list = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.docs')!));
+    const list = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.docs')!) as { id: string; created: number }[]);
     expect(list).toHaveLength(12);
     expect(list.slice(0, 7).map((d: { id: string }) => d.id)).toEqual(mine.map((d) => d.id));
     const now = await page.evaluate(() => Date.now());
@@ -220,7 +220,7 @@ describe('loading the sample documents', () => {
     await page.waitForSelector('#set-sample');
     await page.clock.runFor(1000);
     await page.click('#set-sample');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.docs')!).length)).toBe(12);
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('lumaret.docs')!) as unknown[]).length)).toBe(12);
     await page.clock.runFor(500);
     await page.waitForURL(/documents\.html/);
   });

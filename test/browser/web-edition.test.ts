@@ -45,7 +45,7 @@ describe('the browser edition', () => {
       expect(page).not.toMatch(/maximum-scale|user-scalable/);
       expect(page).toContain('<link rel="manifest" href="manifest.webmanifest">');
     }
-    const manifest = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as { icons: { src: string; sizes: string }[] };
     expect(manifest).toMatchObject({ name: 'Lumaret', start_url: 'splash.html', display: 'standalone' });
     for (const icon of manifest.icons) expect(existsSync(join(web, icon.src))).toBe(true);
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
@@ -59,7 +59,7 @@ describe('the browser edition', () => {
         const host = (window as unknown as { AndroidNative: Record<string, unknown> }).AndroidNative;
         return { available: n.available, adsEnabled: n.adsEnabled, version: n.version, banner: typeof host.banner, quiet: typeof host.showQuietAd };
       });
-      const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+      const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
       expect(seen).toEqual({ available: true, adsEnabled: false, version: `${version}-web`, banner: 'undefined', quiet: 'undefined' });
       expect(errors).toEqual([]);
     } finally {
@@ -92,7 +92,7 @@ describe('the browser edition', () => {
         const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
         const img = await new Promise<string>((done) => {
           const reader = new FileReader();
-          reader.onload = () => done(String(reader.result));
+          reader.onload = () => done(reader.result as string);
           reader.readAsDataURL(blob);
         });
         const native = (window as unknown as { Lumaret: { native: { makePdf(p: unknown, o: unknown): Promise<{ size: number } | null> } } }).Lumaret.native;

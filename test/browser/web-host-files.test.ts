@@ -35,7 +35,7 @@ afterAll(async () => {
 
 const pick = (files: Fixture[], mimes: string) => withChooser<Token>(page, files, `Lumaret.native.pdfPick(${JSON.stringify(mimes)})`);
 const call = <T>(method: string, ...args: unknown[]) =>
-  page.evaluate(([method, args]) => Lumaret.native[method as string](...(args as unknown[])), [method, args] as const) as Promise<T>;
+  page.evaluate(([method, args]) => Lumaret.native[method](...(args)), [method, args] as const) as Promise<T>;
 
 /** Width, height and the first bytes of an image the host holds. */
 async function picture(token: string): Promise<{ width: number; height: number; head: string }> {

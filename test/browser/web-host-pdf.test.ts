@@ -36,7 +36,7 @@ const pick = (files: Fixture[] | null, mimes = 'application/pdf') =>
 const pickMany = (files: Fixture[], mimes = 'application/pdf') =>
   withChooser<{ files: Token[]; skipped: number }>(page, files, `Lumaret.native.pdfPickMany(${JSON.stringify(mimes)})`);
 const call = <T>(method: string, ...args: unknown[]) =>
-  page.evaluate(([method, args]) => Lumaret.native[method as string](...(args as unknown[])), [method, args] as const) as Promise<T>;
+  page.evaluate(([method, args]) => Lumaret.native[method](...(args)), [method, args] as const) as Promise<T>;
 
 /** A PDF whose one page is a large photo-like picture, so re-drawing it smaller shows. */
 async function photoPdf(): Promise<Buffer> {
@@ -184,7 +184,7 @@ describe('the PDF tools', () => {
       const store = db.transaction('files', 'readwrite').objectStore('files');
       const file = await new Promise<Record<string, unknown>>((resolve) => {
         const r = store.get(token);
-        r.onsuccess = () => resolve(r.result);
+        r.onsuccess = () => resolve(r.result as Record<string, unknown>);
       });
       const bytes = Uint8Array.from(atob(locked), (c) => c.charCodeAt(0));
       await new Promise((resolve) => (store.put({ ...file, blob: new Blob([bytes]) }).onsuccess = resolve));

@@ -34,7 +34,7 @@ export async function openWeb(browser: Browser, webURL: string, screen = 'home',
  */
 export async function withChooser<T>(page: Page, files: Fixture[] | null, request: string): Promise<T> {
   const chooser = page.waitForEvent('filechooser');
-  const result = page.evaluate(request) as Promise<T>;
+  const result = page.evaluate<T>(request);
   const opened = await chooser;
   if (files) await opened.setFiles(files);
   else await opened.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
@@ -102,12 +102,12 @@ export async function heldBytes(page: Page, token: string): Promise<Buffer> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('lumaret-host');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('request failed'));
     });
     const file = await new Promise<{ blob: Blob } | undefined>((resolve, reject) => {
       const request = db.transaction('files').objectStore('files').get(token);
       request.onsuccess = () => resolve(request.result as { blob: Blob } | undefined);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('request failed'));
     });
     db.close();
     if (!file) return null;
@@ -144,8 +144,8 @@ export async function pdfTextPlaces(buffer: Buffer, index: number) {
   const items = (await page.getTextContent()).items.filter((item) => 'str' in item && item.str.trim());
   const places = items.map((item) => {
     const { str, transform } = item as { str: string; transform: number[] };
-    const [x, y] = viewport.convertToViewportPoint(transform[4], transform[5]);
-    const [x2, y2] = viewport.convertToViewportPoint(transform[4] + transform[0], transform[5] + transform[1]);
+    const [x, y] = viewport.convertToViewportPoint(transform[4], transform[5]) as number[];
+    const [x2, y2] = viewport.convertToViewportPoint(transform[4] + transform[0], transform[5] + transform[1]) as number[];
     return { text: str, x, y, dx: x2 - x, dy: y2 - y };
   });
   await doc.destroy();

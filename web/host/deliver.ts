@@ -46,7 +46,7 @@ function extension(name: string): string {
 
 /** Where the person chooses (the save-file picker), else a download; a closed picker is a cancel. */
 export async function saveFile(blob: Blob, name: string, mime: string): Promise<Outcome> {
-  const show = picker().showSaveFilePicker;
+  const show = picker().showSaveFilePicker?.bind(picker());
   if (typeof show === 'function') {
     try {
       const ext = extension(name);
@@ -77,7 +77,7 @@ export interface NamedBlob {
  * overwritten and counts as not saved. Without a folder picker: null.
  */
 export async function saveToFolder(files: NamedBlob[]): Promise<{ saved: number } | 'cancelled' | 'failed' | null> {
-  const show = picker().showDirectoryPicker;
+  const show = picker().showDirectoryPicker?.bind(picker());
   if (typeof show !== 'function') return null;
   let folder: DirectoryHandle;
   try {

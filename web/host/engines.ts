@@ -72,7 +72,7 @@ function startWorker(url: string): Engine {
     run<T>(op: string, payload: unknown, transfer: Transferable[] = []) {
       return new Promise<T>((resolve, reject) => {
         const id = ++next;
-        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        waiting.set(id, { resolve: resolve, reject });
         try {
           started().postMessage({ id, op, payload } satisfies EngineRequest, transfer);
         } catch (error) {

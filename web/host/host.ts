@@ -4,7 +4,7 @@
 // the page, and a failure answers the request rather than leaving it waiting.
 import { EngineError } from './engines';
 
-type Work = (...args: unknown[]) => Promise<unknown> | unknown;
+type Work = (...args: unknown[]) => unknown;
 
 export interface Request {
   /** The work, given the arguments after the request id; what it gives is the answer. */
@@ -49,7 +49,7 @@ export function createHost(global: HostWindow, table: MethodTable): Record<strin
     const resolve = global.__lumaretResolve;
     if (typeof resolve !== 'function') return;
     try {
-      resolve(String(id), value === null || value === undefined ? '' : JSON.stringify(value));
+      (resolve as (id: string, json: string) => void)(String(id), value === null || value === undefined ? '' : JSON.stringify(value));
     } catch (error) {
       warn(global, error);
     }
@@ -75,9 +75,9 @@ export function createHost(global: HostWindow, table: MethodTable): Record<strin
       try {
         work = Promise.resolve(request.run(...args));
       } catch (error) {
-        work = Promise.reject(error);
+        work = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
-      work
+      void work
         .catch((error: unknown) => {
           warn(global, error);
           return failure(request, error);

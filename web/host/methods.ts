@@ -13,6 +13,9 @@ import { chooseFiles, keepPicked, photos } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
 
+// A host argument of any shape, as the text it prints as.
+const asText = (value: unknown): string => String(value);
+
 /** What a built PDF is saved as when nothing names it (a build carries no name). */
 export const BUILT_PDF_NAME = 'Lumaret.pdf';
 
@@ -24,7 +27,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
     calls: {
       appVersion: () => version,
       adsEnabled: () => false,
-      toast: (message) => notice(String(message ?? '')),
+      toast: (message) => notice(asText(message ?? '')),
       haptic: device.haptic,
       share: (json) => void out.share(store, json).catch(() => undefined),
       openUrl: device.openUrl,
@@ -48,13 +51,13 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       scanCode: { run: () => null },
 
       async filePick(mimes) {
-        const accept = String(mimes || 'application/pdf');
+        const accept = asText(mimes || 'application/pdf');
         const [chosen] = await chooseFiles({ accept, multiple: false });
         return chosen ? keepPicked(store, chosen, accept) : null;
       },
       filePickMany: {
         async run(mimes) {
-          const accept = String(mimes || 'application/pdf');
+          const accept = asText(mimes || 'application/pdf');
           const chosen = await chooseFiles({ accept, multiple: true });
           if (!chosen.length) return null;
           const files = [];
@@ -80,7 +83,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       async printPdf(json) {
         const { pages, opts } = payload(json);
         const images = pageImages(pages);
-        return { printed: await printPages(images, String(((opts ?? {}) as Record<string, unknown>).size ?? 'A4')) };
+        return { printed: await printPages(images, asText(((opts ?? {}) as Record<string, unknown>).size ?? 'A4')) };
       },
       pdfBuild: { run: (json) => buildPdf(store, payload(json).sources, payload(json).quality), onFailure: written },
       pdfSplit: {
@@ -128,7 +131,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       pdfShareAll: { run: (json) => out.pdfShareAll(store, payload(json).files) },
       exportFile: { run: (name, mime, dataUrl) => out.exportFile(name, mime, dataUrl) },
       shareImage: { run: (name, mime, dataUrl) => out.shareImage(name, mime, dataUrl) },
-      speak: { run: (text, locale) => device.speak(String(text ?? ''), String(locale || 'en')) },
+      speak: { run: (text, locale) => device.speak(asText(text ?? ''), asText(locale || 'en')) },
     },
   };
 }

@@ -146,7 +146,7 @@ function claim(token: string): void {
 export async function share(store: FileStore, json: unknown): Promise<void> {
   let request: { title?: unknown; text?: unknown; uri?: unknown; mime?: unknown };
   try {
-    request = JSON.parse(String(json)) ?? {};
+    request = (JSON.parse(String(json)) as typeof request | null) ?? {};
   } catch {
     return;
   }

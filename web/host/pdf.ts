@@ -91,7 +91,7 @@ let redraws = 0;
 /** Every page drawn as a picture at the quality's resolution, each on a page of its own size. */
 async function redraw(bytes: ArrayBuffer, quality: Quality): Promise<ArrayBuffer> {
   const key = `redraw:${++redraws}`;
-  const doc = await document(key, async () => bytes.slice(0));
+  const doc = await document(key, () => Promise.resolve(bytes.slice(0)));
   try {
     const pages = [];
     for (let i = 0; i < doc.numPages; i++) {

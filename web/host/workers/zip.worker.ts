@@ -14,7 +14,7 @@ serve({
     const tree: Zippable = {};
     for (const file of files) tree[file.name] = [new Uint8Array(file.bytes), { level: 0 }];
     const out = zipSync(tree);
-    const buffer = out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength) as ArrayBuffer;
+    const buffer = out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
     return { value: { bytes: buffer }, transfer: [buffer] };
   },
 });
