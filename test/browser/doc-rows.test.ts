@@ -130,14 +130,20 @@ describe('wireDocRows', () => {
     expect(page.url()).toMatch(/home\.html$/);
   });
 
-  it('calls onLongPress on a hold, and the hold does not also open the document', async () => {
+  it.each(['mouse', 'touch'] as const)('calls onLongPress on a %s hold, and the hold does not also open the document', async (input) => {
     const page = await open('home', { docs: [doc('a')] });
     await h(page).mount('row', 'listening');
     const box = (await page.locator('#lib-test .doc-name').boundingBox())!;
-    await page.mouse.move(box.x + 4, box.y + 4);
-    await page.mouse.down();
+    const at = { x: box.x + 4, y: box.y + 4 };
+    const cdp = await page.context().newCDPSession(page);
+    if (input === 'mouse') {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    } else await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 0 }] });
     await page.waitForFunction(() => window.libraryHarness.events.length > 0);
-    await page.mouse.up();
+    if (input === 'mouse') await page.mouse.up();
+    else await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     expect(await h(page).events()).toEqual([['longPress', 'a']]);
     // Any navigation would have begun with the release.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));

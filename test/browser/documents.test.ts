@@ -25,7 +25,8 @@ async function open(options: LibraryOptions = {}): Promise<Page> {
   return opened.page;
 }
 
-const shownIds = (page: Page) => page.$$eval('#doc-list [data-doc]', (items) => items.map((i) => i.getAttribute('data-doc')));
+// The documents a person sees, in order: hidden items are not drawn at all.
+const shownIds = (page: Page) => page.$$eval('#doc-list [data-doc]', (items) => items.filter((i) => i.getClientRects().length > 0).map((i) => i.getAttribute('data-doc')));
 const chips = (page: Page) => page.$$eval('#doc-folders .fchip', (items) => items.map((c) => `${c.querySelector('.fchip-label')!.textContent} ${c.querySelector('.fchip-count')!.textContent}${c.classList.contains('active') ? ' *' : ''}`));
 const note = (page: Page) => page.evaluate(() => {
   const el = document.getElementById('doc-note')!;
@@ -97,11 +98,11 @@ describe('order', () => {
     await choose(page, 'Show ·', 'ID cards');
     await choose(page, 'Sort ·', 'Oldest first');
     await choose(page, 'View · List');
-    expect(await page.locator('#doc-list.grid .doc-card').count()).toBe(1);
+    expect(await page.locator('#doc-list.grid .doc-card:visible').count()).toBe(1);
     expect(await note(page)).toBe('ID cards · Oldest first');
     await page.reload();
     await page.waitForSelector('#doc-list > *');
-    expect(await page.locator('#doc-list.grid .doc-card').count()).toBe(2);
+    expect(await page.locator('#doc-list.grid .doc-card:visible').count()).toBe(2);
     expect(await note(page)).toBe('Oldest first');
   });
 
@@ -111,6 +112,37 @@ describe('order', () => {
     await opened!.context.close();
     page = await open({ docs: [doc('a')], prefs: undefined });
     expect(await page.locator('#doc-list.grid .doc-card').count()).toBe(1);
+  });
+});
+
+describe('a long library', () => {
+  it('holds every document, in order, once the first frame is past', async () => {
+    const many = Array.from({ length: 90 }, (_, i) => doc(`m${i}`, { name: `Scan ${i}`, created: T0 - i * DAY }));
+    const page = await open({ docs: many });
+    await page.waitForFunction(() => document.querySelectorAll('#doc-list [data-doc]').length === 90);
+    expect(await shownIds(page)).toEqual(many.map((d) => d.id));
+    await type(page, 'scan 89');
+    expect(await shownIds(page)).toEqual(['m89']);
+  });
+
+  it('a search typed before the rest has joined still searches every document', async () => {
+    const many = Array.from({ length: 90 }, (_, i) => doc(`m${i}`, { name: `Scan ${i}`, created: T0 - i * DAY }));
+    opened = await openLibrary(browser, inject('baseURL'), 'documents', { docs: many, prefs: { grid: false }, clock: true });
+    const { page } = opened;
+    // Frames and timers held: the first items are in, the rest wait for the frame after.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.reload();
+    await page.waitForSelector('#doc-list [data-doc]');
+    const first = await page.evaluate(() => document.querySelectorAll('#doc-list [data-doc]').length);
+    expect(first).toBeLessThan(90);
+    await page.evaluate(() => {
+      document.getElementById('doc-searchbox')!.hidden = false;
+      const field = document.getElementById('doc-search-input') as HTMLInputElement;
+      field.value = 'scan 88';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(await shownIds(page)).toEqual(['m88']);
+    await page.clock.resume();
   });
 });
 

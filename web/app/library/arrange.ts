@@ -118,14 +118,18 @@ function inFolder(doc: Arranged, folder: string): boolean {
  * in the name or the recognised text, then sorted.
  */
 export function visible<T extends Arranged>(list: readonly T[], view: View): T[] {
+  return sortList(list.filter(matcher(view)), view.sort);
+}
+
+/** The test `visible` applies to each document, for a list already in its order. */
+export function matcher(view: Omit<View, 'sort'>): (doc: Arranged) => boolean {
   const term = view.q.toLowerCase();
-  const kept = list.filter((doc) => {
+  return (doc) => {
     if (!inFolder(doc, view.folder)) return false;
     if (view.kind !== 'all' && doc.kind !== view.kind) return false;
     if (!term) return true;
     return text(doc.name).toLowerCase().includes(term) || text(doc.text).toLowerCase().includes(term);
-  });
-  return sortList(kept, view.sort);
+  };
 }
 
 export interface Chip {

@@ -4,7 +4,7 @@ import { paintIcons } from '../shell/icons';
 import { longPress } from '../shell/press';
 import { el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
-import { UNFILED, emptyFor, folderChips, noteParts, pickedIds, selectedLabel, visible, type Picked, type SortKey } from './arrange';
+import { UNFILED, emptyFor, folderChips, matcher, noteParts, pickedIds, selectedLabel, sortList, type Picked, type SortKey } from './arrange';
 import { docCard, docRow, emptyState, wireDocRows } from './rows';
 
 export interface DocumentsState {
@@ -103,11 +103,29 @@ export function paintBulk(els: DocumentsElements, state: DocumentsState): void {
   if (els.bulkDelete) els.bulkDelete.disabled = n === 0;
 }
 
-// Drawn items are kept per record as read: a search keystroke or a sort puts
-// the same elements back in a new order instead of building a thousand again.
-// A fresh read of the list brings fresh records, and so fresh rows.
+// Drawn items are kept per record as read, and the list holds every document
+// in the order in force: a search keystroke, a folder or a kind only shows and
+// hides items, and a sort puts the same elements back in a new order, instead
+// of building or removing a thousand. A fresh read of the list brings fresh
+// records, and so fresh items.
 const rows = new WeakMap<DocRecord, HTMLElement>();
 const cards = new WeakMap<DocRecord, HTMLElement>();
+
+interface Drawn {
+  list: readonly DocRecord[];
+  sort: SortKey;
+  grid: boolean;
+  order: DocRecord[];
+  /** Items built so far, for the start of `order`. */
+  items: HTMLElement[];
+  empty: HTMLElement | null;
+}
+
+const drawn = new WeakMap<HTMLElement, Drawn>();
+
+// More than the tallest screen shows, as rows or as cards: these paint in the
+// first frame, and the rest join the list in the task after it.
+const FIRST_ITEMS = 40;
 
 function itemFor(doc: DocRecord, grid: boolean): HTMLElement {
   const kept = grid ? cards : rows;
@@ -119,20 +137,56 @@ function itemFor(doc: DocRecord, grid: boolean): HTMLElement {
   return item;
 }
 
+function buildRest(list: HTMLElement, view: Drawn): void {
+  if (view.items.length === view.order.length) return;
+  const rest = view.order.slice(view.items.length).map((doc) => itemFor(doc, view.grid));
+  view.items.push(...rest);
+  list.append(...rest);
+}
+
+function arranged(list: HTMLElement, state: DocumentsState, again: () => void): Drawn {
+  const last = drawn.get(list);
+  if (last && last.list === state.list && last.sort === state.sort && last.grid === state.grid) {
+    buildRest(list, last);
+    return last;
+  }
+  const order = sortList(state.list, state.sort);
+  const items = order.slice(0, FIRST_ITEMS).map((doc) => itemFor(doc, state.grid));
+  list.replaceChildren(...items);
+  const view: Drawn = { list: state.list, sort: state.sort, grid: state.grid, order, items, empty: null };
+  drawn.set(list, view);
+  if (items.length < order.length) {
+    // After the frame that paints the first items; a render before then builds the rest itself.
+    requestAnimationFrame(() => setTimeout(() => {
+      if (drawn.get(list) === view && view.items.length < view.order.length) again();
+    }, 0));
+  }
+  return view;
+}
+
 export function render(els: DocumentsElements, state: DocumentsState, on: DocumentsHandlers): void {
   const list = els.list;
-  const shown = visible(state.list, state);
   if (state.picking) paintBulk(els, state);
   if (!list) return;
-  list.classList.toggle('grid', state.grid && shown.length > 0);
-  if (!shown.length) {
+  const view = arranged(list, state, () => render(els, state, on));
+  const keep = matcher(state);
+  let count = 0;
+  view.order.forEach((doc, i) => {
+    const hide = !keep(doc);
+    if (!hide) count++;
+    const item = view.items[i];
+    if (item && item.hidden !== hide) item.hidden = hide;
+  });
+  list.classList.toggle('grid', state.grid);
+  view.empty?.remove();
+  view.empty = null;
+  if (!count) {
     const empty = emptyFor(state);
-    const box = emptyState(empty.title, empty.body);
-    list.replaceChildren(box);
-    paintIcons(box);
+    view.empty = emptyState(empty.title, empty.body);
+    list.prepend(view.empty);
+    paintIcons(view.empty);
     return;
   }
-  list.replaceChildren(...shown.map((doc) => itemFor(doc, state.grid)));
   wireDocRows(list, {
     picking: state.picking,
     picked: state.picked,

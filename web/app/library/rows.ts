@@ -17,7 +17,7 @@ export function docThumb(doc: Listed, className: string): HTMLElement {
   if (src) {
     const img = el('img', 'doc-img');
     img.alt = '';
-    // Off the path to the first frame, and not before it scrolls near.
+    // Off the path to the first frame, and not read before it scrolls near.
     img.decoding = 'async';
     img.loading = 'lazy';
     img.src = src;
@@ -48,7 +48,6 @@ export function docRow(doc: Listed): HTMLElement {
   const open = el('button', 'doc-open');
   open.type = 'button';
   const thumb = docThumb(doc, 'doc-thumb');
-  thumb.append(selectionMark());
   const text = el('span', 'doc-text');
   const meta = el('span', 'doc-meta', metaLine(doc));
   const folder = folderOf(doc);
@@ -98,23 +97,26 @@ const ITEM = '.doc-row, .doc-card';
 // One tap listener per list, reading the options of its latest wiring, so a
 // list drawn again (or with kept rows) is never wired twice.
 const wiredLists = new WeakMap<HTMLElement, RowOptions>();
+// What each item last showed, so wiring a kept item again touches nothing that is right already.
+const shown = new WeakMap<HTMLElement, string>();
 const pressed = new WeakSet<HTMLElement>();
 
 function showMark(item: HTMLElement, picking: boolean, on: boolean): void {
+  const state = `${picking}:${on}`;
+  if (shown.get(item) === state) return;
+  shown.set(item, state);
   item.classList.toggle('picked', picking && on);
   const target = item.classList.contains('doc-card') ? item : item.querySelector<HTMLElement>('.doc-open');
   if (picking) target?.setAttribute('aria-pressed', String(on));
   else target?.removeAttribute('aria-pressed');
-  // A card holds its mark only while selection mode is on.
-  if (item.classList.contains('doc-card')) {
-    const shelf = item.querySelector<HTMLElement>('.doc-shelf');
-    const mark = shelf?.querySelector('.doc-mark');
-    if (picking && shelf && !mark) {
-      const added = selectionMark();
-      shelf.append(added);
-      paintIcons(added);
-    } else if (!picking) mark?.remove();
-  }
+  // The mark element is there only while selection mode is on.
+  const box = item.querySelector<HTMLElement>('.doc-thumb, .doc-shelf');
+  const mark = box?.querySelector('.doc-mark');
+  if (picking && box && !mark) {
+    const added = selectionMark();
+    box.append(added);
+    paintIcons(added);
+  } else if (!picking) mark?.remove();
 }
 
 function onTap(list: HTMLElement, event: MouseEvent): void {
@@ -141,6 +143,17 @@ function onTap(list: HTMLElement, event: MouseEvent): void {
   go(`doc?id=${encodeURIComponent(id)}`);
 }
 
+// Runs as the press reaches the list, before it reaches the item, so the hold's
+// own listeners, added here, hear this very press.
+function armPress(container: HTMLElement, event: Event): void {
+  if (!wiredLists.get(container)?.onLongPress) return;
+  const item = event.target instanceof Element ? event.target.closest<HTMLElement>(ITEM) : null;
+  if (!item || pressed.has(item) || !container.contains(item)) return;
+  pressed.add(item);
+  const id = item.dataset.doc ?? '';
+  longPress(item, () => wiredLists.get(container)?.onLongPress?.(id));
+}
+
 /**
  * Gives every row and card in `container` its behaviour, after painting their
  * icons: a tap opens the document, or flips its mark while picking; a long
@@ -148,16 +161,18 @@ function onTap(list: HTMLElement, event: MouseEvent): void {
  */
 export function wireDocRows(container: HTMLElement | null, options: RowOptions = {}): void {
   if (!container) return;
-  paintIcons(container);
-  if (!wiredLists.has(container)) container.addEventListener('click', (event) => onTap(container, event));
+  if (!wiredLists.has(container)) {
+    container.addEventListener('click', (event) => onTap(container, event));
+    // The hold is wired on an item's first touch rather than on a thousand at once.
+    const arm = (event: Event): void => armPress(container, event);
+    container.addEventListener('pointerdown', arm, true);
+    container.addEventListener('touchstart', arm, { capture: true, passive: true });
+    container.addEventListener('mousedown', arm, true);
+  }
   wiredLists.set(container, options);
   const picking = options.picking === true;
   for (const item of container.querySelectorAll<HTMLElement>(ITEM)) {
-    const id = item.dataset.doc ?? '';
-    showMark(item, picking, options.picked?.get(id) === true);
-    if (options.onLongPress && !pressed.has(item)) {
-      pressed.add(item);
-      longPress(item, () => wiredLists.get(container)?.onLongPress?.(id));
-    }
+    if (!shown.has(item)) paintIcons(item);
+    showMark(item, picking, options.picked?.get(item.dataset.doc ?? '') === true);
   }
 }

@@ -118,9 +118,28 @@ export function icon(name: string | null | undefined): string | null {
  */
 export function paintIcons(root: ParentNode = document): void {
   for (const element of marked(root, '[data-icon]:not([data-painted])')) {
-    const drawing = icon(element.dataset.icon);
-    if (drawing == null) continue;
-    element.insertAdjacentHTML('afterbegin', drawing);
+    const drawing = drawingNode(element.dataset.icon);
+    if (!drawing) continue;
+    element.insertBefore(drawing, element.firstChild);
     element.dataset.painted = '';
   }
+}
+
+// Each drawing is parsed once and cloned after: a list of a thousand rows
+// paints its icons without a thousand trips through the markup parser.
+const parsed = new Map<string, Element>();
+
+function drawingNode(name: string | undefined): Node | null {
+  const drawing = icon(name);
+  if (drawing == null || !name) return null;
+  let node = parsed.get(name);
+  if (!node) {
+    const template = document.createElement('template');
+    template.innerHTML = drawing;
+    const first = template.content.firstElementChild;
+    if (!first) return null;
+    node = first;
+    parsed.set(name, node);
+  }
+  return node.cloneNode(true);
 }
