@@ -1,7 +1,7 @@
 // axe-core (serious and critical rules) over the documents screen in each of its states, in a light and a dark look.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeFindings } from '../support/axe';
+import { axeFindings, solidGround } from '../support/axe';
 import { openLibrary, type LibraryScreen } from '../support/library-page';
 import { browser } from '../support/file-browser';
 
@@ -71,9 +71,7 @@ describe.each(['light', 'dark'])('the documents screen in the %s look', (theme) 
     await reach(page);
     // Sheets animate in; axe reads the colours they settle on.
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    // axe cannot judge contrast over a gradient and skips it; the page art is a faint
-    // wash of the accent, so the contrast is judged on the solid page colour under it.
-    await page.evaluate(() => document.querySelector<HTMLElement>('.app')!.style.setProperty('background-image', 'none', 'important'));
+    await solidGround(page);
     expect(await axeFindings(page)).toEqual([]);
   });
 });
