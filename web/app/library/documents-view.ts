@@ -1,6 +1,5 @@
 // The documents screen's state and its painters: folder chips, the note, the
 // bulk bar and the list. Each painter draws from the state alone.
-import { paintIcons } from '../shell/icons';
 import { longPress } from '../shell/press';
 import { el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
@@ -184,7 +183,6 @@ export function render(els: DocumentsElements, state: DocumentsState, on: Docume
     const empty = emptyFor(state);
     view.empty = emptyState(empty.title, empty.body);
     list.prepend(view.empty);
-    paintIcons(view.empty);
     return;
   }
   wireDocRows(list, {

@@ -41,7 +41,7 @@ function nameOf(doc: Listed): string {
   return typeof doc.name === 'string' ? doc.name : doc.name == null ? '' : String(doc.name);
 }
 
-/** A list row: thumbnail with its selection mark, name, meta line (and folder), and the more button. */
+/** A list row, icons painted: thumbnail, name, meta line (and folder), and the more button. */
 export function docRow(doc: Listed): HTMLElement {
   const row = el('div', 'doc-row');
   row.dataset.doc = doc.id;
@@ -59,10 +59,11 @@ export function docRow(doc: Listed): HTMLElement {
   more.setAttribute('aria-label', 'More');
   more.dataset.icon = 'more';
   row.append(open, more);
+  paintIcons(row);
   return row;
 }
 
-/** A grid card: the 3:4 shelf with the thumbnail, the name, the folder; no more button. */
+/** A grid card, icons painted: the 3:4 shelf with the thumbnail, the name, the folder; no more button. */
 export function docCard(doc: Listed): HTMLElement {
   const card = el('button', 'doc-card');
   card.type = 'button';
@@ -70,6 +71,7 @@ export function docCard(doc: Listed): HTMLElement {
   card.append(docThumb(doc, 'doc-shelf'), el('span', 'doc-name', nameOf(doc)));
   const folder = folderOf(doc);
   if (folder) card.append(el('span', 'doc-folder', folder));
+  paintIcons(card);
   return card;
 }
 
@@ -79,6 +81,7 @@ export function emptyState(title: string, body: string): HTMLElement {
   const glyph = el('span', 'doc-empty-icon');
   glyph.dataset.icon = 'scandoc';
   box.append(glyph, el('h2', 'doc-empty-title', title), el('p', 'doc-empty-body', body));
+  paintIcons(box);
   return box;
 }
 
