@@ -28,6 +28,9 @@ export const PURE_MODULES = [
   'web/app/capture/scan-model.ts',
   'web/app/capture/uris.ts',
   'web/app/capture/zoom.ts',
+  'web/app/library/arrange.ts',
+  'web/app/library/folders-model.ts',
+  'web/app/library/rows-model.ts',
 ];
 
 // The directions imports may take in web/ (the shell and the store are the

@@ -62,13 +62,13 @@ async function seeded(bench: BenchContext, docs: number, grid: boolean): Promise
 async function firstRows(page: Page, url: string): Promise<number> {
   await page.goto(url);
   // Sent as source text: the bench runner's helpers do not exist in the page.
-  return page.evaluate(`new Promise((resolve, reject) => {
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
     new PerformanceObserver((list) => {
       const entry = list.getEntries().find((e) => e.identifier === 'first-row');
       if (entry) resolve(entry.renderTime);
     }).observe({ type: 'element', buffered: true });
     setTimeout(() => reject(new Error('no row was painted')), 10000);
-  })`) as Promise<number>;
+  })`);
 }
 
 function median(values: number[]): number {
