@@ -361,7 +361,8 @@ describe('saving', () => {
     await page.click('#pv-next');
     await expect.poll(() => page.textContent('#pv-next')).toBe('Save');
     expect(await page.isEnabled('#pv-next')).toBe(true);
-    await expect.poll(() => page.textContent('.toast')).toBe('Could not save that scan — try again');
+    // The store's report stands: trying again cannot help while storage is full.
+    expect(await page.textContent('.toast.show')).toBe('Storage is full — delete a few documents to keep saving');
     expect(errors.some((e) => e.startsWith('[lumaret] save failed'))).toBe(true);
     expect(page.url()).toMatch(/preview\.html$/);
     expect(await stored(page)).toEqual(before);
@@ -372,6 +373,31 @@ describe('saving', () => {
     const id = await saveAndLand(page);
     const doc = await inPage(page, (id: string) => window.Lumaret!.app!.docs().find((d) => d.id === id), id);
     expect(doc).toMatchObject({ name: 'Scan 1', ext: true });
+  });
+
+  it('says storage is full again on Save when an earlier refusal has already been reported and gone', async () => {
+    const { page } = await preview({ pending: { pages: pagesOf(2) } });
+    await page.clock.install();
+    await page.evaluate(() => {
+      // The real quota, filled to the last byte.
+      let chunk = 'x'.repeat(1 << 20);
+      for (let n = 0; chunk.length > 0; ) {
+        try {
+          localStorage.setItem(`filler${n++}`, chunk);
+        } catch {
+          chunk = chunk.slice(Math.ceil(chunk.length / 2));
+        }
+      }
+    });
+    await page.click('[data-filter="original"]');
+    expect(await page.textContent('.toast.show')).toBe('Storage is full — delete a few documents to keep saving');
+    await page.clock.runFor(2000);
+    expect(await page.$('.toast.show')).toBeNull();
+
+    await page.click('#pv-next');
+    await expect.poll(() => page.textContent('#pv-next')).toBe('Save');
+    expect(await page.textContent('.toast.show')).toBe('Storage is full — delete a few documents to keep saving');
+    expect(page.url()).toMatch(/preview\.html$/);
   });
 
   it('saves inline when only the image store refuses, losing nothing', async () => {

@@ -120,16 +120,22 @@ describe('staging', () => {
     expect(seen).toBe(2);
   });
 
-  it('does not open the preview on a scan the store refused', async () => {
+  it('does not open the preview on a scan the store refused, and says why even after an earlier report', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     try {
+      // An earlier refusal on this page has had its one report already.
+      savePrefs({ filter: 'doc' });
+      fake.toast.mockClear();
       await stagePages([A], 'document');
     } finally {
       setItem.mockRestore();
+      vi.mocked(console.error).mockRestore();
     }
     expect(fake.go).not.toHaveBeenCalled();
+    expect(fake.toast).toHaveBeenCalledWith('Storage is full — delete a few documents to keep saving');
   });
 
   it('keeps only image data from the scanner', async () => {

@@ -1,6 +1,7 @@
 // The capture path every scan control shares: the host's document scanner (or
 // the code scanner for "qr"), then the pages staged as the pending scan.
 import { getPending, setPending, type PendingInput } from '../store/documents';
+import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes';
@@ -59,7 +60,10 @@ export async function stagePages(images: readonly unknown[], mode: string, inten
     ? { ...current, pages: [...current.pages, ...added] }
     : { kind: kindForMode(mode), intent: intent || '', docId: '', name: '', pages: added };
   // A refused record lives only in this page's memory: the preview would open
-  // on nothing. The store has already said that storage is full.
-  if (!(await setPending(pending))) return;
+  // on nothing. The store's report is said again, as it may have gone by an earlier refusal.
+  if (!(await setPending(pending))) {
+    toast(DB.notice);
+    return;
+  }
   go('preview');
 }

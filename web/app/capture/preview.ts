@@ -11,6 +11,7 @@ import { uid } from '../shell/util/format';
 import { inLanes } from '../shell/util/lanes';
 import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
+import { RecordRefused } from '../store/kv';
 import type { DocKind } from '../store/model';
 import { docById, docs } from '../store/records';
 import { filterStrip } from './chips';
@@ -391,7 +392,8 @@ export function runPreview(pending: Pending | null): void {
       state.busy = false;
       next.disabled = false;
       labelSave(SAVE);
-      toast(SAVE_FAILED);
+      // A refused record has the store's own report, which must stay standing: saving again cannot help.
+      toast(error instanceof RecordRefused ? error.notice : SAVE_FAILED);
       console.error('[lumaret] save failed', error);
     }
   }

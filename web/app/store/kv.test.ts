@@ -58,9 +58,12 @@ describe('a refused write', () => {
     expect(data.get('k')).toBe('{"v":1}');
     expect(kv.get('k', null)).toEqual({ v: 1 });
 
+    expect(kv.notice).toBe('Storage is full — delete a few documents to keep saving');
+
     state.refuse = false;
     kv.set('k', { v: 3 });
     expect(kv.full).toBe(false);
+    expect(kv.notice).toBe('');
     state.refuse = true;
     kv.set('k', { v: 4 });
     expect(onFull).toHaveBeenCalledTimes(2);
@@ -69,8 +72,8 @@ describe('a refused write', () => {
   it.each([
     { name: 'throws on access', storage: () => { throw new DOMException('denied', 'SecurityError'); } },
     { name: 'is null', storage: () => null },
-  ])('where the store $name, reads come from this page’s memory', ({ storage }) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  ])('where the store $name, reads come from this page’s memory and the report says unavailable, not full', ({ storage }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const kv = makeKeyValue(storage);
     const onFull = vi.fn();
     kv.onFull = onFull;
@@ -79,6 +82,9 @@ describe('a refused write', () => {
     kv.set('k', ['a', 'b']);
     expect(kv.get('k', [])).toEqual(['a', 'b']);
     expect(onFull).toHaveBeenCalledTimes(1);
+    expect(onFull).toHaveBeenCalledWith('Storage is unavailable — changes on this screen will not be kept');
+    expect(kv.notice).toBe('Storage is unavailable — changes on this screen will not be kept');
+    expect(String(errors.mock.calls[0][0])).toMatch(/^\[lumaret\] storage is unavailable/);
     // A second page starts with no memory and armed.
     const next = makeKeyValue(storage);
     expect(next.get('k', 'dflt')).toBe('dflt');

@@ -1,10 +1,12 @@
 // The key-value wrapper over the page's synchronous store. It survives a store
 // that refuses writes or is disabled, and reports the first refusal of a run.
-import { FULL_MESSAGE } from './model';
+import { FULL_MESSAGE, UNAVAILABLE_MESSAGE } from './model';
 
 export interface KeyValue {
   /** True from a refused write until the next accepted one. */
   full: boolean;
+  /** What to tell the person about the current run of refused writes; empty while writes are accepted. */
+  notice: string;
   /** Called with the message to show when a write is refused while `full` was false. */
   onFull: (message: string) => void;
   get<T>(key: string, fallback: T): T;
@@ -28,6 +30,7 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
 
   const kv: KeyValue = {
     full: false,
+    notice: '',
     onFull: () => {},
     get<T>(key: string, fallback: T): T {
       const text = readText(key);
@@ -40,24 +43,34 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
     },
     set<T>(key: string, value: T): T {
       const text = JSON.stringify(value) ?? 'null';
+      let store: Storage | null | undefined;
       try {
-        const store = storage();
+        store = storage();
         if (!store) throw new Error('no key-value store on this page');
         store.setItem(key, text);
         memory.delete(key);
         kv.full = false;
+        kv.notice = '';
       } catch (error) {
         memory.set(key, text);
         if (!kv.full) {
+          // A store that is there but over its quota is full; one that cannot be had at all is not.
+          const full = !!store && isQuotaError(error);
           kv.full = true;
-          console.error("[lumaret] storage is full: this screen's changes are held in memory only", error);
-          kv.onFull(FULL_MESSAGE);
+          kv.notice = full ? FULL_MESSAGE : UNAVAILABLE_MESSAGE;
+          console.error(`[lumaret] storage is ${full ? 'full' : 'unavailable'}: this screen's changes are held in memory only`, error);
+          kv.onFull(kv.notice);
         }
       }
       return value;
     },
   };
   return kv;
+}
+
+function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
 function pageStorage(): Storage | null {
@@ -71,9 +84,13 @@ export const DB: KeyValue = makeKeyValue(pageStorage);
  * this page's memory and ends with it, so the save must not count as done.
  */
 export class RecordRefused extends Error {
-  constructor(what: string) {
+  /** The store's own report of the refusal, which the caller shows instead of a failure of its own. */
+  readonly notice: string;
+
+  constructor(what: string, notice: string = DB.notice || FULL_MESSAGE) {
     super(`${what} was not stored: the key-value store refused the write`);
     this.name = 'RecordRefused';
+    this.notice = notice;
   }
 }
 

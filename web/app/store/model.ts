@@ -11,6 +11,7 @@ export const K_SEEN = 'lumaret.onboarded';
 export const PENDING_ID = '__pending';
 
 export const FULL_MESSAGE = 'Storage is full — delete a few documents to keep saving';
+export const UNAVAILABLE_MESSAGE = 'Storage is unavailable — changes on this screen will not be kept';
 
 export type DocKind = 'pdf' | 'id' | 'ocr';
 
