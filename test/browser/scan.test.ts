@@ -210,6 +210,19 @@ describe('the scan screen', () => {
     expect(pending.pages).toHaveLength(2);
   });
 
+  it('stages the pages inline when opening the image store never answers, after a few seconds', async () => {
+    // An open request whose answer never comes, as on a wedged database.
+    const hang = `IDBFactory.prototype.open = function () { window.__opening = true; return {}; };`;
+    const { page } = await scan({ init: hang, host: { ...HOST, scan: answer({ pages: [PAGE] }) } });
+    await page.clock.install();
+    await page.click('#cam-shutter');
+    await page.waitForFunction(() => (window as unknown as { __opening?: boolean }).__opening === true);
+    await page.clock.runFor(3000);
+    await page.waitForURL(/preview\.html$/, { timeout: 5000 });
+    expect((await stored(page)).pending).toMatchObject({ kind: 'pdf', pages: [{ filter: 'auto', img: PAGE }] });
+    await page.waitForSelector('#pv-page > img');
+  });
+
   it('without the bridge, the shutter and the gallery do nothing', async () => {
     const { page, errors } = await scan({ noBridge: true });
     let chooser = false;

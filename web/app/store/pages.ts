@@ -18,14 +18,29 @@ export function idb(): Promise<IDBDatabase | null> {
   return opening;
 }
 
+/** An open that has not answered by then counts as refused, so nothing waits on it for good. */
+export const OPEN_LIMIT = 3000;
+
 function open(): Promise<IDBDatabase | null> {
   return new Promise((resolve) => {
+    let settled = false;
+    const settle = (db: IDBDatabase | null): void => {
+      clearTimeout(timer);
+      if (settled) {
+        // Too late: this page has gone inline already, and must not block a newer version.
+        db?.close();
+        return;
+      }
+      settled = true;
+      resolve(db);
+    };
+    const timer = setTimeout(() => settle(null), OPEN_LIMIT);
     let request: IDBOpenDBRequest;
     try {
-      if (typeof indexedDB === 'undefined' || !indexedDB) return resolve(null);
+      if (typeof indexedDB === 'undefined' || !indexedDB) return settle(null);
       request = indexedDB.open(DB_NAME, DB_VERSION);
     } catch {
-      return resolve(null);
+      return settle(null);
     }
     request.onupgradeneeded = () => {
       const db = request.result;
@@ -35,10 +50,10 @@ function open(): Promise<IDBDatabase | null> {
       const db = request.result;
       // A newer version elsewhere must not stay blocked behind this page.
       db.onversionchange = () => db.close();
-      resolve(db);
+      settle(db);
     };
-    request.onerror = () => resolve(null);
-    request.onblocked = () => resolve(null);
+    request.onerror = () => settle(null);
+    request.onblocked = () => settle(null);
   });
 }
 
