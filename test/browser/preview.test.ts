@@ -400,6 +400,16 @@ describe('saving', () => {
     expect(page.url()).toMatch(/preview\.html$/);
   });
 
+  it('keeps an unreadable record list aside before saving over it', async () => {
+    const { page } = await preview({ pending: { pages: pagesOf(1) } });
+    const damaged = '[{"id":"dold","name":"Lease","ext":true,"pages":[{"filter":"auto"}]},{"id":"d';
+    await page.evaluate((text) => localStorage.setItem('lumaret.docs', text), damaged);
+    const id = await saveAndLand(page);
+    const after = await page.evaluate(() => ({ kept: localStorage.getItem('lumaret.docs.unreadable'), list: JSON.parse(localStorage.getItem('lumaret.docs')!) }));
+    expect(after.kept).toBe(damaged);
+    expect(after.list.map((d: { id: string }) => d.id)).toEqual([id]);
+  });
+
   it('saves inline when only the image store refuses, losing nothing', async () => {
     const refuse = `IDBObjectStore.prototype.put = function () { throw new DOMException('refused', 'UnknownError'); };`;
     const { page, captures } = await preview({ pending: { pages: pagesOf(2, { filter: 'original' }) }, init: refuse });

@@ -91,3 +91,50 @@ describe('a refused write', () => {
     expect(next.full).toBe(false);
   });
 });
+
+describe('a stored value that does not parse', () => {
+  it('is kept once under its side key before the first write over it', () => {
+    const { data, store } = fakeStore();
+    data.set('lumaret.docs', '[{"id":"d1","name":"Le');
+    const kv = makeKeyValue(() => store);
+    expect(kv.get('lumaret.docs', [])).toEqual([]);
+    kv.set('lumaret.docs', [{ id: 'd2' }]);
+    kv.set('lumaret.docs', [{ id: 'd3' }]);
+    expect(data.get('lumaret.docs.unreadable')).toBe('[{"id":"d1","name":"Le');
+    expect(data.get('lumaret.docs')).toBe('[{"id":"d3"}]');
+
+    // Once: a later damage on another page does not replace the first text kept.
+    data.set('lumaret.docs', '{broken again');
+    makeKeyValue(() => store).set('lumaret.docs', []);
+    expect(data.get('lumaret.docs.unreadable')).toBe('[{"id":"d1","name":"Le');
+  });
+
+  it('is checked even when this page never read it, and readable values get no side key', () => {
+    const { data, store } = fakeStore();
+    data.set('a', 'not json');
+    data.set('b', '{"ok":true}');
+    const kv = makeKeyValue(() => store);
+    kv.set('a', 1);
+    kv.set('b', 2);
+    kv.set('c', 3);
+    expect([...data.keys()].sort()).toEqual(['a', 'a.unreadable', 'b', 'c']);
+  });
+
+  it('stays as it is when its copy is refused: the write is refused with it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { data, store } = fakeStore();
+    const setItem = store.setItem.bind(store);
+    store.setItem = (k: string, v: string) => {
+      if (k.endsWith('.unreadable')) throw new DOMException('quota', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    data.set('lumaret.docs', 'garbage');
+    const kv = makeKeyValue(() => store);
+    const onFull = vi.fn();
+    kv.onFull = onFull;
+    kv.set('lumaret.docs', []);
+    expect(data.get('lumaret.docs')).toBe('garbage');
+    expect(kv.full).toBe(true);
+    expect(onFull).toHaveBeenCalledWith('Storage is full — delete a few documents to keep saving');
+  });
+});

@@ -17,6 +17,8 @@ export interface KeyValue {
 export function makeKeyValue(storage: () => Storage | null | undefined): KeyValue {
   // Refused writes of this page, read back only where the store cannot be read at all.
   const memory = new Map<string, string>();
+  // Keys this page has read as JSON or written itself: nothing there to keep aside.
+  const readable = new Set<string>();
 
   function readText(key: string): string | null {
     try {
@@ -36,8 +38,11 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
       const text = readText(key);
       if (text === null) return fallback;
       try {
-        return JSON.parse(text) as T;
+        const value = JSON.parse(text) as T;
+        readable.add(key);
+        return value;
       } catch {
+        readable.delete(key);
         return fallback;
       }
     },
@@ -47,7 +52,9 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
       try {
         store = storage();
         if (!store) throw new Error('no key-value store on this page');
+        if (!readable.has(key)) keepUnreadable(store, key);
         store.setItem(key, text);
+        readable.add(key);
         memory.delete(key);
         kv.full = false;
         kv.notice = '';
@@ -66,6 +73,29 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
     },
   };
   return kv;
+}
+
+/** Where the text of a value that did not parse is kept, before the first write over it. */
+export function unreadableKey(key: string): string {
+  return `${key}.unreadable`;
+}
+
+/**
+ * Keeps text that does not parse under the side key once, so a write never
+ * destroys what a person had (a damaged record list still names its images).
+ * A refused copy refuses the write that would have overwritten it.
+ */
+function keepUnreadable(store: Storage, key: string): void {
+  const old = store.getItem(key);
+  if (old === null) return;
+  try {
+    JSON.parse(old);
+    return;
+  } catch {
+    // Unreadable: keep it aside below.
+  }
+  const side = unreadableKey(key);
+  if (store.getItem(side) === null) store.setItem(side, old);
 }
 
 function isQuotaError(error: unknown): boolean {
