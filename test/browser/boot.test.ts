@@ -149,7 +149,7 @@ describe('boot', () => {
     await context.close();
   });
 
-  it('keeps the whole-number keyboard height from the host as --kb', async () => {
+  it('keeps the whole-number keyboard height from the host as --kb, held to the screen height', async () => {
     const { page, context } = await openScreen(browser, inject('baseURL'), 'documents');
     const kb = (px: unknown) =>
       page.evaluate((v) => {
@@ -160,6 +160,8 @@ describe('boot', () => {
     expect(await kb(0)).toBe('0px');
     expect(await kb('garbage')).toBe('0px');
     expect(await kb(-40)).toBe('0px');
+    expect(await kb(1e9)).toBe('844px');
+    expect(await kb(Infinity)).toBe('844px');
     await context.close();
   });
 });

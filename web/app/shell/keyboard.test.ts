@@ -2,15 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { setKeyboardHeight, wireSearchReturn } from './keyboard';
 
 describe('setKeyboardHeight', () => {
+  const screenHeight = 844;
   it.each([
     [312.9, '312px'],
     ['280.4', '280px'],
     [0, '0px'],
     [-20, '0px'],
+    [-Infinity, '0px'],
     [Number.NaN, '0px'],
     [undefined, '0px'],
     [{}, '0px'],
-  ])('%j writes --kb %s', (px, expected) => {
+    [844, '844px'],
+    [845, '844px'],
+    [1e12, '844px'],
+    [Infinity, '844px'],
+    ['1e9', '844px'],
+  ])('%j writes --kb %s on a screen 844 px high', (px, expected) => {
+    Object.defineProperty(window.screen, 'height', { value: screenHeight, configurable: true });
     const root = document.createElement('div');
     setKeyboardHeight(px, root);
     expect(root.style.getPropertyValue('--kb')).toBe(expected);

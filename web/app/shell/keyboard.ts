@@ -2,10 +2,16 @@
 // `--kb` (the host pushes it through the keyboard hook and marks the root
 // `kb-open` itself), and the return key of search fields.
 
-/** Writes the whole-number part of the keyboard height in px; anything unusable counts as no keyboard. */
+/**
+ * Writes the whole-number part of the keyboard height in px, held between 0 and
+ * the screen's height (a keyboard cannot be taller, and a wild value would push
+ * every sheet off the page); anything that is not a number counts as no keyboard.
+ */
 export function setKeyboardHeight(px: unknown, root: HTMLElement = document.documentElement): void {
   const height = typeof px === 'number' || typeof px === 'string' ? Math.trunc(Number(px)) : NaN;
-  root.style.setProperty('--kb', `${Number.isFinite(height) && height > 0 ? height : 0}px`);
+  const view = root.ownerDocument.defaultView;
+  const screenHeight = Math.trunc(view?.screen?.height || view?.innerHeight || 0);
+  root.style.setProperty('--kb', `${height > 0 ? Math.min(height, screenHeight) : 0}px`);
 }
 
 export function isSearchField(target: EventTarget | null): target is HTMLInputElement {
