@@ -1,6 +1,6 @@
 // Start-up, the same on every screen.
 import { DB } from '../store/kv';
-import { prefs } from '../store/records';
+import { followOtherPages, prefs } from '../store/records';
 import { paintIcons } from './icons';
 import { useCaptureStarter, wireHrefs } from './links';
 import { screenFailed } from './log';
@@ -44,6 +44,7 @@ export function boot(parts: BootParts): void {
 
   // Before anything that may write; the store gives the message.
   DB.onFull = toast;
+  followOtherPages();
 
   if (native) {
     native.setSecure(prefs().secure !== false);
