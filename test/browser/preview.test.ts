@@ -106,12 +106,55 @@ describe('the page strip', () => {
     await page.waitForSelector('#pv-page > img');
     await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
     expect(await stageSrc(page)).toBeNull();
+    console.log(await page.innerHTML('#pv-page'));
     expect(await page.$('#pv-page > .pv-sample')).not.toBeNull();
     expect(await page.$$eval('#filters .chip-img', (imgs) => imgs.length)).toBe(0);
   });
 
+  it('treats a stored page whose image is not image data as a page without one: never fetched, never stored', async () => {
+    const { page } = await preview({ pending: { pages: pagesOf(1) } });
+    const good = (await stored(page)).images![0]!;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const foreign = ['https://example.com/p.jpg', 'x.jpg', 'javascript:alert(1)', 7];
+    await page.evaluate(
+      ([foreign, good]) =>
+        localStorage.setItem('lumaret.pending', JSON.stringify({ kind: 'pdf', name: 42, pages: [{ filter: 'auto', img: good }, ...(foreign as unknown[]).map((img) => ({ filter: 'auto', img }))] })),
+      [foreign, good] as const,
+    );
+    await page.reload();
+    await page.waitForSelector('.chip');
+    expect(await page.textContent('#pv-pos')).toBe('1 / 5');
+    for (const index of [1, 2, 3, 4]) {
+      await page.click(`.pv-thumb[data-index="${index}"] .pv-thumb-pick`);
+      expect(await page.$('#pv-page > .pv-sample')).not.toBeNull();
+      expect(await stageSrc(page)).toBeNull();
+    }
+    // Removing a page writes the scan back: nothing but the image goes into the image store.
+    await page.click('.pv-thumb.selected .pv-thumb-del');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<unknown[]>((resolve) => {
+              const open = indexedDB.open('lumaret');
+              open.onsuccess = () => {
+                const all = open.result.transaction('pages').objectStore('pages').getAll();
+                all.onsuccess = () => resolve(all.result);
+              };
+            }),
+        ),
+      )
+      .toEqual([good]);
+    expect(requests.filter((url) => /p\.jpg|x\.jpg/.test(url))).toEqual([]);
+    const id = await saveAndLand(page);
+    const doc = await inPage(page, (id: string) => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs().find((d) => d.id === id), id);
+    expect(doc).toMatchObject({ name: 'Scan 1' });
+  });
+
   it('without a pending scan keeps the sample sheet and has nothing to save', async () => {
     const { page, errors } = await preview({});
+    console.log(await page.innerHTML('#pv-page'));
     expect(await page.$('#pv-page > .pv-sample')).not.toBeNull();
     expect(await page.isDisabled('#pv-next')).toBe(true);
     expect(errors).toEqual([]);

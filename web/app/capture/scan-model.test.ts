@@ -92,6 +92,13 @@ describe('the saved record', () => {
     expect(record).toMatchObject({ id: 'd1', name: 'Lease', created: 1000, folder: 'Home', text: 'recognised', kind: 'pdf' });
   });
 
+  it.each([
+    ['a damaged document', { existing: { id: 'd1', name: 7 } }, {}],
+    ['a damaged scan', {}, { name: 42 }],
+  ])('gives the default name where %s holds a name that is not text', (_case, over, scanOver) => {
+    expect(scanRecord({ ...scan, ...scanOver }, ctx(over)).name).toBe('Scan 4');
+  });
+
   it("uses the scan's own name and folder over the default, and pdf for an unknown kind", () => {
     const record = scanRecord({ ...scan, kind: 'poster', name: 'Invoice', folder: 'Bills' }, ctx());
     expect(record).toMatchObject({ id: 'dnew', name: 'Invoice', folder: 'Bills', kind: 'pdf' });

@@ -81,7 +81,7 @@ export interface StagedScan {
   kind?: string;
   intent?: string;
   docId?: string;
-  name?: string;
+  name?: unknown;
   /** Not written by any capture path; honoured when a source sets it. */
   folder?: string;
   pages: StagedPage[];
@@ -89,7 +89,7 @@ export interface StagedScan {
 
 export interface ExistingDoc {
   id: string;
-  name?: string;
+  name?: unknown;
   created?: number;
   folder?: string;
   text?: string;
@@ -126,6 +126,10 @@ export interface SaveContext {
 
 const KINDS = new Set(['pdf', 'id', 'ocr']);
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The document record a save stores: an update of the existing document, or a new one. */
 export function scanRecord(scan: StagedScan, ctx: SaveContext): ScanRecord {
   const { existing } = ctx;
@@ -135,7 +139,8 @@ export function scanRecord(scan: StagedScan, ctx: SaveContext): ScanRecord {
   });
   return {
     id: existing?.id ?? ctx.newId,
-    name: existing?.name || scan.name || ctx.fallbackName,
+    // Only text names: a damaged record or scan gets a made-up one rather than none.
+    name: text(existing?.name) || text(scan.name) || ctx.fallbackName,
     kind: KINDS.has(scan.kind ?? '') ? (scan.kind as ScanRecord['kind']) : 'pdf',
     created: existing && Number.isFinite(existing.created) ? (existing.created as number) : ctx.now,
     pages,

@@ -12,6 +12,8 @@ import {
   pageCaptures,
   pageImages,
   pendingRecord,
+  readPending,
+  trustPages,
   type Doc,
   type DocRecord,
   type Pending,
@@ -26,6 +28,7 @@ export type { Pending, PendingInput } from './model';
 export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc = false): Promise<T> {
   const pages = doc?.pages;
   if (!doc || !Array.isArray(pages) || !pages.length) return doc;
+  trustPages(pages);
   // Inline records (older ones, or the fallback) already hold every image.
   if (!allInline(pages)) fillPages(pages, 'img', await Pages.get(doc.id, pages.length));
   if (wantSrc) fillPages(pages, 'src', await Pages.get(doc.id, pages.length, Pages.srcKey));
@@ -90,9 +93,8 @@ export async function setPending(pending: PendingInput | null): Promise<boolean>
 
 /** The pending scan with its images, or null when there is none (or it has no pages). */
 export async function getPending(): Promise<Pending | null> {
-  const record = DB.get<unknown>(K_PENDING, null);
-  if (!isRecord(record) || !Array.isArray(record.pages) || !record.pages.length) return null;
-  const pending = record as unknown as Pending;
+  const pending = readPending(DB.get<unknown>(K_PENDING, null));
+  if (!pending) return null;
   if (!allInline(pending.pages)) fillPages(pending.pages, 'img', await Pages.get(PENDING_ID, pending.pages.length));
   return pending;
 }

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   PREF_DEFAULTS,
   fillPages,
+  isImageUri,
   folderToAdd,
   fullRecord,
   metaRecord,
   normalAngle,
   pageCaptures,
   pendingRecord,
+  readPending,
   readPrefs,
   recordList,
   textList,
@@ -157,10 +159,45 @@ describe('page images', () => {
     expect(pageCaptures([{ filter: 'a' }, { filter: 'a', src: 'y' }])).toEqual([null, 'y']);
   });
 
-  it('fills only pages without a value, and only with values that were found', () => {
-    const pages = [{ filter: 'a', img: 'kept' }, { filter: 'a' }, { filter: 'a' }, null] as Page[];
-    fillPages(pages, 'img', ['read0', 'read1', null, 'read3']);
-    expect(pages).toEqual([{ filter: 'a', img: 'kept' }, { filter: 'a', img: 'read1' }, { filter: 'a' }, { filter: 'auto', img: 'read3' }]);
+  it('fills only pages without a value, and only with image data that was found', () => {
+    const img = (n: number | string) => `data:image/jpeg;base64,${n}`;
+    const pages = [{ filter: 'a', img: 'kept' }, { filter: 'a' }, { filter: 'a' }, null, { filter: 'a' }] as Page[];
+    fillPages(pages, 'img', [img(0), img(1), null, img(3), 'https://example.com/4.jpg']);
+    expect(pages).toEqual([{ filter: 'a', img: 'kept' }, { filter: 'a', img: img(1) }, { filter: 'a' }, { filter: 'auto', img: img(3) }, { filter: 'a' }]);
+  });
+
+  it.each([
+    ['https://example.com/p.jpg', false],
+    ['javascript:alert(1)', false],
+    ['p.jpg', false],
+    ['data:text/html,<b>x</b>', false],
+    [7, false],
+    [null, false],
+    ['DATA:image/png;base64,AA', true],
+    ['data:image/jpeg;base64,AA', true],
+  ])('%j is a page image: %s', (value, out) => {
+    expect(isImageUri(value)).toBe(out);
+  });
+
+  it('reads a stored pending scan with text fields as text and pages without foreign images', () => {
+    const good = 'data:image/png;base64,AA';
+    expect(
+      readPending({
+        kind: 'scroll',
+        intent: 3,
+        docId: null,
+        name: 42,
+        pages: [{ filter: 'bw', img: 'https://example.com/p.jpg' }, { filter: 'bw', img: 'javascript:alert(1)', src: 5 }, 7, { filter: 'bw', img: good }],
+      }),
+    ).toEqual({ kind: 'pdf', intent: '', docId: '', name: '', pages: [{ filter: 'bw', img: null }, { filter: 'bw', img: null, src: null }, { filter: 'auto' }, { filter: 'bw', img: good }] });
+    expect(readPending({ kind: 'id', intent: 'ocr', docId: 'd1', name: 'Lease', pages: [{ filter: 'auto' }] })).toEqual({
+      kind: 'id',
+      intent: 'ocr',
+      docId: 'd1',
+      name: 'Lease',
+      pages: [{ filter: 'auto' }],
+    });
+    expect(readPending({ pages: [] })).toBeNull();
   });
 });
 

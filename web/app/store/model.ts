@@ -106,6 +106,40 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A page image as the app stores it. Anything else (a web address, a script
+ * address, a number) is no image: it is never fetched, shown or stored again.
+ */
+export function isImageUri(value: unknown): value is string {
+  return typeof value === 'string' && /^data:image\//i.test(value);
+}
+
+/** A stored page as read: a broken entry is a plain page, and an image that is not an image data URI is none. */
+export function readPage(page: unknown): Page {
+  if (!isRecord(page)) return { filter: 'auto' };
+  const out: Page = { ...(page as unknown as Page) };
+  if ('img' in out && !isImageUri(out.img)) out.img = null;
+  if ('src' in out && !isImageUri(out.src)) out.src = null;
+  return out;
+}
+
+const KINDS: readonly DocKind[] = ['pdf', 'id', 'ocr'];
+
+/** The stored pending record as read, or null for none: text fields are text, pages are read as pages. */
+export function readPending(record: unknown): Pending | null {
+  if (!isRecord(record) || !Array.isArray(record.pages) || !record.pages.length) return null;
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  return {
+    ...record,
+    kind: KINDS.includes(record.kind as DocKind) ? (record.kind as DocKind) : 'pdf',
+    intent: text(record.intent),
+    docId: text(record.docId),
+    // No name means the save makes one up.
+    name: text(record.name),
+    pages: record.pages.map(readPage),
+  };
+}
+
 /** A stored list that parsed as JSON but is not a list of records reads as empty. */
 export function recordList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
@@ -210,13 +244,18 @@ export function fillPages(pages: Page[], field: 'img' | 'src', values: readonly 
     // A broken entry becomes a plain page rather than shifting the images after it.
     if (!isRecord(pages[i])) pages[i] = { filter: 'auto' };
     const value = values[i];
-    if (!pages[i][field] && value) pages[i][field] = value;
+    if (!pages[i][field] && isImageUri(value)) pages[i][field] = value;
   }
+}
+
+/** Drops every page image that is not an image data URI, in place. */
+export function trustPages(pages: Page[]): void {
+  for (let i = 0; i < pages.length; i++) pages[i] = readPage(pages[i]);
 }
 
 /** True when every page already holds its image, so nothing needs reading. */
 export function allInline(pages: readonly Page[]): boolean {
-  return pages.every((p) => isRecord(p) && p.img);
+  return pages.every((p) => isRecord(p) && isImageUri(p.img));
 }
 
 export const THUMB_WIDTH = 112;

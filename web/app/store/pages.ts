@@ -2,6 +2,8 @@
 // of data URIs under app-chosen text keys. Every read resolves empty and every
 // write null when the database cannot be had, so callers fall back to inline.
 
+import { isImageUri } from './model';
+
 const DB_NAME = 'lumaret';
 const DB_VERSION = 1;
 const STORE = 'pages';
@@ -150,7 +152,7 @@ export const Pages = {
         const request = store.get(shape(id, i));
         request.onsuccess = () => {
           const value: unknown = request.result;
-          if (typeof value === 'string') box.value[i] = value;
+          if (isImageUri(value)) box.value[i] = value;
         };
       }
       return box;
