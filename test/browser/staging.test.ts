@@ -36,9 +36,9 @@ describe('staging pages read from a file', () => {
   it('keeps each page in the database, not in the page, and makes them the pending scan on commit', () =>
     withStore({}, async (page) => {
       const out = await inStore(page, async (s) => {
-        await s.setPending({ kind: 'pdf', pages: ['a', 'b', 'c'].map((x) => ({ img: `data:old-${x}`, filter: 'auto' })) });
+        await s.setPending({ kind: 'pdf', pages: ['a', 'b', 'c'].map((x) => ({ img: `data:image/old-${x}`, filter: 'auto' })) });
         const staging = s.pageStaging();
-        for (const n of [1, 2]) await staging.add(`data:page-${n}`);
+        for (const n of [1, 2]) await staging.add(`data:image/page-${n}`);
         const before = JSON.parse(localStorage.getItem('lumaret.pending')!) as { pages: unknown[] };
         const ok = await staging.commit({ kind: 'ocr', intent: 'ocr', name: 'Report', filter: 'original' });
         return { before: before.pages.length, count: staging.count, ok, pending: await s.getPending() };
@@ -52,7 +52,7 @@ describe('staging pages read from a file', () => {
           intent: 'ocr',
           docId: '',
           name: 'Report',
-          pages: [{ filter: 'original', img: 'data:page-1' }, { filter: 'original', img: 'data:page-2' }],
+          pages: [{ filter: 'original', img: 'data:image/page-1' }, { filter: 'original', img: 'data:image/page-2' }],
         },
       });
       // The old scan's third image went with it; the staged copies are gone.
@@ -62,30 +62,30 @@ describe('staging pages read from a file', () => {
   it('a dropped read leaves the pending scan as it was, and two reads at once keep apart', () =>
     withStore({}, async (page) => {
       const out = await inStore(page, async (s) => {
-        await s.setPending({ kind: 'pdf', pages: [{ img: 'data:kept', filter: 'bw' }] });
+        await s.setPending({ kind: 'pdf', pages: [{ img: 'data:image/kept', filter: 'bw' }] });
         const first = s.pageStaging();
         const second = s.pageStaging();
-        await first.add('data:first');
-        await second.add('data:second-1');
-        await second.add('data:second-2');
+        await first.add('data:image/first');
+        await second.add('data:image/second-1');
+        await second.add('data:image/second-2');
         await first.drop();
         await second.commit({ kind: 'pdf', intent: '', name: 'B', filter: 'original' });
         return (await s.getPending())?.pages.map((p) => p.img);
       });
-      expect(out).toEqual(['data:second-1', 'data:second-2']);
+      expect(out).toEqual(['data:image/second-1', 'data:image/second-2']);
       expect(await keys(page)).toEqual(['__pending:0', '__pending:1']);
     }));
 
   it('clears pages a screen left behind half-way when the next read starts', () =>
     withStore({}, async (page) => {
       await inStore(page, async (s) => {
-        await s.Pages.putAt('__staging.1', 0, 'data:left');
-        await s.Pages.putAt('__staging.7', 3, 'data:left');
+        await s.Pages.putAt('__staging.1', 0, 'data:image/left');
+        await s.Pages.putAt('__staging.7', 3, 'data:image/left');
         const staging = s.pageStaging();
-        await staging.add('data:new');
+        await staging.add('data:image/new');
       });
       expect(await keys(page)).toEqual(['__staging.1:0']);
-      expect(await inStore(page, async (s) => (await s.Pages.get('__staging.1', 1))[0])).toBe('data:new');
+      expect(await inStore(page, async (s) => (await s.Pages.get('__staging.1', 1))[0])).toBe('data:image/new');
     }));
 
   it('without a database holds the pages and stages them inline', () =>

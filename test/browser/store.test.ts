@@ -55,7 +55,7 @@ describe('a full key-value store', () => {
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
         s.saveDocs([{ id: 'd1', name: 'Kept', kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }] }]);
-        await s.Pages.put('d1', ['data:kept']);
+        await s.Pages.put('d1', ['data:image/kept']);
         const before = localStorage.getItem(s.K_DOCS);
         s.fixtures.fillStorage();
         const img = s.fixtures.picture(40, 60);
@@ -74,7 +74,7 @@ describe('a full key-value store', () => {
           noPending: localStorage.getItem(s.K_PENDING),
         };
       });
-      expect(out).toEqual({ refused: 'RecordRefused', pending: false, unchanged: true, stray: [null, null], kept: ['data:kept'], noPending: null });
+      expect(out).toEqual({ refused: 'RecordRefused', pending: false, unchanged: true, stray: [null, null], kept: ['data:image/kept'], noPending: null });
     }));
 
   it('rejects an inline save of a scan too large for the store, without a database', () =>
@@ -136,22 +136,22 @@ describe('page images in the object database', () => {
   it('a save without captures leaves them alone; a save with some deletes the others’', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        const pages = [0, 1, 2].map((i) => ({ filter: 'auto', img: `data:p${i}`, src: `data:c${i}` }));
+        const pages = [0, 1, 2].map((i) => ({ filter: 'auto', img: `data:image/p${i}`, src: `data:image/c${i}` }));
         await s.saveDoc({ id: 'd1', pages });
         await s.saveDoc({ id: 'd1', pages: pages.map((p) => ({ filter: 'grey', img: p.img + 'f' })) });
         const kept = await s.Pages.get('d1', 3, s.Pages.srcKey);
-        await s.saveDoc({ id: 'd1', pages: [pages[2], { filter: 'auto', img: 'data:p0' }, { filter: 'auto', img: 'data:p1' }] });
+        await s.saveDoc({ id: 'd1', pages: [pages[2], { filter: 'auto', img: 'data:image/p0' }, { filter: 'auto', img: 'data:image/p1' }] });
         return { kept, img: await s.Pages.get('d1', 3), src: await s.Pages.get('d1', 3, s.Pages.srcKey) };
       });
-      expect(out.kept).toEqual(['data:c0', 'data:c1', 'data:c2']);
-      expect(out.img).toEqual(['data:p2', 'data:p0', 'data:p1']);
-      expect(out.src).toEqual(['data:c2', null, null]);
+      expect(out.kept).toEqual(['data:image/c0', 'data:image/c1', 'data:image/c2']);
+      expect(out.img).toEqual(['data:image/p2', 'data:image/p0', 'data:image/p1']);
+      expect(out.src).toEqual(['data:image/c2', null, null]);
     }));
 
   it('clears a 40-page tail on re-save and 60 indexes on delete, no further', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        const pages = Array.from({ length: 70 }, (_, i) => `data:p${i}`);
+        const pages = Array.from({ length: 70 }, (_, i) => `data:image/p${i}`);
         await s.Pages.put('d1', pages, pages);
         await s.Pages.put('d1', pages.slice(0, 5), pages.slice(0, 5));
         const shortened = await s.Pages.get('d1', 70);
@@ -168,17 +168,17 @@ describe('page images in the object database', () => {
   it('put answers false for a list without images; a missing image keeps what is stored at its index', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        await s.Pages.put('d1', ['data:a', 'data:b']);
+        await s.Pages.put('d1', ['data:image/a', 'data:image/b']);
         const none = await s.Pages.put('d1', [null, undefined]);
         return { none, img: await s.Pages.get('d1', 2) };
       });
-      expect(out).toEqual({ none: false, img: ['data:a', 'data:b'] });
+      expect(out).toEqual({ none: false, img: ['data:image/a', 'data:image/b'] });
     }));
 
   it('deleting a document drops its record at once and its images afterwards', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        await s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:a', src: 'data:A' }] });
+        await s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:image/a', src: 'data:image/A' }] });
         s.removeDoc('d1');
         const recordGone = s.docById('d1') === null;
         let images = await s.Pages.get('d1', 1);
@@ -191,14 +191,14 @@ describe('page images in the object database', () => {
   it('the pending scan keeps its images in the database, and null clears it', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        await s.setPending({ kind: 'id', intent: 'ocr', pages: [{ filter: 'doc', img: 'data:a' }, { filter: 'auto', img: 'data:b' }] });
+        await s.setPending({ kind: 'id', intent: 'ocr', pages: [{ filter: 'doc', img: 'data:image/a' }, { filter: 'auto', img: 'data:image/b' }] });
         const record = JSON.parse(localStorage.getItem(s.K_PENDING)!) as Record<string, unknown>;
         const pending = await s.getPending();
         await s.setPending(null);
         return { record, pending, cleared: localStorage.getItem(s.K_PENDING), after: await s.getPending(), images: await s.Pages.get(s.PENDING_ID, 2) };
       });
       expect(out.record).toEqual({ kind: 'id', intent: 'ocr', docId: '', name: '', pages: [{ filter: 'doc' }, { filter: 'auto' }] });
-      expect(out.pending?.pages).toEqual([{ filter: 'doc', img: 'data:a' }, { filter: 'auto', img: 'data:b' }]);
+      expect(out.pending?.pages).toEqual([{ filter: 'doc', img: 'data:image/a' }, { filter: 'auto', img: 'data:image/b' }]);
       expect(out.cleared).toBe('null');
       expect(out.after).toBeNull();
       expect(out.images).toEqual([null, null]);
@@ -207,10 +207,10 @@ describe('page images in the object database', () => {
   it('survives a reload of the page', async () => {
     const first = await openStorePage(browser, inject('baseURL'));
     try {
-      await inStore(first.page, (s) => s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:a' }] }));
+      await inStore(first.page, (s) => s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:image/a' }] }));
       const second = await openStorePage(browser, inject('baseURL'), { context: first.context });
       const loaded = await inStore(second.page, (s) => s.hydrate(s.docById('d1')));
-      expect(loaded?.pages).toEqual([{ filter: 'auto', img: 'data:a' }]);
+      expect(loaded?.pages).toEqual([{ filter: 'auto', img: 'data:image/a' }]);
     } finally {
       await first.context.close();
     }
@@ -222,16 +222,16 @@ describe('when the object database is missing or fails', () => {
     withStorePage({ noDatabase: true }, async ({ page }) => {
       const out = await inStore(page, async (s) => {
         const img = s.fixtures.picture(60, 120);
-        const rec = await s.saveDoc({ id: 'd1', name: 'Scan 1', pages: [{ filter: 'bw', img, src: 'data:A' }, { filter: 'auto', img: 'data:b' }] });
+        const rec = await s.saveDoc({ id: 'd1', name: 'Scan 1', pages: [{ filter: 'bw', img, src: 'data:image/A' }, { filter: 'auto', img: 'data:image/b' }] });
         const loaded = await s.hydrate(s.docById('d1'), true);
         return {
           db: await s.idb(),
           tx: await s.idbTx('readonly', () => 1),
-          put: await s.Pages.put('d1', ['data:x']),
+          put: await s.Pages.put('d1', ['data:image/x']),
           get: await s.Pages.get('d1', 2),
           ext: rec.ext,
-          stored: (JSON.parse(localStorage.getItem(s.K_DOCS)!) as { pages: { img: string }[] }[])[0].pages.map((p: { img: string }) => p.img === img || p.img === 'data:b'),
-          same: loaded!.pages.map((p, i) => p.img === [img, 'data:b'][i]),
+          stored: (JSON.parse(localStorage.getItem(s.K_DOCS)!) as { pages: { img: string }[] }[])[0].pages.map((p: { img: string }) => p.img === img || p.img === 'data:image/b'),
+          same: loaded!.pages.map((p, i) => p.img === [img, 'data:image/b'][i]),
           thumb: rec.thumb!.startsWith('data:image/jpeg'),
         };
       });
@@ -241,27 +241,27 @@ describe('when the object database is missing or fails', () => {
   it('a failed transaction commits nothing and the save goes inline', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        await s.Pages.put('d1', ['data:old0', 'data:old1', 'data:old2']);
+        await s.Pages.put('d1', ['data:image/old0', 'data:image/old1', 'data:image/old2']);
         const put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
           if (args[1] === 'd1:1') throw new DOMException('refused', 'DataError');
           return put.apply(this, args);
         };
-        const rec = await s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:new0' }, { filter: 'auto', img: 'data:new1' }] });
+        const rec = await s.saveDoc({ id: 'd1', pages: [{ filter: 'auto', img: 'data:image/new0' }, { filter: 'auto', img: 'data:image/new1' }] });
         IDBObjectStore.prototype.put = put;
         return { rec, stored: await s.Pages.get('d1', 3) };
       });
-      expect(out.rec).toMatchObject({ ext: false, pages: [{ filter: 'auto', img: 'data:new0' }, { filter: 'auto', img: 'data:new1' }] });
-      expect(out.stored).toEqual(['data:old0', 'data:old1', 'data:old2']);
+      expect(out.rec).toMatchObject({ ext: false, pages: [{ filter: 'auto', img: 'data:image/new0' }, { filter: 'auto', img: 'data:image/new1' }] });
+      expect(out.stored).toEqual(['data:image/old0', 'data:image/old1', 'data:image/old2']);
     }));
 
   it('the pending scan is stored inline', () =>
     withStorePage({ noDatabase: true }, async ({ page }) => {
       const out = await inStore(page, async (s) => {
-        await s.setPending({ pages: [{ filter: 'doc', img: 'data:a' }] });
+        await s.setPending({ pages: [{ filter: 'doc', img: 'data:image/a' }] });
         return { record: JSON.parse(localStorage.getItem(s.K_PENDING)!) as { pages: unknown[] }, pending: await s.getPending() };
       });
-      expect(out.record.pages).toEqual([{ filter: 'doc', img: 'data:a' }]);
+      expect(out.record.pages).toEqual([{ filter: 'doc', img: 'data:image/a' }]);
       expect(out.pending).toEqual(out.record);
     }));
 });
@@ -311,7 +311,7 @@ describe('re-encoding a page', () => {
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
         const broken = 'data:image/jpeg;base64,AAAA';
-        const rec = await s.saveDoc({ id: 'd1', thumb: 'data:old', pages: [{ filter: 'auto', img: broken }] });
+        const rec = await s.saveDoc({ id: 'd1', thumb: 'data:image/old', pages: [{ filter: 'auto', img: broken }] });
         return {
           thumb: await s.makeThumb(broken),
           none: await s.makeThumb(null),
@@ -320,7 +320,7 @@ describe('re-encoding a page', () => {
           saved: rec.thumb,
         };
       });
-      expect(out).toEqual({ thumb: '', none: '', turn: null, png: 'data:image/jpeg;base64,AAAA', saved: 'data:old' });
+      expect(out).toEqual({ thumb: '', none: '', turn: null, png: 'data:image/jpeg;base64,AAAA', saved: 'data:image/old' });
     }));
 });
 
