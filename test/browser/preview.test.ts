@@ -148,7 +148,7 @@ describe('the page strip', () => {
       .toEqual([good]);
     expect(requests.filter((url) => /p\.jpg|x\.jpg/.test(url))).toEqual([]);
     const id = await saveAndLand(page);
-    const doc = await inPage(page, (id: string) => (window as unknown as { Lumaret: { app: AppStore } }).Lumaret.app.docs().find((d) => d.id === id), id);
+    const doc = await inPage(page, (id: string) => window.Lumaret!.app!.docs().find((d) => d.id === id), id);
     expect(doc).toMatchObject({ name: 'Scan 1' });
   });
 
@@ -448,9 +448,9 @@ describe('saving', () => {
     const damaged = '[{"id":"dold","name":"Lease","ext":true,"pages":[{"filter":"auto"}]},{"id":"d';
     await page.evaluate((text) => localStorage.setItem('lumaret.docs', text), damaged);
     const id = await saveAndLand(page);
-    const after = await page.evaluate(() => ({ kept: localStorage.getItem('lumaret.docs.unreadable'), list: JSON.parse(localStorage.getItem('lumaret.docs')!) }));
+    const after = await page.evaluate(() => ({ kept: localStorage.getItem('lumaret.docs.unreadable'), list: JSON.parse(localStorage.getItem('lumaret.docs')!) as { id: string }[] }));
     expect(after.kept).toBe(damaged);
-    expect(after.list.map((d: { id: string }) => d.id)).toEqual([id]);
+    expect(after.list.map((d) => d.id)).toEqual([id]);
   });
 
   it('saves inline when only the image store refuses, losing nothing', async () => {
