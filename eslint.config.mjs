@@ -16,6 +16,7 @@ export const PURE_MODULES = [
   'web/app/shell/tabs.ts',
   'web/app/shell/util',
   'web/app/store/model.ts',
+  'web/app/store/list-changes.ts',
   'web/app/appearance/catalogue.ts',
   'web/app/appearance/colour.ts',
   'web/app/appearance/labels.ts',
