@@ -42,7 +42,8 @@ function number(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function text(value: unknown): string {
+/** A stored value as text: a name or text of another shape still reads, a missing one is empty. */
+export function textOf(value: unknown): string {
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored value of any shape reads as text
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
@@ -52,8 +53,8 @@ type Compare = (a: Arranged, b: Arranged) => number;
 const ORDERS: Record<SortKey, Compare> = {
   new: (a, b) => number(b.created) - number(a.created),
   old: (a, b) => number(a.created) - number(b.created),
-  az: (a, b) => collator.compare(text(a.name), text(b.name)),
-  za: (a, b) => collator.compare(text(b.name), text(a.name)),
+  az: (a, b) => collator.compare(textOf(a.name), textOf(b.name)),
+  za: (a, b) => collator.compare(textOf(b.name), textOf(a.name)),
   big: (a, b) => number(b.size) - number(a.size),
 };
 
@@ -128,7 +129,7 @@ export function matcher(view: Omit<View, 'sort'>): (doc: Arranged) => boolean {
     if (!inFolder(doc, view.folder)) return false;
     if (view.kind !== 'all' && doc.kind !== view.kind) return false;
     if (!term) return true;
-    return text(doc.name).toLowerCase().includes(term) || text(doc.text).toLowerCase().includes(term);
+    return textOf(doc.name).toLowerCase().includes(term) || textOf(doc.text).toLowerCase().includes(term);
   };
 }
 

@@ -1,7 +1,7 @@
 // The documents screen's state and its painters: folder chips, the note, the
 // bulk bar and the list. Each painter draws from the state alone.
 import { longPress } from '../shell/press';
-import { el } from '../shell/dom';
+import { byId, el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
 import { UNFILED, emptyFor, folderChips, matcher, noteParts, pickedIds, selectedLabel, sortList, type Picked, type SortKey } from './arrange';
 import { docCard, docRow, emptyState, wireDocRows } from './rows';
@@ -36,7 +36,6 @@ export interface DocumentsElements {
 }
 
 export function findElements(): DocumentsElements {
-  const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
   return {
     searchButton: byId('doc-search'),
     searchBox: byId('doc-searchbox'),

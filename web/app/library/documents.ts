@@ -2,6 +2,7 @@
 // one of five orders, as a list or a grid; folders made, renamed and deleted;
 // several documents selected at once to be moved or deleted.
 import { startCapture } from '../capture/capture';
+import { actionFailed } from '../shell/log';
 import { haptic } from '../shell/native';
 import { onBack } from '../shell/nav';
 import { askChoice, askPick, askText } from '../shell/prompts';
@@ -268,7 +269,9 @@ class DocumentsScreen implements DocumentsHandlers {
       haptic('tick');
       this.viewOptions();
     });
-    els.add?.addEventListener('click', () => void startCapture());
+    els.add?.addEventListener('click', () => {
+      startCapture().catch(actionFailed('capture'));
+    });
     els.bulkMove?.addEventListener('click', () => this.bulkMove());
     els.bulkDelete?.addEventListener('click', () => this.bulkDelete());
     onBack(() => this.back());

@@ -6,7 +6,7 @@ import { haptic } from '../shell/native';
 import { go } from '../shell/nav';
 import { longPress } from '../shell/press';
 import { el } from '../shell/dom';
-import { folderOf } from './arrange';
+import { folderOf, textOf } from './arrange';
 import { kindGlyph, metaLine, thumbSource, type Listed } from './rows-model';
 import { openDocSheet } from './sheet';
 
@@ -36,11 +36,6 @@ function selectionMark(): HTMLElement {
   return mark;
 }
 
-function nameOf(doc: Listed): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored name of any shape reads as text
-  return typeof doc.name === 'string' ? doc.name : doc.name == null ? '' : String(doc.name);
-}
-
 /** A list row, icons painted: thumbnail, name, meta line (and folder), and the more button. */
 export function docRow(doc: Listed): HTMLElement {
   const row = el('div', 'doc-row');
@@ -52,7 +47,7 @@ export function docRow(doc: Listed): HTMLElement {
   const meta = el('span', 'doc-meta', metaLine(doc));
   const folder = folderOf(doc);
   if (folder) meta.append(' · ', el('span', 'doc-folder', folder));
-  text.append(el('span', 'doc-name', nameOf(doc)), meta);
+  text.append(el('span', 'doc-name', textOf(doc.name)), meta);
   open.append(thumb, text);
   const more = el('button', 'icon-btn doc-more');
   more.type = 'button';
@@ -68,7 +63,7 @@ export function docCard(doc: Listed): HTMLElement {
   const card = el('button', 'doc-card');
   card.type = 'button';
   card.dataset.doc = doc.id;
-  card.append(docThumb(doc, 'doc-shelf'), el('span', 'doc-name', nameOf(doc)));
+  card.append(docThumb(doc, 'doc-shelf'), el('span', 'doc-name', textOf(doc.name)));
   const folder = folderOf(doc);
   if (folder) card.append(el('span', 'doc-folder', folder));
   paintIcons(card);

@@ -3,11 +3,12 @@
 import { paintIcons } from '../shell/icons';
 import { go, onBack, qs } from '../shell/nav';
 import type { Option } from '../shell/options';
-import { el } from '../shell/dom';
+import { byId, el } from '../shell/dom';
 import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { docById, removeDoc } from '../store/records';
 import { moveDocs, reloadScreen, renameDoc } from './actions';
+import { folderOf, textOf } from './arrange';
 
 export const SHEET_ID = 'sheet';
 
@@ -41,7 +42,7 @@ function buildHost(): HTMLElement {
 
 /** The screen's `sheet` overlay, built (closed) the first time a screen without one needs it. */
 export function docSheetHost(): HTMLElement {
-  const host = document.getElementById(SHEET_ID) ?? buildHost();
+  const host = byId(SHEET_ID) ?? buildHost();
   prepare(host);
   return host;
 }
@@ -94,11 +95,11 @@ export function openDocSheet(id: string, done?: (name?: string) => void): void {
   if (!doc) return;
   const host = docSheetHost();
   const title = host.querySelector('#sheet-title');
-  if (title) title.textContent = typeof doc.name === 'string' ? doc.name : '';
+  if (title) title.textContent = textOf(doc.name);
   const rows = host.querySelector('#sheet-rows');
   if (rows) {
     rows.classList.add('opt-group');
-    rows.replaceChildren(...actionRows(typeof doc.folder === 'string' ? doc.folder : '').map((option) => {
+    rows.replaceChildren(...actionRows(folderOf(doc)).map((option) => {
       const row = optionRow(option);
       row.addEventListener('click', () => {
         closeSheet(host);
