@@ -4,6 +4,7 @@ import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { CONTRACT_TEXT, contractSheet } from '../web/app/firstrun/samples';
+import { renderArt } from './art';
 import { esc } from '../web/app/shell/util/format';
 import { ANDROID, buildWeb, type Edition } from './build-web';
 
@@ -61,7 +62,12 @@ export async function build(): Promise<void> {
     writeFileSync(join(dist, file), page);
   }
 
-  if (existsSync(join(web, 'assets'))) cpSync(join(web, 'assets'), join(dist, 'assets'), { recursive: true });
+  // The art's SVG sources stay behind: the pages load the WebP made from each.
+  if (existsSync(join(web, 'assets'))) {
+    cpSync(join(web, 'assets'), join(dist, 'assets'), { recursive: true, filter: (path) => !path.startsWith(join(web, 'assets/art/')) || !path.endsWith('.svg') });
+  }
+  mkdirSync(join(dist, 'assets/art'), { recursive: true });
+  await renderArt(join(web, 'assets/art'), join(dist, 'assets/art'));
   // Inter's licence travels with the font files, taken unaltered from the font package.
   cpSync(join(root, 'node_modules/@fontsource-variable/inter/LICENSE'), join(dist, 'assets/fonts/OFL.txt'));
 

@@ -7,6 +7,8 @@ import { screenPreview } from './capture/preview';
 import { screenScan } from './capture/scan';
 import { screenDoc } from './document/doc';
 import { screenEdit } from './document/edit';
+import { screenOnboarding } from './firstrun/onboarding';
+import { screenSplash } from './firstrun/splash';
 import { screenDocuments } from './library/documents';
 import { wantsBanner } from './settings/banner';
 import { screenSettings } from './settings/screen';
@@ -17,6 +19,8 @@ import { screenTools } from './tools/screen';
 
 /** Screen name to start routine; a screen without a line starts with none. */
 export const SCREENS: ScreenTable = {
+  splash: screenSplash,
+  onboarding: screenOnboarding,
   scan: screenScan,
   preview: screenPreview,
   tools: screenTools,
