@@ -32,6 +32,11 @@ export const PURE_MODULES = [
   'web/app/library/arrange.ts',
   'web/app/library/folders-model.ts',
   'web/app/library/rows-model.ts',
+  'web/app/document/languages.ts',
+  'web/app/firstrun/pages.ts',
+  'web/app/firstrun/samples.ts',
+  'web/app/settings/quiet.ts',
+  'web/app/settings/values.ts',
 ];
 
 // The directions imports may take in web/ (the shell and the store are the

@@ -49,7 +49,6 @@ async function open(screen: string, options: Open = {}): Promise<void> {
 const seen = () => page.evaluate((key) => localStorage.getItem(key), SEEN);
 const entries = () => page.evaluate(() => history.length);
 const screenName = () => page.evaluate(() => document.body.dataset.screen);
-const label = () => page.locator('#onb-start').textContent();
 
 /** A touch from one point to another on the art stage, as a finger would make it. */
 async function swipe(dx: number, dy = 0): Promise<void> {

@@ -12,6 +12,8 @@ declare global {
     __zarnBack?: () => boolean;
     /** The keyboard height in px, on every inset change. */
     __zarnKeyboard?: (px: unknown) => void;
+    /** The host offers quiet mode: show the offer sheet. */
+    __zarnQuietOffer?: () => void;
     /** The navigation API, where the page view has it. */
     navigation?: { canGoBack?: boolean };
   }

@@ -1,14 +1,11 @@
 // Onboarding: three pages that say what the app does. Finishing or skipping
 // marks it seen for good; back opens home and leaves it unseen.
+import { byId, el } from '../shell/dom';
 import { haptic } from '../shell/native';
 import { go, onBack } from '../shell/nav';
 import { DB } from '../store/kv';
 import { K_SEEN } from '../store/model';
 import { artUrl, buttonLabel, ONB, swipeTarget } from './pages';
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 interface Onboarding {
   art: HTMLImageElement | null;
@@ -28,19 +25,12 @@ function paintPage(view: Onboarding, index: number): void {
     view.art.classList.add('enter');
   }
   if (view.title) {
-    const more = document.createElement('em');
-    more.className = 'onb-more';
-    more.textContent = page.more;
-    view.title.replaceChildren(document.createTextNode(`${page.title} `), more);
+    view.title.replaceChildren(`${page.title} `, el('em', 'onb-more', page.more));
   }
   if (view.sub) view.sub.textContent = page.sub;
   if (view.dots) {
     view.dots.replaceChildren(
-      ...ONB.map((_, i) => {
-        const dot = document.createElement('span');
-        dot.className = i === index ? 'onb-dot on' : 'onb-dot';
-        return dot;
-      }),
+      ...ONB.map((_, i) => el('span', i === index ? 'onb-dot on' : 'onb-dot')),
     );
     view.dots.setAttribute('aria-label', `Page ${index + 1} of ${ONB.length}`);
   }

@@ -1,5 +1,6 @@
 // The splash: a short pause on the mark, then home, or onboarding on the first
 // run, replacing the splash so back can never return to it.
+import { byId } from '../shell/dom';
 import { go, onBack } from '../shell/nav';
 import { DB } from '../store/kv';
 import { K_SEEN } from '../store/model';
@@ -7,7 +8,7 @@ import { SPLASH_MS } from './pages';
 
 /** A broken mark picture leaves the page and uncovers the drawn mark under it. */
 function keepMarkReadable(): void {
-  const art = document.getElementById('splash-art');
+  const art = byId('splash-art');
   if (!(art instanceof HTMLImageElement)) return;
   // It may have failed before this script ran.
   if (art.complete && art.naturalWidth === 0) art.remove();

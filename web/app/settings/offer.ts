@@ -51,5 +51,5 @@ export function offerQuietMode(bridge: QuietBridge = native): void {
 
 /** Installs the hook the host calls by name. */
 export function installQuietOffer(win: Window = window): void {
-  (win as unknown as { __zarnQuietOffer?: () => void }).__zarnQuietOffer = () => offerQuietMode();
+  win.__zarnQuietOffer = () => offerQuietMode();
 }

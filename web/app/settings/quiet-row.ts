@@ -2,6 +2,7 @@
 // on, the time left and whether a video is ready are asked of the host at each
 // paint; the row does not tick down while the screen stays open.
 import type { NativeBridge } from '../../native/types';
+import { byId } from '../shell/dom';
 import { haptic, native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { NOT_READY, quietRow, rewardText } from './quiet';
@@ -10,10 +11,6 @@ export type QuietBridge = Pick<
   NativeBridge,
   'adsEnabled' | 'quietMinutesLeft' | 'quietOfferReady' | 'showQuietAd' | 'declineQuietOffer'
 > | null;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 /** Paints the row in one of its four states: hidden, counting down, ready, nothing ready. */
 export function paintQuietRow(bridge: QuietBridge = native): void {

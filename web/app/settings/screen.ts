@@ -9,6 +9,7 @@ import { loadSample } from '../firstrun/load';
 import { customiseHome } from '../library/customise';
 import { paintIcons } from '../shell/icons';
 import { wireHrefs } from '../shell/links';
+import { byId } from '../shell/dom';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
 import { askPick } from '../shell/prompts';
@@ -33,10 +34,6 @@ import {
 
 const SAMPLES_LOADED = 'Sample documents loaded';
 const SAMPLES_OPEN_MS = 500;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function setText(id: string, text: string): void {
   const node = byId(id);
