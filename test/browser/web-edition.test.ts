@@ -68,7 +68,8 @@ describe('the browser edition', () => {
   });
 
   it('opens every screen and still builds a PDF with the network cut after the first visit', async () => {
-    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'splash');
+    // The first visit is to a screen that stays: the splash moves on after 900 ms.
+    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'home');
     try {
       // The first visit installs the service worker, which precaches the whole edition.
       await page.evaluate(async () => {
