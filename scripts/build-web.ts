@@ -6,6 +6,7 @@ import * as esbuild from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import type { Directives } from './policy';
 
 /** What differs between the two editions' pages. */
 export interface Edition {
@@ -13,9 +14,11 @@ export interface Edition {
   head(shell: string): string;
   /** Scripts placed before the bridge. */
   scripts: string;
+  /** Sources the edition adds to the pages' policy (scripts/policy.ts), only what its own files need. */
+  policy: Directives;
 }
 
-export const ANDROID: Edition = { head: (shell) => shell, scripts: '' };
+export const ANDROID: Edition = { head: (shell) => shell, scripts: '', policy: {} };
 
 // A person in a browser may need the page zoom, so the edition's viewport sets
 // no maximum scale; the zoom lens keeps its own pinch (touch-action: none).
@@ -35,6 +38,13 @@ export const WEB: Edition = {
     return shell.replace(viewport, () => WEB_VIEWPORT).replace('</head>', () => `${WEB_HEAD}\n</head>`);
   },
   scripts: '<script src="host.js"></script>\n',
+  policy: {
+    // The engines and the offline service worker are workers of the edition's own files.
+    'worker-src': ["'self'"],
+    // pdf.js decodes some images with WebAssembly; it runs with eval off, so no 'unsafe-eval'.
+    'script-src': ["'wasm-unsafe-eval'"],
+    'manifest-src': ["'self'"],
+  },
 };
 
 // Every engine is a file of its own, fetched the first time a request needs it.
@@ -64,7 +74,7 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   // The address of the edition itself opens the splash.
   writeFileSync(
     join(out, 'index.html'),
-    '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Lumaret</title>\n<meta http-equiv="refresh" content="0; url=splash.html"></head>\n<body><a href="splash.html">Open Lumaret</a></body></html>\n',
+    '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'none\'"><title>Lumaret</title>\n<meta http-equiv="refresh" content="0; url=splash.html"></head>\n<body><a href="splash.html">Open Lumaret</a></body></html>\n',
   );
 
   const script: esbuild.BuildOptions = { bundle: true, format: 'iife', sourcemap: 'linked', logLevel: 'warning', minify: true };

@@ -7,6 +7,7 @@ import { CONTRACT_TEXT, contractSheet } from '../web/app/firstrun/samples';
 import { renderArt } from './art';
 import { esc } from '../web/app/shell/util/format';
 import { ANDROID, buildWeb, type Edition } from './build-web';
+import { POLICY, extendPolicy, policyText, scriptHash, type Directives } from './policy';
 
 const root = resolve(import.meta.dirname, '..');
 const web = join(root, 'web');
@@ -90,6 +91,14 @@ async function prepaintScript(): Promise<string> {
   return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
 }
 
+/**
+ * The policy text for pages whose head inlines `prepaint`, with the sources
+ * an edition adds (see extendPolicy).
+ */
+export function pagePolicy(prepaint: string, more: Directives = {}): string {
+  return policyText(extendPolicy(extendPolicy(POLICY, { 'script-src': [scriptHash(prepaint)] }), more));
+}
+
 // A screen file holds its <title> and its <body>; the shared head and the two
 // scripts come from _page.html so the twelve pages cannot drift apart. The
 // sample contract has one source: {{contract}} is its page, {{contract-text}}
@@ -101,6 +110,7 @@ function renderPage(shell: string, screen: string, prepaint: string, file: strin
   const scripts = `${edition.scripts}<script src="native.js"></script>\n<script src="app.js"></script>\n`;
   return edition
     .head(shell)
+    .replace('{{policy}}', () => pagePolicy(prepaint, edition.policy))
     .replace('{{title}}', () => title)
     .replace('{{prepaint}}', () => prepaint)
     .replace('{{body}}', () =>

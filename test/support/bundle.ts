@@ -26,9 +26,15 @@ export function harnessScript(name: string): Promise<string> {
   return script;
 }
 
-/** Adds harness/<name>.ts to a page that has loaded. */
+/**
+ * Adds harness/<name>.ts to a page that has loaded, as a script file of the
+ * page's own origin: the pages' policy runs no inline script but its own.
+ */
 export async function addHarness(page: Page, name: string): Promise<void> {
-  await page.addScriptTag({ content: await harnessScript(name) });
+  const url = `${new URL(page.url()).origin}/__harness/${name}.js`;
+  const body = await harnessScript(name);
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/javascript', body }));
+  await page.addScriptTag({ url });
 }
 
 /** Opens a built screen (see `openScreen`) and adds harness/<name>.ts to it. */
