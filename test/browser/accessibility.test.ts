@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AXE_EXCEPTIONS, axeFindings, solidGround } from '../support/axe';
 import { addHarness } from '../support/bundle';
 import { openCapture, type CaptureOptions } from '../support/capture-page';
+import { watchPolicy, type PolicyWatch } from '../support/policy';
 import { answer, returns } from '../support/host';
 import { browser } from '../support/file-browser';
 import type { PromptHarness } from '../support/harness/prompts';
@@ -128,8 +129,14 @@ afterEach(async () => {
   context = undefined;
 });
 
+let policy: PolicyWatch | undefined;
+
 async function open(screen: string, scheme: 'light' | 'dark', extra: CaptureOptions = {}): Promise<Page> {
   const opened = await openCapture(browser, inject('baseURL'), screen, {
+    // Every overlay is built by code: none may need what the pages' policy refuses.
+    before: async (page) => {
+      policy = await watchPolicy(page.context(), inject('baseURL'));
+    },
     docs: [DOC],
     pending: { pages: [{ width: 60, height: 80 }] },
     query: WITH_DOC.has(screen) ? `id=${DOC.id}` : undefined,
@@ -158,11 +165,12 @@ describe.each(LOOKS)('in %s', (_look, scheme) => {
     expect(headings[0]).toMatch(/\b(title|wordmark)\b/);
   });
 
-  it.each(OVERLAYS.map((c) => [c.overlay, c] as const))('%s has no serious or critical axe finding', async (_name, c) => {
+  it.each(OVERLAYS.map((c) => [c.overlay, c] as const))('%s has no serious or critical axe finding, and trips no policy', async (_name, c) => {
     const page = await open(c.screen, scheme, c.options);
     if (c.harness) await addHarness(page, c.harness);
     await c.open(page);
     await page.locator('[role="dialog"][aria-modal="true"]').last().waitFor();
     expect(await axeFindings(page)).toEqual([]);
+    expect(await policy!.violations(page)).toEqual([]);
   });
 });
