@@ -33,7 +33,8 @@ try {
     }
     for (const name of screens) {
       const page = await context.newPage();
-      // The splash moves on by itself; hold it still for the picture.
+      // The splash moves on by itself; hold it still for the picture: no other screen answers.
+      if (name === 'splash') await page.route(/\/\w+\.html$/, (route) => (route.request().url().endsWith('/splash.html') ? route.continue() : route.fulfill({ status: 204 })));
       await page.goto(`${base}${name}.html`);
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: join(out, `${name}-${look.name}.png`) });

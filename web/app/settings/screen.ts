@@ -63,8 +63,16 @@ interface PickerRow {
   picker: Picker;
   field: PickedField;
   layout?: { grid: true; search: true };
-  /** Stores the choice and answers the label the row shows. */
-  choose(id: string): string;
+  /** Stores the choice; answers the value now in force and the label the row shows. */
+  choose(id: string): { value: string; label: string };
+}
+
+/** A choice whose id is both the stored value and the label (the ids equal their labels). */
+function storedAsIs(field: 'quality' | 'pdfSize'): PickerRow['choose'] {
+  return (id) => {
+    store({ [field]: id });
+    return { value: id, label: id };
+  };
 }
 
 const PICKERS: PickerRow[] = [
@@ -74,28 +82,13 @@ const PICKERS: PickerRow[] = [
     field: 'lang',
     layout: { grid: true, search: true },
     choose(id) {
-      store(languageChoice(id));
-      return langById(id).label;
+      const choice = languageChoice(id);
+      store(choice);
+      return { value: choice.lang, label: langById(choice.lang).label };
     },
   },
-  {
-    row: 'set-quality',
-    picker: QUALITY_PICKER,
-    field: 'quality',
-    choose(id) {
-      store({ quality: id as Prefs['quality'] });
-      return id;
-    },
-  },
-  {
-    row: 'set-size',
-    picker: SIZE_PICKER,
-    field: 'pdfSize',
-    choose(id) {
-      store({ pdfSize: id as Prefs['pdfSize'] });
-      return id;
-    },
-  },
+  { row: 'set-quality', picker: QUALITY_PICKER, field: 'quality', choose: storedAsIs('quality') },
+  { row: 'set-size', picker: SIZE_PICKER, field: 'pdfSize', choose: storedAsIs('pdfSize') },
 ];
 
 function wirePicker(entry: PickerRow, shown: SettingsValues): void {
@@ -103,8 +96,8 @@ function wirePicker(entry: PickerRow, shown: SettingsValues): void {
     haptic('tick');
     // Marks what the row shows, so a choice made earlier on this screen is marked even if its write was refused.
     askPick({ title: entry.picker.title, options: entry.picker.options, selected: shown[entry.field], ...entry.layout }, (id) => {
-      const label = entry.choose(id);
-      shown[entry.field] = entry.field === 'lang' ? langById(id).id : id;
+      const { value, label } = entry.choose(id);
+      shown[entry.field] = value;
       setText(`${entry.row}-value`, label);
       haptic('success');
     });

@@ -63,7 +63,7 @@ export function settingsValues(record: Prefs): SettingsValues {
 }
 
 /** The fields a language choice writes: the id and the recogniser that reads it. */
-export function languageChoice(id: string): Pick<Prefs, 'lang' | 'script'> {
+export function languageChoice(id: string): Required<Pick<Prefs, 'lang' | 'script'>> {
   const lang = langById(id);
   return { lang: lang.id, script: lang.script };
 }
