@@ -226,6 +226,28 @@ describe('loading the sample documents', () => {
   });
 });
 
+describe('a full store', () => {
+  it('keeps its report standing when the samples cannot be stored, and stays on settings', async () => {
+    context = await browser.newContext(PHONE);
+    await context.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'lumaret.docs') throw new DOMException('quota', 'QuotaExceededError');
+        set.call(this, key, value);
+      };
+    });
+    await context.clock.install();
+    ({ page, errors } = await openScreen(browser, base(), 'settings', { context }));
+    await page.waitForSelector('.tabbar > button');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.click('#set-sample');
+    expect(await toastText()).toBe('Storage is full — delete a few documents to keep saving');
+    await page.clock.runFor(1000);
+    expect(page.url()).toContain('settings.html');
+    expect(await toastText()).toBe('Storage is full — delete a few documents to keep saving');
+  });
+});
+
 describe('settings accessibility', () => {
   it.each(['light', 'dark'] as const)('axe finds nothing serious on the screen and its sheets, %s', async (scheme) => {
     await open({ scheme, script: { adsEnabled: returns(true), quietMinutesLeft: returns(47) } });
