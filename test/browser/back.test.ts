@@ -102,9 +102,18 @@ describe('go', () => {
         setTimeout(() => go(t, r));
       }, [target, replace] as const);
 
+    // A navigation would announce itself at once, before the page has left.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as Window & { __navigations?: string[] }).__navigations = []);
+      (window as Window & { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) => {
+        seen.push((event as Event & { destination: { url: string } }).destination.url);
+      });
+    });
     await go('nowhere');
     await go('https://example.com/doc');
-    await page.waitForTimeout(50);
+    // Both go calls run on tasks queued before this one.
+    await page.evaluate(() => new Promise((ran) => setTimeout(ran, 0)));
+    expect(await page.evaluate(() => (window as Window & { __navigations?: string[] }).__navigations)).toEqual([]);
     expect(file(page)).toBe('home.html');
 
     const entries = await depth(page);

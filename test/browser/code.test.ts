@@ -87,8 +87,8 @@ describe('scanned code sheet', () => {
     expect(shown.rows).toEqual(['Copy', 'Share']);
     expect(await page.locator('.overlay.ask img').count()).toBe(0);
     expect(await page.$$eval('.overlay.ask .code-value *', (els) => els.length)).toBe(0);
-    // Give an injected handler the chance to run before the dialog check.
-    await page.waitForTimeout(100);
+    // Nowhere in the page an element that could run the handler.
+    expect(await page.locator('img[src="x"], [onerror]').count()).toBe(0);
   });
 
   it('never offers or opens a javascript: link', async () => {

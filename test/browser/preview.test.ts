@@ -170,8 +170,11 @@ describe('filters', () => {
     await page.click('[data-filter="magic"]');
     await page.click('[data-filter="doc"]');
     await expect.poll(() => stageSrc(page)).toBe(`${captures[0]}#doc`);
-    await page.evaluate(() => window.__enhance.release('bw'));
-    await page.waitForTimeout(100);
+    // The held result lands and is handled within the page's next task.
+    await page.evaluate(async () => {
+      window.__enhance.release('bw');
+      await new Promise((handled) => setTimeout(handled, 0));
+    });
     expect(await stageSrc(page)).toBe(`${captures[0]}#doc`);
     expect(await lit(page)).toEqual(['Document']);
     expect(await page.getAttribute('#pv-page', 'class')).not.toContain('busy');
@@ -273,7 +276,7 @@ describe('rotate, retake and zoom', () => {
     await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
     await page.click('#pv-retake');
     await host!.waitForCall('scan');
-    await page.waitForTimeout(50);
+    await host!.idle();
     expect(await stageSrc(page)).toBe(captures[1]);
     expect((await stored(page)).images).toEqual(captures);
 

@@ -131,7 +131,7 @@ describe('the scan screen', () => {
     await page.click('#cam-shutter');
     await host!.waitForCall('scan');
     // Backing out: no picker, no message, still here.
-    await page.waitForTimeout(50);
+    await host!.idle();
     expect(await host!.callsTo('pickImages')).toEqual([]);
     expect(await page.$('.toast')).toBeNull();
 
@@ -146,7 +146,7 @@ describe('the scan screen', () => {
     await page.click('#cam-shutter');
     await expect.poll(() => page.textContent('.toast')).toBe('Scanner unavailable — pick an image instead');
     await host!.waitForCall('pickImages');
-    await page.waitForTimeout(50);
+    await host!.idle();
     expect(page.url()).toMatch(/scan\.html$/);
     expect((await stored(page)).pending).toBeNull();
   });
@@ -229,7 +229,8 @@ describe('the scan screen', () => {
     page.on('filechooser', () => (chooser = true));
     await page.click('#cam-shutter');
     await page.click('#cam-gallery');
-    await page.waitForTimeout(100);
+    // Whatever the taps started has run by the page's next task.
+    await page.evaluate(() => new Promise((ran) => setTimeout(ran, 0)));
     expect(chooser).toBe(false);
     expect(page.url()).toMatch(/scan\.html$/);
     expect(errors).toEqual([]);

@@ -180,12 +180,23 @@ describe('page stage', () => {
 
   it('keeps the shape of the latest page when an earlier one decodes late', async () => {
     const [big, small] = await page.evaluate(() => [window.stageTest.picture(4000, 1000), window.stageTest.picture(300, 600)]);
+    // Counts the decodes under way, so the test knows when the late one has landed.
+    await page.evaluate(() => {
+      const w = window as Window & { decoding?: number };
+      const decode = window.createImageBitmap.bind(window) as (image: Blob) => Promise<ImageBitmap>;
+      w.decoding = 0;
+      window.createImageBitmap = ((image: Blob) => {
+        w.decoding!++;
+        return decode(image).finally(() => w.decoding!--);
+      }) as typeof createImageBitmap;
+    });
     await page.evaluate(([a, b]) => {
       window.stageTest.show(a);
       window.stageTest.show(b);
     }, [big, small]);
     await page.waitForFunction(() => document.getElementById('pv-page')!.style.getPropertyValue('--ar') === '0.5');
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (window as Window & { decoding?: number }).decoding === 0);
+    await frames();
     expect(await page.$eval('#pv-page', (el) => el.style.getPropertyValue('--ar'))).toBe('0.5');
   });
 });
@@ -254,6 +265,8 @@ describe('zoom lens', () => {
   });
 
   it('zooms a touch double tap to 250% about the tapped point, even with the echoed double click', async () => {
+    // The double-tap window is stepped over on the page clock.
+    await page.clock.install();
     await openOn(1240, 1754);
     const before = await rect('.lens-img');
     const at: Point = [230, 400];
@@ -272,7 +285,7 @@ describe('zoom lens', () => {
     expect(await page.$eval('.lens', (el) => el.classList.contains('zoomed'))).toBe(true);
 
     // A later double tap returns to the fit; a third quick tap does not count again.
-    await page.waitForTimeout(320);
+    await page.clock.fastForward(320);
     await tap(at);
     await tap(at);
     await tap(at);
@@ -308,12 +321,14 @@ describe('zoom lens', () => {
   });
 
   it('closes on a tap beside the fitted page, but not beside the zoomed one', async () => {
+    await page.clock.install();
     await openOn(1240, 1754);
     const img = await rect('.lens-img');
     expect(img.top).toBeGreaterThan(60);
     await tap([195, img.top + 40]);
     expect(await page.$('.lens')).not.toBeNull();
-    await page.waitForTimeout(320);
+    // Past the double-tap window, so the next tap is a single one.
+    await page.clock.fastForward(320);
     await tap([195, img.top - 40]);
     expect(await page.$('.lens')).toBeNull();
 

@@ -71,6 +71,12 @@ export interface HostDouble {
   set(method: string, script: Script | null): Promise<void>;
   /** Forgets the calls recorded so far. */
   clear(): void;
+  /**
+   * Resolves once every answer the double has sent so far has reached the page
+   * and the page has run what follows from it up to its next wait: the positive
+   * sign that an answer changed nothing.
+   */
+  idle(): Promise<void>;
 }
 
 export const answer = (value: unknown): Reply => ({ kind: 'json', value });
@@ -83,12 +89,20 @@ export const returns = (value?: unknown): Reply => ({ kind: 'returns', value });
 export const throws = (message = 'host method failed'): Reply => ({ kind: 'throws', message });
 
 const DEFAULTS: HostScript = { appVersion: returns('1.0.0-test') };
-const WAIT_MS = 5000;
+// Only the point at which a test gives up; a crowded machine can be very slow.
+const WAIT_MS = 30_000;
 
 interface PageDouble {
   release(method: string, reply: Reply | undefined): string | null | { error: string };
   set(method: string, script: Script | null): void;
   flush(): Promise<unknown>;
+  drained(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __hostDouble?: PageDouble;
+  }
 }
 
 let installs = 0;
@@ -115,7 +129,7 @@ export async function installHost(target: Page | BrowserContext, script: HostScr
     // Calls reach Node over the binding; one more round trip on the same channel
     // lets every call made before this point land first.
     try {
-      await page().evaluate(() => (window as unknown as { __hostDouble?: PageDouble }).__hostDouble?.flush());
+      await page().evaluate(() => window.__hostDouble?.flush());
     } catch {
       // the page is gone or navigating; what has landed is what there is
     }
@@ -140,7 +154,7 @@ export async function installHost(target: Page | BrowserContext, script: HostScr
       const until = Date.now() + WAIT_MS;
       for (;;) {
         const outcome = await page().evaluate(
-          ([m, r]) => (window as unknown as { __hostDouble: PageDouble }).__hostDouble.release(m, r),
+          ([m, r]) => window.__hostDouble!.release(m, r),
           [method, reply] as const,
         );
         if (typeof outcome === 'string') return outcome;
@@ -157,12 +171,15 @@ export async function installHost(target: Page | BrowserContext, script: HostScr
     },
     async set(method, next) {
       await page().evaluate(
-        ([m, s]) => (window as unknown as { __hostDouble: PageDouble }).__hostDouble.set(m, s),
+        ([m, s]) => window.__hostDouble!.set(m, s),
         [method, next] as const,
       );
     },
     clear() {
       log.length = 0;
+    },
+    async idle() {
+      await page().evaluate(() => window.__hostDouble?.drained());
     },
   };
 }
@@ -257,5 +274,7 @@ function pageDouble({ binding, scripts }: { binding: string; scripts: HostScript
     },
     set: define,
     flush: () => record('flush'),
+    // Behind every answer already queued on the same channel, so after their handlers too.
+    drained: () => new Promise<void>((resolve) => later(resolve)),
   };
 }
