@@ -1,7 +1,10 @@
 // The scan road at full size: Save of a ten-page scan of 12 MP photos until the
 // document screen has loaded, and a filter chip tap until the filtered page is
 // painted on the stage, each beside the filter floor measured in the same run
-// (decode, pixel read and write, JPEG 0.9 encode, no pixel work).
+// (decode, pixel read and write, JPEG 0.9 encode, no pixel work). Save is
+// measured twice, interleaved: as it runs, and with requestAnimationFrame made
+// inert, so no encode can keep a frame scheduled (the engine's blob encoder
+// then waits for idle time that an idle page busy with pixel work never gets).
 import type { Page } from 'playwright-core';
 import { addHarness, openWithHarness } from '../test/support/bundle';
 import { median, row, type BenchContext } from './context';
@@ -12,6 +15,7 @@ const HEIGHT = 3000;
 const SAVE_RUNS = 3;
 const TAP_RUNS = 7;
 const KEEP_NAMES = 'window.__name = (f) => f';
+const NO_FRAMES = `if (sessionStorage.getItem('bench.noFrames')) window.requestAnimationFrame = () => 0;`;
 
 /** Back on the scan screen with the filter harness, the bench images in the database. */
 async function toWorkbench(page: Page, baseURL: string): Promise<void> {
@@ -45,6 +49,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   const { page, context } = await openWithHarness(ctx.browser, ctx.baseURL, 'filters', 'scan');
   // The bench runner keeps function names, which page functions would otherwise miss.
   await context.addInitScript(KEEP_NAMES);
+  await context.addInitScript(NO_FRAMES);
   await page.evaluate(KEEP_NAMES);
   try {
     const bytes = await page.evaluate(async (n) => {
@@ -82,14 +87,27 @@ export async function run(ctx: BenchContext): Promise<void> {
       return { one: one[2], all, filtered, enhanceOne: enhanceOne[2] };
     }, PAGES);
 
-    const save = await median(SAVE_RUNS, async () => {
+    const saveOnce = async (noFrames: boolean) => {
       await toWorkbench(page, ctx.baseURL);
+      await page.evaluate((off) => (off ? sessionStorage.setItem('bench.noFrames', '1') : sessionStorage.removeItem('bench.noFrames')), noFrames);
       await stage(page, PAGES);
       await openPreview(page, ctx.baseURL);
       const start = performance.now();
-      await Promise.all([page.waitForURL(/doc\.html\?id=/, { waitUntil: 'load', timeout: 120_000 }), page.click('#pv-next')]);
+      await Promise.all([page.waitForURL(/doc\.html\?id=/, { waitUntil: 'load', timeout: 300_000 }), page.click('#pv-next')]);
       return performance.now() - start;
-    });
+    };
+    // Interleaved, so drift on a shared machine moves both alike.
+    const saves: number[] = [];
+    const inert: number[] = [];
+    await saveOnce(false);
+    for (let i = 0; i < SAVE_RUNS; i++) {
+      saves.push(await saveOnce(false));
+      inert.push(await saveOnce(true));
+    }
+    await page.evaluate(() => sessionStorage.removeItem('bench.noFrames'));
+    const mid = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1];
+    const save = mid(saves);
+    const saveInert = mid(inert);
 
     await toWorkbench(page, ctx.baseURL);
     await stage(page, 1);
@@ -119,6 +137,7 @@ export async function run(ctx: BenchContext): Promise<void> {
 
     console.log(`\nSave, ${PAGES} pages, until the document screen has loaded (it paints no pages yet)`);
     row(`Save to doc screen load (median of ${SAVE_RUNS})`, save, floors.all);
+    row('  the same, no frame kept during encodes', saveInert, floors.all);
     row(`  ${PAGES} × webEnhance "auto", one after another`, floors.filtered, floors.all);
     row(`  filter floor × ${PAGES}`, floors.all, floors.all);
     console.log('\nChip tap until the filtered page is painted on the stage');

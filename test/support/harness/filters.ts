@@ -231,6 +231,7 @@ export const filtersHarness = {
   filterPixels,
   decodeBitmap,
   decodeElement,
+  encodeImage,
   photo,
   variant,
   withOrientation,
