@@ -26,6 +26,7 @@ export const PURE_MODULES = [
   'web/app/capture/code-link.ts',
   'web/app/capture/gestures.ts',
   'web/app/capture/modes.ts',
+  'web/app/capture/preview-model.ts',
   'web/app/capture/scan-model.ts',
   'web/app/capture/uris.ts',
   'web/app/capture/zoom.ts',

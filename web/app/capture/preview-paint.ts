@@ -1,0 +1,123 @@
+// The scan preview's painters: the page strip, the counter, the Save button
+// and the sample sheet. Each takes the parts it draws and the state, and
+// tolerates a layout without the part.
+import { byId, el } from '../shell/dom';
+import { canSave, type PreviewState } from './preview-model';
+import type { StagedPage } from './scan-model';
+
+export interface PreviewParts {
+  stage: HTMLElement | null;
+  frame: HTMLElement | null;
+  pos: HTMLElement | null;
+  strip: HTMLElement | null;
+  next: HTMLButtonElement | null;
+  /** The layout's sample sheet, kept for a page without an image. */
+  sample: Node | null;
+  /** Thumbnails reused across rebuilds, so an unchanged page is not decoded again. */
+  thumbs: WeakMap<StagedPage, HTMLImageElement>;
+}
+
+export function previewParts(): PreviewParts {
+  const frame = byId('pv-page');
+  return {
+    stage: byId('pv-stage'),
+    frame,
+    pos: byId('pv-pos'),
+    strip: byId('pv-strip'),
+    next: byId<HTMLButtonElement>('pv-next'),
+    sample: frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null,
+    thumbs: new WeakMap(),
+  };
+}
+
+export function setBusyMark(parts: PreviewParts, on: boolean): void {
+  parts.frame?.classList.toggle('busy', on);
+}
+
+function paintSaveButton(parts: PreviewParts, state: PreviewState): void {
+  if (!parts.next || state.saving) return;
+  parts.next.disabled = !canSave(state);
+}
+
+export function labelSave(parts: PreviewParts, text: string): void {
+  if (!parts.next) return;
+  const label = parts.next.querySelector('.pv-next-label') ?? parts.next;
+  label.textContent = text;
+}
+
+/** Scrolls the strip sideways only, so the screen itself never moves. */
+function keepInView(strip: HTMLElement, item: HTMLElement | null): void {
+  if (!item) return;
+  const left = item.offsetLeft - 8;
+  const right = item.offsetLeft + item.offsetWidth + 8;
+  if (left < strip.scrollLeft) strip.scrollLeft = left;
+  else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
+}
+
+function thumbImage(parts: PreviewParts, page: StagedPage): HTMLElement {
+  if (!page.img) return el('span', 'pv-glyph');
+  let img = parts.thumbs.get(page);
+  if (!img) {
+    img = el('img', 'pv-thumb-img');
+    img.alt = '';
+    img.decoding = 'async';
+    parts.thumbs.set(page, img);
+  }
+  if (img.getAttribute('src') !== page.img) img.src = page.img;
+  return img;
+}
+
+function tile(parts: PreviewParts, page: StagedPage, i: number, selected: boolean): HTMLElement {
+  const item = el('div', selected ? 'pv-thumb selected' : 'pv-thumb');
+  item.dataset.index = String(i);
+  const pick = el('button', 'pv-thumb-pick');
+  pick.type = 'button';
+  pick.setAttribute('aria-label', `Page ${i + 1}`);
+  if (selected) pick.setAttribute('aria-current', 'true');
+  pick.append(thumbImage(parts, page), el('span', 'pv-thumb-num', String(i + 1)));
+  item.append(pick);
+  if (selected) {
+    const remove = el('button', 'pv-thumb-del', '×');
+    remove.type = 'button';
+    remove.setAttribute('aria-label', `Remove page ${i + 1}`);
+    item.append(remove);
+  }
+  return item;
+}
+
+/** The counter, the Save button and, for more than one page, the strip with its add button. */
+export function paintStrip(parts: PreviewParts, state: PreviewState): void {
+  const pages = state.scan.pages;
+  const n = pages.length;
+  if (parts.pos) {
+    parts.pos.textContent = `${state.index + 1} / ${n}`;
+    parts.pos.hidden = n <= 1;
+  }
+  paintSaveButton(parts, state);
+  const strip = parts.strip;
+  if (!strip) return;
+  strip.hidden = n <= 1;
+  if (n <= 1) {
+    strip.replaceChildren();
+    return;
+  }
+  const add = el('button', 'pv-add', '+');
+  add.type = 'button';
+  add.id = 'pv-add';
+  add.setAttribute('aria-label', 'Add another page');
+  strip.replaceChildren(...pages.map((page, i) => tile(parts, page, i, i === state.index)), add);
+  keepInView(strip, strip.querySelector<HTMLElement>('.pv-thumb.selected'));
+}
+
+/** The sample sheet in place of a page without an image, so the previous page does not stay on the stage. */
+export function showSample(parts: PreviewParts): boolean {
+  const { frame, sample } = parts;
+  if (!frame || !sample) return false;
+  const img = frame.querySelector(':scope > img');
+  if (!img) return false;
+  img.remove();
+  frame.insertBefore(sample.cloneNode(true), frame.firstChild);
+  frame.style.removeProperty('aspect-ratio');
+  frame.style.removeProperty('--ar');
+  return true;
+}
