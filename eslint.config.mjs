@@ -25,6 +25,7 @@ export const PURE_MODULES = [
   'web/app/appearance/surfaces.ts',
   'web/app/capture/code-link.ts',
   'web/app/capture/gestures.ts',
+  'web/app/capture/lens-model.ts',
   'web/app/capture/modes.ts',
   'web/app/capture/preview-model.ts',
   'web/app/capture/scan-model.ts',
