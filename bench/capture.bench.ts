@@ -3,8 +3,9 @@
 // painted on the stage, each beside the filter floor measured in the same run
 // (decode, pixel read and write, JPEG 0.9 encode, no pixel work). Save is
 // measured twice, interleaved: as it runs, and with requestAnimationFrame made
-// inert, so no encode can keep a frame scheduled (the engine's blob encoder
-// then waits for idle time that an idle page busy with pixel work never gets).
+// inert, so nothing on the page can have a frame drawn: Save must not depend on
+// frames (the engine's blob encoder waits for idle time that an idle page busy
+// with pixel work does not get).
 import type { Page } from 'playwright-core';
 import { addHarness, openWithHarness } from '../test/support/bundle';
 import { median, row, type BenchContext } from './context';
@@ -137,7 +138,7 @@ export async function run(ctx: BenchContext): Promise<void> {
 
     console.log(`\nSave, ${PAGES} pages, until the document screen has loaded (it paints no pages yet)`);
     row(`Save to doc screen load (median of ${SAVE_RUNS})`, save, floors.all);
-    row('  the same, no frame kept during encodes', saveInert, floors.all);
+    row('  the same, requestAnimationFrame inert', saveInert, floors.all);
     row(`  ${PAGES} × webEnhance "auto", one after another`, floors.filtered, floors.all);
     row(`  filter floor × ${PAGES}`, floors.all, floors.all);
     console.log('\nChip tap until the filtered page is painted on the stage');

@@ -2,8 +2,8 @@
 // synchronous one, on a page that draws frames and on an idle one, alone and
 // beside pixel work on the page's thread (as when Save filters one page while
 // another encodes). The blob encoder runs in idle time, which an idle page
-// busy with pixel work does not get; the pipeline's encoder keeps a frame
-// scheduled while it waits.
+// busy with pixel work does not get; the pipeline's `encodeImage` takes the
+// synchronous encoder while other image work is under way.
 import { openWithHarness } from '../test/support/bundle';
 import { row, type BenchContext } from './context';
 
@@ -25,6 +25,7 @@ const CASES: Case[] = [
   { kind: 'toDataURL', frames: false, busy: true },
   { kind: 'toBlob', frames: false, busy: true },
   { kind: 'toBlob', frames: true, busy: true },
+  // Beside a filter pass of its own pipeline, as on Save.
   { kind: 'encodeImage', frames: false, busy: true },
 ];
 
@@ -40,10 +41,9 @@ export async function run(ctx: BenchContext): Promise<void> {
       const image = new Image();
       image.src = url;
       await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      // A surface of the pipeline, as every page it encodes is.
+      const { canvas, context } = window.filtersHarness.drawingSurface(4000, 3000)!;
+      context.drawImage(image, 0, 0);
       (window as Window & { benchCanvas?: HTMLCanvasElement }).benchCanvas = canvas;
     });
     const once = (c: Case) =>
@@ -66,6 +66,9 @@ export async function run(ctx: BenchContext): Promise<void> {
           setTimeout(work, 0);
         };
         if (busy) setTimeout(work, 0);
+        // The pipeline knows a filter pass of its own by the surface it holds.
+        const h = window.filtersHarness;
+        const pass = kind === 'encodeImage' && busy ? h.drawingSurface(1, 1) : null;
         const start = performance.now();
         if (kind === 'toDataURL') {
           // Yield first, as the blob encoders do, so the pixel work gets its turn alike.
@@ -74,9 +77,10 @@ export async function run(ctx: BenchContext): Promise<void> {
         } else if (kind === 'toBlob') {
           await new Promise((done) => canvas.toBlob(done, 'image/jpeg', 0.9));
         } else {
-          await window.filtersHarness.encodeImage(canvas, 'image/jpeg', 0.9);
+          await h.encodeImage(canvas, 'image/jpeg', 0.9);
         }
         const ms = performance.now() - start;
+        if (pass) h.releaseSurface(pass);
         drawing = false;
         working = false;
         return ms;
