@@ -1,7 +1,7 @@
 // The scan preview's painters: the page strip, the counter, the Save button
 // and the sample sheet. Each takes the parts it draws and the state, and
 // tolerates a layout without the part.
-import { byId, el } from '../shell/dom';
+import { byId, el, keepInView } from '../shell/dom';
 import { canSave, type PreviewState } from './preview-model';
 import type { StagedPage } from './scan-model';
 
@@ -43,15 +43,6 @@ export function labelSave(parts: PreviewParts, text: string): void {
   if (!parts.next) return;
   const label = parts.next.querySelector('.pv-next-label') ?? parts.next;
   label.textContent = text;
-}
-
-/** Scrolls the strip sideways only, so the screen itself never moves. */
-function keepInView(strip: HTMLElement, item: HTMLElement | null): void {
-  if (!item) return;
-  const left = item.offsetLeft - 8;
-  const right = item.offsetLeft + item.offsetWidth + 8;
-  if (left < strip.scrollLeft) strip.scrollLeft = left;
-  else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
 }
 
 function thumbImage(parts: PreviewParts, page: StagedPage): HTMLElement {

@@ -1,7 +1,7 @@
 // The thumbnail strip of the document and edit screens: one tile per page
 // with its number, the current one marked, a tap choosing a page.
 import { paintIcons } from '../shell/icons';
-import { el } from '../shell/dom';
+import { el, keepInView } from '../shell/dom';
 import type { Page } from '../store/model';
 
 export interface PageStrip {
@@ -65,13 +65,4 @@ export function pageStrip(strip: HTMLElement | null, onPick: (index: number) => 
       keepInView(strip, tiles[current]);
     },
   };
-}
-
-/** Scrolls the strip sideways only, so the screen itself never moves. */
-function keepInView(strip: HTMLElement, item: HTMLElement | undefined): void {
-  if (!item) return;
-  const left = item.offsetLeft - 8;
-  const right = item.offsetLeft + item.offsetWidth + 8;
-  if (left < strip.scrollLeft) strip.scrollLeft = left;
-  else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
 }

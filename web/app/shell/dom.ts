@@ -5,6 +5,15 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/** Scrolls a strip sideways only to show `item` with a margin, so the screen itself never moves. */
+export function keepInView(strip: HTMLElement, item: HTMLElement | null | undefined): void {
+  if (!item) return;
+  const left = item.offsetLeft - 8;
+  const right = item.offsetLeft + item.offsetWidth + 8;
+  if (left < strip.scrollLeft) strip.scrollLeft = left;
+  else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
+}
+
 /** An element with a class and, optionally, text (always set as text, never as markup). */
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
