@@ -7,7 +7,8 @@ import type { Browser } from 'playwright-core';
 
 const TOASTS_KEY = '__toasts';
 
-// Each toast call rewrites the toast's text: one mutation with the toast as its target.
+// Each toast call rewrites the toast's text: one mutation with the toast as its
+// target, adding the new text node (read from it: two calls in one task share a callback).
 const RECORD_TOASTS = `(() => {
   const seen = (text) => {
     const list = JSON.parse(sessionStorage.getItem('${TOASTS_KEY}') || '[]');
@@ -15,7 +16,10 @@ const RECORD_TOASTS = `(() => {
     sessionStorage.setItem('${TOASTS_KEY}', JSON.stringify(list));
   };
   new MutationObserver((records) => {
-    for (const r of records) if (r.target.classList && r.target.classList.contains('toast')) seen(r.target.textContent);
+    for (const r of records) {
+      if (!r.target.classList || !r.target.classList.contains('toast')) continue;
+      for (const node of r.addedNodes) seen(node.textContent);
+    }
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
@@ -83,4 +87,59 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** The images stored for the pending scan, in page order (null where none is stored). */
+export function pendingImages(page: Page, count: number): Promise<(string | null)[]> {
+  return page.evaluate(
+    (n) =>
+      new Promise<(string | null)[]>((resolve, reject) => {
+        const open = indexedDB.open('lumaret');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('pages', 'readonly').objectStore('pages');
+          const out: (string | null)[] = new Array(n).fill(null);
+          let left = n;
+          if (!n) resolve(out);
+          for (let i = 0; i < n; i++) {
+            const request = store.get(`__pending:${i}`);
+            request.onsuccess = () => {
+              out[i] = typeof request.result === 'string' ? request.result : null;
+              if (--left === 0) resolve(out);
+            };
+          }
+        };
+      }),
+    count,
+  );
+}
+
+/**
+ * Before the page's scripts: counts the `pdfPage` requests the host holds at
+ * once (asked for, not yet answered through the resolve hook) into
+ * `window.__pdfPages` ({ max, asked: [index, quality][] }).
+ */
+export const COUNT_PAGE_REQUESTS = `(() => {
+  const host = window.AndroidNative;
+  if (!host || typeof host.pdfPage !== 'function') return;
+  const inner = host.pdfPage;
+  const open = new Set();
+  const seen = { max: 0, asked: [] };
+  window.__pdfPages = seen;
+  host.pdfPage = function (id, token, index, quality) {
+    open.add(String(id));
+    seen.max = Math.max(seen.max, open.size);
+    seen.asked.push([index, quality]);
+    return inner.apply(this, arguments);
+  };
+  let real;
+  Object.defineProperty(window, '__lumaretResolve', {
+    configurable: true,
+    get() { return real && ((id, json) => { open.delete(String(id)); return real(id, json); }); },
+    set(fn) { real = fn; },
+  });
+})();`;
+
+export function pageRequests(page: Page): Promise<{ max: number; asked: [number, string][] }> {
+  return page.evaluate(() => (window as unknown as { __pdfPages: { max: number; asked: [number, string][] } }).__pdfPages);
 }
