@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeFindings } from '../support/axe';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
 import { answer, hold, returns, type HostScript } from '../support/host';
-import { choose, openTools, saveList, settled, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { axeOnPlainGround, choose, openTools, saveList, settled, sheetRows, sheetTitle, toasts } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -215,18 +214,18 @@ describe('accessibility', () => {
       host: { ...HOST, filePick: answer({ token: 't', name: 'a.pdf', pages: 4, bytes: 1 }) },
       prefs: { theme: scheme },
     });
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeOnPlainGround(page)).toEqual([]);
     await page.fill('#tool-search', 'xyz');
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeOnPlainGround(page)).toEqual([]);
     await page.fill('#tool-search', '');
     await page.click('[data-tool="split"]');
     await sheetTitle(page);
     await settled(page);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeOnPlainGround(page)).toEqual([]);
     await choose(page, 'Just the pages I choose');
     await page.locator('.overlay.ask.open .opt-row').first().click();
     await settled(page);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeOnPlainGround(page)).toEqual([]);
     await saveList(page);
   });
 });

@@ -2,6 +2,7 @@
 // seeds, the host double, no bridge), with every toast recorded across page
 // loads and small helpers for the question sheets.
 import type { Page } from 'playwright-core';
+import { axeFindings } from './axe';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
 import type { Browser } from 'playwright-core';
 
@@ -142,4 +143,16 @@ export const COUNT_PAGE_REQUESTS = `(() => {
 
 export function pageRequests(page: Page): Promise<{ max: number; asked: [number, string][] }> {
   return page.evaluate(() => (window as unknown as { __pdfPages: { max: number; asked: [number, string][] } }).__pdfPages);
+}
+
+/**
+ * axe over the page as it stands, with the screen's art gradient taken off:
+ * over a gradient axe leaves text contrast undecided, and so would check none.
+ */
+export async function axeOnPlainGround(page: Page): Promise<Awaited<ReturnType<typeof axeFindings>>> {
+  await page.evaluate(() => {
+    const app = document.querySelector<HTMLElement>('.app');
+    if (app) app.style.backgroundImage = 'none';
+  });
+  return axeFindings(page);
 }
