@@ -17,14 +17,20 @@ const image = (n: number) => `data:image/png;base64,${btoa(`page ${n}`)}`;
 const RENDER = answer({ problem: 'render' });
 
 /** Picks a PDF of `count` pages and reads it; every other screen answers 204, so the page stays to be looked at. */
-async function read(count: number, pages: Reply[] | Reply, name = 'Sixty.pdf'): Promise<{ page: Page; host: HostDouble }> {
+async function read(count: number, pages: Reply[] | Reply, name = 'Sixty.pdf'): Promise<{ page: Page; host: HostDouble; previewOpened: () => Promise<void> }> {
   opened = await openTools(browser, inject('baseURL'), 'tools', {
     host: { ...HOST, filePick: answer({ token: 'f', name, pages: count }), pdfPage: pages },
     init: COUNT_PAGE_REQUESTS,
     stay: true,
   });
-  await opened.page.click('[data-tool="pdf2img"]');
-  return { page: opened.page, host: opened.host! };
+  const { page } = opened;
+  // Watched from before the tap: a short read may open the preview before a later wait could begin.
+  let asked = false;
+  page.on('request', (request) => {
+    if (/\/preview\.html$/.test(request.url())) asked = true;
+  });
+  await page.click('[data-tool="pdf2img"]');
+  return { page, host: opened.host!, previewOpened: () => expect.poll(() => asked).toBe(true) };
 }
 
 const progress = (count: number, pages: number[]) => pages.map((n) => `Reading page ${n} of ${count}…`);
@@ -32,9 +38,8 @@ const progress = (count: number, pages: number[]) => pages.map((n) => `Reading p
 describe('reading a PDF page by page', () => {
   it('reads 60 pages one request at a time, skipping two malformed ones and saying so once', async () => {
     const replies = Array.from({ length: 60 }, (_, i) => (i === 7 || i === 40 ? RENDER : answer({ image: image(i) })));
-    const { page } = await read(60, replies);
-    const opening = page.waitForRequest(/preview\.html$/);
-    await opening;
+    const { page, previewOpened } = await read(60, replies);
+    await previewOpened();
     const read60 = await pageRequests(page);
     expect(read60.max).toBe(1);
     expect(read60.asked).toEqual(Array.from({ length: 60 }, (_, i) => [i, 'high']));
@@ -53,14 +58,14 @@ describe('reading a PDF page by page', () => {
     [3, ['Reading 3 pages…']],
     [5, ['Reading 5 pages…', ...progress(5, [1, 2, 3, 4, 5])]],
   ])('a %i-page read shows %j', async (count, said) => {
-    const { page } = await read(count, answer({ image: image(0) }));
-    await page.waitForRequest(/preview\.html$/);
+    const { page, previewOpened } = await read(count, answer({ image: image(0) }));
+    await previewOpened();
     expect(await toasts(page)).toEqual(said);
   });
 
   it('one malformed page of one is said in the singular', async () => {
-    const { page } = await read(2, [answer({ image: image(0) }), RENDER]);
-    await page.waitForRequest(/preview\.html$/);
+    const { page, previewOpened } = await read(2, [answer({ image: image(0) }), RENDER]);
+    await previewOpened();
     expect((await toasts(page)).at(-1)).toBe('1 page could not be read');
   });
 
@@ -74,8 +79,8 @@ describe('reading a PDF page by page', () => {
   });
 
   it('a host that stops answering ends the read with the pages so far', async () => {
-    const { page } = await read(4, [answer({ image: image(0) }), answer({ image: image(1) }), answer(null)]);
-    await page.waitForRequest(/preview\.html$/);
+    const { page, previewOpened } = await read(4, [answer({ image: image(0) }), answer({ image: image(1) }), answer(null)]);
+    await previewOpened();
     expect((await pending(page)).pages).toHaveLength(2);
     expect(await pendingImages(page, 2)).toEqual([image(0), image(1)]);
   });
@@ -96,7 +101,7 @@ describe('memory while reading', () => {
     const big = `data:image/jpeg;base64,${'A'.repeat(256 * 1024)}`;
     const SAMPLES = [10, 100, 199];
     const replies = Array.from({ length: 200 }, (_, i) => (SAMPLES.includes(i) ? hold(answer({ image: big })) : answer({ image: big })));
-    const { page, host } = await read(200, replies, 'Long.pdf');
+    const { page, host, previewOpened } = await read(200, replies, 'Long.pdf');
     const cdp = await page.context().newCDPSession(page);
     const heap: number[] = [];
     for (const at of SAMPLES) {
@@ -105,7 +110,7 @@ describe('memory while reading', () => {
       heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
       await host.release('pdfPage');
     }
-    await page.waitForRequest(/preview\.html$/);
+    await previewOpened();
     await cdp.detach();
     const growth = heap[2] - heap[0];
     // 189 pages kept in the page would add some 48 MB; four pages' worth is the bound.
