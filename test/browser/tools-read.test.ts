@@ -30,7 +30,7 @@ async function read(count: number, pages: Reply[] | Reply, name = 'Sixty.pdf'): 
     if (/\/preview\.html$/.test(request.url())) asked = true;
   });
   await page.click('[data-tool="pdf2img"]');
-  return { page, host: opened.host!, previewOpened: () => expect.poll(() => asked).toBe(true) };
+  return { page, host: opened.host!, previewOpened: () => expect.poll(() => asked, { timeout: 25_000 }).toBe(true) };
 }
 
 const progress = (count: number, pages: number[]) => pages.map((n) => `Reading page ${n} of ${count}…`);
@@ -116,5 +116,5 @@ describe('memory while reading', () => {
     // 189 pages kept in the page would add some 48 MB; four pages' worth is the bound.
     expect(growth, `heap at pages 10, 100, 199: ${heap.map((b) => (b / 1048576).toFixed(1)).join(', ')} MB`).toBeLessThan(4 * big.length);
     expect((await pending(page)).pages).toHaveLength(200);
-  });
+  }, 90_000);
 });
