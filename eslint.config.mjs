@@ -39,6 +39,10 @@ export const PURE_MODULES = [
   'web/app/firstrun/samples.ts',
   'web/app/settings/quiet.ts',
   'web/app/settings/values.ts',
+  'web/app/tools/catalogue.ts',
+  'web/app/tools/results.ts',
+  'web/app/library/home-tiles.ts',
+  'web/app/library/home-insights.ts',
 ];
 
 // The directions imports may take in web/ (the shell and the store are the

@@ -188,7 +188,7 @@ describe('PDF to Image and PDF or Image to Text', () => {
     expect(await host.callsTo('fileImage')).toEqual([]);
     const staged = await pending(page);
     expect(staged).toMatchObject({ kind: 'ocr', intent: 'ocr', name: 'report.final' });
-    expect(staged.pages).toHaveLength(12);
+    expect(staged?.pages).toHaveLength(12);
   });
 
   it.each([

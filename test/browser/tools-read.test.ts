@@ -47,8 +47,8 @@ describe('reading a PDF page by page', () => {
     expect(await toasts(page)).toEqual(['Reading 60 pages…', ...progress(60, kept.map((i) => i + 1)), '2 pages could not be read']);
     const staged = await pending(page);
     expect(staged).toMatchObject({ kind: 'pdf', intent: '', name: 'Sixty' });
-    expect(staged.pages).toHaveLength(58);
-    expect(new Set(staged.pages.map((p: { filter: string }) => p.filter))).toEqual(new Set(['original']));
+    expect(staged?.pages).toHaveLength(58);
+    expect(new Set(staged?.pages.map((p) => p.filter))).toEqual(new Set(['original']));
     expect(await pendingImages(page, 58)).toEqual(kept.map(image));
   });
 
@@ -81,7 +81,7 @@ describe('reading a PDF page by page', () => {
   it('a host that stops answering ends the read with the pages so far', async () => {
     const { page, previewOpened } = await read(4, [answer({ image: image(0) }), answer({ image: image(1) }), answer(null)]);
     await previewOpened();
-    expect((await pending(page)).pages).toHaveLength(2);
+    expect((await pending(page))?.pages).toHaveLength(2);
     expect(await pendingImages(page, 2)).toEqual([image(0), image(1)]);
   });
 
@@ -115,6 +115,6 @@ describe('memory while reading', () => {
     const growth = heap[2] - heap[0];
     // 189 pages kept in the page would add some 48 MB; four pages' worth is the bound.
     expect(growth, `heap at pages 10, 100, 199: ${heap.map((b) => (b / 1048576).toFixed(1)).join(', ')} MB`).toBeLessThan(4 * big.length);
-    expect((await pending(page)).pages).toHaveLength(200);
+    expect((await pending(page))?.pages).toHaveLength(200);
   }, 90_000);
 });

@@ -77,8 +77,17 @@ export function sheetOpen(page: Page): Promise<boolean> {
   return page.locator(OPEN).isVisible();
 }
 
-export function pending(page: Page) {
-  return inPage(page, () => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as unknown);
+/** The pending scan's stored record, or null. */
+export interface StagedRecord {
+  kind: string;
+  intent: string;
+  docId: string;
+  name: string;
+  pages: { filter: string; img?: string | null }[];
+}
+
+export function pending(page: Page): Promise<StagedRecord | null> {
+  return inPage(page, () => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as StagedRecord | null);
 }
 
 export { inPage };
@@ -96,10 +105,10 @@ export function pendingImages(page: Page, count: number): Promise<(string | null
     (n) =>
       new Promise<(string | null)[]>((resolve, reject) => {
         const open = indexedDB.open('lumaret');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the database would not open'));
         open.onsuccess = () => {
           const store = open.result.transaction('pages', 'readonly').objectStore('pages');
-          const out: (string | null)[] = new Array(n).fill(null);
+          const out = new Array<string | null>(n).fill(null);
           let left = n;
           if (!n) resolve(out);
           for (let i = 0; i < n; i++) {
