@@ -10,6 +10,7 @@ import { screenEdit } from './document/edit';
 import { screenOnboarding } from './firstrun/onboarding';
 import { screenSplash } from './firstrun/splash';
 import { screenDocuments } from './library/documents';
+import { screenHome } from './library/home';
 import { wantsBanner } from './settings/banner';
 import { screenSettings } from './settings/screen';
 import type { BootParts } from './shell/boot';
@@ -28,6 +29,7 @@ export const SCREENS: ScreenTable = {
   edit: screenEdit,
   documents: screenDocuments,
   settings: screenSettings,
+  home: screenHome,
 };
 
 export const BOOT_PARTS: BootParts = {
