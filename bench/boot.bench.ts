@@ -6,7 +6,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE } from '../test/support/browser';
-import { row, type BenchContext } from './context';
+import { bootedAt, middle, row, type BenchContext } from './context';
 
 const ROUNDS = 25;
 
@@ -26,7 +26,7 @@ export async function run({ browser, baseURL }: BenchContext): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       const b = await parsed(page, `${baseURL}bench-blank.html`);
       const l = await parsed(page, `${baseURL}bench-layout.html`);
-      const h = await booted(page, `${baseURL}home.html`);
+      const h = await bootedAt(page, `${baseURL}home.html`);
       // The first round warms the cache and the script compiler.
       if (round === 0) continue;
       sides.blank.push(b);
@@ -38,10 +38,10 @@ export async function run({ browser, baseURL }: BenchContext): Promise<void> {
     for (const file of Object.keys(extra)) rmSync(join(dist, file), { force: true });
   }
 
-  const floor = median(sides.blank);
+  const floor = middle(sides.blank);
   row('blank page, same head, no scripts (parsed)', floor);
-  row('home layout, no scripts (parsed)', median(sides.layout), floor);
-  row('home, navigation to end of boot', median(sides.home), floor);
+  row('home layout, no scripts (parsed)', middle(sides.layout), floor);
+  row('home, navigation to end of boot', middle(sides.home), floor);
 }
 
 async function parsed(page: Page, url: string): Promise<number> {
@@ -49,14 +49,3 @@ async function parsed(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
 }
 
-async function booted(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const at = await page.evaluate(() => performance.getEntriesByName('lumaret:boot')[0]?.startTime ?? null);
-  if (at === null) throw new Error('home did not finish booting');
-  return at;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}

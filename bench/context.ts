@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export interface BenchContext {
   browser: Browser;
@@ -19,4 +19,18 @@ export async function median(runs: number, fn: () => Promise<number>): Promise<n
 export function row(label: string, ms: number, floorMs?: number): void {
   const ratio = floorMs ? `  ${(ms / floorMs).toFixed(2)}×` : '';
   console.log(`${label.padEnd(48)} ${ms.toFixed(1).padStart(9)} ms${ratio}`);
+}
+
+/** The middle value of a list of timings (the upper middle for an even count). */
+export function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Opens a screen and gives the time from navigation start to the end of its `boot`. */
+export async function bootedAt(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const at = await page.evaluate(() => performance.getEntriesByName('lumaret:boot')[0]?.startTime ?? null);
+  if (at === null) throw new Error(`${url} did not finish booting`);
+  return at;
 }

@@ -3,7 +3,7 @@
 // context seeded once, rounds interleaved so drift on a noisy machine hits both.
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../test/support/browser';
-import { row, type BenchContext } from './context';
+import { bootedAt, middle, row, type BenchContext } from './context';
 
 const DOCUMENTS = 1000;
 const ROUNDS = 15;
@@ -46,17 +46,6 @@ async function seeded(browser: BenchContext['browser'], url: string, count: numb
   return { context, page, bytes, thumb };
 }
 
-async function booted(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const at = await page.evaluate(() => performance.getEntriesByName('lumaret:boot')[0]?.startTime ?? null);
-  if (at === null) throw new Error('home did not finish booting');
-  return at;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function run({ browser, baseURL }: BenchContext): Promise<void> {
   const url = `${baseURL}home.html`;
@@ -65,18 +54,18 @@ export async function run({ browser, baseURL }: BenchContext): Promise<void> {
   try {
     const sides = { full: [] as number[], empty: [] as number[] };
     for (let round = 0; round <= ROUNDS; round++) {
-      const e = await booted(empty.page, url);
-      const f = await booted(full.page, url);
+      const e = await bootedAt(empty.page, url);
+      const f = await bootedAt(full.page, url);
       // The first round warms the cache and the script compiler.
       if (round === 0) continue;
       sides.empty.push(e);
       sides.full.push(f);
     }
-    const floor = median(sides.empty);
-    const ratio = median(sides.full) / floor;
+    const floor = middle(sides.empty);
+    const ratio = middle(sides.full) / floor;
     console.log(`${DOCUMENTS} records, ${(full.bytes / 1048576).toFixed(1)} MB stored (thumbnails of ${(full.thumb / 1024).toFixed(1)} KB); median of ${ROUNDS} rounds`);
     row('home, empty library, navigation to end of boot', floor);
-    row(`home, ${DOCUMENTS} documents, navigation to end of boot`, median(sides.full), floor);
+    row(`home, ${DOCUMENTS} documents, navigation to end of boot`, middle(sides.full), floor);
     console.log(`  goal: within ${GOAL}× — ${ratio <= GOAL ? 'met' : 'missed'}`);
   } finally {
     await full.context.close();

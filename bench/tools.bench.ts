@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { addHarness } from '../test/support/bundle';
 import { PHONE } from '../test/support/browser';
 import { answer, installHost, returns } from '../test/support/host';
-import { row, type BenchContext } from './context';
+import { middle, row, type BenchContext } from './context';
 
 const PAGES = 200;
 const ROUNDS = 7;
@@ -27,11 +27,6 @@ async function timed(page: Page, side: Side): Promise<number> {
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export async function run({ browser, baseURL }: BenchContext): Promise<void> {
   const context = await browser.newContext(PHONE);
   try {
@@ -49,16 +44,16 @@ export async function run({ browser, baseURL }: BenchContext): Promise<void> {
         if (round > 0) sides[side].push(ms);
       }
     }
-    const bare = median(sides.bareLoop);
+    const bare = middle(sides.bareLoop);
     const perPage = (ms: number) => `${((ms - bare) / PAGES).toFixed(3)} ms/page of our own`;
     console.log(`${PAGES} pages of ${Math.round(IMAGE.length / 1024)} KB each, host double answering at once; median of ${ROUNDS} rounds`);
     row('bare loop of the same pdfPage requests', bare);
-    row('eachPdfPage, images counted, none kept', median(sides.counted), bare);
-    console.log(`  ${perPage(median(sides.counted))}`);
-    row('eachPdfPage, images kept in a list', median(sides.inMemory), bare);
-    console.log(`  ${perPage(median(sides.inMemory))}`);
-    row('eachPdfPage, each page to the object database', median(sides.staged), bare);
-    console.log(`  ${perPage(median(sides.staged))}`);
+    row('eachPdfPage, images counted, none kept', middle(sides.counted), bare);
+    console.log(`  ${perPage(middle(sides.counted))}`);
+    row('eachPdfPage, images kept in a list', middle(sides.inMemory), bare);
+    console.log(`  ${perPage(middle(sides.inMemory))}`);
+    row('eachPdfPage, each page to the object database', middle(sides.staged), bare);
+    console.log(`  ${perPage(middle(sides.staged))}`);
   } finally {
     await context.close();
   }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CaptureOptions, CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
-import { answer, returns, type HostScript } from '../support/host';
-import { axeOnPlainGround, choose, openTools, saveList, settled, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { answer, type HostScript } from '../support/host';
+import { choose, judged, openTools, saveList, settled, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -11,7 +11,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns() };
 const DAY = 86400000;
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -145,7 +144,7 @@ describe('the numbers card', () => {
 });
 
 describe('tiles, pins and customising', () => {
-  const SCAN_HOST: HostScript = { ...HOST, scan: answer({ cancelled: true }), scanCode: answer({ cancelled: true }), pickImages: answer({ images: [] }) };
+  const SCAN_HOST: HostScript = { ...TOOL_HOST, scan: answer({ cancelled: true }), scanCode: answer({ cancelled: true }), pickImages: answer({ images: [] }) };
 
   it.each([
     ['scan', 'scan', { mode: 'document', limit: 20 }],
@@ -184,7 +183,7 @@ describe('tiles, pins and customising', () => {
   });
 
   it('a pinned tool runs by id; See All opens the tools screen', async () => {
-    const page = await home({ host: { ...HOST, filePickMany: answer(null) } });
+    const page = await home({ host: { ...TOOL_HOST, filePickMany: answer(null) } });
     await page.click('[data-tool="merge"]');
     expect((await opened!.host!.waitForCall('filePickMany')).slice(1)).toEqual(['application/pdf']);
     await page.click('#home-tools-all');
@@ -237,20 +236,20 @@ describe('accessibility', () => {
   it.each(['light', 'dark'] as const)('finds nothing serious on home, with the numbers and with its sheets open, in %s', async (theme) => {
     const now = Date.now();
     const page = await home({ docs: [0, 1, 3].map((d) => record(`d${d}`, { created: now - d * DAY, folder: d ? 'Receipts' : '' })), prefs: { theme } });
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await page.fill('#home-search', 'zzz');
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await page.click('#home-customise');
     await sheetTitle(page);
     await settled(page);
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await choose(page, 'Action tiles');
     await settled(page);
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
   });
 
   it.each(['light', 'dark'] as const)('every tile and its label read at 4.5:1 in %s', async (theme) => {
     const page = await home({ prefs: { theme, tiles: ['scan', 'import', 'ocr', 'tools', 'qr', 'idcard'] } });
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
-import { answer, returns, type HostDouble, type HostScript } from '../support/host';
-import { choose, openTools, pending, pendingImages, saveList, sheetOpen, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { answer, type HostDouble, type HostScript } from '../support/host';
+import { choose, openTools, pending, pendingImages, saveList, sentJson, sheetOpen, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -11,21 +11,13 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = {
-  haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(), adMoment: returns(),
-  pdfSave: answer({ saved: true }), pdfShare: answer({ shared: true }),
-};
 const PAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const PHOTO = { token: 'ph', name: 'photo.jpg', kind: 'image', bytes: 3250586, width: 4000, height: 3000 };
 
 async function tool(id: string, host: HostScript, stay = false): Promise<{ page: Page; host: HostDouble }> {
-  opened = await openTools(browser, inject('baseURL'), 'tools', { host: { ...HOST, ...host }, stay });
+  opened = await openTools(browser, inject('baseURL'), 'tools', { host: { ...TOOL_HOST, ...host }, stay });
   await opened.page.click(`[data-tool="${id}"]`);
   return { page: opened.page, host: opened.host! };
-}
-
-async function payload(host: HostDouble, method: string): Promise<unknown> {
-  return JSON.parse((await host.waitForCall(method))[1] as string);
 }
 
 describe('Compress Image and Convert Image', () => {
@@ -41,7 +33,7 @@ describe('Compress Image and Convert Image', () => {
       'WebP — smaller than JPG',
     ]);
     await choose(page, 'PNG — lossless, keeps transparency');
-    expect(await payload(host, 'imageBuild')).toEqual({ sources: [{ token: 'ph' }], format: 'png', quality: 'high' });
+    expect(await sentJson(host, 'imageBuild')).toEqual({ sources: [{ token: 'ph' }], format: 'png', quality: 'high' });
     expect(await sheetTitle(page)).toBe('3.1 MB → 640 KB · photo.png');
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['out', 'photo.png']);
@@ -59,7 +51,7 @@ describe('Compress Image and Convert Image', () => {
       { label: 'Best quality', note: '~190 dpi — holds small print' },
     ]);
     await choose(page, 'Balanced');
-    expect(await payload(host, 'imageBuild')).toEqual({ sources: [{ token: 'ph' }], format: 'jpeg', quality: 'medium' });
+    expect(await sentJson(host, 'imageBuild')).toEqual({ sources: [{ token: 'ph' }], format: 'jpeg', quality: 'medium' });
     // A result the host gave no name is named after the picked photo.
     expect(await sheetTitle(page)).toBe('3.1 MB → 293 KB · photo.jpg');
   });
@@ -101,7 +93,7 @@ describe('Merge Images', () => {
       { label: 'Grid', note: 'Two columns' },
     ]);
     await choose(page, 'Grid');
-    expect(await payload(host, 'imagesMerge')).toEqual({ sources: [{ token: 'b' }, { token: 'c' }, { token: 'a' }], layout: 'grid', format: 'jpeg', quality: 'high' });
+    expect(await sentJson(host, 'imagesMerge')).toEqual({ sources: [{ token: 'b' }, { token: 'c' }, { token: 'a' }], layout: 'grid', format: 'jpeg', quality: 'high' });
     expect(await sheetTitle(page)).toBe('3 images · 1.2 MB · merged.jpg');
   });
 
@@ -134,7 +126,7 @@ describe('Convert Video', () => {
     expect(await sheetTitle(page)).toBe('What should Lumaret do?');
     expect(await sheetRows(page)).toEqual([{ label: 'Repackage as MP4', note: 'No quality loss' }, { label: 'Save the audio only (M4A)' }]);
     await choose(page, 'Repackage as MP4');
-    expect(await payload(host, 'videoBuild')).toEqual({ token: 'v', op: 'mp4' });
+    expect(await sentJson(host, 'videoBuild')).toEqual({ token: 'v', op: 'mp4' });
     expect(await sheetTitle(page)).toBe(
       "This video's format cannot go into an MP4 without being re-encoded, which Lumaret does not do. It repackages a video, it does not convert between codecs.",
     );
@@ -151,7 +143,7 @@ describe('Convert Video', () => {
   ])('offers the %s result under its name, or the default one', async (op, label, extra, name) => {
     const { page, host } = await tool('vidconvert', { filePick: answer(CLIP), videoBuild: answer({ token: 'o', bytes: 2048, ...extra }) });
     await choose(page, label);
-    expect(await payload(host, 'videoBuild')).toEqual({ token: 'v', op });
+    expect(await sentJson(host, 'videoBuild')).toEqual({ token: 'v', op });
     expect(await sheetTitle(page)).toBe(`2 KB · ${name}`);
   });
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
-import { answer, returns, type HostDouble, type HostScript } from '../support/host';
-import { answerText, choose, openTools, saveList, sheetOpen, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { answer, type HostDouble, type HostScript } from '../support/host';
+import { answerText, choose, openTools, saveList, sentJson, sheetOpen, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -11,21 +11,12 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = {
-  haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(), adMoment: returns(),
-  pdfSave: answer({ saved: true }), pdfShare: answer({ shared: true }),
-};
 const pdf = (pages: number, extra: Record<string, unknown> = {}) => ({ token: 'in', name: 'report.pdf', pages, bytes: 4404019, ...extra });
 
 async function tool(id: string, host: HostScript): Promise<{ page: Page; host: HostDouble }> {
-  opened = await openTools(browser, inject('baseURL'), 'tools', { host: { ...HOST, ...host } });
+  opened = await openTools(browser, inject('baseURL'), 'tools', { host: { ...TOOL_HOST, ...host } });
   await opened.page.click(`[data-tool="${id}"]`);
   return { page: opened.page, host: opened.host! };
-}
-
-/** The JSON payload of the nth call to a host method (after its request id). */
-async function payload(host: HostDouble, method: string, n = 1): Promise<unknown> {
-  return JSON.parse((await host.waitForCall(method, n))[1] as string);
 }
 
 /** Taps rows of the open list sheet in the given order. */
@@ -51,7 +42,7 @@ describe('Merge PDF', () => {
     ]);
     await tick(page, 'two.pdf', 'two.pdf');
     await saveList(page);
-    expect(await payload(host, 'pdfBuild')).toEqual({ sources: [{ token: 'b' }, { token: 'c' }, { token: 'a' }], quality: 'high' });
+    expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'b' }, { token: 'c' }, { token: 'a' }], quality: 'high' });
     expect(await sheetTitle(page)).toBe('12 pages · 900 KB');
     expect(await sheetRows(page)).toEqual([{ label: 'Save to device' }, { label: 'Share' }]);
     await choose(page, 'Save to device');
@@ -93,7 +84,7 @@ describe('Split PDF', () => {
       { label: 'Just the pages I choose', note: 'One file, the pages you tick' },
     ]);
     await choose(page, 'Each page separately');
-    expect(await payload(host, 'pdfSplit')).toEqual({ token: 'in', groups: [[0], [1], [2]], quality: 'high', name: 'report.pdf' });
+    expect(await sentJson(host, 'pdfSplit')).toEqual({ token: 'in', groups: [[0], [1], [2]], quality: 'high', name: 'report.pdf' });
     expect(await sheetTitle(page)).toBe('one page each · 2 files');
     expect(await sheetRows(page)).toEqual([{ label: 'Save all to a folder', note: 'Pick the folder once' }, { label: 'Share all' }]);
   });
@@ -108,7 +99,7 @@ describe('Split PDF', () => {
       { label: 'Some other number…' },
     ]);
     await choose(page, 'Every 3 pages');
-    expect((await payload(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0, 1, 2], [3]]);
+    expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0, 1, 2], [3]]);
     expect(await sheetTitle(page)).toBe('4 pages, 3 per file · 2 files');
   });
 
@@ -121,7 +112,7 @@ describe('Split PDF', () => {
     expect(await page.getAttribute('.overlay.ask.open input', 'placeholder')).toBe('2 – 1');
     expect(await page.textContent('.overlay.ask.open .sheet-btn.primary')).toBe('Split');
     await answerText(page, '1');
-    expect((await payload(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0], [1]]);
+    expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0], [1]]);
   });
 
   it.each(['0', '10', 'three', '3 pages'])('on a 10-page PDF, %j typed', async (typed) => {
@@ -130,7 +121,7 @@ describe('Split PDF', () => {
     await choose(page, 'Some other number…');
     await answerText(page, typed);
     if (typed === '3 pages') {
-      expect((await payload(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0, 1, 2], [3, 4, 5], [6, 7, 8], [9]]);
+      expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0, 1, 2], [3, 4, 5], [6, 7, 8], [9]]);
       expect(await sheetTitle(page)).toBe('10 pages, 3 per file · 2 files');
     } else {
       await expect.poll(() => toasts(page)).toEqual(['Enter a number between 1 and 9']);
@@ -146,7 +137,7 @@ describe('Split PDF', () => {
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(Array.from({ length: 10 }, (_, i) => `Page ${i + 1}`));
     await tick(page, 'Page 5', 'Page 2');
     await saveList(page);
-    expect((await payload(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[4, 1]]);
+    expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[4, 1]]);
     expect(await sheetTitle(page)).toBe('2 of 10 pages · report-part.pdf');
     expect(await sheetRows(page)).toEqual([{ label: 'Save to device' }, { label: 'Share' }]);
   });
@@ -190,7 +181,7 @@ describe('Save all', () => {
     await choose(page, 'Each page separately');
     expect(await sheetTitle(page)).toBe('one page each · 9 files');
     await choose(page, 'Save all to a folder');
-    expect(await payload(host, 'pdfSaveAll')).toEqual({ files: NINE });
+    expect(await sentJson(host, 'pdfSaveAll')).toEqual({ files: NINE });
     await expect.poll(async () => (await toasts(page)).slice(1)).toEqual(said);
     expect(await host.callsTo('adMoment')).toEqual(moments);
   });
@@ -199,7 +190,7 @@ describe('Save all', () => {
     const { page, host } = await tool('split', { filePick: answer(pdf(2)), pdfSplit: answer({ files: NINE.slice(0, 2) }), pdfShareAll: answer({ shared: true }) });
     await choose(page, 'Each page separately');
     await choose(page, 'Share all');
-    expect(await payload(host, 'pdfShareAll')).toEqual({ files: NINE.slice(0, 2) });
+    expect(await sentJson(host, 'pdfShareAll')).toEqual({ files: NINE.slice(0, 2) });
     await expect.poll(() => host.callsTo('adMoment')).toEqual([['tool-shared']]);
   });
 });
@@ -210,7 +201,7 @@ describe('Extract Pages', () => {
     expect(await sheetTitle(page)).toBe('Which pages?');
     await tick(page, 'Page 3', 'Page 1');
     await saveList(page);
-    expect(await payload(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in', pages: [2, 0] }], quality: 'high' });
+    expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in', pages: [2, 0] }], quality: 'high' });
     expect(await sheetTitle(page)).toBe('2 of 10 pages · 512 B');
     await choose(page, 'Share');
     expect((await host.waitForCall('pdfShare')).slice(1)).toEqual(['x', 'pages.pdf']);
@@ -240,7 +231,7 @@ describe('Add Page Numbers', () => {
     expect(await sheetTitle(page)).toBe('What should it say?');
     expect(await sheetRows(page)).toEqual([{ label: '1', note: 'Just the number' }, { label: '1 / 4' }, { label: 'Page 1' }, { label: 'Page 1 of 4' }]);
     await choose(page, '1 / 4');
-    expect(await payload(host, 'pdfNumber')).toEqual({
+    expect(await sentJson(host, 'pdfNumber')).toEqual({
       sources: [{ token: 'in' }],
       position: 'top-right',
       format: 'n-of-total',
@@ -258,7 +249,7 @@ describe('Add Page Numbers', () => {
     expect(await sheetTitle(page)).toBe('What should it say?');
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['1', '1 / 1', 'Page 1', 'Page 1 of 1']);
     await choose(page, 'Page 1');
-    expect((await payload(host, 'pdfNumber') as { startAt: number }).startAt).toBe(0);
+    expect((await sentJson(host, 'pdfNumber') as { startAt: number }).startAt).toBe(0);
     expect(await sheetTitle(page)).toBe('1 page numbered · numbered.pdf');
   });
 
@@ -280,7 +271,7 @@ describe('Rotate, Compress and Study Handout', () => {
     expect(await sheetTitle(page)).toBe('Turn every page');
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['90° right', '180°', '90° left']);
     await choose(page, '90° left');
-    expect(await payload(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in', rotate: 270 }], quality: 'high' });
+    expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in', rotate: 270 }], quality: 'high' });
     expect(await sheetTitle(page)).toBe('1 page · 2 KB');
   });
 
@@ -292,7 +283,7 @@ describe('Rotate, Compress and Study Handout', () => {
       { label: 'Balanced', note: '~140 dpi' },
     ]);
     await choose(page, 'Smallest file');
-    expect(await payload(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'low' });
+    expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'low' });
     expect(await sheetTitle(page)).toBe('was 4.2 MB · 900 KB');
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
@@ -306,7 +297,7 @@ describe('Rotate, Compress and Study Handout', () => {
       { label: '4 per sheet', note: 'Half the paper again' },
     ]);
     await choose(page, '4 per sheet');
-    expect(await payload(host, 'pdfHandout')).toEqual({ sources: [{ token: 'in' }], per: 4, quality: 'high' });
+    expect(await sentJson(host, 'pdfHandout')).toEqual({ sources: [{ token: 'in' }], per: 4, quality: 'high' });
     expect(await sheetTitle(page)).toBe('3 sheet(s) from 10 pages · handout.pdf');
   });
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
-import { answer, hold, returns, type HostDouble, type HostScript, type Reply } from '../support/host';
-import { COUNT_PAGE_REQUESTS, openTools, pageRequests, pending, pendingImages, toasts } from '../support/tools-page';
+import { answer, hold, type HostDouble, type Reply } from '../support/host';
+import { COUNT_PAGE_REQUESTS, openTools, pageRequests, pending, pendingImages, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -12,14 +12,13 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns() };
 const image = (n: number) => `data:image/png;base64,${btoa(`page ${n}`)}`;
 const RENDER = answer({ problem: 'render' });
 
 /** Picks a PDF of `count` pages and reads it; every other screen answers 204, so the page stays to be looked at. */
 async function read(count: number, pages: Reply[] | Reply, name = 'Sixty.pdf'): Promise<{ page: Page; host: HostDouble; previewOpened: () => Promise<void> }> {
   opened = await openTools(browser, inject('baseURL'), 'tools', {
-    host: { ...HOST, filePick: answer({ token: 'f', name, pages: count }), pdfPage: pages },
+    host: { ...TOOL_HOST, filePick: answer({ token: 'f', name, pages: count }), pdfPage: pages },
     init: COUNT_PAGE_REQUESTS,
     stay: true,
   });

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
-import { answer, hold, returns, type HostScript } from '../support/host';
-import { axeOnPlainGround, choose, openTools, saveList, settled, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { answer, hold, type HostScript } from '../support/host';
+import { choose, judged, openTools, saveList, settled, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -11,7 +11,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(), adMoment: returns() };
 const TOOL_IDS = ['img2pdf', 'pdf2img', 'merge', 'split', 'extract', 'pagenum', 'rotate', 'compress', 'imgcompress', 'imgconvert', 'imgmerge', 'vidconvert', 'totext', 'handout'];
 
 async function tools(options: Parameters<typeof openTools>[3] = {}): Promise<CaptureScreen> {
@@ -93,7 +92,7 @@ describe('the tools screen', () => {
   });
 
   it('picks with the media types of each tool, after a tick', async () => {
-    const { page, host } = await tools({ host: { ...HOST, filePick: answer(null), filePickMany: answer(null), pickImages: answer({ images: [] }) } });
+    const { page, host } = await tools({ host: { ...TOOL_HOST, filePick: answer(null), filePickMany: answer(null), pickImages: answer({ images: [] }) } });
     for (const id of TOOL_IDS) await page.click(`[data-tool="${id}"]`);
     await host!.waitForCall('filePick', 11);
     const types = (await host!.calls()).filter((c) => c.method === 'filePick' || c.method === 'filePickMany' || c.method === 'pickImages');
@@ -128,7 +127,7 @@ describe('picking', () => {
     ['a record with neither pages nor kind', answer({ token: 't', name: 'a.pdf' }), 'That PDF will not open — it is probably password-protected.'],
     ['an answer that is no record', { kind: 'text', text: 'ok' } as const, 'That PDF will not open — it is probably password-protected.'],
   ])('one file: %s is said once and goes no further', async (_name, reply, message) => {
-    const { page, host } = await tools({ host: { ...HOST, filePick: reply } });
+    const { page, host } = await tools({ host: { ...TOOL_HOST, filePick: reply } });
     await page.click('[data-tool="rotate"]');
     await expect.poll(() => toasts(page)).toEqual([message]);
     expect(await page.locator('.overlay.ask').count()).toBe(0);
@@ -137,7 +136,7 @@ describe('picking', () => {
 
   it('several files: one that would not open is skipped and the rest go on', async () => {
     const files = [1, 2, 3, 4].map((n) => ({ token: `t${n}`, name: `f${n}.pdf`, pages: n }));
-    const { page } = await tools({ host: { ...HOST, filePickMany: answer({ files, skipped: 1 }) } });
+    const { page } = await tools({ host: { ...TOOL_HOST, filePickMany: answer({ files, skipped: 1 }) } });
     await page.click('[data-tool="merge"]');
     expect(await sheetTitle(page)).toBe('Merge in this order');
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['f1.pdf', 'f2.pdf', 'f3.pdf', 'f4.pdf']);
@@ -150,7 +149,7 @@ describe('picking', () => {
     ['a problem outside the table', answer({ problem: 'odd' }), ['Those files could not be used']],
     ['three skipped of five', answer({ files: [{ token: 'a', pages: 1 }, { token: 'b', pages: 2 }], skipped: 3 }), ['3 files were skipped — they would not open']],
   ])('several files: %s', async (_name, reply, said) => {
-    const { page } = await tools({ host: { ...HOST, filePickMany: reply } });
+    const { page } = await tools({ host: { ...TOOL_HOST, filePickMany: reply } });
     await page.click('[data-tool="merge"]');
     await expect.poll(() => toasts(page)).toEqual(said);
   });
@@ -160,7 +159,7 @@ describe('offering a result', () => {
   const PICKED = answer({ token: 'in', name: 'a.pdf', pages: 1, bytes: 5000 });
 
   async function rotated(extra: HostScript): Promise<Page> {
-    const { page } = await tools({ host: { ...HOST, filePick: PICKED, pdfBuild: answer({ token: 'out', bytes: 2048 }), ...extra } });
+    const { page } = await tools({ host: { ...TOOL_HOST, filePick: PICKED, pdfBuild: answer({ token: 'out', bytes: 2048 }), ...extra } });
     await page.click('[data-tool="rotate"]');
     await choose(page, '180°');
     expect(await sheetTitle(page)).toBe('1 page · 2 KB');
@@ -199,7 +198,7 @@ describe('offering a result', () => {
     ['a problem outside the table', answer({ problem: 'odd' }), ['That did not work']],
     ['no token', answer({ bytes: 10 }), ['The new PDF could not be written.']],
   ])('a build answering %s offers nothing', async (_name, reply, said) => {
-    const { page, host } = await tools({ host: { ...HOST, filePick: PICKED, pdfBuild: reply } });
+    const { page, host } = await tools({ host: { ...TOOL_HOST, filePick: PICKED, pdfBuild: reply } });
     await page.click('[data-tool="rotate"]');
     await choose(page, '90° right');
     await host!.waitForCall('pdfBuild');
@@ -211,21 +210,21 @@ describe('offering a result', () => {
 describe('accessibility', () => {
   it.each(['light', 'dark'] as const)('finds nothing serious on the tools screen, filtered and with a sheet open, in %s', async (scheme) => {
     const { page } = await tools({
-      host: { ...HOST, filePick: answer({ token: 't', name: 'a.pdf', pages: 4, bytes: 1 }) },
+      host: { ...TOOL_HOST, filePick: answer({ token: 't', name: 'a.pdf', pages: 4, bytes: 1 }) },
       prefs: { theme: scheme },
     });
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await page.fill('#tool-search', 'xyz');
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await page.fill('#tool-search', '');
     await page.click('[data-tool="split"]');
     await sheetTitle(page);
     await settled(page);
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await choose(page, 'Just the pages I choose');
     await page.locator('.overlay.ask.open .opt-row').first().click();
     await settled(page);
-    expect(await axeOnPlainGround(page)).toEqual([]);
+    expect(await judged(page)).toEqual([]);
     await saveList(page);
   });
 });

@@ -2,11 +2,23 @@
 // seeds, the host double, no bridge), with every toast recorded across page
 // loads and small helpers for the question sheets.
 import type { Page } from 'playwright-core';
-import { axeFindings } from './axe';
+import { axeFindings, solidGround, type AxeFinding } from './axe';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
+import { answer, returns, type HostDouble, type HostScript } from './host';
 import type { Browser } from 'playwright-core';
 
 const TOASTS_KEY = '__toasts';
+
+/** The host methods every screen's start-up calls, and a save and share that succeed. */
+export const TOOL_HOST: HostScript = {
+  haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(), adMoment: returns(),
+  pdfSave: answer({ saved: true }), pdfShare: answer({ shared: true }),
+};
+
+/** The JSON payload (after the request id) of the nth call to a host method, waiting for it. */
+export async function sentJson(host: HostDouble, method: string, n = 1): Promise<unknown> {
+  return JSON.parse((await host.waitForCall(method, n))[1] as string) as unknown;
+}
 
 // Each toast call rewrites the toast's text: one mutation with the toast as its
 // target, adding the new text node (read from it: two calls in one task share a callback).
@@ -154,14 +166,8 @@ export function pageRequests(page: Page): Promise<{ max: number; asked: [number,
   return page.evaluate(() => (window as unknown as { __pdfPages: { max: number; asked: [number, string][] } }).__pdfPages);
 }
 
-/**
- * axe over the page as it stands, with the screen's art gradient taken off:
- * over a gradient axe leaves text contrast undecided, and so would check none.
- */
-export async function axeOnPlainGround(page: Page): Promise<Awaited<ReturnType<typeof axeFindings>>> {
-  await page.evaluate(() => {
-    const app = document.querySelector<HTMLElement>('.app');
-    if (app) app.style.backgroundImage = 'none';
-  });
+/** axe on the solid page colour, where it judges text contrast (over the page art it judges none). */
+export async function judged(page: Page): Promise<AxeFinding[]> {
+  await solidGround(page);
   return axeFindings(page);
 }
