@@ -113,6 +113,17 @@ const OVERLAYS: OverlayCase[] = [
     },
   },
   {
+    overlay: 'Customise home',
+    screen: 'home',
+    open: (page) => page.tap('#home-customise'),
+  },
+  {
+    overlay: "a tool's question over the tools screen",
+    screen: 'tools',
+    options: { host: { haptic: returns(), filePick: answer({ token: 't', name: 'Report.pdf', pages: 4, bytes: 40960 }) } },
+    open: (page) => page.tap('[data-tool="split"]'),
+  },
+  {
     overlay: 'the zoom lens',
     screen: 'preview',
     async open(page) {
