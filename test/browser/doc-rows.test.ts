@@ -201,7 +201,7 @@ describe('the document actions sheet', () => {
     const page = await open('home', { docs: [doc('d#1')] });
     const before = await page.evaluate(() => history.length);
     await h(page).sheet('d#1');
-    await page.getByRole('button', { name: label }).tap();
+    await page.getByRole('button', { name: label, exact: true }).tap();
     await page.waitForURL(new RegExp(`${screen}\\.html`));
     expect(new URL(page.url()).search).toBe('?id=d%231');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);

@@ -42,8 +42,8 @@ function tileButton(tile: HomeTile, primary: boolean): HTMLButtonElement {
     haptic('tick');
     runTile(tile);
   });
-  // Hold a capture tile for the scan options; the tap that ends the hold is swallowed.
-  if (tile.action && captureOptions(tile.action)) longPress(button, () => go('scan'));
+  // Hold the scan tile for the scan options; the tap that ends the hold is swallowed.
+  if (tile.action === 'capture') longPress(button, () => go('scan'));
   return button;
 }
 
