@@ -1,6 +1,6 @@
 // The bridge over the injected host object: request ids, the pending-request
 // table, the resolve hook, and every operation with its fallback.
-import { answerValue, flag, int32, isRecord, requestId, text, textList, textOr } from './convert';
+import { answerValue, flag, int32, isRecord, pageList, requestId, text, textOr } from './convert';
 import { webEnhance } from './enhance';
 import { webOpen, webPickFiles, webSaveBlob, webShare, webSpeak, webStopSpeaking, type PageServices } from './fallbacks';
 import type { NativeBridge, ProblemAnswer } from './types';
@@ -204,7 +204,7 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
         'scan',
         DEFAULT_LIMIT,
         () => [json(options ?? {})],
-        (value) => (isRecord(value) ? (textList(value.pages) ?? (value.cancelled === true ? [] : null)) : null),
+        (value) => (isRecord(value) ? (pageList(value.pages) ?? (value.cancelled === true ? [] : null)) : null),
         () => webPickFiles(global, true, true, warn),
       ),
     pickImages: () =>
@@ -212,7 +212,7 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
         'pickImages',
         DEFAULT_LIMIT,
         () => [],
-        (value) => (isRecord(value) ? textList(value.images) : null),
+        (value) => (isRecord(value) ? pageList(value.images) : null),
         () => webPickFiles(global, true, false, warn),
       ),
     ocr: (dataUrl, script) => passOn('ocr', DEFAULT_LIMIT, () => [text(dataUrl), textOr(script, 'latin')]),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerValue, flag, int32, isErrorPayload, requestId, text, textList, textOr } from './convert';
+import { answerValue, flag, int32, isErrorPayload, pageList, requestId, text, textOr } from './convert';
 
 describe('argument conversions', () => {
   it.each([
@@ -82,11 +82,11 @@ describe('answers', () => {
     expect(answerValue(json)).toEqual(expected);
   });
 
-  it('takes lists of text only', () => {
-    expect(textList(['a', 'b'])).toEqual(['a', 'b']);
-    expect(textList([])).toEqual([]);
-    expect(textList(['a', 1])).toBeNull();
-    expect(textList('a')).toBeNull();
-    expect(textList(undefined)).toBeNull();
+  it('takes a list of pages whatever its items, keeping a place for each one that is not text', () => {
+    expect(pageList(['a', 'b'])).toEqual(['a', 'b']);
+    expect(pageList([])).toEqual([]);
+    expect(pageList(['a', 1, null, { img: 'b' }])).toEqual(['a', '', '', '']);
+    expect(pageList('a')).toBeNull();
+    expect(pageList(undefined)).toBeNull();
   });
 });

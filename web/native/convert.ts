@@ -60,7 +60,11 @@ export function answerValue(json: unknown): unknown {
   return isErrorPayload(value) ? null : value;
 }
 
-/** A list of texts, or null when the value is anything else. */
-export function textList(value: unknown): string[] | null {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
+/**
+ * The pages of a scanner or picker answer: each text as it came, anything else
+ * as empty text, so one bad page costs that page alone and the caller can say
+ * how many it skipped. Null when the value is not a list.
+ */
+export function pageList(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.map((item: unknown) => (typeof item === 'string' ? item : '')) : null;
 }

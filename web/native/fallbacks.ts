@@ -19,8 +19,9 @@ export const FILE_CHOOSER_LIMIT = 120000;
 
 /**
  * A hidden file chooser for images. An empty list when nothing was chosen,
- * null when nothing could be read, the chooser could not open, or no choice
- * came within the limit.
+ * null when the chooser could not open or no choice came within the limit. A
+ * chosen file that could not be read is empty text in its place, so the caller
+ * can say that it was not a picture.
  */
 export function webPickFiles(page: PageServices, several: boolean, camera: boolean, warn: Warn): Promise<string[] | null> {
   const doc = page.document;
@@ -51,10 +52,7 @@ export function webPickFiles(page: PageServices, several: boolean, camera: boole
       chosen = true;
       const files = Array.from(input.files ?? []);
       if (!files.length) return finish([]);
-      void Promise.all(files.map((file) => readDataUrl(page, file, warn))).then((urls) => {
-        const read = urls.filter((url): url is string => url !== null);
-        finish(read.length ? read : null);
-      });
+      void Promise.all(files.map((file) => readDataUrl(page, file, warn))).then((urls) => finish(urls.map((url) => url ?? '')));
     });
     // Dismissing the chooser is "chose nothing", as backing out of the scanner is.
     input.addEventListener('cancel', () => {

@@ -198,7 +198,11 @@ export interface NativeBridge {
   /** The page filter, run in the page with or without the host; gives a data URI. */
   enhance(dataUrl: string, filter: string): Promise<string>;
 
-  /** Page images; an empty list when the person backed out; null when there is no scanner. */
+  /**
+   * Page images; an empty list when the person backed out; null when there is
+   * no scanner. A page the host gave as something other than text is empty
+   * text in its place: callers keep the image data URIs and count the rest.
+   */
   scan(options?: ScanOptions): Promise<string[] | null>;
   pickImages(): Promise<string[] | null>;
   ocr(dataUrl: string, script?: string): Promise<AsReceived<TextAnswer>>;
