@@ -223,6 +223,39 @@ describe('the scan screen', () => {
     await page.waitForSelector('#pv-page > img');
   });
 
+  it('sends one scanner request for two quick taps, and stages a capture and an import that overlap, losing neither', async () => {
+    const { page, host } = await scan({ host: { ...HOST, scan: hold(answer({ pages: [PAGE] })), pickImages: hold(answer({ images: [PAGE, PAGE] })) } });
+    await page.click('#cam-shutter');
+    await page.click('#cam-shutter');
+    await host!.waitForCall('scan');
+    await page.click('#cam-gallery');
+    await host!.waitForCall('pickImages');
+    await host!.release('scan');
+    await host!.release('pickImages');
+    await page.waitForURL(/preview\.html$/);
+    expect((await stored(page)).pending?.pages).toHaveLength(3);
+    await page.waitForSelector('#pv-pos:not([hidden])');
+    expect(await page.textContent('#pv-pos')).toBe('1 / 3');
+    expect(await host!.callsTo('scan')).toHaveLength(1);
+  });
+
+  it('keeps the pictures of a scanner answer mixed with junk and says on the preview how many it skipped', async () => {
+    const { page } = await scan({ host: { ...HOST, scan: answer({ pages: [PAGE, 7, 'https://example.com/p.jpg', { img: PAGE }, PAGE] }) } });
+    await page.click('#cam-shutter');
+    await page.waitForURL(/preview\.html$/);
+    expect((await stored(page)).pending?.pages).toHaveLength(2);
+    expect(await page.textContent('.toast.show')).toBe('Skipped 3 pages that are not pictures');
+  });
+
+  it('without a host, says a chosen file that is not a picture is not one, and stays', async () => {
+    const { page } = await scan();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#cam-shutter')]);
+    await chooser.setFiles({ name: 'lease.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await expect.poll(() => page.textContent('.toast.show')).toBe('That file is not a picture');
+    expect(page.url()).toMatch(/scan\.html$/);
+    expect((await stored(page)).pending).toBeNull();
+  });
+
   it('without the bridge, the shutter and the gallery do nothing', async () => {
     const { page, errors } = await scan({ noBridge: true });
     let chooser = false;

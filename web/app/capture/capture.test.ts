@@ -14,12 +14,13 @@ const fake = vi.hoisted(() => ({
   },
   go: vi.fn(),
   toast: vi.fn(),
+  toastOnNextScreen: vi.fn(),
   codeScan: vi.fn(async () => {}),
 }));
 
 vi.mock('../shell/native', () => ({ native: fake.native, haptic: (kind: string) => void fake.native.haptic(kind) }));
 vi.mock('../shell/nav', () => ({ go: fake.go }));
-vi.mock('../shell/toast', () => ({ toast: fake.toast }));
+vi.mock('../shell/toast', () => ({ toast: fake.toast, toastOnNextScreen: fake.toastOnNextScreen }));
 vi.mock('./code', () => ({ startCodeScan: fake.codeScan }));
 
 const A = 'data:image/jpeg;base64,AAAA';
@@ -75,6 +76,23 @@ describe('the scanner request', () => {
     expect(fake.toast).toHaveBeenCalledWith(NO_SCANNER);
     expect(stored()).toMatchObject({ kind: 'id', intent: 'ocr', pages: [{ img: A, filter: 'auto' }] });
     expect(fake.go).toHaveBeenCalledWith('preview');
+  });
+
+  it('a second tap while the scanner is open does nothing', async () => {
+    let answer: (pages: string[]) => void = () => undefined;
+    fake.native.scan.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = startCapture();
+    await startCapture();
+    await startCapture({ mode: 'id' });
+    expect(fake.native.scan).toHaveBeenCalledOnce();
+    expect(fake.native.haptic).toHaveBeenCalledOnce();
+    answer([A]);
+    await first;
+    expect(stored()?.pages).toEqual([{ filter: 'auto', img: A }]);
+    // Once it has come back, the next tap captures again.
+    fake.native.scan.mockResolvedValue([B]);
+    await startCapture();
+    expect(stored()?.pages.map((p) => p.img)).toEqual([A, B]);
   });
 
   it('a missing scanner and an empty pick stage nothing', async () => {
@@ -138,11 +156,29 @@ describe('staging', () => {
     expect(fake.toast).toHaveBeenCalledWith('Storage is full — delete a few documents to keep saving');
   });
 
-  it('keeps only image data from the scanner', async () => {
+  it('keeps the pictures of an answer mixed with junk and says on the preview how many were skipped', async () => {
     await stagePages(['', 'https://example.com/x.jpg', 'javascript:alert(1)', A, 7], 'document');
     expect(stored()?.pages).toEqual([{ filter: 'auto', img: A }]);
-    vi.clearAllMocks();
-    await stagePages(['file:///sdcard/x.jpg'], 'document');
+    expect(fake.toastOnNextScreen).toHaveBeenCalledWith('Skipped 4 pages that are not pictures');
+    expect(fake.go).toHaveBeenCalledWith('preview');
+  });
+
+  it.each([
+    [['file:///sdcard/x.jpg'], 'That file is not a picture'],
+    [['data:application/pdf;base64,JVBERi0=', ''], 'Those files are not pictures'],
+  ])('says an answer without a picture (%j) is none, staying here', async (answer, message) => {
+    fake.native.scan.mockResolvedValue(answer);
+    await startCapture();
+    expect(fake.toast).toHaveBeenCalledWith(message);
+    expect(stored()).toBeNull();
     expect(fake.go).not.toHaveBeenCalled();
+    expect(fake.native.pickImages).not.toHaveBeenCalled();
+  });
+
+  it('appends stagings that overlap in turn, losing no page, and opens the preview once, after the last', async () => {
+    await Promise.all([stagePages([A], 'document'), stagePages([B], 'id'), stagePages([C], 'document')]);
+    expect(stored()?.pages.map((p) => p.img)).toEqual([A, B, C]);
+    expect(stored()?.kind).toBe('pdf');
+    expect(fake.go).toHaveBeenCalledOnce();
   });
 });

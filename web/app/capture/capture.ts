@@ -5,11 +5,11 @@ import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes';
-import { imageUris } from './uris';
+import { readPages, skippedText } from './uris';
 import { DEFAULT_FILTER } from './scan-model';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
 
 export const NO_SCANNER = 'Scanner unavailable — pick an image instead';
 
@@ -19,8 +19,24 @@ export interface CaptureOptions {
   intent?: string;
 }
 
-/** Opens the scanner; its pages end in the preview, a missing scanner in the picker, a back-out in silence. */
+let capturing = false;
+
+/**
+ * Opens the scanner; its pages end in the preview, a missing scanner in the
+ * picker, a back-out in silence. One capture at a time: a second tap while
+ * the scanner or the picker is open does nothing.
+ */
 export async function startCapture(options: CaptureOptions = {}): Promise<void> {
+  if (capturing) return;
+  capturing = true;
+  try {
+    await capture(options);
+  } finally {
+    capturing = false;
+  }
+}
+
+async function capture(options: CaptureOptions): Promise<void> {
   const settings = prefs();
   const mode = resolveMode(options.mode, settings.scanMode);
   const intent = options.intent || '';
@@ -45,16 +61,51 @@ export async function startCapture(options: CaptureOptions = {}): Promise<void> 
   if (pages.length) await stagePages(pages, mode, intent);
 }
 
+// Stagings run one after another: each reads the pending scan its
+// predecessor wrote, so no staged page is written over.
+let queue: Promise<void> = Promise.resolve();
+let queued = 0;
+let staged = false;
+let skippedNote: string | null = null;
+
 /**
  * Stages page images as the pending scan, joining one that already has pages,
  * and opens the preview once the write has completed: opening it earlier would
- * show an empty scan.
+ * show an empty scan. Entries that are not pictures are skipped and counted.
  */
-export async function stagePages(images: readonly unknown[], mode: string, intent = ''): Promise<void> {
-  const uris = imageUris(images);
-  if (!uris.length) return;
+export function stagePages(images: readonly unknown[], mode: string, intent = ''): Promise<void> {
+  const { pages, skipped } = readPages(images);
+  const note = skippedText(skipped, pages.length);
+  if (!pages.length) {
+    if (note) toast(note);
+    return Promise.resolve();
+  }
+  queued++;
+  const run = queue.then(() => stageInTurn(pages, mode, intent, note));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function stageInTurn(images: string[], mode: string, intent: string, note: string | null): Promise<void> {
+  try {
+    if (await stage(images, mode, intent)) {
+      staged = true;
+      skippedNote = note ?? skippedNote;
+    }
+  } finally {
+    queued--;
+  }
+  // The last staging in the queue opens the preview, so none is cut off by leaving.
+  if (queued || !staged) return;
+  staged = false;
+  if (skippedNote) toastOnNextScreen(skippedNote);
+  skippedNote = null;
+  go('preview');
+}
+
+async function stage(images: string[], mode: string, intent: string): Promise<boolean> {
   const filter = prefs().filter || DEFAULT_FILTER;
-  const added = uris.map((img) => ({ img, filter }));
+  const added = images.map((img) => ({ img, filter }));
   const current = await getPending();
   const pending: PendingInput = current?.pages.length
     ? { ...current, pages: [...current.pages, ...added] }
@@ -63,7 +114,7 @@ export async function stagePages(images: readonly unknown[], mode: string, inten
   // on nothing. The store's report is said again, as it may have gone by an earlier refusal.
   if (!(await setPending(pending))) {
     toast(DB.notice);
-    return;
+    return false;
   }
-  go('preview');
+  return true;
 }

@@ -8,7 +8,7 @@ import { takeMoment } from './moment';
 import { native } from './native';
 import { currentScreen, screenRoutine, type ScreenTable } from './screens';
 import { paintTabBar } from './tabbar';
-import { toast } from './toast';
+import { showHandedToast, toast } from './toast';
 
 let booted = false;
 
@@ -64,6 +64,8 @@ export function boot(parts: BootParts): void {
     }
   }
 
+  // After the routine, so a message the screen says of itself cannot hide it.
+  showHandedToast();
   // For the icons the routine added.
   paintIcons();
   // The end of start-up, for the boot benchmark.

@@ -23,3 +23,30 @@ function toastElement(): HTMLElement {
   (document.querySelector('.app') ?? document.body).appendChild(element);
   return element;
 }
+
+/** Where a message for the next screen waits in the per-launch store. */
+export const NOTICE_KEY = 'lumaret.notice';
+
+/**
+ * Leaves a message for the screen this one is about to open, which shows it
+ * once started: a toast here would go with the page. A failing store drops it.
+ */
+export function toastOnNextScreen(message: string): void {
+  try {
+    sessionStorage.setItem(NOTICE_KEY, message);
+  } catch {
+    // the message is lost with the page
+  }
+}
+
+/** Shows a message left by the previous screen, once. */
+export function showHandedToast(): void {
+  let message: string | null;
+  try {
+    message = sessionStorage.getItem(NOTICE_KEY);
+    sessionStorage.removeItem(NOTICE_KEY);
+  } catch {
+    return;
+  }
+  if (message) toast(message);
+}
