@@ -215,6 +215,19 @@ describe('Add pages', () => {
     expect(await pager(page)).toBe('2 / 2');
   });
 
+  it('adds the pictures of an answer mixed with junk and says how many it skipped; with none, that they are not pictures', async () => {
+    const { page, host } = await doc({ doc: { pages: seedPages(1) }, host: { ...HOST, scan: answer({ pages: [] }) } });
+    const [one] = await newImages(page, ['#0a0']);
+    await host!.set('scan', answer({ pages: [7, one, 'https://example.com/p.jpg'] }));
+    await page.click('#dp-add');
+    await expect.poll(() => toastText(page)).toBe('Page added. Skipped 2 pages that are not pictures');
+    expect(await pager(page)).toBe('2 / 2');
+    await host!.set('scan', answer({ pages: ['data:application/pdf;base64,JVBERi0='] }));
+    await page.click('#dp-add');
+    await expect.poll(() => toastText(page)).toBe('That file is not a picture');
+    expect((await storedDoc(page, 'd1')).record!.pages).toHaveLength(2);
+  });
+
   it('without a scanner opens the photo picker, and backing out of that shows nothing', async () => {
     const { page, host } = await doc({
       doc: { pages: seedPages(1) },

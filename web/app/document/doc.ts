@@ -5,7 +5,7 @@ import { modeForKind } from '../capture/modes';
 import { estimateSize } from '../capture/scan-model';
 import { fitFrame, showIn } from '../capture/stage';
 import { wirePageSwipe } from '../capture/swipe';
-import { imageUris } from '../capture/uris';
+import { readPages, skippedText } from '../capture/uris';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
 import { withDoc } from '../shell/doc';
@@ -163,8 +163,12 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
       // No scanner here: the photo picker. Backing out of the scanner offers nothing.
       if (got === null) got = await bridge.pickImages();
-      const images = imageUris(got);
-      if (!images.length) return;
+      const { pages: images, skipped } = readPages(got);
+      const note = skippedText(skipped, images.length);
+      if (!images.length) {
+        if (note) toast(note);
+        return;
+      }
       if (!(await allPages())) throw new Error('the document did not load in full');
       const filter = addFilter(d.pages, prefs());
       const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
@@ -184,7 +188,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       state.busy = false;
       haptic('success');
       state.idx = after.length - 1;
-      toast(addedMessage(images.length));
+      toast(note ? `${addedMessage(images.length)}. ${note}` : addedMessage(images.length));
       paintStrip();
       paint();
     } catch {
