@@ -2,8 +2,8 @@
 // synchronous one, on a page that draws frames and on an idle one, alone and
 // beside pixel work on the page's thread (as when Save filters one page while
 // another encodes). The blob encoder runs in idle time, which an idle page
-// busy with pixel work does not get; the pipeline's `encodeImage` takes the
-// synchronous encoder while other image work is under way.
+// busy with pixel work does not get; the pipeline's `encodeImage` keeps a
+// frame scheduled while it waits.
 import { openWithHarness } from '../test/support/bundle';
 import { row, type BenchContext } from './context';
 
@@ -25,7 +25,6 @@ const CASES: Case[] = [
   { kind: 'toDataURL', frames: false, busy: true },
   { kind: 'toBlob', frames: false, busy: true },
   { kind: 'toBlob', frames: true, busy: true },
-  // Beside a filter pass of its own pipeline, as on Save.
   { kind: 'encodeImage', frames: false, busy: true },
 ];
 
@@ -66,9 +65,7 @@ export async function run(ctx: BenchContext): Promise<void> {
           setTimeout(work, 0);
         };
         if (busy) setTimeout(work, 0);
-        // The pipeline knows a filter pass of its own by the surface it holds.
         const h = window.filtersHarness;
-        const pass = kind === 'encodeImage' && busy ? h.drawingSurface(1, 1) : null;
         const start = performance.now();
         if (kind === 'toDataURL') {
           // Yield first, as the blob encoders do, so the pixel work gets its turn alike.
@@ -80,7 +77,6 @@ export async function run(ctx: BenchContext): Promise<void> {
           await h.encodeImage(canvas, 'image/jpeg', 0.9);
         }
         const ms = performance.now() - start;
-        if (pass) h.releaseSurface(pass);
         drawing = false;
         working = false;
         return ms;

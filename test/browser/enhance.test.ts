@@ -208,34 +208,3 @@ describe('surface failures', () => {
     expect(errors).toEqual([]);
   });
 });
-
-describe('the image pipeline encoder', () => {
-  it('gives the same picture as a JPEG alone and beside other image work', async () => {
-    const out = await page.evaluate(async () => {
-      const h = window.filtersHarness;
-      const encodeOn = async (busy: boolean) => {
-        const surface = h.drawingSurface(40, 30)!;
-        surface.context.fillStyle = '#c33';
-        surface.context.fillRect(0, 0, 20, 30);
-        surface.context.fillStyle = '#fff';
-        surface.context.fillRect(20, 0, 20, 30);
-        // Another page of a save being filtered holds a surface of its own.
-        const other = busy ? h.drawingSurface(1, 1) : null;
-        try {
-          return await h.encodeImage(surface.canvas, 'image/jpeg', 0.9);
-        } finally {
-          if (other) h.releaseSurface(other);
-          h.releaseSurface(surface);
-        }
-      };
-      const alone = await encodeOn(false);
-      const beside = await encodeOn(true);
-      const [a, b] = [await h.pixels(alone), await h.pixels(beside)];
-      return { heads: [alone.slice(0, 23), beside.slice(0, 23)], sizes: [a?.width, a?.height, b?.width, b?.height], diff: h.compare(a!.data, b!.data).largest };
-    });
-    expect(out.heads).toEqual(['data:image/jpeg;base64,', 'data:image/jpeg;base64,']);
-    expect(out.sizes).toEqual([40, 30, 40, 30]);
-    // Both encoders are the engine's own at one quality: the same picture within rounding.
-    expect(out.diff).toBeLessThanOrEqual(8);
-  });
-});

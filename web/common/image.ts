@@ -7,8 +7,6 @@ import { scaledSize } from './size';
 
 export type ImageType = 'image/jpeg' | 'image/png';
 
-// Image work under way in this page: decodes in flight and surfaces not yet released.
-let working = 0;
 
 export interface DecodedImage {
   source: CanvasImageSource;
@@ -30,15 +28,6 @@ export interface Surface {
  */
 export async function decodeImage(dataUrl: string): Promise<DecodedImage | null> {
   if (typeof dataUrl !== 'string' || !/^data:[^,]*,/i.test(dataUrl)) return null;
-  working++;
-  try {
-    return await decodeData(dataUrl);
-  } finally {
-    working--;
-  }
-}
-
-async function decodeData(dataUrl: string): Promise<DecodedImage | null> {
   if (isBase64(dataUrl)) {
     const blob = dataUriBlob(dataUrl);
     // Bytes that are not base64 would not load in an element either, and it logs the attempt.
@@ -95,17 +84,13 @@ export function drawingSurface(width: number, height: number, settings?: CanvasR
   if (!context) return null;
   canvas.width = width;
   canvas.height = height;
-  working++;
   return { canvas, context };
 }
 
 /** Frees the backing store now rather than at collection: a 12 MP page holds 48 MB. */
 export function releaseSurface(surface: Surface): void {
-  const { canvas } = surface;
-  if (canvas.width === 0 && canvas.height === 0) return;
-  canvas.width = 0;
-  canvas.height = 0;
-  working--;
+  surface.canvas.width = 0;
+  surface.canvas.height = 0;
 }
 
 /** JPEG has no alpha: without a paper-white ground, clear parts of a PNG would turn black. */
@@ -137,23 +122,43 @@ export async function scaledCopy(dataUrl: string, width: number, quality: number
 /**
  * The surface as a data URI of `type`. Rejects when the engine cannot encode
  * it: a surface too large, or an engine without a JPEG encoder (which answers PNG).
- *
- * The blob encoder is the quicker one alone (about 0.6× on a 12 MP page), but it
- * works in the page's idle time, and beside other work on the page's thread (the
- * next page of a save being filtered) it waits for seconds; the synchronous
- * encoder is then far quicker (bench/encode.bench.ts). So the blob encoder is
- * used only while no other image work is under way.
  */
 export async function encodeImage(canvas: HTMLCanvasElement, type: ImageType, quality?: number): Promise<string> {
-  if (working > 1) {
-    const out = canvas.toDataURL(type, quality);
-    // A surface too large to encode answers an empty data URI rather than throwing.
-    if (!out.startsWith(`data:${type};base64,`) || out.length <= `data:${type};base64,`.length) throw new Error(`${type} encoding failed`);
-    return out;
+  const release = holdFrames();
+  let blob: Blob | null;
+  try {
+    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+  } finally {
+    release();
   }
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
   if (!blob || blob.type !== type || blob.size === 0) throw new Error(`${type} encoding failed`);
   return blobDataUri(blob);
+}
+
+// The engine makes a blob in idle time, which a page that draws no frames
+// while it works the pixels of the next page gets little of: a save then took
+// twice as long. A frame is kept scheduled while any encode is under way
+// (bench/encode.bench.ts, bench/capture.bench.ts).
+let encoding = 0;
+let ticking = false;
+
+function holdFrames(): () => void {
+  if (typeof requestAnimationFrame !== 'function') return () => undefined;
+  encoding++;
+  if (!ticking) {
+    ticking = true;
+    const tick = (): void => {
+      if (encoding > 0) requestAnimationFrame(tick);
+      else ticking = false;
+    };
+    requestAnimationFrame(tick);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    encoding--;
+  };
 }
 
 interface Base64Codec {
