@@ -61,7 +61,13 @@ async function openBrowserEdition(screen: string): Promise<{ page: Page; watch: 
   return { page, watch };
 }
 
-const policyOf = (page: Page) => page.$eval('meta[http-equiv="Content-Security-Policy"]', (meta) => meta.getAttribute('content') ?? '');
+// Read from the screen's file as served: the splash moves on by itself, so its
+// live page may already be the next screen's.
+async function policyOf(page: Page, base: string, screen: string): Promise<string> {
+  const html = await (await page.context().request.get(`${base}${screen}.html`)).text();
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  return meta?.[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') ?? '';
+}
 
 describe('the content security policy', () => {
   it.each(SCREENS.flatMap((screen) => [[screen, 'without a host'], [screen, 'with a host']]))(
@@ -70,7 +76,7 @@ describe('the content security policy', () => {
       const { page, watch } = await openAndroid(screen, how === 'with a host');
       expect(await watch.violations(page)).toEqual([]);
       expect(watch.foreign()).toEqual([]);
-      const policy = await policyOf(page);
+      const policy = await policyOf(page, inject('baseURL'), screen);
       expect(policy).toMatch(HEAD);
       expect(policy).toContain("worker-src 'none'");
       expect(policy).not.toContain('wasm-unsafe-eval');
@@ -81,7 +87,7 @@ describe('the content security policy', () => {
     const { page, watch } = await openBrowserEdition(screen);
     expect(await watch.violations(page)).toEqual([]);
     expect(watch.foreign()).toEqual([]);
-    expect(await policyOf(page)).toMatch(HEAD);
+    expect(await policyOf(page, inject('webURL'), screen)).toMatch(HEAD);
   });
 
   it('lets the browser edition run its engines: a PDF read by pdf.js and one built by pdf-lib, each in its worker', async () => {
