@@ -48,7 +48,7 @@ export const WEB: Edition = {
 };
 
 // Every engine is a file of its own, fetched the first time a request needs it.
-const WORKERS = ['pdf-lib', 'picture', 'media', 'zip'];
+const WORKERS = ['pdf-lib', 'picture', 'media', 'zip', 'scanner'];
 const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'LICENSE'];
 const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 

@@ -1,8 +1,7 @@
 // The host interface as this browser host answers it: one row per host method,
 // by the host's own names. Methods left out (the ads, screenshot protection,
 // the debug methods) are ones this host lacks, so the bridge takes its own
-// fallback for them. The camera scanner, the code reader and the text
-// recogniser replace the rows of "scan", "scanCode" and "ocr".
+// fallback for them.
 import * as device from './device';
 import type { FileStore } from './files';
 import { payload, type MethodTable } from './host';
@@ -12,6 +11,7 @@ import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce
 import { chooseFiles, keepPicked, photos } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
+import { scan } from './scanner/scan';
 
 // A host argument of any shape, as the text it prints as.
 const asText = (value: unknown): string => String(value);
@@ -36,13 +36,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       stopSpeaking: device.stopSpeaking,
     },
     requests: {
-      async scan(json) {
-        const limit = Number(payload(json).limit) || 0;
-        const chosen = await chooseFiles({ accept: 'image/*', multiple: true, camera: true });
-        if (!chosen.length) return { cancelled: true };
-        const pages = await photos(chosen, limit);
-        return pages.length ? { pages } : null;
-      },
+      scan: (json) => scan(json),
       async pickImages() {
         return { images: await photos(await chooseFiles({ accept: 'image/*', multiple: true }), 0) };
       },

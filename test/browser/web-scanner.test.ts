@@ -1,0 +1,186 @@
+// The browser edition's document scanner at the host interface: `scan` through
+// the real bridge, the camera played by Chromium's fake video capture from a
+// clip drawn here, photos of a page on a desk with their true corners.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { cameraBrowser, cornerError, pagePhoto, withScenes, writeClip, type Clip, type Quad } from '../support/camera';
+import { browser } from '../support/file-browser';
+import { openWeb, withChooser } from '../support/web-host';
+
+declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
+
+type ScanAnswer = string[] | null;
+
+/** Where the corner step's four handles stand, as shares of the picture shown. */
+function shownCorners(page: Page): Promise<Quad> {
+  return page.evaluate(() => {
+    const picture = document.querySelector('.host-corners-picture')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('.host-corner'), (handle) => {
+      const r = handle.getBoundingClientRect();
+      return [(r.left + r.width / 2 - picture.left) / picture.width, (r.top + r.height / 2 - picture.top) / picture.height];
+    }) as Quad;
+  });
+}
+
+/**
+ * How alike a returned page is to the flat sheet of `seed` (1: the same page),
+ * and how much more alike than to a sheet of other text laid out the same way.
+ */
+function likeSheet(page: Page, dataUrl: string, seed: number): Promise<{ correlation: number; margin: number; aspect: number }> {
+  return page.evaluate(
+    async ([url, seed]) => {
+      const H = window.sceneHarness;
+      const sheets = [seed, seed + 100].map((s) => H.sheet(850, 1200, H.englishLines(24, s), 24).canvas);
+      const { scores, aspect } = await window.edgesHarness.likeness(url, sheets);
+      return { correlation: scores[0], margin: scores[0] - scores[1], aspect };
+    },
+    [dataUrl, seed] as const,
+  );
+}
+
+/** A page shows the sheet it should: close to it, and plainly closer than to another. */
+async function showsSheet(page: Page, dataUrl: string, seed: number): Promise<number> {
+  const like = await likeSheet(page, dataUrl, seed);
+  expect(like.correlation).toBeGreaterThan(0.8);
+  expect(like.margin).toBeGreaterThan(0.15);
+  return like.aspect;
+}
+
+describe('without a camera', () => {
+  let page: Page;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    ({ page, context } = await openWeb(browser, inject('webURL'), 'scan'));
+    await withScenes(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('finds a photo’s page within 2% of the diagonal, shows it in the corner step and answers it flattened', async () => {
+    const spec = { width: 2000, height: 1500, place: { turn: 14, tilt: 0.22, size: 0.8, dx: 0.04 }, ground: 'wood' as const, seed: 3 };
+    const photo = await pagePhoto(page, spec);
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20, auto: true })) as Promise<ScanAnswer>;
+    await (await page.waitForEvent('filechooser')).setFiles([photo.fixture]);
+    await page.locator('.host-corners:not([hidden]) .host-corner').first().waitFor();
+    const truth = photo.quad.map(([x, y]) => [x / spec.width, y / spec.height]) as Quad;
+    expect(cornerError(await shownCorners(page), truth, 1, spec.height / spec.width)).toBeLessThan(0.02);
+    await page.getByRole('button', { name: 'Keep' }).click();
+    const pages = await answer;
+    expect(pages).toHaveLength(1);
+    expect(pages![0]).toMatch(/^data:image\/jpeg;base64,/);
+    expect(Math.abs((await showsSheet(page, pages![0], 3)) - 850 / 1200)).toBeLessThan(0.04);
+  });
+
+  it('lets the corners be moved by keyboard, skips a photo on Skip, and cancels on Cancel', async () => {
+    const one = await pagePhoto(page, { width: 1200, height: 900, seed: 4 }, 'one.jpg');
+    const two = await pagePhoto(page, { width: 1200, height: 900, seed: 5, ground: 'cloth' }, 'two.jpg');
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
+    await (await page.waitForEvent('filechooser')).setFiles([one.fixture, two.fixture]);
+    const corner = page.getByRole('button', { name: 'Top left corner' });
+    await corner.waitFor();
+    const before = await shownCorners(page);
+    await corner.focus();
+    await page.keyboard.press('Shift+ArrowRight');
+    const after = await shownCorners(page);
+    expect(after[0][0] - before[0][0]).toBeCloseTo(0.025, 2);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Keep' }).click();
+    const pages = await answer;
+    expect(pages).toHaveLength(1);
+    await showsSheet(page, pages![0], 5);
+
+    const cancelled = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
+    await (await page.waitForEvent('filechooser')).setFiles([one.fixture]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toEqual([]);
+    expect(await page.locator('.host-scan').count()).toBe(0);
+  });
+
+  it('answers a closed chooser as a cancel, and a picture that will not decode as no scanner', async () => {
+    expect(await withChooser<ScanAnswer>(page, null, 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toEqual([]);
+    const broken = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
+    expect(await withChooser<ScanAnswer>(page, [broken], 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toBeNull();
+  });
+});
+
+describe('with the camera', () => {
+  let scenes: Page;
+  let sceneContext: BrowserContext;
+  const clips: Clip[] = [];
+  const browsers: Browser[] = [];
+
+  beforeAll(async () => {
+    ({ page: scenes, context: sceneContext } = await openWeb(browser, inject('webURL'), 'tools'));
+    await withScenes(scenes);
+  });
+  afterAll(async () => {
+    await sceneContext?.close();
+    for (const b of browsers) await b.close();
+    for (const clip of clips) clip.remove();
+  });
+
+  /** The scan screen in a Chromium whose camera loops the given shots. */
+  async function cameraPage(shots: Parameters<typeof writeClip>[3]): Promise<Page> {
+    const clip = await writeClip(scenes, 960, 540, shots);
+    clips.push(clip);
+    const camera = await cameraBrowser(clip.file);
+    browsers.push(camera);
+    const { page } = await openWeb(camera, inject('webURL'), 'scan');
+    return page;
+  }
+
+  const here = { turn: 6, tilt: 0.15, size: 0.8 };
+  const movedBack = { turn: -4, tilt: 0.12, size: 0.76, dx: 0.05 };
+
+  it('takes a steady page once, and not again when it is moved away and back', async () => {
+    const page = await cameraPage([
+      { frames: 30, place: here, seed: 1 },
+      { frames: 10, place: null },
+      { frames: 30, place: movedBack, seed: 1 },
+      { frames: 10, place: null },
+    ]);
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20, auto: true })) as Promise<ScanAnswer>;
+    const hint = page.locator('.host-scan-top .host-scan-hint');
+    await page.locator('.host-scan-number', { hasText: '1 / 20' }).waitFor({ timeout: 20_000 });
+    // The positive sign that the page came back and was passed over.
+    await hint.filter({ hasText: 'Already taken' }).waitFor({ timeout: 20_000 });
+    expect(await page.locator('.host-scan-number').textContent()).toBe('1 / 20');
+    await page.getByRole('button', { name: 'Done' }).click();
+    const pages = await answer;
+    expect(pages).toHaveLength(1);
+    await showsSheet(scenes, pages![0], 1);
+    expect(await page.evaluate(() => document.querySelector('.host-scan'))).toBeNull();
+  }, 60_000);
+
+  it('takes the next page when a different one is laid down, and stops at the limit', async () => {
+    const page = await cameraPage([
+      { frames: 30, place: here, seed: 1 },
+      { frames: 10, place: null },
+      { frames: 30, place: movedBack, seed: 2 },
+      { frames: 10, place: null },
+    ]);
+    const pages = (await page.evaluate(() => Lumaret.native.scan({ mode: 'id', limit: 2, auto: true }))) as ScanAnswer;
+    expect(pages).toHaveLength(2);
+    await showsSheet(scenes, pages![0], 1);
+    await showsSheet(scenes, pages![1], 2);
+  }, 60_000);
+
+  it('asks for the corners of every page when auto capture is off, and Cancel answers a cancel', async () => {
+    const page = await cameraPage([{ frames: 20, place: here, seed: 1 }]);
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 1, auto: false })) as Promise<ScanAnswer>;
+    await page.locator('.host-scan-hint', { hasText: 'Tap the shutter' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await page.locator('.host-corners:not([hidden])').waitFor();
+    await page.getByRole('button', { name: 'Keep' }).click();
+    const pages = await answer;
+    expect(pages).toHaveLength(1);
+    await showsSheet(scenes, pages![0], 1);
+
+    const cancelled = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20, auto: false })) as Promise<ScanAnswer>;
+    await page.getByRole('button', { name: 'Take photo' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await cancelled).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,109 @@
+// The camera in the browser tests: Chromium's fake video capture playing a
+// clip the test makes (y4m, drawn frame by frame in a page), and generated
+// photos of a page on a desk with their true corners.
+import { mkdtempSync, openSync, writeSync, closeSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { addHarness } from './bundle';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import type { Fixture } from './web-host';
+import type { Quad, SceneOptions } from './harness/scene';
+
+export type { Quad };
+
+/** Adds the scene harness (and Inter, which it prints with) to a page of the edition. */
+export async function withScenes(page: Page): Promise<void> {
+  // esbuild names its helpers with __name; the harness runs outside its bundle's scope.
+  await page.evaluate('window.__name = (f) => f');
+  await addHarness(page, 'scene');
+  await addHarness(page, 'edges');
+  await page.evaluate(() => document.fonts.load('500 20px Inter'));
+}
+
+export interface PhotoSpec {
+  width: number;
+  height: number;
+  /** Where the sheet lies: `tilted(width, height, options)` in the page. */
+  place?: Parameters<Window['sceneHarness']['tilted']>[2];
+  ground?: SceneOptions['ground'];
+  seed?: number;
+  /** Lines of text on the sheet (different per seed). */
+  lines?: number;
+  title?: string;
+}
+
+/** A photo of a sheet of text on a desk, as a JPEG to pick, with its true corners and the sheet's text. */
+export async function pagePhoto(page: Page, spec: PhotoSpec, name = 'page.jpg'): Promise<{ fixture: Fixture; quad: Quad; text: string }> {
+  const out = await page.evaluate(async (spec) => {
+    const H = window.sceneHarness;
+    const paper = H.sheet(850, 1200, H.englishLines(spec.lines ?? 24, spec.seed ?? 1), 24, { title: spec.title });
+    const quad = H.tilted(spec.width, spec.height, spec.place);
+    const canvas = H.scene({ width: spec.width, height: spec.height, quad, sheet: paper, ground: spec.ground, seed: spec.seed });
+    return { base64: await H.encoded(canvas), quad, text: paper.text };
+  }, spec);
+  return { fixture: { name, mimeType: 'image/jpeg', buffer: Buffer.from(out.base64, 'base64') }, quad: out.quad, text: out.text };
+}
+
+/** One stretch of a clip: `frames` frames of a sheet at `place` (none: the empty desk). */
+export interface Shot {
+  frames: number;
+  place?: PhotoSpec['place'] | null;
+  seed?: number;
+}
+
+export interface Clip {
+  file: string;
+  /** Removes the clip and its folder. */
+  remove(): void;
+}
+
+/** Writes a y4m clip of the shots at `fps`, drawn in `page`; Chromium loops it as the camera. */
+export async function writeClip(page: Page, width: number, height: number, shots: Shot[], fps = 10): Promise<Clip> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumaret-clip-'));
+  const file = join(dir, 'camera.y4m');
+  const fd = openSync(file, 'w');
+  try {
+    writeSync(fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+    for (const shot of shots) {
+      const frame = await page.evaluate(
+        ([width, height, shot]) => {
+          const H = window.sceneHarness;
+          const paper = H.sheet(850, 1200, H.englishLines(24, shot.seed ?? 1), 24);
+          // An empty desk: the sheet laid far outside the frame.
+          const quad = shot.place === null ? H.tilted(width, height, { dx: 5 }) : H.tilted(width, height, shot.place);
+          const canvas = H.scene({ width, height, quad, sheet: paper, seed: 11 });
+          const data = H.i420(canvas);
+          let binary = '';
+          for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+          return btoa(binary);
+        },
+        [width, height, shot] as const,
+      );
+      const bytes = Buffer.from(frame, 'base64');
+      for (let i = 0; i < shot.frames; i++) {
+        writeSync(fd, 'FRAME\n');
+        writeSync(fd, bytes);
+      }
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A Chromium whose camera plays the clip, with the permission prompt answered yes. */
+export function cameraBrowser(clip: string): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('Chromium not found');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  });
+}
+
+/** The largest corner distance between two quads, as a share of the picture's diagonal. */
+export function cornerError(a: Quad, b: Quad, width: number, height: number): number {
+  return Math.max(...a.map((p, i) => Math.hypot(p[0] - b[i][0], p[1] - b[i][1]))) / Math.hypot(width, height);
+}

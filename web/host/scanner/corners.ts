@@ -1,0 +1,157 @@
+// The corner step: the still picture with the page's four corners as handles
+// the person drags (or moves with the arrow keys) onto the page's corners.
+// It ends with the corners kept, "back" (retake or skip) or "cancel".
+import { containRect } from '../camera';
+import { CORNER_NAMES, convex, inset, type Point, type Quad } from './quad';
+import { button, element, outline, paintOutline } from './view';
+
+export const CORNER_TEXT = {
+  hint: 'Drag the corners to the edges of the page',
+  crossed: 'The corners cross — move them to the page’s corners',
+  keep: 'Keep',
+  retake: 'Retake',
+  skip: 'Skip',
+  cancel: 'Cancel',
+} as const;
+
+export type CornerOutcome = { quad: Quad; moved: boolean } | 'back' | 'cancel';
+
+/** Arrow keys move a corner by this share of the picture; with Shift, five times as far. */
+const KEY_STEP = 0.005;
+
+export interface CornerStep {
+  layer: HTMLDivElement;
+  /** Waits for the person; `quad` is where the corners start, as shares of the picture (none: an inset frame). */
+  run(picture: ImageBitmap, quad: Quad | null): Promise<CornerOutcome>;
+  /** Ends a waiting run as a cancel (Escape, or the layer closing). */
+  cancel(): void;
+}
+
+export function cornerStep(backLabel: string): CornerStep {
+  const layer = element('div', 'host-corners');
+  const stage = element('div', 'host-corners-stage');
+  const canvas = element('canvas', 'host-corners-picture');
+  canvas.setAttribute('aria-hidden', 'true');
+  const { svg, polygon } = outline('host-corners-quad');
+  stage.append(canvas, svg);
+  const handles = CORNER_NAMES.map((name) => {
+    const handle = button('host-corner', '', `${name} corner`);
+    stage.appendChild(handle);
+    return handle;
+  });
+  const hint = element('p', 'host-scan-hint', CORNER_TEXT.hint);
+  hint.id = 'host-corners-hint';
+  hint.setAttribute('role', 'status');
+  for (const handle of handles) handle.setAttribute('aria-describedby', hint.id);
+  const top = element('div', 'host-scan-top');
+  const cancel = button('host-scan-button', CORNER_TEXT.cancel);
+  top.append(cancel, hint);
+  const bar = element('div', 'host-scan-bar');
+  const back = button('host-scan-button', backLabel);
+  const keep = button('host-scan-button host-scan-primary', CORNER_TEXT.keep);
+  bar.append(back, keep);
+  layer.append(stage, top, bar);
+  layer.hidden = true;
+
+  let finish: ((outcome: CornerOutcome) => void) | null = null;
+  let corners: Point[] = [];
+  let moved = false;
+  let width = 1;
+  let height = 1;
+  let frame = { x: 0, y: 0, scale: 1 };
+  let picture: ImageBitmap | null = null;
+
+  const paint = () => {
+    const w = stage.clientWidth;
+    const h = stage.clientHeight;
+    frame = containRect(w, h, width, height);
+    const ratio = window.devicePixelRatio || 1;
+    canvas.style.left = `${frame.x}px`;
+    canvas.style.top = `${frame.y}px`;
+    canvas.style.width = `${width * frame.scale}px`;
+    canvas.style.height = `${height * frame.scale}px`;
+    const pixelsWide = Math.max(1, Math.round(width * frame.scale * ratio));
+    if (canvas.width !== pixelsWide) {
+      canvas.width = pixelsWide;
+      canvas.height = Math.max(1, Math.round(height * frame.scale * ratio));
+      if (picture) canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    }
+    const onScreen = corners.map(([x, y]) => [frame.x + x * width * frame.scale, frame.y + y * height * frame.scale] as Point);
+    paintOutline(svg, polygon, onScreen as unknown as Quad, w, h);
+    onScreen.forEach(([x, y], i) => {
+      handles[i].style.transform = `translate(${x}px, ${y}px)`;
+    });
+    const good = convex(corners as unknown as Quad);
+    keep.disabled = !good;
+    hint.textContent = good ? CORNER_TEXT.hint : CORNER_TEXT.crossed;
+    svg.classList.toggle('bad', !good);
+  };
+  new ResizeObserver(() => !layer.hidden && paint()).observe(stage);
+
+  const place = (i: number, x: number, y: number) => {
+    corners[i] = [Math.min(1, Math.max(0, x)), Math.min(1, Math.max(0, y))];
+    moved = true;
+    paint();
+  };
+
+  handles.forEach((handle, i) => {
+    handle.addEventListener('pointerdown', (event) => {
+      event.preventDefault();
+      handle.setPointerCapture(event.pointerId);
+      handle.classList.add('dragging');
+      handle.focus();
+      const rect = stage.getBoundingClientRect();
+      // Keep the grab offset, so the corner does not jump under the finger.
+      const [cx, cy] = corners[i];
+      const offsetX = event.clientX - (rect.left + frame.x + cx * width * frame.scale);
+      const offsetY = event.clientY - (rect.top + frame.y + cy * height * frame.scale);
+      const move = (e: PointerEvent) =>
+        place(i, (e.clientX - offsetX - rect.left - frame.x) / (width * frame.scale), (e.clientY - offsetY - rect.top - frame.y) / (height * frame.scale));
+      const up = () => {
+        handle.classList.remove('dragging');
+        handle.removeEventListener('pointermove', move);
+        handle.removeEventListener('pointerup', up);
+        handle.removeEventListener('pointercancel', up);
+      };
+      handle.addEventListener('pointermove', move);
+      handle.addEventListener('pointerup', up);
+      handle.addEventListener('pointercancel', up);
+    });
+    handle.addEventListener('keydown', (event) => {
+      const step = KEY_STEP * (event.shiftKey ? 5 : 1);
+      const moves: Record<string, Point> = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] };
+      const by = moves[event.key];
+      if (!by) return;
+      event.preventDefault();
+      place(i, corners[i][0] + by[0], corners[i][1] + by[1]);
+    });
+  });
+
+  const end = (outcome: CornerOutcome) => {
+    const done = finish;
+    finish = null;
+    layer.hidden = true;
+    picture = null;
+    done?.(outcome);
+  };
+  keep.addEventListener('click', () => end({ quad: corners.slice() as unknown as Quad, moved }));
+  back.addEventListener('click', () => end('back'));
+  cancel.addEventListener('click', () => end('cancel'));
+
+  return {
+    layer,
+    run(image, quad) {
+      picture = image;
+      width = image.width;
+      height = image.height;
+      corners = (quad ?? inset(1, 1)).map(([x, y]) => [x, y] as Point);
+      moved = false;
+      canvas.width = 0;
+      layer.hidden = false;
+      paint();
+      keep.focus();
+      return new Promise((resolve) => (finish = resolve));
+    },
+    cancel: () => end('cancel'),
+  };
+}

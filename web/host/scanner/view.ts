@@ -1,0 +1,158 @@
+// The scanner's full-screen layer: the camera picture with the found page
+// drawn over it, a line saying what is happening, the page count, the shutter,
+// Done and Cancel; and the panel shown in its place when there is no camera.
+import { coverRect } from '../camera';
+import type { Quad } from './quad';
+
+export const TEXT = {
+  label: 'Scanner',
+  cancel: 'Cancel',
+  done: 'Done',
+  shutter: 'Take photo',
+  looking: 'Point the camera at a page',
+  holdStill: 'Hold still…',
+  tapShutter: 'Tap the shutter to take the page',
+  taken: 'Page taken',
+  again: 'Already taken — turn to the next page',
+  noCamera: 'The camera is not available',
+  noCameraBody: 'Choose a photo of the page instead.',
+  choose: 'Choose photos',
+  failed: 'That page could not be taken — try again',
+} as const;
+
+export function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+export function button(className: string, text: string, label?: string): HTMLButtonElement {
+  const el = element('button', className, text);
+  el.type = 'button';
+  if (label) el.setAttribute('aria-label', label);
+  return el;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+export function outline(className: string): { svg: SVGSVGElement; polygon: SVGPolygonElement } {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', className);
+  svg.setAttribute('aria-hidden', 'true');
+  const polygon = document.createElementNS(SVG, 'polygon');
+  svg.appendChild(polygon);
+  return { svg, polygon };
+}
+
+/** Draws corners (in box pixels) as the outline's polygon, or hides it. */
+export function paintOutline(svg: SVGSVGElement, polygon: SVGPolygonElement, points: Quad | null, width: number, height: number): void {
+  svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+  if (!points) {
+    polygon.setAttribute('points', '');
+    svg.classList.remove('on');
+    return;
+  }
+  polygon.setAttribute('points', points.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' '));
+  svg.classList.add('on');
+}
+
+export interface ScanView {
+  layer: HTMLDivElement;
+  video: HTMLVideoElement;
+  cancel: HTMLButtonElement;
+  done: HTMLButtonElement;
+  shutter: HTMLButtonElement;
+  /** Shows the page found in the frame (corners as shares of the video), or none. */
+  showQuad(quad: Quad | null): void;
+  hint(text: string): void;
+  count(taken: number, limit: number, thumb?: string): void;
+  /** A short flash over the picture when a page is taken. */
+  flash(): void;
+}
+
+export function scanView(): ScanView {
+  const layer = element('div', 'host-scan');
+  const stage = element('div', 'host-scan-stage');
+  const video = element('video', 'host-scan-video');
+  video.setAttribute('aria-hidden', 'true');
+  const { svg, polygon } = outline('host-scan-quad');
+  const flashEl = element('div', 'host-scan-flash');
+  stage.append(video, svg, flashEl);
+
+  const top = element('div', 'host-scan-top');
+  const cancel = button('host-scan-button', TEXT.cancel);
+  const line = element('p', 'host-scan-hint', TEXT.looking);
+  line.setAttribute('role', 'status');
+  line.setAttribute('aria-live', 'polite');
+  top.append(cancel, line);
+
+  const bar = element('div', 'host-scan-bar');
+  const tally = element('div', 'host-scan-count');
+  const thumb = element('img', 'host-scan-thumb');
+  thumb.alt = '';
+  thumb.hidden = true;
+  const number = element('span', 'host-scan-number');
+  tally.append(thumb, number);
+  const shutter = button('host-scan-shutter', '', TEXT.shutter);
+  const done = button('host-scan-button host-scan-done', TEXT.done);
+  bar.append(tally, shutter, done);
+  layer.append(stage, top, bar);
+
+  let last: Quad | null = null;
+  const paint = () => {
+    const width = stage.clientWidth;
+    const height = stage.clientHeight;
+    if (!last || !video.videoWidth) {
+      paintOutline(svg, polygon, null, width, height);
+      return;
+    }
+    const box = coverRect(width, height, video.videoWidth, video.videoHeight);
+    const points = last.map(([x, y]) => [box.x + x * video.videoWidth * box.scale, box.y + y * video.videoHeight * box.scale]) as unknown as Quad;
+    paintOutline(svg, polygon, points, width, height);
+  };
+  new ResizeObserver(paint).observe(stage);
+
+  return {
+    layer,
+    video,
+    cancel,
+    done,
+    shutter,
+    showQuad(quad) {
+      last = quad;
+      paint();
+    },
+    hint(text) {
+      if (line.textContent !== text) line.textContent = text;
+    },
+    count(taken, limit, image) {
+      number.textContent = limit > 1 ? `${taken} / ${limit}` : String(taken);
+      tally.setAttribute('aria-label', `${taken} of ${limit} ${limit === 1 ? 'page' : 'pages'}`);
+      tally.setAttribute('role', 'img');
+      done.disabled = taken === 0;
+      if (image) {
+        thumb.src = image;
+        thumb.hidden = false;
+      }
+    },
+    flash() {
+      flashEl.classList.remove('on');
+      void flashEl.offsetWidth;
+      flashEl.classList.add('on');
+    },
+  };
+}
+
+/** The panel in the camera's place: why there is no camera, a way to choose photos, and Cancel. */
+export function noCameraPanel(): { panel: HTMLDivElement; choose: HTMLButtonElement; cancel: HTMLButtonElement } {
+  const panel = element('div', 'host-scan-panel');
+  const title = element('h2', 'host-scan-title', TEXT.noCamera);
+  const body = element('p', 'host-scan-body', TEXT.noCameraBody);
+  const choose = button('host-scan-button host-scan-primary', TEXT.choose);
+  const cancel = button('host-scan-button', TEXT.cancel);
+  const actions = element('div', 'host-scan-actions');
+  actions.append(cancel, choose);
+  panel.append(title, body, actions);
+  return { panel, choose, cancel };
+}
