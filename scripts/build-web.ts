@@ -51,6 +51,10 @@ export const WEB: Edition = {
 const WORKERS = ['pdf-lib', 'picture', 'media', 'zip', 'scanner'];
 const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'LICENSE'];
 const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+// The recogniser: its module, tesseract.js's worker, the LSTM-only cores (relaxed SIMD, SIMD and
+// plain, chosen by the browser's features) and the integer "best" data for each language carried.
+const TESSERACT_CORES = ['tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'];
+const TESSERACT_LANGS = ['eng', 'deu'];
 
 interface WebBuild {
   root: string;
@@ -88,6 +92,13 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
       outfile: join(out, 'host.js'),
       define: { __LUMARET_VERSION__: JSON.stringify(`${version}-web`) },
     }),
+    esbuild.build({
+      ...script,
+      format: 'esm',
+      target: ['chrome100'],
+      entryPoints: [join(web, 'host/ocr/engine.ts')],
+      outfile: join(out, 'engines/tesseract/ocr.mjs'),
+    }),
     ...WORKERS.map((name) =>
       esbuild.build({
         ...script,
@@ -102,7 +113,15 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   const pdfjs = join(root, 'node_modules/pdfjs-dist');
   for (const file of PDFJS_FILES) cpSync(join(pdfjs, file), join(out, 'engines/pdfjs', file.replace(/^build\//, '')));
   for (const dir of PDFJS_DIRS) cpSync(join(pdfjs, dir), join(out, 'engines/pdfjs', dir), { recursive: true });
+  const tesseract = join(out, 'engines/tesseract');
+  cpSync(join(root, 'node_modules/tesseract.js/dist/worker.min.js'), join(tesseract, 'worker.min.js'));
+  for (const core of TESSERACT_CORES) cpSync(join(root, 'node_modules/tesseract.js-core', core), join(tesseract, core));
+  for (const lang of TESSERACT_LANGS) {
+    cpSync(join(root, `node_modules/@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`), join(tesseract, `lang/${lang}.traineddata.gz`));
+  }
   for (const [from, to] of [
+    ['node_modules/tesseract.js/LICENSE.md', 'engines/tesseract/tesseract.js.LICENSE.md'],
+    ['node_modules/tesseract.js-core/LICENSE', 'engines/tesseract/tesseract.js-core.LICENSE'],
     ['node_modules/pdf-lib/LICENSE.md', 'engines/pdf-lib.LICENSE.md'],
     ['node_modules/mediabunny/LICENSE', 'engines/mediabunny.LICENSE'],
     ['node_modules/fflate/LICENSE', 'engines/fflate.LICENSE'],

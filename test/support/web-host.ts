@@ -134,7 +134,7 @@ export async function pdfText(buffer: Buffer): Promise<string[]> {
   return pages;
 }
 
-/** The text items of one page (from 0) with where each starts and runs, as seen on the page (y down). */
+/** The text items of one page (from 0) with where each starts and runs and how wide it is, as seen on the page (y down). */
 export async function pdfTextPlaces(buffer: Buffer, index: number) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const fonts = `${resolve(import.meta.dirname, '../../node_modules/pdfjs-dist/standard_fonts')}/`;
@@ -143,10 +143,10 @@ export async function pdfTextPlaces(buffer: Buffer, index: number) {
   const viewport = page.getViewport({ scale: 1 });
   const items = (await page.getTextContent()).items.filter((item) => 'str' in item && item.str.trim());
   const places = items.map((item) => {
-    const { str, transform } = item as { str: string; transform: number[] };
+    const { str, transform, width } = item as { str: string; transform: number[]; width: number };
     const [x, y] = viewport.convertToViewportPoint(transform[4], transform[5]) as number[];
     const [x2, y2] = viewport.convertToViewportPoint(transform[4] + transform[0], transform[5] + transform[1]) as number[];
-    return { text: str, x, y, dx: x2 - x, dy: y2 - y };
+    return { text: str, x, y, dx: x2 - x, dy: y2 - y, width };
   });
   await doc.destroy();
   return { width: viewport.width, height: viewport.height, places };

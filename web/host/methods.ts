@@ -11,6 +11,7 @@ import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce
 import { chooseFiles, keepPicked, photos } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
+import { ocr } from './ocr/recognise';
 import { scan } from './scanner/scan';
 
 // A host argument of any shape, as the text it prints as.
@@ -40,8 +41,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       async pickImages() {
         return { images: await photos(await chooseFiles({ accept: 'image/*', multiple: true }), 0) };
       },
-      // No recogniser and no code reader yet: null, which the screens already report.
-      ocr: { run: () => null },
+      ocr: { run: (dataUrl, script) => ocr(dataUrl, script) },
       scanCode: { run: () => null },
 
       async filePick(mimes) {

@@ -4,6 +4,7 @@ import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
 import { partNames, qualityOf, type Quality } from './layout';
 import { close, document, renderPage } from './pdfjs';
+import { wordsFor } from './ocr/words';
 import { readDataUrl } from './pick';
 
 const PDF = 'application/pdf';
@@ -39,7 +40,9 @@ export function pageImages(pages: unknown): string[] {
 /** A PDF of the page images, one page each, at the size and quality asked for. */
 export async function assemble(images: string[], size: unknown, quality: unknown): Promise<Blob> {
   if (!images.length) throw new EngineError('no page images', 'render');
-  const out = await pdfLib().run<Written>('assemble', { images, size, quality: qualityOf(quality) });
+  // Pages whose text was recognised carry it as an invisible layer: the PDF can be searched.
+  const texts = await Promise.all(images.map(wordsFor));
+  const out = await pdfLib().run<Written>('assemble', { images, texts, size, quality: qualityOf(quality) });
   return new Blob([out.bytes], { type: PDF });
 }
 

@@ -2,7 +2,25 @@
 // a PDF, and joining, picking, turning, splitting, numbering and laying out the
 // pages of picked PDFs. Page images are decoded and re-encoded here too, with
 // the worker's own canvas, so a twenty-page build never holds the page still.
-import { degrees, EncryptedPDFError, ParseSpeeds, PDFDocument, rgb, StandardFonts, type PDFPage } from 'pdf-lib';
+import {
+  beginText,
+  degrees,
+  EncryptedPDFError,
+  endText,
+  ParseSpeeds,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFontAndSize,
+  setTextMatrix,
+  setTextRenderingMode,
+  showText,
+  StandardFonts,
+  TextRenderingMode,
+  type PDFFont,
+  type PDFPage,
+} from 'pdf-lib';
 import {
   fitIn,
   handoutSheet,
@@ -14,6 +32,7 @@ import {
   QUALITY,
   unrotate,
 } from '../layout';
+import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
 import { fromDataUrl, imageHeader } from './bytes';
 import { EngineProblem, serve, type Result } from './serve';
 
@@ -66,19 +85,59 @@ async function pageJpeg(source: Uint8Array, mime: string, width: number, height:
 
 interface AssemblePayload {
   images: string[];
+  /** Per image, the words recognised on it: an invisible text layer over it. */
+  texts?: (PageWords | null)[];
   size?: string;
   quality?: string;
+}
+
+/**
+ * Recognised words over a page's picture in invisible text (render mode 3):
+ * found by search, selected and copied, never drawn. Each word is set on its
+ * baseline at its line's size and stretched to its width in the picture.
+ */
+function textLayer(page: PDFPage, font: PDFFont, words: PageWords, at: Placement): void {
+  const known = new Map<string, boolean>();
+  const encodable = (char: string) => {
+    let ok = known.get(char);
+    if (ok === undefined) {
+      try {
+        font.encodeText(char);
+        ok = true;
+      } catch {
+        ok = false;
+      }
+      known.set(char, ok);
+    }
+    return ok;
+  };
+  const glyphs = placeWords(
+    { ...words, words: words.words.map((w) => ({ ...w, text: writable(w.text, encodable) })).filter((w) => w.text) },
+    at,
+    (text, size) => font.widthOfTextAtSize(text, size),
+  );
+  if (!glyphs.length) return;
+  const name = page.node.newFontDictionary(font.name, font.ref);
+  const ops = [pushGraphicsState(), beginText(), setTextRenderingMode(TextRenderingMode.Invisible)];
+  glyphs.forEach((g, i) => {
+    ops.push(setFontAndSize(name, g.size), setTextMatrix(g.scale, 0, 0, 1, g.x, g.y));
+    // A space after each word but the last, so copied text keeps its words apart.
+    ops.push(showText(font.encodeText(i < glyphs.length - 1 ? `${g.text} ` : g.text)));
+  });
+  ops.push(endText(), popGraphicsState());
+  page.pushOperators(...ops);
 }
 
 /**
  * One page per image, in order, each fitted and centred on a page of the size
  * asked for. A JPEG already within the quality's resolution goes in as it is.
  */
-async function assemble({ images, size, quality }: AssemblePayload): Promise<Result> {
+async function assemble({ images, texts = [], size, quality }: AssemblePayload): Promise<Result> {
   const level = qualityOf(quality);
   const doc = await created();
+  let font: PDFFont | null = null;
   let added = 0;
-  for (const image of images) {
+  for (const [index, image] of images.entries()) {
     const data = fromDataUrl(image);
     if (!data) continue;
     let header = imageHeader(data.bytes);
@@ -97,6 +156,11 @@ async function assemble({ images, size, quality }: AssemblePayload): Promise<Res
     const embedded = await doc.embedJpg(jpeg);
     const page = doc.addPage([plan.pageWidth, plan.pageHeight]);
     page.drawImage(embedded, { x: plan.x, y: plan.y, width: plan.width, height: plan.height });
+    const words = texts[index];
+    if (words?.words.length) {
+      font ??= await doc.embedFont(StandardFonts.Helvetica);
+      textLayer(page, font, words, plan);
+    }
     added++;
   }
   if (!added) throw new EngineProblem('render', 'no page image could be read');

@@ -1,0 +1,117 @@
+// The browser edition's text recogniser and searchable PDFs at the host
+// interface: `ocr` through the real bridge on a generated page of printed
+// English, then `makePdf` of the same page image, read back with pdf.js.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { withScenes } from '../support/camera';
+import { browser } from '../support/file-browser';
+import { heldBytes, openWeb, pdfText, pdfTextPlaces } from '../support/web-host';
+import type { Word } from '../support/harness/scene';
+
+declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
+
+/** Edit distance between two texts, in characters. */
+function distance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) row[j] = Math.min(previous[j] + 1, row[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    previous = row;
+  }
+  return previous[b.length];
+}
+
+const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** Character error rate of a reading against the truth, white space counted as one space. */
+function characterErrorRate(read: string, truth: string): number {
+  return distance(plain(read), plain(truth)) / plain(truth).length;
+}
+
+interface PrintedPage {
+  url: string;
+  text: string;
+  words: Word[];
+  width: number;
+  height: number;
+}
+
+/** An A4 sheet at 200 dpi with lines of English printed in Inter at 11 pt, as a PNG data URI. */
+function printedPage(page: Page, seed: number): Promise<PrintedPage> {
+  return page.evaluate((seed) => {
+    const H = window.sceneHarness;
+    const paper = H.sheet(1654, 2339, H.englishLines(22, seed, 8), 31, { title: 'Service agreement' });
+    return { url: paper.canvas.toDataURL('image/png'), text: paper.text, words: paper.words, width: 1654, height: 2339 };
+  }, seed);
+}
+
+let page: Page;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  ({ page, context } = await openWeb(browser, inject('webURL'), 'tools'));
+  await withScenes(page);
+});
+afterAll(async () => {
+  await context?.close();
+});
+
+describe('recognising text', () => {
+  let printed: PrintedPage;
+  let answer: { text: string; lang: string };
+
+  beforeAll(async () => {
+    printed = await printedPage(page, 7);
+    answer = (await page.evaluate((url) => Lumaret.native.ocr(url, 'latin'), printed.url)) as typeof answer;
+  }, 120_000);
+
+  it('reads a printed English page with a character error rate under 2%', () => {
+    const rate = characterErrorRate(answer.text, printed.text);
+    console.log(`character error rate ${(rate * 100).toFixed(2)}% over ${plain(printed.text).length} characters`);
+    expect(rate).toBeLessThan(0.02);
+    expect(answer.lang).toBe('latin');
+  });
+
+  it('gives its PDF an invisible text layer that search finds, over the words in the picture', async () => {
+    const built = (await page.evaluate((url) => Lumaret.native.makePdf([{ img: url, filter: 'original' }], { size: 'A4', quality: 'high' }), printed.url)) as { uri: string };
+    const pdf = await heldBytes(page, built.uri.replace('lumaret-host:file/', ''));
+    const [text] = await pdfText(pdf);
+    expect(text).toContain('Service agreement');
+    const { width, height, places } = await pdfTextPlaces(pdf, 0);
+    // The picture fills the A4 page's width, centred down it. pdf.js joins a line's words into
+    // items: each line of the truth should start, sit and end where its items do.
+    const scale = width / printed.width;
+    const top = (height - printed.height * scale) / 2;
+    const lines = new Map<number, Word[]>();
+    for (const word of printed.words) lines.set(word.baseline, [...(lines.get(word.baseline) ?? []), word]);
+    let matched = 0;
+    for (const [baseline, words] of lines) {
+      const first = words[0];
+      const last = words[words.length - 1];
+      const items = places.filter((p) => Math.abs(p.y - (top + baseline * scale)) < 2);
+      if (!items.length || !items[0].text.startsWith(first.text)) continue;
+      matched++;
+      const start = Math.min(...items.map((p) => p.x));
+      const end = Math.max(...items.map((p) => p.x + p.width));
+      expect(Math.abs(start - first.x * scale)).toBeLessThan(2);
+      // The last word carries no space after it, so the line's items end where its last word does.
+      expect(Math.abs(end - (last.x + last.width) * scale)).toBeLessThan(3);
+    }
+    expect(matched).toBeGreaterThan(lines.size * 0.9);
+  }, 60_000);
+
+  it('answers null for a script whose data is not carried, and reads several pages at once', async () => {
+    expect(await page.evaluate((url) => Lumaret.native.ocr(url, 'japanese'), printed.url)).toBeNull();
+    const more = [await printedPage(page, 8), await printedPage(page, 9)];
+    const answers = (await page.evaluate((urls) => Promise.all(urls.map((url) => Lumaret.native.ocr(url, 'latin'))), more.map((m) => m.url))) as { text: string }[];
+    answers.forEach((answer, i) => expect(characterErrorRate(answer.text, more[i].text)).toBeLessThan(0.02));
+  }, 180_000);
+});
+
+describe('a PDF of a page never recognised', () => {
+  it('has no text layer', async () => {
+    const url = await page.evaluate(() => window.sceneHarness.sheet(600, 800, ['Nothing read here'], 30).canvas.toDataURL('image/png'));
+    const built = (await page.evaluate((url) => Lumaret.native.makePdf([{ img: url, filter: 'original' }], { size: 'A4' }), url)) as { uri: string };
+    expect(await pdfText(await heldBytes(page, built.uri.replace('lumaret-host:file/', '')))).toEqual(['']);
+  });
+});

@@ -1,0 +1,75 @@
+// The text recogniser's engine, an ES module of the edition's own loaded on
+// the first `ocr`: tesseract.js workers, each with its own copy of the core
+// and the language data, all from engines/tesseract/ (no CDN, no blob: worker,
+// no second copy of the data in IndexedDB). Pages wait for a free worker; more
+// workers start while pages wait, up to the bound the host gives.
+import { createWorker, OEM, type Worker } from 'tesseract.js';
+import type { Word } from './layer';
+
+export interface Recogniser {
+  recognise(image: Uint8Array): Promise<{ text: string; words: Word[] }>;
+}
+
+export function recogniser(base: string, langs: string, most: number): Recogniser {
+  const idle: Worker[] = [];
+  const waiting: ((worker: Worker) => void)[] = [];
+  let started = 0;
+
+  const start = async (): Promise<Worker> => {
+    started++;
+    try {
+      return await createWorker(langs, OEM.LSTM_ONLY, {
+        workerPath: `${base}worker.min.js`,
+        corePath: base,
+        langPath: `${base}lang`,
+        workerBlobURL: false,
+        cacheMethod: 'none',
+        gzip: true,
+      });
+    } catch (error) {
+      started--;
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+  };
+  const acquire = (): Promise<Worker> => {
+    const free = idle.pop();
+    if (free) return Promise.resolve(free);
+    if (started < most) return start();
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const release = (worker: Worker) => {
+    const next = waiting.shift();
+    if (next) next(worker);
+    else idle.push(worker);
+  };
+
+  return {
+    async recognise(image) {
+      const worker = await acquire();
+      try {
+        // tesseract.js reads any byte array, though its types name only Node's Buffer.
+        const { data } = await worker.recognize(image as unknown as Buffer, {}, { text: true, blocks: true });
+        const words: Word[] = [];
+        for (const block of data.blocks ?? []) {
+          for (const paragraph of block.paragraphs) {
+            for (const line of paragraph.lines) {
+              const { x0, y0, x1, y1 } = line.baseline;
+              const slope = x1 > x0 ? (y1 - y0) / (x1 - x0) : 0;
+              for (const word of line.words) {
+                const text = word.text.trim();
+                if (!text) continue;
+                const b = word.bbox;
+                // The line's baseline under the word's middle, and the line's top: the text layer's size.
+                const baseline = y0 + slope * ((b.x0 + b.x1) / 2 - x0);
+                words.push({ text, x0: b.x0, y0: b.y0, x1: b.x1, y1: b.y1, baseline, top: line.bbox.y0 });
+              }
+            }
+          }
+        }
+        return { text: data.text.replace(/\s+$/, ''), words };
+      } finally {
+        release(worker);
+      }
+    },
+  };
+}
