@@ -48,7 +48,7 @@ export const WEB: Edition = {
 };
 
 // Every engine is a file of its own, fetched the first time a request needs it.
-const WORKERS = ['pdf-lib', 'picture', 'media', 'zip', 'scanner'];
+const WORKERS = ['pdf-lib', 'picture', 'media', 'zip', 'scanner', 'code'];
 const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'LICENSE'];
 const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 // The recogniser: its module, tesseract.js's worker, the LSTM-only cores (relaxed SIMD, SIMD and
@@ -113,6 +113,8 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   const pdfjs = join(root, 'node_modules/pdfjs-dist');
   for (const file of PDFJS_FILES) cpSync(join(pdfjs, file), join(out, 'engines/pdfjs', file.replace(/^build\//, '')));
   for (const dir of PDFJS_DIRS) cpSync(join(pdfjs, dir), join(out, 'engines/pdfjs', dir), { recursive: true });
+  // The code reader's WebAssembly module sits beside its worker.
+  cpSync(join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(out, 'engines/zxing_reader.wasm'));
   const tesseract = join(out, 'engines/tesseract');
   cpSync(join(root, 'node_modules/tesseract.js/dist/worker.min.js'), join(tesseract, 'worker.min.js'));
   for (const core of TESSERACT_CORES) cpSync(join(root, 'node_modules/tesseract.js-core', core), join(tesseract, core));
@@ -122,6 +124,7 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   for (const [from, to] of [
     ['node_modules/tesseract.js/LICENSE.md', 'engines/tesseract/tesseract.js.LICENSE.md'],
     ['node_modules/tesseract.js-core/LICENSE', 'engines/tesseract/tesseract.js-core.LICENSE'],
+    ['node_modules/zxing-wasm/LICENSE', 'engines/zxing-wasm.LICENSE'],
     ['node_modules/pdf-lib/LICENSE.md', 'engines/pdf-lib.LICENSE.md'],
     ['node_modules/mediabunny/LICENSE', 'engines/mediabunny.LICENSE'],
     ['node_modules/fflate/LICENSE', 'engines/fflate.LICENSE'],

@@ -131,6 +131,31 @@ describe('with the camera', () => {
     return page;
   }
 
+  it('takes the photo road when the camera is refused, from a panel once the tap that asked has passed', async () => {
+    const clip = await writeClip(scenes, 640, 360, [{ frames: 1, place: null }]);
+    clips.push(clip);
+    const camera = await cameraBrowser(clip.file, { refused: true });
+    browsers.push(camera);
+    const { page, context } = await openWeb(camera, inject('webURL'), 'scan');
+    await withScenes(page);
+    const photo = await pagePhoto(page, { width: 1200, height: 900, seed: 6 });
+    const direct = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
+    await (await page.waitForEvent('filechooser')).setFiles([photo.fixture]);
+    await page.getByRole('button', { name: 'Keep' }).click();
+    expect(await direct).toHaveLength(1);
+
+    // A browser that no longer counts the tap as fresh would refuse to open the chooser itself.
+    await context.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false } }));
+    await page.reload();
+    await page.waitForFunction(() => typeof Lumaret?.native === 'object');
+    const later = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose photos' }).click();
+    await (await chooser).setFiles([photo.fixture]);
+    await page.getByRole('button', { name: 'Keep' }).click();
+    expect(await later).toHaveLength(1);
+  }, 60_000);
+
   const here = { turn: 6, tilt: 0.15, size: 0.8 };
   const movedBack = { turn: -4, tilt: 0.12, size: 0.76, dx: 0.05 };
 

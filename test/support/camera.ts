@@ -45,11 +45,15 @@ export async function pagePhoto(page: Page, spec: PhotoSpec, name = 'page.jpg'):
   return { fixture: { name, mimeType: 'image/jpeg', buffer: Buffer.from(out.base64, 'base64') }, quad: out.quad, text: out.text };
 }
 
-/** One stretch of a clip: `frames` frames of a sheet at `place` (none: the empty desk). */
+/**
+ * One stretch of a clip: `frames` frames of a sheet at `place` (null: the
+ * empty desk), or of a printed code (`code`: a PNG data URI).
+ */
 export interface Shot {
   frames: number;
   place?: PhotoSpec['place'] | null;
   seed?: number;
+  code?: string;
 }
 
 export interface Clip {
@@ -67,16 +71,19 @@ export async function writeClip(page: Page, width: number, height: number, shots
     writeSync(fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
     for (const shot of shots) {
       const frame = await page.evaluate(
-        ([width, height, shot]) => {
+        async ([width, height, shot]) => {
           const H = window.sceneHarness;
+          const toBase64 = (data: Uint8Array) => {
+            let binary = '';
+            for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+            return btoa(binary);
+          };
+          if (shot.code) return toBase64(H.i420(await H.codeScene(width, height, shot.code)));
           const paper = H.sheet(850, 1200, H.englishLines(24, shot.seed ?? 1), 24);
           // An empty desk: the sheet laid far outside the frame.
           const quad = shot.place === null ? H.tilted(width, height, { dx: 5 }) : H.tilted(width, height, shot.place);
           const canvas = H.scene({ width, height, quad, sheet: paper, seed: 11 });
-          const data = H.i420(canvas);
-          let binary = '';
-          for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-          return btoa(binary);
+          return toBase64(H.i420(canvas));
         },
         [width, height, shot] as const,
       );
@@ -92,15 +99,12 @@ export async function writeClip(page: Page, width: number, height: number, shots
   return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A Chromium whose camera plays the clip, with the permission prompt answered yes. */
-export function cameraBrowser(clip: string): Promise<Browser> {
+/** A Chromium whose camera plays the clip, with the permission prompt answered yes (or, `refused`, no). */
+export function cameraBrowser(clip: string, { refused = false } = {}): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
-  });
+  const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...camera, ...(refused ? [] : ['--use-fake-ui-for-media-stream'])] });
 }
 
 /** The largest corner distance between two quads, as a share of the picture's diagonal. */

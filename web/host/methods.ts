@@ -11,6 +11,7 @@ import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce
 import { chooseFiles, keepPicked, photos } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
+import { scanCode } from './codes/read';
 import { ocr } from './ocr/recognise';
 import { scan } from './scanner/scan';
 
@@ -42,7 +43,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
         return { images: await photos(await chooseFiles({ accept: 'image/*', multiple: true }), 0) };
       },
       ocr: { run: (dataUrl, script) => ocr(dataUrl, script) },
-      scanCode: { run: () => null },
+      scanCode: { run: () => scanCode() },
 
       async filePick(mimes) {
         const accept = asText(mimes || 'application/pdf');

@@ -256,6 +256,35 @@ export function tilted(width: number, height: number, options: { turn?: number; 
   return corners.map(([x, y]) => [cx + x * Math.cos(a) - y * Math.sin(a), cy + x * Math.sin(a) + y * Math.cos(a)]) as Quad;
 }
 
+/** A printed code (a picture's address) on a sheet filling the frame, slightly turned, with noise. */
+export async function codeScene(width: number, height: number, url: string, share = 0.5, seed = 5): Promise<HTMLCanvasElement> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d', { willReadFrequently: true })!;
+  g.fillStyle = '#e9e6df';
+  g.fillRect(0, 0, width, height);
+  const scale = (Math.min(width, height) * share) / Math.max(image.width, image.height);
+  g.translate(width / 2, height / 2);
+  g.rotate((4 * Math.PI) / 180);
+  g.imageSmoothingEnabled = false;
+  g.drawImage(image, (-image.width * scale) / 2, (-image.height * scale) / 2, image.width * scale, image.height * scale);
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  const data = g.getImageData(0, 0, width, height);
+  const next = random(seed);
+  for (let i = 0; i < data.data.length; i += 4) {
+    const n = (next() + next() - 1) * 8;
+    data.data[i] += n;
+    data.data[i + 1] += n;
+    data.data[i + 2] += n;
+  }
+  g.putImageData(data, 0, 0);
+  return canvas;
+}
+
 /** A canvas as JPEG or PNG bytes, base64 (for handing to the test process). */
 export async function encoded(canvas: HTMLCanvasElement, type = 'image/jpeg', quality = 0.92): Promise<string> {
   const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), type, quality));
@@ -292,5 +321,5 @@ declare global {
   }
 }
 
-const sceneHarness = { englishLines, sheet, scene, tilted, onQuad, encoded, i420 };
+const sceneHarness = { englishLines, sheet, scene, tilted, onQuad, codeScene, encoded, i420 };
 window.sceneHarness = sceneHarness;

@@ -3,7 +3,8 @@
 // It ends with the corners kept, "back" (retake or skip) or "cancel".
 import { containRect } from '../camera';
 import { CORNER_NAMES, convex, inset, type Point, type Quad } from './quad';
-import { button, element, outline, paintOutline } from './view';
+import { button, element } from '../dom';
+import { outline, paintOutline } from './view';
 
 export const CORNER_TEXT = {
   hint: 'Drag the corners to the edges of the page',

@@ -12,7 +12,8 @@ import { cornerStep, CORNER_TEXT, type CornerStep } from './corners';
 import type { Quad } from './quad';
 import { scanOptions, type ScanOptions } from './options';
 import { autoCapture, samePage } from './steady';
-import { element, noCameraPanel, scanView, TEXT } from './view';
+import { element } from '../dom';
+import { noCameraPanel, scanView, TEXT } from './view';
 
 export type ScanAnswer = { pages: string[] } | { cancelled: true } | null;
 

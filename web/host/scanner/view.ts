@@ -2,6 +2,7 @@
 // drawn over it, a line saying what is happening, the page count, the shutter,
 // Done and Cancel; and the panel shown in its place when there is no camera.
 import { coverRect } from '../camera';
+import { button, element } from '../dom';
 import type { Quad } from './quad';
 
 export const TEXT = {
@@ -19,20 +20,6 @@ export const TEXT = {
   choose: 'Choose photos',
   failed: 'That page could not be taken — try again',
 } as const;
-
-export function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-export function button(className: string, text: string, label?: string): HTMLButtonElement {
-  const el = element('button', className, text);
-  el.type = 'button';
-  if (label) el.setAttribute('aria-label', label);
-  return el;
-}
 
 const SVG = 'http://www.w3.org/2000/svg';
 

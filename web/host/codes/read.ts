@@ -1,0 +1,134 @@
+// The host's code reader (`scanCode`): the rear camera read frame by frame,
+// by the browser's own BarcodeDetector where it has one and by ZXing in a
+// worker otherwise, until a code is found (the code answer), the person
+// closes it ("cancelled") or the camera is refused ("denied"). Without a
+// camera, a chosen photo of the code is read instead.
+import { openCamera, playing, stopCamera, everyFrame } from '../camera';
+import { haptic } from '../device';
+import { button, element } from '../dom';
+import { workerEngine } from '../engines';
+import { openModal } from '../modal';
+import { notice } from '../notice';
+import { chooseFiles } from '../pick';
+import { codeAnswer, type CodeAnswer } from './kinds';
+
+export const CODE_TEXT = {
+  label: 'Code reader',
+  hint: 'Point the camera at a QR code or barcode',
+  cancel: 'Cancel',
+  none: 'No code found in that picture',
+} as const;
+
+export type ScanCodeAnswer = CodeAnswer | { cancelled: true } | { problem: string };
+
+interface Detected {
+  value: string;
+  format: string;
+}
+
+interface NativeDetector {
+  detect(source: CanvasImageSource): Promise<{ rawValue: string; format: string }[]>;
+}
+
+declare global {
+  interface Window {
+    BarcodeDetector?: { new (): NativeDetector; getSupportedFormats?(): Promise<string[]> };
+  }
+}
+
+/** The browser's own detector when it reads at least QR codes; else null (the WebAssembly reader then). */
+async function nativeDetector(): Promise<NativeDetector | null> {
+  const Detector = window.BarcodeDetector;
+  if (!Detector) return null;
+  try {
+    const formats = (await Detector.getSupportedFormats?.()) ?? [];
+    return formats.includes('qr_code') ? new Detector() : null;
+  } catch {
+    return null;
+  }
+}
+
+const zxing = () => workerEngine('code');
+
+function reader(detector: NativeDetector | null): (source: HTMLVideoElement | Blob) => Promise<Detected | null> {
+  if (detector) {
+    return async (source) => {
+      const image = source instanceof Blob ? await createImageBitmap(source) : source;
+      const [found] = await detector.detect(image);
+      return found ? { value: found.rawValue, format: found.format } : null;
+    };
+  }
+  return async (source) => {
+    const image = source instanceof Blob ? source : await createImageBitmap(source);
+    return zxing().run<Detected | null>('read', { image }, image instanceof Blob ? [] : [image]);
+  };
+}
+
+export async function scanCode(): Promise<ScanCodeAnswer> {
+  const camera = await openCamera();
+  if ('problem' in camera && camera.problem === 'denied') return { problem: 'denied' };
+  const read = reader(await nativeDetector());
+  if ('stream' in camera) return fromCamera(camera.stream, read);
+  return fromPhoto(read);
+}
+
+async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Promise<ScanCodeAnswer> {
+  const [photo] = await chooseFiles({ accept: 'image/*', multiple: false, camera: true });
+  if (!photo) return { cancelled: true };
+  const found = await read(photo).catch(() => null);
+  if (found?.value) return codeAnswer(found.value, found.format);
+  // The app says nothing on a cancel; the host says why nothing came back.
+  notice(CODE_TEXT.none);
+  return { cancelled: true };
+}
+
+function fromCamera(stream: MediaStream, read: (source: HTMLVideoElement) => Promise<Detected | null>): Promise<ScanCodeAnswer> {
+  const layer = element('div', 'host-scan');
+  const stage = element('div', 'host-scan-stage');
+  const video = element('video', 'host-scan-video');
+  video.setAttribute('aria-hidden', 'true');
+  stage.append(video, element('div', 'host-scan-frame'));
+  const top = element('div', 'host-scan-top');
+  const cancel = button('host-scan-button', CODE_TEXT.cancel);
+  const hint = element('p', 'host-scan-hint', CODE_TEXT.hint);
+  hint.setAttribute('role', 'status');
+  top.append(cancel, hint);
+  layer.append(stage, top);
+
+  return new Promise((resolve) => {
+    let stopFrames = () => {};
+    let reading = false;
+    let finished = false;
+    const finish = (answer: ScanCodeAnswer) => {
+      if (finished) return;
+      finished = true;
+      stopFrames();
+      stopCamera(stream);
+      video.srcObject = null;
+      modal.close();
+      resolve(answer);
+    };
+    const modal = openModal(layer, { label: CODE_TEXT.label, focus: cancel, onEscape: () => finish({ cancelled: true }) });
+    cancel.addEventListener('click', () => finish({ cancelled: true }));
+    void playing(video, stream).then((ok) => {
+      if (finished) return;
+      if (!ok) {
+        finish({ cancelled: true });
+        return;
+      }
+      stopFrames = everyFrame(video, () => {
+        if (reading || finished) return;
+        reading = true;
+        read(video)
+          .then((found) => {
+            if (!found?.value || finished) return;
+            haptic('success');
+            finish(codeAnswer(found.value, found.format));
+          })
+          // A frame that could not be read: the next one will do.
+          .catch(() => undefined)
+          .finally(() => (reading = false));
+      });
+    });
+  });
+}
