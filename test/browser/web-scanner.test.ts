@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cameraBrowser, cornerError, pagePhoto, withScenes, writeClip, type Clip, type Quad } from '../support/camera';
+import { axeFindings } from '../support/axe';
 import { browser } from '../support/file-browser';
 import { openWeb, withChooser } from '../support/web-host';
 
@@ -80,6 +81,8 @@ describe('without a camera', () => {
     await (await page.waitForEvent('filechooser')).setFiles([one.fixture, two.fixture]);
     const corner = page.getByRole('button', { name: 'Top left corner' });
     await corner.waitFor();
+    expect(await page.locator('[role=dialog][aria-modal=true]').getAttribute('aria-label')).toBe('Scanner');
+    expect(await axeFindings(page)).toEqual([]);
     const before = await shownCorners(page);
     await corner.focus();
     await page.keyboard.press('Shift+ArrowRight');
@@ -196,6 +199,11 @@ describe('with the camera', () => {
     const page = await cameraPage([{ frames: 20, place: here, seed: 1 }]);
     const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 1, auto: false })) as Promise<ScanAnswer>;
     await page.locator('.host-scan-hint', { hasText: 'Tap the shutter' }).waitFor({ timeout: 20_000 });
+    expect(await axeFindings(page)).toEqual([]);
+    // Focus starts on the shutter and stays in the scanner.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Take photo');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.host-scan'))).toBe(true);
     await page.getByRole('button', { name: 'Take photo' }).click();
     await page.locator('.host-corners:not([hidden])').waitFor();
     await page.getByRole('button', { name: 'Keep' }).click();

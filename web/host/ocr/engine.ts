@@ -10,6 +10,9 @@ export interface Recogniser {
   recognise(image: Uint8Array): Promise<{ text: string; words: Word[] }>;
 }
 
+/** Loading the core and the data takes seconds on a slow phone; not this long. */
+const START_LIMIT = 60_000;
+
 export function recogniser(base: string, langs: string, most: number): Recogniser {
   const idle: Worker[] = [];
   const waiting: ((worker: Worker) => void)[] = [];
@@ -17,8 +20,9 @@ export function recogniser(base: string, langs: string, most: number): Recognise
 
   const start = async (): Promise<Worker> => {
     started++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      return await createWorker(langs, OEM.LSTM_ONLY, {
+      const made = createWorker(langs, OEM.LSTM_ONLY, {
         workerPath: `${base}worker.min.js`,
         corePath: base,
         langPath: `${base}lang`,
@@ -26,9 +30,20 @@ export function recogniser(base: string, langs: string, most: number): Recognise
         cacheMethod: 'none',
         gzip: true,
       });
+      // A core that cannot load (refused WebAssembly, a missing file) can leave tesseract.js
+      // waiting for ever; past this the request fails, and the next one tries again.
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          void made.then((worker) => worker.terminate()).catch(() => undefined);
+          reject(new Error('the recogniser did not start'));
+        }, START_LIMIT);
+      });
+      return await Promise.race([made, late]);
     } catch (error) {
       started--;
       throw error instanceof Error ? error : new Error(String(error));
+    } finally {
+      clearTimeout(timer);
     }
   };
   const acquire = (): Promise<Worker> => {
