@@ -2,9 +2,9 @@
 // the real bridge, the camera played by Chromium's fake video capture from
 // clips of codes generated here (bwip-js), and photos of codes without a camera.
 import bwipjs from 'bwip-js/node';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cameraBrowser, withScenes, writeClip, type Clip } from '../support/camera';
+import { cameraRig, type CameraRig } from '../support/camera';
 import { browser } from '../support/file-browser';
 import { openWeb, withChooser } from '../support/web-host';
 
@@ -16,36 +16,21 @@ async function code(bcid: string, text: string): Promise<Buffer> {
 
 const dataUri = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
-let scenes: Page;
-let sceneContext: BrowserContext;
-const clips: Clip[] = [];
-const browsers: Browser[] = [];
+let rig: CameraRig;
 
 beforeAll(async () => {
-  ({ page: scenes, context: sceneContext } = await openWeb(browser, inject('webURL'), 'tools'));
-  await withScenes(scenes);
+  rig = await cameraRig(browser, inject('webURL'));
 });
 afterAll(async () => {
-  await sceneContext?.close();
-  for (const b of browsers) await b.close();
-  for (const clip of clips) clip.remove();
+  await rig?.close();
 });
-
-/** A screen of the edition in a Chromium whose camera shows the code. */
-async function cameraOn(png: Buffer): Promise<Page> {
-  const clip = await writeClip(scenes, 960, 540, [{ frames: 5, code: dataUri(png) }]);
-  clips.push(clip);
-  const camera = await cameraBrowser(clip.file);
-  browsers.push(camera);
-  return (await openWeb(camera, inject('webURL'), 'scan')).page;
-}
 
 describe('from the camera', () => {
   it.each([
     ['a QR code', 'qrcode', 'https://example.com/lumaret?q=1', { format: 'QR Code', kind: 'url' }],
     ['an EAN-13 barcode', 'ean13', '4006381333931', { format: 'EAN-13', kind: 'product' }],
   ])('reads %s with its value, format and kind', async (_name, bcid, value, expected) => {
-    const page = await cameraOn(await code(bcid, value));
+    const page = await rig.open([{ frames: 5, code: dataUri(await code(bcid, value)) }]);
     const answer = await page.evaluate(() => Lumaret.native.scanCode());
     expect(answer).toEqual({ value, ...expected });
     expect(await page.locator('.host-scan').count()).toBe(0);
@@ -53,11 +38,7 @@ describe('from the camera', () => {
 
   it('answers a cancel when the reader is closed', async () => {
     // A frame with no code in it: the reader keeps looking until it is closed.
-    const clip = await writeClip(scenes, 640, 360, [{ frames: 3, place: null }]);
-    clips.push(clip);
-    const camera = await cameraBrowser(clip.file);
-    browsers.push(camera);
-    const { page } = await openWeb(camera, inject('webURL'), 'scan');
+    const page = await rig.open([{ frames: 3, place: null }], { width: 640, height: 360 });
     const answer = page.evaluate(() => Lumaret.native.scanCode());
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await answer).toEqual({ cancelled: true });
@@ -65,11 +46,7 @@ describe('from the camera', () => {
 });
 
 it('answers "denied" when the camera is refused', async () => {
-  const clip = await writeClip(scenes, 640, 360, [{ frames: 1, place: null }]);
-  clips.push(clip);
-  const camera = await cameraBrowser(clip.file, { refused: true });
-  browsers.push(camera);
-  const { page } = await openWeb(camera, inject('webURL'), 'scan');
+  const page = await rig.open([{ frames: 1, place: null }], { width: 640, height: 360, refused: true });
   expect(await page.evaluate(() => Lumaret.native.scanCode())).toEqual({ problem: 'denied' });
 }, 60_000);
 
@@ -87,7 +64,7 @@ describe('without a camera', () => {
   it('reads a chosen photo of a code, and says so when a photo has none', async () => {
     const photo = { name: 'code.png', mimeType: 'image/png', buffer: await code('qrcode', 'mailto:hello@example.com') };
     expect(await withChooser(page, [photo], 'Lumaret.native.scanCode()')).toEqual({ value: 'mailto:hello@example.com', format: 'QR Code', kind: 'email' });
-    const empty = await scenes.evaluate(async () => window.sceneHarness.encoded(window.sceneHarness.sheet(300, 300, [], 20).canvas, 'image/png'));
+    const empty = await rig.scenes.evaluate(async () => window.sceneHarness.encoded(window.sceneHarness.sheet(300, 300, [], 20).canvas, 'image/png'));
     const nothing = { name: 'nothing.png', mimeType: 'image/png', buffer: Buffer.from(empty, 'base64') };
     expect(await withChooser(page, [nothing], 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
     await expect.poll(() => page.locator('#lumaret-host-notice').textContent()).toBe('No code found in that picture');

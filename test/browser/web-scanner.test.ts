@@ -1,9 +1,9 @@
 // The browser edition's document scanner at the host interface: `scan` through
 // the real bridge, the camera played by Chromium's fake video capture from a
 // clip drawn here, photos of a page on a desk with their true corners.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cameraBrowser, cornerError, pagePhoto, withScenes, writeClip, type Clip, type Quad } from '../support/camera';
+import { cameraRig, cornerError, pagePhoto, withScenes, type CameraRig, type Quad, type Shot } from '../support/camera';
 import { axeFindings } from '../support/axe';
 import { browser } from '../support/file-browser';
 import { openWeb, withChooser } from '../support/web-host';
@@ -109,37 +109,22 @@ describe('without a camera', () => {
 });
 
 describe('with the camera', () => {
+  let rig: CameraRig;
   let scenes: Page;
-  let sceneContext: BrowserContext;
-  const clips: Clip[] = [];
-  const browsers: Browser[] = [];
 
   beforeAll(async () => {
-    ({ page: scenes, context: sceneContext } = await openWeb(browser, inject('webURL'), 'tools'));
-    await withScenes(scenes);
+    rig = await cameraRig(browser, inject('webURL'));
+    scenes = rig.scenes;
   });
   afterAll(async () => {
-    await sceneContext?.close();
-    for (const b of browsers) await b.close();
-    for (const clip of clips) clip.remove();
+    await rig?.close();
   });
 
-  /** The scan screen in a Chromium whose camera loops the given shots. */
-  async function cameraPage(shots: Parameters<typeof writeClip>[3]): Promise<Page> {
-    const clip = await writeClip(scenes, 960, 540, shots);
-    clips.push(clip);
-    const camera = await cameraBrowser(clip.file);
-    browsers.push(camera);
-    const { page } = await openWeb(camera, inject('webURL'), 'scan');
-    return page;
-  }
+  const cameraPage = (shots: Shot[]) => rig.open(shots);
 
   it('takes the photo road when the camera is refused, from a panel once the tap that asked has passed', async () => {
-    const clip = await writeClip(scenes, 640, 360, [{ frames: 1, place: null }]);
-    clips.push(clip);
-    const camera = await cameraBrowser(clip.file, { refused: true });
-    browsers.push(camera);
-    const { page, context } = await openWeb(camera, inject('webURL'), 'scan');
+    const page = await rig.open([{ frames: 1, place: null }], { width: 640, height: 360, refused: true });
+    const context = page.context();
     await withScenes(page);
     const photo = await pagePhoto(page, { width: 1200, height: 900, seed: 6 });
     const direct = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;

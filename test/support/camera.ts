@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { addHarness } from './bundle';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import type { Fixture } from './web-host';
+import { openWeb, type Fixture } from './web-host';
 import type { Quad, SceneOptions } from './harness/scene';
 
 export type { Quad };
@@ -110,4 +110,35 @@ export function cameraBrowser(clip: string, { refused = false } = {}): Promise<B
 /** The largest corner distance between two quads, as a share of the picture's diagonal. */
 export function cornerError(a: Quad, b: Quad, width: number, height: number): number {
   return Math.max(...a.map((p, i) => Math.hypot(p[0] - b[i][0], p[1] - b[i][1]))) / Math.hypot(width, height);
+}
+
+export interface CameraRig {
+  /** The page the clips are drawn in (scene and edge harnesses added). */
+  scenes: Page;
+  /** A screen of the edition in a Chromium of its own whose camera loops the shots. */
+  open(shots: Shot[], options?: { width?: number; height?: number; refused?: boolean; screen?: string }): Promise<Page>;
+  /** Closes every Chromium it started and removes every clip. */
+  close(): Promise<void>;
+}
+
+export async function cameraRig(browser: Browser, webURL: string): Promise<CameraRig> {
+  const { page: scenes, context } = await openWeb(browser, webURL, 'tools');
+  await withScenes(scenes);
+  const clips: Clip[] = [];
+  const cameras: Browser[] = [];
+  return {
+    scenes,
+    async open(shots, { width = 960, height = 540, refused = false, screen = 'scan' } = {}) {
+      const clip = await writeClip(scenes, width, height, shots);
+      clips.push(clip);
+      const camera = await cameraBrowser(clip.file, { refused });
+      cameras.push(camera);
+      return (await openWeb(camera, webURL, screen)).page;
+    },
+    async close() {
+      await context.close();
+      for (const camera of cameras) await camera.close();
+      for (const clip of clips) clip.remove();
+    },
+  };
 }

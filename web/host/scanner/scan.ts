@@ -111,7 +111,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
         still = await createImageBitmap(video);
         const split = options.mode === 'book';
         if (automatic && current.quad) {
-          const flat = await scanner().run<Flat>('flatten', { image: still, quad: current.quad, exact: true, lighter: current.lighter, split }, [still]);
+          const flat = await scanner().run<Flat>('flatten', { image: still, quad: current.quad, exact: true, lighter: current.lighter, split, print: true }, [still]);
           still = null;
           // The same page again (moved away and back, or the hand wobbled): not taken twice.
           if (samePage(flat.print, lastPrint)) note(TEXT.again);
@@ -126,7 +126,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
         if (outcome === 'cancel') return finish({ cancelled: true });
         if (outcome === 'back') return;
         const exact = !outcome.moved && !found.quad && !!current.quad;
-        const flat = await scanner().run<Flat>('flatten', { image: still, quad: outcome.quad, exact, lighter: found.lighter, split }, [still]);
+        const flat = await scanner().run<Flat>('flatten', { image: still, quad: outcome.quad, exact, lighter: found.lighter, split, print: true }, [still]);
         still = null;
         await add(flat);
       } catch {

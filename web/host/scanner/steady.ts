@@ -54,10 +54,12 @@ const LOCAL = 5;
 export function fingerprint(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Float32Array | null {
   const cells = new Float32Array(PRINT_W * PRINT_H);
   const counts = new Float32Array(PRINT_W * PRINT_H);
+  const column = new Int32Array(width);
+  for (let x = 0; x < width; x++) column[x] = Math.min(PRINT_W - 1, Math.floor((x * PRINT_W) / width));
   for (let y = 0; y < height; y++) {
     const row = Math.min(PRINT_H - 1, Math.floor((y * PRINT_H) / height)) * PRINT_W;
     for (let x = 0, i = y * width * 4; x < width; x++, i += 4) {
-      const cell = row + Math.min(PRINT_W - 1, Math.floor((x * PRINT_W) / width));
+      const cell = row + column[x];
       cells[cell] += 0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2];
       counts[cell]++;
     }

@@ -88,10 +88,12 @@ interface FlattenPayload {
   lighter?: boolean;
   /** An open book: the flat spread cut into its two facing pages. */
   split?: boolean;
+  /** Give the page's fingerprint too (the camera's guard against taking a page twice). */
+  print?: boolean;
 }
 
 /** The page flattened: JPEG pages (two for a split spread), the corners used and the fingerprint. */
-async function flatten({ image, quad, exact = false, lighter = true, split = false }: FlattenPayload): Promise<Result> {
+async function flatten({ image, quad, exact = false, lighter = true, split = false, print: wanted = false }: FlattenPayload): Promise<Result> {
   const bitmap = await bitmapOf(image);
   try {
     const { width, height } = bitmap;
@@ -105,7 +107,7 @@ async function flatten({ image, quad, exact = false, lighter = true, split = fal
     const [ow, oh] = boundedFlat(flatSize(corners), Math.min(MAX_PAGE_PIXELS, width * height));
     const source = pixels(bitmap, width, height);
     const flat = warp(source.data, width, height, corners, ow, oh);
-    const print = fingerprint(flat, ow, oh);
+    const print = wanted ? fingerprint(flat, ow, oh) : null;
     const parts = split && ow >= 2 ? [[0, Math.floor(ow / 2)], [Math.floor(ow / 2), ow]] : [[0, ow]];
     const pages: ArrayBuffer[] = [];
     for (const [from, to] of parts) {
