@@ -37,7 +37,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       const run = (op: string, payload: unknown, transfer: Transferable[] = []) =>
         new Promise((resolve, reject) => {
           const mine = ++id;
-          const on = (e: MessageEvent) => {
+          const on = (e: MessageEvent<{ id: number; ok: boolean; value?: unknown; error?: string }>) => {
             if (e.data.id !== mine) return;
             worker.removeEventListener('message', on);
             if (e.data.ok) resolve(e.data.value);

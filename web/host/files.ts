@@ -36,14 +36,16 @@ function newToken(): string {
   return `f${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
+/** An IndexedDB request as a promise. */
+export function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('the host store refused'));
   });
 }
 
-function finished(tx: IDBTransaction): Promise<void> {
+/** An IndexedDB transaction's end as a promise. */
+export function finished(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('the host store refused'));

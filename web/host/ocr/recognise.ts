@@ -35,7 +35,7 @@ function engineFor(langs: string): Promise<Recogniser> {
 }
 
 export async function ocr(dataUrl: unknown, script: unknown): Promise<{ text: string; lang: string } | null> {
-  const id = String(script || 'latin');
+  const id = typeof script === 'string' && script ? script : 'latin';
   const langs = Object.hasOwn(SCRIPT_LANGS, id) ? SCRIPT_LANGS[id] : null;
   if (!langs || typeof dataUrl !== 'string') return null;
   const image = fromDataUrl(dataUrl);

@@ -3,6 +3,7 @@
 // it is: `ocr` answers text alone, and a later PDF of the same page image
 // finds its words by the image itself. A changed image (turned, re-filtered)
 // has another digest and no words, as it should: the old boxes would not fit.
+import { done, finished } from '../files';
 import type { PageWords } from './layer';
 
 const DB_NAME = 'lumaret-host-words';
@@ -31,13 +32,6 @@ export async function imageKey(dataUrl: string): Promise<string> {
   return `x${(h1 >>> 0).toString(16)}${(h2 >>> 0).toString(16)}${bytes.length.toString(16)}`;
 }
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
 let opened: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
@@ -45,7 +39,7 @@ function database(): Promise<IDBDatabase> {
     const r = indexedDB.open(DB_NAME, 1);
     r.onupgradeneeded = () => r.result.createObjectStore(STORE, { keyPath: 'key' }).createIndex('at', 'at');
     r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
+    r.onerror = () => reject(r.error ?? new Error('the word store refused'));
     r.onblocked = () => reject(new Error('the word store is blocked'));
   });
   opened.catch(() => (opened = null));
@@ -60,7 +54,7 @@ export async function keepWords(dataUrl: string, page: PageWords): Promise<void>
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     store.put({ key, at: Date.now(), ...page } satisfies Stored);
-    const count = await request(store.count());
+    const count = await done(store.count());
     if (count > MAX_PAGES) {
       let extra = count - MAX_PAGES;
       const cursor = store.index('at').openCursor();
@@ -71,11 +65,7 @@ export async function keepWords(dataUrl: string, page: PageWords): Promise<void>
         c.continue();
       };
     }
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    await finished(tx);
   } catch {
     // Without the store the PDF simply has no text layer.
   }
@@ -86,7 +76,7 @@ export async function wordsFor(dataUrl: string): Promise<PageWords | null> {
   try {
     const key = await imageKey(dataUrl);
     const db = await database();
-    const found = await request(db.transaction(STORE).objectStore(STORE).get(key) as IDBRequest<Stored | undefined>);
+    const found = await done(db.transaction(STORE).objectStore(STORE).get(key) as IDBRequest<Stored | undefined>);
     if (!found || !Array.isArray(found.words)) return null;
     return { width: found.width, height: found.height, words: found.words };
   } catch {
