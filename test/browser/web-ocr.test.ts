@@ -100,6 +100,18 @@ describe('recognising text', () => {
     expect(matched).toBeGreaterThan(lines.size * 0.9);
   }, 60_000);
 
+  it('prints the page with its words as text, so a print saved as PDF can be searched', async () => {
+    await page.evaluate(() => (window.print = () => undefined));
+    const result = (await page.evaluate((url) => Lumaret.native.printPdf([{ img: url, filter: 'original' }], { size: 'A4' }, 'Contract'), printed.url)) as { printed: boolean };
+    expect(result).toEqual({ printed: true });
+    const pdf = await page.pdf({ preferCSSPageSize: true });
+    const [text] = await pdfText(pdf);
+    expect(text).toContain('Service agreement');
+    // The print view goes once the dialog is done with it.
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    expect(await page.locator('.host-print').count()).toBe(0);
+  });
+
   it('answers null for a script whose data is not carried, and reads several pages at once', async () => {
     expect(await page.evaluate((url) => Lumaret.native.ocr(url, 'japanese'), printed.url)).toBeNull();
     const more = [await printedPage(page, 8), await printedPage(page, 9)];
