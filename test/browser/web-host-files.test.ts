@@ -128,7 +128,11 @@ describe('video', () => {
 describe('the photo chooser', () => {
   it('answers a scan with the chosen photos up to the limit, and a closed chooser as a cancel', async () => {
     const photos = [await canvasImage(page, '1.jpg', 60, 80), await canvasImage(page, '2.jpg', 60, 80), await canvasImage(page, '3.jpg', 60, 80)];
-    const pages = await withChooser<string[]>(page, photos, 'Lumaret.native.scan({ mode: "id", limit: 2 })');
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'id', limit: 2 })) as Promise<string[]>;
+    await (await page.waitForEvent('filechooser')).setFiles(photos);
+    // Each chosen photo goes through the scanner's corner step; the limit ends the scan.
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Keep' }).click();
+    const pages = await answer;
     expect(pages).toHaveLength(2);
     expect(pages.every((p) => p.startsWith('data:image/jpeg;base64,'))).toBe(true);
     expect(await withChooser(page, null, 'Lumaret.native.scan({ limit: 20 })')).toEqual([]);
