@@ -12,11 +12,14 @@ export interface Recogniser {
 
 /** Loading the core and the data takes seconds on a slow phone; not this long. */
 const START_LIMIT = 60_000;
+/** Engines left with nothing to read this long are ended (they are started again on the next page). */
+const IDLE_MS = 60_000;
 
 export function recogniser(base: string, langs: string, most: number): Recogniser {
   const idle: Worker[] = [];
   const waiting: ((worker: Worker) => void)[] = [];
   let started = 0;
+  let rest: ReturnType<typeof setTimeout> | undefined;
 
   const start = async (): Promise<Worker> => {
     started++;
@@ -47,6 +50,7 @@ export function recogniser(base: string, langs: string, most: number): Recognise
     }
   };
   const acquire = (): Promise<Worker> => {
+    clearTimeout(rest);
     const free = idle.pop();
     if (free) return Promise.resolve(free);
     if (started < most) return start();
@@ -54,8 +58,16 @@ export function recogniser(base: string, langs: string, most: number): Recognise
   };
   const release = (worker: Worker) => {
     const next = waiting.shift();
-    if (next) next(worker);
-    else idle.push(worker);
+    if (next) return next(worker);
+    idle.push(worker);
+    // Each engine holds its own core and data; with nothing to read for a while, they go.
+    clearTimeout(rest);
+    if (idle.length === started) {
+      rest = setTimeout(() => {
+        for (const done of idle.splice(0)) void done.terminate().catch(() => undefined);
+        started = 0;
+      }, IDLE_MS);
+    }
   };
 
   return {
