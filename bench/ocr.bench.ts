@@ -37,7 +37,11 @@ export async function run(ctx: BenchContext): Promise<void> {
   const { page, context } = await openWeb(ctx.browser, ctx.webURL, 'tools');
   try {
     await withScenes(page);
-    await page.addScriptTag({ content: await bareTesseract() });
+    // A file of the page's own origin: the pages' policy runs no inline script.
+    const bareUrl = `${new URL(page.url()).origin}/__bench/tesseract.js`;
+    const body = await bareTesseract();
+    await page.route(bareUrl, (route) => route.fulfill({ contentType: 'text/javascript', body }));
+    await page.addScriptTag({ url: bareUrl });
     await page.evaluate(async (count) => {
       const H = window.sceneHarness;
       // A4 at 300 dpi, 11 pt type.

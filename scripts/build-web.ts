@@ -41,7 +41,8 @@ export const WEB: Edition = {
   policy: {
     // The engines and the offline service worker are workers of the edition's own files.
     'worker-src': ["'self'"],
-    // pdf.js decodes some images with WebAssembly; it runs with eval off, so no 'unsafe-eval'.
+    // pdf.js decodes some images with WebAssembly, the recogniser and the code reader are
+    // WebAssembly; all run with eval off (pdf.js) or need none, so no 'unsafe-eval'.
     'script-src': ["'wasm-unsafe-eval'"],
     'manifest-src': ["'self'"],
   },

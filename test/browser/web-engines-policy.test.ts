@@ -1,70 +1,41 @@
-// The browser edition's engines under a strict content security policy:
-// scripts, workers and data from the edition's own files only, WebAssembly
-// allowed to compile ('wasm-unsafe-eval'), no eval, no blob: workers, no
-// other address. The recogniser, the code reader, the scanner's engine and
-// the PDF engine each do real work, and the page reports no violation.
-import { createHash } from 'node:crypto';
+// The browser edition's scanner, code reader and recogniser under the
+// edition's own content security policy: the recogniser, the code reader, the
+// scanner's engine and the PDF engine each do real work, and nothing is
+// refused or fetched from another address. The engines' workers are served
+// with the pages' policy too, so they are held to it as the pages are (a
+// page's policy does not reach a worker by itself): no eval, no blob: worker.
 import bwipjs from 'bwip-js/node';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { harnessScript } from '../support/bundle';
-import { pagePhoto } from '../support/camera';
+import { PHONE } from '../support/browser';
+import { pagePhoto, withScenes } from '../support/camera';
 import { browser } from '../support/file-browser';
+import { watchPolicy, type PolicyWatch } from '../support/policy';
 import { openWeb, withChooser } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
-declare global {
-  interface Window {
-    violations: string[];
-  }
-}
-
-/** The policy the engines need, with the page's own inline scripts (the pre-paint step) allowed by their hashes. */
-function enginePolicy(html: string): string {
-  const hashes = Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
-  return [
-    "default-src 'none'",
-    `script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')}`,
-    "worker-src 'self'",
-    "connect-src 'self'",
-    "img-src 'self' blob: data:",
-    "style-src 'self'",
-    "font-src 'self'",
-    "media-src 'self'",
-    "manifest-src 'self'",
-    "base-uri 'none'",
-    "object-src 'none'",
-  ].join('; ');
-}
 
 let page: Page;
 let context: BrowserContext;
+let watch: PolicyWatch;
 
 beforeAll(async () => {
-  ({ page, context } = await openWeb(browser, inject('webURL'), 'tools'));
-  // The pages, and the engines' own scripts too: a worker answers to the policy it was served with.
-  await context.route(/(\.html|\.js|\.mjs)(\?.*)?$/, async (route) => {
+  context = await browser.newContext(PHONE);
+  watch = await watchPolicy(context, inject('webURL'));
+  ({ page } = await openWeb(browser, inject('webURL'), 'tools', { context }));
+  const policy = await page.$eval('meta[http-equiv="Content-Security-Policy"]', (meta) => meta.getAttribute('content') ?? '');
+  expect(policy).toContain('worker-src');
+  await context.route(/\/engines\/.*\.m?js$/, async (route) => {
     const response = await route.fetch();
-    const body = await response.text();
-    const policy = enginePolicy(route.request().url().includes('.html') ? body : '');
-    await route.fulfill({ response, body, headers: { ...response.headers(), 'content-security-policy': policy } });
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
   });
-  await context.addInitScript(() => {
-    window.violations = [];
-    document.addEventListener('securitypolicyviolation', (e) => window.violations.push(`${e.violatedDirective} ${e.blockedURI}`));
-  });
-  // The test's own page helpers come in as init scripts, which the policy does not govern.
-  await context.addInitScript('window.__name = (f) => f');
-  for (const name of ['scene', 'edges']) await context.addInitScript({ content: await harnessScript(name) });
-  await page.reload();
-  await page.waitForFunction(() => typeof Lumaret?.native === 'object');
-  await page.evaluate(() => document.fonts.load('500 20px Inter'));
+  await withScenes(page);
 });
 afterAll(async () => {
   await context?.close();
 });
 
-it('recognises text, reads a code, flattens a page and builds a PDF with nothing blocked', async () => {
+it('recognises text, reads a code, flattens a page and builds a PDF with nothing refused', async () => {
   const url = await page.evaluate(() => window.sceneHarness.sheet(1200, 500, ['Searchable pages from the browser'], 40).canvas.toDataURL('image/png'));
   const read = (await page.evaluate((url) => Lumaret.native.ocr(url, 'latin'), url)) as { text: string };
   expect(read.text).toContain('Searchable pages');
@@ -76,10 +47,10 @@ it('recognises text, reads a code, flattens a page and builds a PDF with nothing
   const scanned = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<string[]>;
   await (await page.waitForEvent('filechooser')).setFiles([photo.fixture]);
   await page.getByRole('button', { name: 'Keep' }).click();
-  const pages = await scanned;
-  expect(pages).toHaveLength(1);
+  expect(await scanned).toHaveLength(1);
 
   const pdf = (await page.evaluate((img) => Lumaret.native.makePdf([{ img, filter: 'original' }], {}), url)) as { size: number };
   expect(pdf.size).toBeGreaterThan(0);
-  expect(await page.evaluate(() => window.violations)).toEqual([]);
+  expect(await watch.violations(page)).toEqual([]);
+  expect(watch.foreign()).toEqual([]);
 }, 120_000);
