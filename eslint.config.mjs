@@ -43,6 +43,13 @@ export const PURE_MODULES = [
   'web/app/tools/results.ts',
   'web/app/library/home-tiles.ts',
   'web/app/library/home-insights.ts',
+  'web/host/layout.ts',
+  'web/host/scanner/quad.ts',
+  'web/host/scanner/edges.ts',
+  'web/host/scanner/warp.ts',
+  'web/host/scanner/steady.ts',
+  'web/host/codes/kinds.ts',
+  'web/host/ocr/layer.ts',
 ];
 
 // The directions imports may take in web/ (the shell and the store are the
