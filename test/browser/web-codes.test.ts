@@ -4,9 +4,9 @@
 import bwipjs from 'bwip-js/node';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cameraRig, type CameraRig } from '../support/camera';
+import { cameraRig, withPhotoChooser, type CameraRig } from '../support/camera';
 import { browser } from '../support/file-browser';
-import { openWeb, withChooser } from '../support/web-host';
+import { openWeb } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -63,11 +63,11 @@ describe('without a camera', () => {
 
   it('reads a chosen photo of a code, and says so when a photo has none', async () => {
     const photo = { name: 'code.png', mimeType: 'image/png', buffer: await code('qrcode', 'mailto:hello@example.com') };
-    expect(await withChooser(page, [photo], 'Lumaret.native.scanCode()')).toEqual({ value: 'mailto:hello@example.com', format: 'QR Code', kind: 'email' });
+    expect(await withPhotoChooser(page, [photo], 'Lumaret.native.scanCode()')).toEqual({ value: 'mailto:hello@example.com', format: 'QR Code', kind: 'email' });
     const empty = await rig.scenes.evaluate(async () => window.sceneHarness.encoded(window.sceneHarness.sheet(300, 300, [], 20).canvas, 'image/png'));
     const nothing = { name: 'nothing.png', mimeType: 'image/png', buffer: Buffer.from(empty, 'base64') };
-    expect(await withChooser(page, [nothing], 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
+    expect(await withPhotoChooser(page, [nothing], 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
     await expect.poll(() => page.locator('#lumaret-host-notice').textContent()).toBe('No code found in that picture');
-    expect(await withChooser(page, null, 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
+    expect(await withPhotoChooser(page, null, 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
   }, 60_000);
 });

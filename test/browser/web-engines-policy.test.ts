@@ -8,10 +8,10 @@ import bwipjs from 'bwip-js/node';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { PHONE } from '../support/browser';
-import { pagePhoto, withScenes } from '../support/camera';
+import { expectChooser, pagePhoto, withPhotoChooser, withScenes } from '../support/camera';
 import { browser } from '../support/file-browser';
 import { watchPolicy, type PolicyWatch } from '../support/policy';
-import { openWeb, withChooser } from '../support/web-host';
+import { openWeb } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -41,11 +41,12 @@ it('recognises text, reads a code, flattens a page and builds a PDF with nothing
   expect(read.text).toContain('Searchable pages');
 
   const qr = await bwipjs.toBuffer({ bcid: 'qrcode', text: 'policy check', scale: 4, paddingwidth: 8, paddingheight: 8, backgroundcolor: 'FFFFFF' });
-  expect(await withChooser(page, [{ name: 'qr.png', mimeType: 'image/png', buffer: qr }], 'Lumaret.native.scanCode()')).toMatchObject({ value: 'policy check' });
+  expect(await withPhotoChooser(page, [{ name: 'qr.png', mimeType: 'image/png', buffer: qr }], 'Lumaret.native.scanCode()')).toMatchObject({ value: 'policy check' });
 
   const photo = await pagePhoto(page, { width: 1200, height: 900, seed: 2 });
+  const choose = expectChooser(page);
   const scanned = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<string[]>;
-  await (await page.waitForEvent('filechooser')).setFiles([photo.fixture]);
+  await choose([photo.fixture]);
   await page.getByRole('button', { name: 'Keep' }).click();
   expect(await scanned).toHaveLength(1);
 

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
+import { expectChooser, withPhotoChooser } from '../support/camera';
 import { canvasImage, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type Fixture } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
@@ -128,14 +129,15 @@ describe('video', () => {
 describe('the photo chooser', () => {
   it('answers a scan with the chosen photos up to the limit, and a closed chooser as a cancel', async () => {
     const photos = [await canvasImage(page, '1.jpg', 60, 80), await canvasImage(page, '2.jpg', 60, 80), await canvasImage(page, '3.jpg', 60, 80)];
+    const choose = expectChooser(page);
     const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'id', limit: 2 })) as Promise<string[]>;
-    await (await page.waitForEvent('filechooser')).setFiles(photos);
+    await choose(photos);
     // Each chosen photo goes through the scanner's corner step; the limit ends the scan.
     for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Keep' }).click();
     const pages = await answer;
     expect(pages).toHaveLength(2);
     expect(pages.every((p) => p.startsWith('data:image/jpeg;base64,'))).toBe(true);
-    expect(await withChooser(page, null, 'Lumaret.native.scan({ limit: 20 })')).toEqual([]);
+    expect(await withPhotoChooser(page, null, 'Lumaret.native.scan({ limit: 20 })')).toEqual([]);
     expect(await withChooser(page, photos.slice(0, 1), 'Lumaret.native.pickImages()')).toHaveLength(1);
   });
 });

@@ -3,10 +3,10 @@
 // clip drawn here, photos of a page on a desk with their true corners.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cameraRig, cornerError, pagePhoto, withScenes, type CameraRig, type Quad, type Shot } from '../support/camera';
+import { cameraRig, cornerError, expectChooser, pagePhoto, withPhotoChooser, withScenes, type CameraRig, type Quad, type Shot } from '../support/camera';
 import { axeFindings } from '../support/axe';
 import { browser } from '../support/file-browser';
-import { openWeb, withChooser } from '../support/web-host';
+import { openWeb } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -62,8 +62,9 @@ describe('without a camera', () => {
   it('finds a photo’s page within 2% of the diagonal, shows it in the corner step and answers it flattened', async () => {
     const spec = { width: 2000, height: 1500, place: { turn: 14, tilt: 0.22, size: 0.8, dx: 0.04 }, ground: 'wood' as const, seed: 3 };
     const photo = await pagePhoto(page, spec);
+    const choose = expectChooser(page);
     const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20, auto: true })) as Promise<ScanAnswer>;
-    await (await page.waitForEvent('filechooser')).setFiles([photo.fixture]);
+    await choose([photo.fixture]);
     await page.locator('.host-corners:not([hidden]) .host-corner').first().waitFor();
     const truth = photo.quad.map(([x, y]) => [x / spec.width, y / spec.height]) as Quad;
     expect(cornerError(await shownCorners(page), truth, 1, spec.height / spec.width)).toBeLessThan(0.02);
@@ -77,8 +78,9 @@ describe('without a camera', () => {
   it('lets the corners be moved by keyboard, skips a photo on Skip, and cancels on Cancel', async () => {
     const one = await pagePhoto(page, { width: 1200, height: 900, seed: 4 }, 'one.jpg');
     const two = await pagePhoto(page, { width: 1200, height: 900, seed: 5, ground: 'cloth' }, 'two.jpg');
+    const choose = expectChooser(page);
     const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
-    await (await page.waitForEvent('filechooser')).setFiles([one.fixture, two.fixture]);
+    await choose([one.fixture, two.fixture]);
     const corner = page.getByRole('button', { name: 'Top left corner' });
     await corner.waitFor();
     expect(await page.locator('[role=dialog][aria-modal=true]').getAttribute('aria-label')).toBe('Scanner');
@@ -94,17 +96,18 @@ describe('without a camera', () => {
     expect(pages).toHaveLength(1);
     await showsSheet(page, pages![0], 5);
 
+    const chooseAgain = expectChooser(page);
     const cancelled = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
-    await (await page.waitForEvent('filechooser')).setFiles([one.fixture]);
+    await chooseAgain([one.fixture]);
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await cancelled).toEqual([]);
     expect(await page.locator('.host-scan').count()).toBe(0);
   });
 
   it('answers a closed chooser as a cancel, and a picture that will not decode as no scanner', async () => {
-    expect(await withChooser<ScanAnswer>(page, null, 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toEqual([]);
+    expect(await withPhotoChooser<ScanAnswer>(page, null, 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toEqual([]);
     const broken = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
-    expect(await withChooser<ScanAnswer>(page, [broken], 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toBeNull();
+    expect(await withPhotoChooser<ScanAnswer>(page, [broken], 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toBeNull();
   });
 });
 
@@ -127,8 +130,9 @@ describe('with the camera', () => {
     const context = page.context();
     await withScenes(page);
     const photo = await pagePhoto(page, { width: 1200, height: 900, seed: 6 });
+    const choose = expectChooser(page);
     const direct = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
-    await (await page.waitForEvent('filechooser')).setFiles([photo.fixture]);
+    await choose([photo.fixture]);
     await page.getByRole('button', { name: 'Keep' }).click();
     expect(await direct).toHaveLength(1);
 

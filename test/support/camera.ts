@@ -142,3 +142,32 @@ export async function cameraRig(browser: Browser, webURL: string): Promise<Camer
     },
   };
 }
+
+/**
+ * Starts waiting for the chooser that a scan or code read without a camera
+ * opens (call it before the request): the function it gives hands over `files`
+ * (none: closes it), from the chooser at once or from its panel when the tap
+ * that asked had gone stale while the camera was being asked for (a slow machine).
+ */
+export function expectChooser(page: Page): (files: Fixture[] | null) => Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
+  const panel = page.getByRole('button', { name: /^Choose (photos|a photo)$/ });
+  const shown = panel.waitFor({ timeout: 60_000 }).then(
+    () => 'panel' as const,
+    () => 'none' as const,
+  );
+  return async (files) => {
+    if ((await Promise.race([chooser.then(() => 'chooser' as const), shown])) === 'panel') await panel.click();
+    const opened = await chooser;
+    if (files) await opened.setFiles(files);
+    else await opened.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
+  };
+}
+
+/** Runs `request` in the page (a scan or code read without a camera) and answers its chooser with `files`. */
+export async function withPhotoChooser<T>(page: Page, files: Fixture[] | null, request: string): Promise<T> {
+  const answer = expectChooser(page);
+  const result = page.evaluate<T>(request);
+  await answer(files);
+  return result;
+}

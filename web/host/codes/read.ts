@@ -9,7 +9,7 @@ import { button, element } from '../dom';
 import { workerEngine } from '../engines';
 import { openModal } from '../modal';
 import { notice } from '../notice';
-import { chooseFiles } from '../pick';
+import { chooseWithoutCamera } from '../no-camera';
 import { codeAnswer, type CodeAnswer } from './kinds';
 
 export const CODE_TEXT = {
@@ -17,6 +17,9 @@ export const CODE_TEXT = {
   hint: 'Point the camera at a QR code or barcode',
   cancel: 'Cancel',
   none: 'No code found in that picture',
+  noCamera: 'The camera is not available',
+  noCameraBody: 'Choose a photo of the code instead.',
+  choose: 'Choose a photo',
 } as const;
 
 export type ScanCodeAnswer = CodeAnswer | { cancelled: true } | { problem: string };
@@ -73,7 +76,11 @@ export async function scanCode(): Promise<ScanCodeAnswer> {
 }
 
 async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Promise<ScanCodeAnswer> {
-  const [photo] = await chooseFiles({ accept: 'image/*', multiple: false, camera: true });
+  const [photo] =
+    (await chooseWithoutCamera(
+      { accept: 'image/*', multiple: false, camera: true },
+      { label: CODE_TEXT.label, title: CODE_TEXT.noCamera, body: CODE_TEXT.noCameraBody, choose: CODE_TEXT.choose, cancel: CODE_TEXT.cancel },
+    )) ?? [];
   if (!photo) return { cancelled: true };
   const found = await read(photo).catch(() => null);
   if (found?.value) return codeAnswer(found.value, found.format);

@@ -7,13 +7,14 @@ import { openCamera, playing, stopCamera, everyFrame } from '../camera';
 import { workerEngine } from '../engines';
 import { haptic } from '../device';
 import { openModal, type Modal } from '../modal';
-import { chooseFiles, readDataUrl } from '../pick';
+import { chooseWithoutCamera } from '../no-camera';
+import { readDataUrl } from '../pick';
 import { cornerStep, CORNER_TEXT, type CornerStep } from './corners';
 import type { Quad } from './quad';
 import { scanOptions, type ScanOptions } from './options';
 import { autoCapture, samePage } from './steady';
 import { element } from '../dom';
-import { noCameraPanel, scanView, TEXT } from './view';
+import { scanView, TEXT } from './view';
 
 export type ScanAnswer = { pages: string[] } | { cancelled: true } | null;
 
@@ -176,26 +177,11 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
   });
 }
 
-/** The chooser's photos: opened at once while the tap still counts, else from a panel the person taps. */
-async function choosePhotos(): Promise<File[] | null> {
-  const fresh = navigator.userActivation?.isActive ?? true;
-  if (fresh) return chooseFiles({ accept: 'image/*', multiple: true, camera: true });
-  const layer = element('div', 'host-scan host-scan-alone');
-  const { panel, choose, cancel } = noCameraPanel();
-  layer.appendChild(panel);
-  return new Promise((resolve) => {
-    const modal = openModal(layer, { label: TEXT.label, focus: choose, onEscape: () => end(null) });
-    const end = (files: File[] | null) => {
-      modal.close();
-      resolve(files);
-    };
-    cancel.addEventListener('click', () => end(null));
-    choose.addEventListener('click', () => void chooseFiles({ accept: 'image/*', multiple: true, camera: true }).then(end));
-  });
-}
-
 async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
-  const chosen = await choosePhotos();
+  const chosen = await chooseWithoutCamera(
+    { accept: 'image/*', multiple: true, camera: true },
+    { label: TEXT.label, title: TEXT.noCamera, body: TEXT.noCameraBody, choose: TEXT.choose, cancel: TEXT.cancel },
+  );
   if (!chosen?.length) return { cancelled: true };
   const photos = chosen.filter((f) => !f.type || f.type.startsWith('image/'));
   const layer = element('div', 'host-scan host-scan-alone');

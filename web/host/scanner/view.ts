@@ -130,16 +130,3 @@ export function scanView(): ScanView {
     },
   };
 }
-
-/** The panel in the camera's place: why there is no camera, a way to choose photos, and Cancel. */
-export function noCameraPanel(): { panel: HTMLDivElement; choose: HTMLButtonElement; cancel: HTMLButtonElement } {
-  const panel = element('div', 'host-scan-panel');
-  const title = element('h2', 'host-scan-title', TEXT.noCamera);
-  const body = element('p', 'host-scan-body', TEXT.noCameraBody);
-  const choose = button('host-scan-button host-scan-primary', TEXT.choose);
-  const cancel = button('host-scan-button', TEXT.cancel);
-  const actions = element('div', 'host-scan-actions');
-  actions.append(cancel, choose);
-  panel.append(title, body, actions);
-  return { panel, choose, cancel };
-}
