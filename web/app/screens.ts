@@ -9,6 +9,7 @@ import { screenDoc } from './document/doc';
 import { screenEdit } from './document/edit';
 import { screenOnboarding } from './firstrun/onboarding';
 import { screenSplash } from './firstrun/splash';
+import { screenOcr } from './document/ocr';
 import { screenDocuments } from './library/documents';
 import { screenHome } from './library/home';
 import { wantsBanner } from './settings/banner';
@@ -27,6 +28,7 @@ export const SCREENS: ScreenTable = {
   tools: screenTools,
   doc: screenDoc,
   edit: screenEdit,
+  ocr: screenOcr,
   documents: screenDocuments,
   settings: screenSettings,
   home: screenHome,

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeFindings } from '../support/axe';
+import { inPage } from '../support/capture-page';
+import { openDoc, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { browser } from '../support/file-browser';
+import { answer, hold, returns, type HostScript } from '../support/host';
+
+let opened: DocScreen | undefined;
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+
+const HOST: HostScript = {
+  haptic: returns(),
+  setStatusBar: returns(),
+  screenChanged: returns(),
+  banner: returns(),
+  adMoment: returns(),
+  share: returns(),
+  stopSpeaking: returns(),
+};
+const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
+
+async function ocr(options: DocOptions): Promise<DocScreen> {
+  opened = await openDoc(browser, inject('baseURL'), 'ocr', options);
+  await opened.page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ocr-lang svg'));
+  return opened;
+}
+
+const body = (page: Page) => page.evaluate(() => document.getElementById('ocr-body')!.innerText);
+const chip = (page: Page) => page.evaluate(() => document.getElementById('ocr-lang')!.textContent?.trim());
+const readLabel = (page: Page) => page.evaluate(() => document.getElementById('ocr-read')!.textContent?.trim());
+const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
+const settings = (page: Page) =>
+  inPage(page, () => window.Lumaret!.app!.prefs());
+
+async function pick(page: Page, label: string): Promise<void> {
+  await page.click('#ocr-lang');
+  await page.click(`.overlay.open .opt-cell:has(.opt-label:text-is("${label}"))`);
+}
+
+describe('recognition', () => {
+  it('shows stored text as plain text with its line breaks, without asking the host', async () => {
+    const { page, host } = await ocr({ doc: { text: '<b>Total</b> & tax\nline two', pages: seedPages(1) }, host: { ...HOST, ocr: answer({ text: 'new' }) } });
+    expect(await body(page)).toBe('<b>Total</b> & tax\nline two');
+    expect(await page.$('#ocr-body b')).toBeNull();
+    expect(await host!.callsTo('ocr')).toEqual([]);
+  });
+
+  it('reads every page at once, joins the texts with a blank line, stores them and raises the moment', async () => {
+    const { page, host, images } = await ocr({
+      doc: { pages: seedPages(3) },
+      prefs: { lang: 'en', script: 'latin' },
+      host: { ...HOST, ocr: [answer({ text: 'First page' }), answer({ text: '' }), answer({ text: 'Third\npage' })] },
+    });
+    await expect.poll(() => body(page)).toBe('First page\n\nThird\npage');
+    expect((await host!.callsTo('ocr')).map(([, img, script]) => [img, script])).toEqual(images.map((img) => [img, 'latin']));
+    expect((await storedDoc(page, 'd1')).record!.text).toBe('First page\n\nThird\npage');
+    expect(await host!.callsTo('adMoment')).toEqual([['ocr-complete']]);
+  });
+
+  it.each([
+    ['with a host that reads nothing', { ...HOST, ocr: answer({ text: '  ' }) }],
+    ['without a host', undefined],
+  ])('ends on the no-text line %s, stores nothing and tries again on the next visit', async (_, host) => {
+    const { page } = await ocr({ doc: { pages: seedPages(2) }, host });
+    await expect.poll(() => body(page)).toBe(NO_TEXT);
+    expect((await storedDoc(page, 'd1')).record!.text).toBe('');
+    await page.reload();
+    await expect.poll(() => body(page)).toBe(NO_TEXT);
+  });
+
+  it('changes only the chip for a language of the same script, and reads again for another script', async () => {
+    const { page, host } = await ocr({
+      doc: { text: 'Hello', pages: seedPages(2) },
+      prefs: { lang: 'en', script: 'latin' },
+      host: { ...HOST, ocr: answer({ text: 'こんにちは' }) },
+    });
+    expect(await chip(page)).toBe('English');
+    await pick(page, 'Deutsch');
+    expect(await chip(page)).toBe('Deutsch');
+    expect(await settings(page)).toMatchObject({ lang: 'de', script: 'latin' });
+    expect(await body(page)).toBe('Hello');
+    expect(await host!.callsTo('ocr')).toEqual([]);
+    await pick(page, '日本語');
+    await expect.poll(() => body(page)).toBe('こんにちは\n\nこんにちは');
+    expect((await host!.callsTo('ocr')).map((call) => call[2])).toEqual(['japanese', 'japanese']);
+    expect(await settings(page)).toMatchObject({ lang: 'ja', script: 'japanese' });
+  });
+
+  it('drops the late text of a recognition overtaken by a script change', async () => {
+    const { page, host } = await ocr({
+      doc: { pages: seedPages(1) },
+      prefs: { lang: 'en', script: 'latin' },
+      host: { ...HOST, ocr: [hold(answer({ text: 'Latin reading' })), answer({ text: '한국어 읽기' })] },
+    });
+    await host!.waitForCall('ocr');
+    expect(await body(page)).toBe('Recognising text…');
+    await pick(page, '한국어');
+    await expect.poll(() => body(page)).toBe('한국어 읽기');
+    await host!.release('ocr');
+    await host!.waitForCall('adMoment');
+    expect(await body(page)).toBe('한국어 읽기');
+    expect((await storedDoc(page, 'd1')).record!.text).toBe('한국어 읽기');
+    expect(await host!.callsTo('adMoment')).toEqual([['ocr-complete']]);
+  });
+});
+
+describe('read aloud', () => {
+  it('reads a settings language held as a name in its own tag, and Stop ends it at once', async () => {
+    const { page, host } = await ocr({
+      doc: { text: 'Guten Tag', pages: seedPages(1) },
+      prefs: { lang: 'German', script: 'latin' },
+      host: { ...HOST, speak: hold(answer({ spoke: false })) },
+    });
+    expect(await chip(page)).toBe('Deutsch');
+    await page.click('#ocr-read');
+    const [, words, tag] = await host!.waitForCall('speak');
+    expect([words, tag]).toEqual(['Guten Tag', 'de']);
+    expect(await readLabel(page)).toBe('Stop');
+    await page.click('#ocr-read');
+    expect(await readLabel(page)).toBe('Read aloud');
+    expect(await host!.callsTo('stopSpeaking')).toHaveLength(1);
+    // The stopped engine's late answer says nothing.
+    await host!.release('speak');
+    await host!.set('speak', answer({ spoke: false }));
+    await page.click('#ocr-read');
+    await expect.poll(() => toastText(page)).toBe('This device has no voice for that language');
+    expect(await readLabel(page)).toBe('Read aloud');
+  });
+
+  it('without a host speaks through the page\'s speech synthesis, and the button follows the engine', async () => {
+    const init = `(() => {
+      const spoken = (window.__spoken = []);
+      window.SpeechSynthesisUtterance = function (text) { this.text = text; };
+      Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: {
+        speak(u) { spoken.push(u); }, cancel() {},
+      } });
+    })();`;
+    const { page } = await ocr({ doc: { text: 'Bonjour', pages: seedPages(1) }, prefs: { lang: 'fr' }, init });
+    await page.click('#ocr-read');
+    expect(await readLabel(page)).toBe('Stop');
+    const said = await page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken.map((u) => [u.text, u.lang]));
+    expect(said).toEqual([['Bonjour', 'fr']]);
+    await page.evaluate(() => (window as unknown as { __spoken: { onend(): void }[] }).__spoken[0].onend());
+    await expect.poll(() => readLabel(page)).toBe('Read aloud');
+  });
+});
+
+describe('copy, share and save', () => {
+  it('copies, shares and saves the stored text, the file as UTF-8 named after the document', async () => {
+    const init = `(() => {
+      const copied = (window.__copied = []);
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: (t) => { copied.push(t); return Promise.resolve(); } } });
+    })();`;
+    const text = 'Grüße — 日本語';
+    const { page, host } = await ocr({
+      doc: { name: 'Lease', text, pages: seedPages(1) },
+      host: { ...HOST, exportFile: [answer({ saved: true }), answer({ saved: false })] },
+      init,
+    });
+    await page.click('#ocr-copy');
+    expect(await toastText(page)).toBe('Copied to clipboard');
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([text]);
+    await page.click('#ocr-share');
+    expect(JSON.parse((await host!.waitForCall('share'))[0] as string)).toEqual({ title: 'Lease', text });
+    await page.click('#ocr-save');
+    await expect.poll(() => toastText(page)).toBe('Saved');
+    const [, name, mime, uri] = (await host!.callsTo('exportFile'))[0] as string[];
+    expect([name, mime]).toEqual(['Lease.txt', 'text/plain']);
+    expect(uri.startsWith('data:text/plain;base64,')).toBe(true);
+    expect(Buffer.from(uri.split(',')[1], 'base64').toString('utf8')).toBe(text);
+    await page.click('#ocr-save');
+    await expect.poll(() => toastText(page)).toBe('Not saved');
+  });
+
+  it('without the document still changes the language, shares as "Lumaret" and saves an empty "lumaret.txt"', async () => {
+    const { page, host } = await ocr({ query: 'id=gone', host: { ...HOST, exportFile: answer({ saved: true }) } });
+    expect(await body(page)).toMatch(/^CONTRACT AGREEMENT/);
+    await pick(page, 'Español');
+    expect(await settings(page)).toMatchObject({ lang: 'es', script: 'latin' });
+    await page.click('#ocr-share');
+    expect(JSON.parse((await host!.waitForCall('share'))[0] as string)).toEqual({ title: 'Lumaret', text: '' });
+    await page.click('#ocr-save');
+    const [, name, , uri] = await host!.waitForCall('exportFile');
+    expect([name, uri]).toEqual(['lumaret.txt', 'data:text/plain;base64,']);
+  });
+});
+
+describe('accessibility', () => {
+  it.each(['light', 'dark'])('finds nothing serious on the %s look, with text and with the language picker open', async (theme) => {
+    const { page } = await ocr({ doc: { text: 'Hello', pages: seedPages(1) }, prefs: { theme }, host: HOST });
+    expect(await axeFindings(page)).toEqual([]);
+    await page.click('#ocr-lang');
+    await page.waitForSelector('.overlay.open .opt-cell');
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});
