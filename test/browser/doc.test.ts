@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { openDoc, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer, hold, returns, type HostScript } from '../support/host';
 import { swipe } from '../support/touch';
@@ -297,9 +297,11 @@ describe('Delete and the other screens', () => {
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look, with pages and with the delete question open', async (theme) => {
     const { page } = await doc({ doc: { pages: seedPages(3) }, prefs: { theme }, host: HOST });
+    await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
     await page.click('#dp-delete');
     await page.waitForSelector('.overlay.open');
+    await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { inspectImage, openDoc, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { inspectImage, openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { returns, type HostScript } from '../support/host';
 
@@ -148,6 +148,7 @@ describe('filter, delete and done', () => {
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look', async (theme) => {
     const { page } = await edit({ doc: { pages: seedPages(3) }, prefs: { theme }, host: HOST });
+    await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });
 });

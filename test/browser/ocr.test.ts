@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { inPage } from '../support/capture-page';
-import { openDoc, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer, hold, returns, type HostScript } from '../support/host';
 
@@ -192,9 +192,11 @@ describe('copy, share and save', () => {
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look, with text and with the language picker open', async (theme) => {
     const { page } = await ocr({ doc: { text: 'Hello', pages: seedPages(1) }, prefs: { theme }, host: HOST });
+    await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
     await page.click('#ocr-lang');
     await page.waitForSelector('.overlay.open .opt-cell');
+    await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });
 });

@@ -131,3 +131,16 @@ export function inspectImage(page: Page, src: string, points: [number, number][]
     { src, points },
   );
 }
+
+/**
+ * Readies the page for an axe run: the page-art gradient comes off the screen
+ * root, so text contrast is judged against the page colour (over a gradient
+ * axe reports "incomplete"), and a sheet still sliding in finishes first.
+ */
+export async function readyForAxe(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = document.querySelector<HTMLElement>('.app');
+    if (root) root.style.backgroundImage = 'none';
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
+  });
+}

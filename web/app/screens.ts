@@ -9,6 +9,7 @@ import { screenDoc } from './document/doc';
 import { screenEdit } from './document/edit';
 import { screenOnboarding } from './firstrun/onboarding';
 import { screenSplash } from './firstrun/splash';
+import { screenExport } from './document/export';
 import { screenOcr } from './document/ocr';
 import { screenDocuments } from './library/documents';
 import { screenHome } from './library/home';
@@ -29,6 +30,7 @@ export const SCREENS: ScreenTable = {
   doc: screenDoc,
   edit: screenEdit,
   ocr: screenOcr,
+  export: screenExport,
   documents: screenDocuments,
   settings: screenSettings,
   home: screenHome,

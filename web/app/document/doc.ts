@@ -15,8 +15,9 @@ import { askChoice } from '../shell/prompts';
 import { toast } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
-import { prefs, removeDoc, saveMeta, type Doc } from '../store/records';
-import { PDF_MIME, pdfOptions, pdfPages, pdfResult, sizeAfter } from './pdf';
+import { prefs, removeDoc, type Doc } from '../store/records';
+import { pdfOptions, pdfPages } from './pdf';
+import { sharePdf } from './share-pdf';
 import { addFilter, addedMessage, addedPages, snapshot, stepTo } from './pages';
 import { saveQueue } from './saves';
 import { pageStrip } from './strip';
@@ -114,23 +115,15 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     return state.complete || (await loaded);
   }
 
-  async function sharePdf(): Promise<void> {
+  async function sharePdfTapped(): Promise<void> {
     const d = state.doc;
     if (!d || !native || state.busy) return;
     state.busy = true;
     haptic('tick');
     toast(PREPARING_PDF);
     try {
-      const result = (await allPages()) ? pdfResult(await native.makePdf(pdfPages(d.pages), pdfOptions(prefs()))) : null;
-      state.busy = false;
-      if (!result?.uri) {
-        toast(PDF_FAILED);
-        return;
-      }
-      d.size = sizeAfter(result, d.size);
-      saveMeta(d);
-      native.share({ title: `${d.name ?? ''}.pdf`, uri: result.uri, mime: PDF_MIME });
-      raiseMoment('export-complete');
+      const shared = (await allPages()) && (await sharePdf(native, d, pdfOptions(prefs()), `${d.name ?? ''}.pdf`));
+      if (!shared) toast(PDF_FAILED);
     } finally {
       state.busy = false;
     }
@@ -238,7 +231,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     paint();
   });
   byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? pages()[state.idx]?.img));
-  byId('dp-pdf')?.addEventListener('click', () => void sharePdf());
+  byId('dp-pdf')?.addEventListener('click', () => void sharePdfTapped());
   byId('dp-print')?.addEventListener('click', () => void print());
   byId('dp-add')?.addEventListener('click', () => void addPages());
   byId('dp-delete')?.addEventListener('click', remove);

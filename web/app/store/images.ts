@@ -1,5 +1,5 @@
-// Re-encoding a page through the image pipeline: the cover thumbnail, a turn, PNG.
-import { decodeImage, drawingSurface, encodeImage, paintWhite, releaseSurface, scaledCopy } from '../../common/image';
+// Re-encoding a page through the image pipeline: the cover thumbnail, a turn, PNG and JPEG.
+import { decodeImage, drawingSurface, encodeImage, paintWhite, releaseSurface, scaledCopy, type ImageType } from '../../common/image';
 import { THUMB_QUALITY, THUMB_WIDTH, TURN_QUALITY, normalAngle } from './model';
 
 /** The cover thumbnail: 112 px wide, JPEG 0.55; empty text when it cannot be made. */
@@ -40,15 +40,25 @@ export function rotate90(image: string | null | undefined): Promise<string | nul
 }
 
 /** The page re-encoded as PNG at its own size; the input unchanged when that cannot be done. */
-export async function toPng(image: string): Promise<string> {
+export function toPng(image: string): Promise<string> {
+  return reencode(image, 'image/png');
+}
+
+/** The page re-encoded as JPEG 0.92 at its own size on paper white; the input unchanged when that cannot be done. */
+export function toJpeg(image: string): Promise<string> {
+  return reencode(image, 'image/jpeg', TURN_QUALITY);
+}
+
+async function reencode(image: string, type: ImageType, quality?: number): Promise<string> {
   if (!image) return image;
   const img = await decodeImage(image);
   if (!img) return image;
   const surface = drawingSurface(img.width, img.height);
   try {
     if (!surface) return image;
+    if (type === 'image/jpeg') paintWhite(surface);
     surface.context.drawImage(img.source, 0, 0);
-    return await encodeImage(surface.canvas, 'image/png');
+    return await encodeImage(surface.canvas, type, quality);
   } catch {
     return image;
   } finally {

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeFindings } from '../support/axe';
+import { inPage } from '../support/capture-page';
+import { inspectImage, openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { browser } from '../support/file-browser';
+import { answer, returns, type HostScript } from '../support/host';
+
+let opened: DocScreen | undefined;
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+
+const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), adMoment: returns(), share: returns() };
+const PDF = 'content://lumaret/out/Receipt.pdf';
+
+async function exporter(options: DocOptions): Promise<DocScreen> {
+  opened = await openDoc(browser, inject('baseURL'), 'export', options);
+  await opened.page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ex-share svg'));
+  return opened;
+}
+
+const marked = (page: Page) =>
+  page.evaluate(() => ['ex-format', 'ex-quality'].map((id) => [...document.querySelectorAll(`#${id} .active`)].map((b) => b.textContent).join()));
+const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
+const settings = (page: Page) =>
+  inPage(page, () => window.Lumaret!.app!.prefs());
+
+describe('the choices', () => {
+  it.each([
+    ['fmt=PNG', { quality: 'Medium' }, ['PNG', 'Medium']],
+    ['fmt=jpg', { quality: 'Low' }, ['JPG', 'Low']],
+    ['fmt=webp', {}, ['PDF', 'High']],
+    ['', { quality: 'High' }, ['PDF', 'High']],
+  ])('opened with "%s" and settings %j marks %j', async (fmt, prefs, rows) => {
+    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs, host: HOST, query: `id=d1${fmt ? `&${fmt}` : ''}` });
+    expect(await marked(page)).toEqual(rows);
+  });
+});
+
+describe('Save', () => {
+  it('builds the PDF at the quality chosen here, keeps the settings, stores the size and says where it went', async () => {
+    const { page, host, images } = await exporter({
+      doc: { pages: seedPages(2) },
+      prefs: { quality: 'Medium', pdfSize: 'Legal' },
+      host: { ...HOST, makePdf: answer({ uri: PDF, size: 4321 }) },
+    });
+    await page.click('#ex-quality [data-value="low"]');
+    expect(await marked(page)).toEqual(['PDF', 'Low']);
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Saved as Receipt.pdf');
+    const sent: unknown = JSON.parse((await host!.callsTo('makePdf'))[0][1] as string);
+    expect(sent).toEqual({ pages: images.map((img) => ({ img, filter: 'auto' })), opts: { quality: 'low', size: 'Legal' } });
+    expect(await settings(page)).toMatchObject({ quality: 'Medium' });
+    expect((await storedDoc(page, 'd1')).record!.size).toBe(4321);
+    expect(await host!.callsTo('adMoment')).toEqual([['export-complete']]);
+  });
+
+  it('writes page 1 of five as a JPG and says that PDF takes them all', async () => {
+    const { page, host, images } = await exporter({
+      doc: { pages: seedPages(5) },
+      host: { ...HOST, exportFile: answer({ saved: true }) },
+      query: 'id=d1&fmt=jpg',
+    });
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Saved page 1 as Receipt.jpg — use PDF for all 5');
+    const [, name, mime, data] = (await host!.callsTo('exportFile'))[0];
+    expect([name, mime, data]).toEqual(['Receipt.jpg', 'image/jpeg', images[0]]);
+    expect(await host!.callsTo('adMoment')).toEqual([['export-complete']]);
+  });
+
+  it('re-encodes a PNG export as PNG, the same at any quality, and a cancelled save says "Not saved" and raises nothing', async () => {
+    const { page, host, images } = await exporter({
+      doc: { pages: seedPages(1) },
+      host: { ...HOST, exportFile: [answer({ saved: false }), answer({ saved: true })] },
+      query: 'id=d1&fmt=png',
+    });
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Not saved');
+    expect(await host!.callsTo('adMoment')).toEqual([]);
+    await page.click('#ex-quality [data-value="low"]');
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Saved as Receipt.png');
+    const calls = await host!.callsTo('exportFile');
+    const [, name, mime, data] = calls[0] as string[];
+    expect([name, mime]).toEqual(['Receipt.png', 'image/png']);
+    expect(data.startsWith('data:image/png;base64,')).toBe(true);
+    expect([...Buffer.from(data.split(',')[1], 'base64').subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(calls[1][3]).toBe(data);
+    const png = await inspectImage(page, data);
+    const jpeg = await inspectImage(page, images[0]);
+    expect([png.width, png.height]).toEqual([jpeg.width, jpeg.height]);
+  });
+
+  it('sends an undecodable first page as it is', async () => {
+    const { page, host } = await exporter({
+      doc: { pages: [{ broken: true }] },
+      host: { ...HOST, exportFile: answer({ saved: true }) },
+      query: 'id=d1&fmt=png',
+    });
+    await page.click('#ex-save');
+    expect((await host!.waitForCall('exportFile'))[3]).toBe('data:image/jpeg;base64,AAAA');
+  });
+
+  it('has nothing to save or share for a first page without an image', async () => {
+    const { page, host } = await exporter({ doc: { pages: [{ empty: true }] }, host: { ...HOST, shareImage: answer({ shared: true }) }, query: 'id=d1&fmt=jpg' });
+    await page.click('#ex-save');
+    expect(await toastText(page)).toBe('Nothing to export');
+    await page.click('#ex-share button');
+    expect(await toastText(page)).toBe('Nothing to share');
+    expect(await host!.callsTo('shareImage')).toEqual([]);
+  });
+});
+
+describe('Share', () => {
+  it('shares a built PDF once and raises the moment once; a PDF without an address raises nothing', async () => {
+    const { page, host } = await exporter({
+      doc: { pages: seedPages(1) },
+      host: { ...HOST, makePdf: [answer({ uri: PDF, size: 10 }), answer({ size: 10 })] },
+    });
+    await page.click('#ex-share button');
+    await host!.waitForCall('share');
+    expect(JSON.parse((await host!.callsTo('share'))[0][0] as string)).toEqual({ title: 'Receipt.pdf', uri: PDF, mime: 'application/pdf' });
+    await page.click('#ex-share button');
+    await expect.poll(() => toastText(page)).toBe('Could not build the PDF');
+    expect(await host!.callsTo('share')).toHaveLength(1);
+    expect(await host!.callsTo('adMoment')).toEqual([['export-complete']]);
+  });
+
+  it('shares the first page as an image, and says so when the host refuses', async () => {
+    const { page, host, images } = await exporter({
+      doc: { pages: seedPages(2) },
+      host: { ...HOST, shareImage: [answer({ shared: true }), answer({ shared: false })] },
+      query: 'id=d1&fmt=JPG',
+    });
+    await page.click('#ex-share button');
+    await expect.poll(() => host!.callsTo('adMoment')).toEqual([['export-complete']]);
+    expect((await host!.callsTo('shareImage'))[0].slice(1)).toEqual(['Receipt.jpg', 'image/jpeg', images[0]]);
+    await page.click('#ex-share button');
+    await expect.poll(() => toastText(page)).toBe('Could not share that page');
+    expect(await host!.callsTo('adMoment')).toHaveLength(1);
+  });
+});
+
+describe('without a host or a document', () => {
+  it('says PDF export needs the app, downloads an image, cannot share either', async () => {
+    const { page } = await exporter({ doc: { pages: seedPages(1) } });
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Export needs the app');
+    await page.click('#ex-share button');
+    await expect.poll(() => toastText(page)).toBe('Could not build the PDF');
+    await page.click('#ex-format [data-value="png"]');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#ex-save')]);
+    expect(download.suggestedFilename()).toBe('Receipt.png');
+    await expect.poll(() => toastText(page)).toBe('Saved as Receipt.png');
+    await page.click('#ex-share button');
+    await expect.poll(() => toastText(page)).toBe('Could not share that page');
+  });
+
+  it('has nothing to export and shares nothing when the document is gone', async () => {
+    const { page, host } = await exporter({ query: 'id=gone', host: { ...HOST, makePdf: answer({ uri: PDF }) } });
+    await page.click('#ex-save');
+    expect(await toastText(page)).toBe('Nothing to export');
+    await page.click('#ex-share button');
+    expect(await host!.callsTo('makePdf')).toEqual([]);
+  });
+});
+
+describe('accessibility', () => {
+  it.each(['light', 'dark'])('finds nothing serious on the %s look', async (theme) => {
+    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs: { theme }, host: HOST });
+    await readyForAxe(page);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});

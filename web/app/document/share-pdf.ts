@@ -1,0 +1,25 @@
+// The PDF built by the host and handed to the share sheet, as the document
+// and export screens both offer it.
+import type { NativeBridge, PdfOptions } from '../../native/types';
+import { raiseMoment } from '../settings/moments';
+import { saveMeta, type Doc } from '../store/records';
+import { PDF_MIME, pdfPages, pdfResult, sizeAfter, type PdfResult } from './pdf';
+
+/** The host's figure becomes the document's size, stored as metadata. */
+export function keepSize(doc: Doc, result: PdfResult): void {
+  doc.size = sizeAfter(result, doc.size);
+  saveMeta(doc);
+}
+
+/**
+ * Builds the PDF, stores its size, shares it under `title` and raises the
+ * moment; false, with nothing stored or raised, when no PDF came back.
+ */
+export async function sharePdf(bridge: NativeBridge, doc: Doc, options: PdfOptions, title: string): Promise<boolean> {
+  const result = pdfResult(await bridge.makePdf(pdfPages(doc.pages), options));
+  if (!result?.uri) return false;
+  keepSize(doc, result);
+  bridge.share({ title, uri: result.uri, mime: PDF_MIME });
+  raiseMoment('export-complete');
+  return true;
+}
