@@ -80,11 +80,8 @@ describe('withDoc', () => {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(stallImageDatabase);
     const { page } = await openScreen(browser, inject('baseURL'), 'documents', { context, storage: { 'lumaret.docs': STORED } });
+    // The screen's own start loads the document, which never arrives: its veil stays up.
     await page.goto(`${inject('baseURL')}${name}.html?id=d1`);
-    await prepare(page);
-    // A screen whose own start loads the document has put its veil up already.
-    if (!(await page.$('.screen-busy'))) await withDoc(page, { settle: false });
-
     const box = (await page.locator('[data-back]').boundingBox())!;
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [box.x + box.width / 2, box.y + box.height / 2]);
     expect(hit).toBe('screen-busy');
