@@ -281,6 +281,15 @@ describe('Delete and the other screens', () => {
     await page.waitForURL(/home\.html$/);
   });
 
+  it('More opens the actions sheet for this document; its Delete leaves for the documents screen', async () => {
+    const { page } = await doc({ doc: { name: 'Lease', pages: seedPages(1) }, host: HOST });
+    await page.click('#dp-more');
+    expect(await page.textContent('.overlay.open #sheet-title')).toBe('Lease');
+    await page.click('.overlay.open .opt-row:has-text("Delete")');
+    await page.waitForURL(/documents\.html$/);
+    expect((await storedDoc(page, 'd1')).record).toBeNull();
+  });
+
   it.each([
     ['#dp-edit', 'edit'],
     ['#dp-ocr', 'ocr'],

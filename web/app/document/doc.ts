@@ -6,6 +6,7 @@ import { estimateSize } from '../capture/scan-model';
 import { fitFrame, showIn } from '../capture/stage';
 import { wirePageSwipe } from '../capture/swipe';
 import { readPages, skippedText } from '../capture/uris';
+import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
 import { withDoc } from '../shell/doc';
@@ -235,6 +236,9 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   byId('dp-print')?.addEventListener('click', () => void print());
   byId('dp-add')?.addEventListener('click', () => void addPages());
   byId('dp-delete')?.addEventListener('click', remove);
+  byId('dp-more')?.addEventListener('click', () => {
+    if (state.doc) openDocSheet(state.doc.id);
+  });
   byId('dp-edit')?.addEventListener('click', () => open('edit'));
   byId('dp-ocr')?.addEventListener('click', () => open('ocr'));
   byId('dp-share')?.addEventListener('click', () => open('export'));
