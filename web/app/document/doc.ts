@@ -9,6 +9,7 @@ import { readPages, skippedText } from '../capture/uris';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
+import { byId } from '../shell/dom';
 import { withDoc } from '../shell/doc';
 import { haptic, native } from '../shell/native';
 import { go, qs } from '../shell/nav';
@@ -71,7 +72,6 @@ export interface DocScreen {
  */
 export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resolve(true)): DocScreen {
   const state: DocState = { doc, idx: 0, shown: null, busy: false, complete: false };
-  const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
   const title = byId('doc-title');
   const frame = byId('doc-page');
   const pager = byId('doc-pager');

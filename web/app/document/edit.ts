@@ -4,6 +4,7 @@ import { haptic } from '../shell/native';
 import { go, goBack, onBack, qs } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { withDoc } from '../shell/doc';
+import { byId } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { removeDoc, type Doc } from '../store/records';
@@ -21,7 +22,6 @@ export function screenEdit(): void {
 
 export function runEdit(doc: Doc | null): void {
   const state = { doc, idx: 0, busy: false, leaving: false };
-  const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
   const area = byId('ed-page');
   const left = byId<HTMLButtonElement>('ed-left');
   const right = byId<HTMLButtonElement>('ed-right');

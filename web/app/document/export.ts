@@ -2,6 +2,7 @@
 // or PNG, saved to a file or shared, in the format and quality chosen here.
 import { raiseMoment } from '../settings/moments';
 import { withDoc } from '../shell/doc';
+import { byId } from '../shell/dom';
 import { haptic, native } from '../shell/native';
 import { qs } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -27,7 +28,6 @@ export function screenExport(): void {
 export function runExport(doc: Doc | null): void {
   // Both choices last as long as the screen; neither is written back to the settings.
   const state: { fmt: Format; quality: Quality } = { fmt: queryFormat(qs('fmt')), quality: qualityOf(prefs()) };
-  const byId = (id: string) => document.getElementById(id);
   const formats = byId('ex-format');
   const qualities = byId('ex-quality');
 
