@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
-import { answer, hold, returns, type HostScript } from '../support/host';
+import { answer, hold } from '../support/host';
 import { swipe } from '../support/touch';
 
 let opened: DocScreen | undefined;
@@ -14,8 +14,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), adMoment: returns(), share: returns() };
-const PDF = 'content://lumaret/out/Receipt.pdf';
 
 async function doc(options: DocOptions): Promise<DocScreen> {
   opened = await openDoc(browser, inject('baseURL'), 'doc', options);
@@ -48,7 +46,7 @@ function newImages(page: Page, colours: string[]): Promise<string[]> {
 
 describe('the pages', () => {
   it('shows no counter and no strip for one page, and a swipe changes nothing', async () => {
-    const { page, images } = await doc({ doc: { pages: seedPages(1) }, host: HOST });
+    const { page, images } = await doc({ doc: { pages: seedPages(1) }, host: SCREEN_HOST });
     expect(await pager(page)).toBeNull();
     expect(await page.isHidden('#doc-strip')).toBe(true);
     await swipe(page, '#doc-stage', -80);
@@ -57,7 +55,7 @@ describe('the pages', () => {
   });
 
   it('steps by thumbnail and by swipe, never past either end', async () => {
-    const { page, images, host } = await doc({ doc: { pages: seedPages(3) }, host: HOST });
+    const { page, images, host } = await doc({ doc: { pages: seedPages(3) }, host: SCREEN_HOST });
     expect(await pager(page)).toBe('1 / 3');
     await swipe(page, '#doc-stage', 80);
     expect(await pager(page)).toBe('1 / 3');
@@ -82,7 +80,7 @@ describe('the pages', () => {
         if (!window.__atPaint && document.querySelector('#doc-page > img')) window.__atPaint = reads.slice();
       }).observe(document, { childList: true, subtree: true });
     })();`;
-    const { page } = await doc({ doc: { pages: seedPages(4) }, host: HOST, init });
+    const { page } = await doc({ doc: { pages: seedPages(4) }, host: SCREEN_HOST, init });
     const seen = () => page.evaluate(() => {
       const w = window as unknown as { __atPaint: string[]; __reads: string[] };
       return { atPaint: w.__atPaint, reads: w.__reads };
@@ -99,7 +97,7 @@ describe('the pages', () => {
   });
 
   it('without the document keeps the placeholder, ignores its actions and still opens Export for the id', async () => {
-    const { page, host } = await doc({ host: { ...HOST, makePdf: answer({ uri: PDF }) }, query: 'id=gone' });
+    const { page, host } = await doc({ host: { ...SCREEN_HOST, makePdf: answer({ uri: PDF_URI }) }, query: 'id=gone' });
     for (const id of ['#dp-pdf', '#dp-print', '#dp-add', '#dp-delete', '#doc-zoom', '#dp-more']) await page.click(id);
     expect(await page.textContent('#doc-title')).toBe('Document Preview');
     expect(await page.$('#doc-page > .pv-sample')).not.toBeNull();
@@ -116,7 +114,7 @@ describe('Share PDF and Print', () => {
     const { page, host, images } = await doc({
       doc: { pages: seedPages(2, { filter: 'doc' }) },
       prefs: { quality: 'Medium', pdfSize: 'Letter' },
-      host: { ...HOST, makePdf: hold(answer({ uri: PDF, size: 123456 })) },
+      host: { ...SCREEN_HOST, makePdf: hold(answer({ uri: PDF_URI, size: 123456 })) },
     });
     await page.click('#dp-pdf');
     await page.click('#dp-pdf');
@@ -130,16 +128,16 @@ describe('Share PDF and Print', () => {
       pages: images.map((img) => ({ img, filter: 'doc' })),
       opts: { quality: 'medium', size: 'Letter' },
     });
-    expect(json((await host!.callsTo('share'))[0][0])).toEqual({ title: 'Receipt.pdf', uri: PDF, mime: 'application/pdf' });
+    expect(json((await host!.callsTo('share'))[0][0])).toEqual({ title: 'Receipt.pdf', uri: PDF_URI, mime: 'application/pdf' });
     expect((await storedDoc(page, 'd1')).record!.size).toBe(123456);
     expect(await host!.callsTo('adMoment')).toEqual([['export-complete']]);
   });
 
   it.each([
-    ['without a size keeps the stored size and shares', answer({ uri: PDF, size: 0 }), null, true],
+    ['without a size keeps the stored size and shares', answer({ uri: PDF_URI, size: 0 }), null, true],
     ['without an address could not build it', answer({ size: 99 }), 'Could not build the PDF', false],
   ])('an answer %s', async (_, reply, message, shared) => {
-    const { page, host } = await doc({ doc: { pages: seedPages(1) }, host: { ...HOST, makePdf: reply } });
+    const { page, host } = await doc({ doc: { pages: seedPages(1) }, host: { ...SCREEN_HOST, makePdf: reply } });
     await page.click('#dp-pdf');
     await host!.waitForCall('makePdf');
     if (message) await expect.poll(() => toastText(page)).toBe(message);
@@ -153,7 +151,7 @@ describe('Share PDF and Print', () => {
     const { page, host } = await doc({
       doc: { name: 'Lease', pages: seedPages(1) },
       prefs: { theme: 'light' },
-      host: { ...HOST, printPdf: [answer({ printed: false }), answer({ printed: true })] },
+      host: { ...SCREEN_HOST, printPdf: [answer({ printed: false }), answer({ printed: true })] },
     });
     await page.click('#dp-print');
     await expect.poll(() => toastText(page)).toBe('No print service on this device');
@@ -183,7 +181,7 @@ describe('Add pages', () => {
       doc: { pages: seedPages(2, { filter: 'doc' }) },
       prefs: { filter: 'bw' },
       controlEnhance: true,
-      host: { ...HOST, scan: answer({ pages: [] }) },
+      host: { ...SCREEN_HOST, scan: answer({ pages: [] }) },
     });
     const added = await newImages(page, ['#0a0', '#0aa', '#a0a']);
     await host!.set('scan', answer({ pages: added }));
@@ -202,7 +200,7 @@ describe('Add pages', () => {
   it('backing out of the scanner shows nothing and offers no picker; the next tap adds one page', async () => {
     const { page, host } = await doc({
       doc: { kind: 'id', pages: seedPages(1) },
-      host: { ...HOST, scan: answer({ pages: [] }), pickImages: answer({ images: [] }) },
+      host: { ...SCREEN_HOST, scan: answer({ pages: [] }), pickImages: answer({ images: [] }) },
     });
     await page.click('#dp-add');
     await host!.waitForCall('scan');
@@ -231,7 +229,7 @@ describe('Add pages', () => {
   it('without a scanner opens the photo picker, and backing out of that shows nothing', async () => {
     const { page, host } = await doc({
       doc: { pages: seedPages(1) },
-      host: { ...HOST, scan: answer({}), pickImages: answer({ images: [] }) },
+      host: { ...SCREEN_HOST, scan: answer({}), pickImages: answer({ images: [] }) },
     });
     await page.click('#dp-add');
     await host!.waitForCall('pickImages');
@@ -242,7 +240,7 @@ describe('Add pages', () => {
   });
 
   it('a refused save says so and leaves the stored document and the screen as they were', async () => {
-    const { page, host } = await doc({ doc: { pages: seedPages(2) }, host: { ...HOST, scan: answer({ pages: [] }) } });
+    const { page, host } = await doc({ doc: { pages: seedPages(2) }, host: { ...SCREEN_HOST, scan: answer({ pages: [] }) } });
     const added = await newImages(page, ['#0a0']);
     await host!.set('scan', answer({ pages: added }));
     await inPage(page, () => {
@@ -264,7 +262,7 @@ describe('Add pages', () => {
 
 describe('Delete and the other screens', () => {
   it('keeps the document on "Keep it" or a closed sheet, and deletes it for good on "Delete permanently"', async () => {
-    const { page } = await doc({ doc: { name: 'Lease', pages: seedPages(1) }, host: HOST });
+    const { page } = await doc({ doc: { name: 'Lease', pages: seedPages(1) }, host: SCREEN_HOST });
     await page.click('#dp-delete');
     expect(await page.textContent('.overlay.open .sheet-head')).toBe('Delete Lease?');
     await page.click('.overlay.open .opt-row:has-text("Keep it")');
@@ -282,7 +280,7 @@ describe('Delete and the other screens', () => {
   });
 
   it('More opens the actions sheet for this document; its Delete leaves for the documents screen', async () => {
-    const { page } = await doc({ doc: { name: 'Lease', pages: seedPages(1) }, host: HOST });
+    const { page } = await doc({ doc: { name: 'Lease', pages: seedPages(1) }, host: SCREEN_HOST });
     await page.click('#dp-more');
     expect(await page.textContent('.overlay.open #sheet-title')).toBe('Lease');
     await page.click('.overlay.open .opt-row:has-text("Delete")');
@@ -295,7 +293,7 @@ describe('Delete and the other screens', () => {
     ['#dp-ocr', 'ocr'],
     ['#dp-share', 'export'],
   ])('%s opens %s for the same id, and back returns', async (button, screen) => {
-    const { page } = await doc({ doc: { id: 'd 1', pages: seedPages(1) }, host: HOST });
+    const { page } = await doc({ doc: { id: 'd 1', pages: seedPages(1) }, host: SCREEN_HOST });
     await page.click(button);
     await page.waitForURL(new RegExp(`${screen}\\.html\\?id=d%201$`));
     await page.goBack();
@@ -305,7 +303,7 @@ describe('Delete and the other screens', () => {
 
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look, with pages and with the delete question open', async (theme) => {
-    const { page } = await doc({ doc: { pages: seedPages(3) }, prefs: { theme }, host: HOST });
+    const { page } = await doc({ doc: { pages: seedPages(3) }, prefs: { theme }, host: SCREEN_HOST });
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
     await page.click('#dp-delete');

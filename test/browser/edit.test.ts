@@ -3,9 +3,8 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { inspectImage, openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { inspectImage, openDoc, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
-import { returns, type HostScript } from '../support/host';
 
 let opened: DocScreen | undefined;
 afterEach(async () => {
@@ -13,7 +12,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), adMoment: returns() };
 
 async function edit(options: DocOptions): Promise<DocScreen> {
   opened = await openDoc(browser, inject('baseURL'), 'edit', options);
@@ -31,14 +29,14 @@ function pending(page: Page) {
 
 describe('moving pages', () => {
   it('has no strip and no moves for one page', async () => {
-    const { page, images } = await edit({ doc: { pages: seedPages(1) }, host: HOST });
+    const { page, images } = await edit({ doc: { pages: seedPages(1) }, host: SCREEN_HOST });
     expect(await page.isHidden('#ed-strip')).toBe(true);
     expect(await moves(page)).toEqual([true, true]);
     expect(await shown(page)).toBe(images[0]);
   });
 
   it('keeps the move buttons right, stores each move with its capture and gives the cover to the new first page', async () => {
-    const { page, images, stored } = await edit({ doc: { pages: seedPages(3) }, host: HOST });
+    const { page, images, stored } = await edit({ doc: { pages: seedPages(3) }, host: SCREEN_HOST });
     expect(await moves(page)).toEqual([true, false]);
     await page.click('#ed-right');
     expect(await moves(page)).toEqual([false, false]);
@@ -56,7 +54,7 @@ describe('moving pages', () => {
   });
 
   it('lets no older save land over a newer one when moves come faster than saves', async () => {
-    const { page, images } = await edit({ doc: { pages: seedPages(4) }, host: HOST });
+    const { page, images } = await edit({ doc: { pages: seedPages(4) }, host: SCREEN_HOST });
     for (const button of ['#ed-right', '#ed-right', '#ed-right', '#ed-left', '#ed-left']) await page.click(button);
     // a b c d → b c d a → b a c d after the two moves back.
     const order = [images[1], images[0], images[2], images[3]];
@@ -68,7 +66,7 @@ describe('moving pages', () => {
 
 describe('rotating', () => {
   it('turns the page and its capture together, and Filter then stages the turned capture', async () => {
-    const { page, stored } = await edit({ doc: { pages: seedPages(2, { filter: 'grey' }) }, host: HOST });
+    const { page, stored } = await edit({ doc: { pages: seedPages(2, { filter: 'grey' }) }, host: SCREEN_HOST });
     await page.click('#ed-rotate');
     await expect.poll(async () => (await storedDoc(page, 'd1')).captures[0] !== stored[0]).toBe(true);
     const saved = await storedDoc(page, 'd1');
@@ -86,7 +84,7 @@ describe('rotating', () => {
   });
 
   it('gives the first orientation back after four turns', async () => {
-    const { page, images } = await edit({ doc: { pages: seedPages(1, { width: 60, height: 90 }) }, host: HOST });
+    const { page, images } = await edit({ doc: { pages: seedPages(1, { width: 60, height: 90 }) }, host: SCREEN_HOST });
     const points: [number, number][] = [[0.5, 0.1], [0.5, 0.9], [0.1, 0.5]];
     const before = await inspectImage(page, images[0], points);
     for (let i = 0; i < 4; i++) {
@@ -100,7 +98,7 @@ describe('rotating', () => {
   });
 
   it('says a page that cannot be turned cannot, and changes nothing', async () => {
-    const { page, images } = await edit({ doc: { pages: [{ broken: true }, ...seedPages(1)] }, host: HOST });
+    const { page, images } = await edit({ doc: { pages: [{ broken: true }, ...seedPages(1)] }, host: SCREEN_HOST });
     await page.click('#ed-rotate');
     await expect.poll(() => toastText(page)).toBe('Could not rotate that page');
     expect((await storedDoc(page, 'd1')).images).toEqual(images);
@@ -112,7 +110,7 @@ describe('filter, delete and done', () => {
     const { page, images } = await edit({
       doc: { name: 'Lease', folder: 'Home', text: 'Read before', pages: seedPages(2, { capture: false, filter: 'doc' }) },
       prefs: { theme: 'light' },
-      host: HOST,
+      host: SCREEN_HOST,
     });
     await page.click('#ed-filter');
     await page.waitForURL(/preview\.html$/);
@@ -125,7 +123,7 @@ describe('filter, delete and done', () => {
   });
 
   it('deletes without a question and lands on the documents screen, from which back goes home', async () => {
-    const { page } = await edit({ doc: { pages: seedPages(2) }, host: HOST });
+    const { page } = await edit({ doc: { pages: seedPages(2) }, host: SCREEN_HOST });
     await page.click('#ed-delete');
     await page.waitForURL(/documents\.html$/);
     expect((await storedDoc(page, 'd1')).record).toBeNull();
@@ -134,7 +132,7 @@ describe('filter, delete and done', () => {
   });
 
   it('without the document keeps the placeholder and still opens the document screen on Done', async () => {
-    const { page } = await edit({ query: 'id=gone', host: HOST });
+    const { page } = await edit({ query: 'id=gone', host: SCREEN_HOST });
     expect(await moves(page)).toEqual([true, true]);
     for (const id of ['#ed-rotate', '#ed-filter', '#ed-delete']) await page.click(id);
     expect(await page.$('#ed-page > .ed-sheet')).not.toBeNull();
@@ -147,7 +145,7 @@ describe('filter, delete and done', () => {
 
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look', async (theme) => {
-    const { page } = await edit({ doc: { pages: seedPages(3) }, prefs: { theme }, host: HOST });
+    const { page } = await edit({ doc: { pages: seedPages(3) }, prefs: { theme }, host: SCREEN_HOST });
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });

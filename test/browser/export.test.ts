@@ -2,9 +2,9 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { inPage } from '../support/capture-page';
-import { inspectImage, openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { inspectImage, openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
-import { answer, returns, type HostScript } from '../support/host';
+import { answer } from '../support/host';
 
 let opened: DocScreen | undefined;
 afterEach(async () => {
@@ -12,8 +12,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), adMoment: returns(), share: returns() };
-const PDF = 'content://lumaret/out/Receipt.pdf';
 
 async function exporter(options: DocOptions): Promise<DocScreen> {
   opened = await openDoc(browser, inject('baseURL'), 'export', options);
@@ -34,7 +32,7 @@ describe('the choices', () => {
     ['fmt=webp', {}, ['PDF', 'High']],
     ['', { quality: 'High' }, ['PDF', 'High']],
   ])('opened with "%s" and settings %j marks %j', async (fmt, prefs, rows) => {
-    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs, host: HOST, query: `id=d1${fmt ? `&${fmt}` : ''}` });
+    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs, host: SCREEN_HOST, query: `id=d1${fmt ? `&${fmt}` : ''}` });
     expect(await marked(page)).toEqual(rows);
   });
 });
@@ -44,7 +42,7 @@ describe('Save', () => {
     const { page, host, images } = await exporter({
       doc: { pages: seedPages(2) },
       prefs: { quality: 'Medium', pdfSize: 'Legal' },
-      host: { ...HOST, makePdf: answer({ uri: PDF, size: 4321 }) },
+      host: { ...SCREEN_HOST, makePdf: answer({ uri: PDF_URI, size: 4321 }) },
     });
     await page.click('#ex-quality [data-value="low"]');
     expect(await marked(page)).toEqual(['PDF', 'Low']);
@@ -60,7 +58,7 @@ describe('Save', () => {
   it('writes page 1 of five as a JPG and says that PDF takes them all', async () => {
     const { page, host, images } = await exporter({
       doc: { pages: seedPages(5) },
-      host: { ...HOST, exportFile: answer({ saved: true }) },
+      host: { ...SCREEN_HOST, exportFile: answer({ saved: true }) },
       query: 'id=d1&fmt=jpg',
     });
     await page.click('#ex-save');
@@ -73,7 +71,7 @@ describe('Save', () => {
   it('re-encodes a PNG export as PNG, the same at any quality, and a cancelled save says "Not saved" and raises nothing', async () => {
     const { page, host, images } = await exporter({
       doc: { pages: seedPages(1) },
-      host: { ...HOST, exportFile: [answer({ saved: false }), answer({ saved: true })] },
+      host: { ...SCREEN_HOST, exportFile: [answer({ saved: false }), answer({ saved: true })] },
       query: 'id=d1&fmt=png',
     });
     await page.click('#ex-save');
@@ -96,7 +94,7 @@ describe('Save', () => {
   it('sends an undecodable first page as it is', async () => {
     const { page, host } = await exporter({
       doc: { pages: [{ broken: true }] },
-      host: { ...HOST, exportFile: answer({ saved: true }) },
+      host: { ...SCREEN_HOST, exportFile: answer({ saved: true }) },
       query: 'id=d1&fmt=png',
     });
     await page.click('#ex-save');
@@ -104,7 +102,7 @@ describe('Save', () => {
   });
 
   it('has nothing to save or share for a first page without an image', async () => {
-    const { page, host } = await exporter({ doc: { pages: [{ empty: true }] }, host: { ...HOST, shareImage: answer({ shared: true }) }, query: 'id=d1&fmt=jpg' });
+    const { page, host } = await exporter({ doc: { pages: [{ empty: true }] }, host: { ...SCREEN_HOST, shareImage: answer({ shared: true }) }, query: 'id=d1&fmt=jpg' });
     await page.click('#ex-save');
     expect(await toastText(page)).toBe('Nothing to export');
     await page.click('#ex-share button');
@@ -117,11 +115,11 @@ describe('Share', () => {
   it('shares a built PDF once and raises the moment once; a PDF without an address raises nothing', async () => {
     const { page, host } = await exporter({
       doc: { pages: seedPages(1) },
-      host: { ...HOST, makePdf: [answer({ uri: PDF, size: 10 }), answer({ size: 10 })] },
+      host: { ...SCREEN_HOST, makePdf: [answer({ uri: PDF_URI, size: 10 }), answer({ size: 10 })] },
     });
     await page.click('#ex-share button');
     await host!.waitForCall('share');
-    expect(JSON.parse((await host!.callsTo('share'))[0][0] as string)).toEqual({ title: 'Receipt.pdf', uri: PDF, mime: 'application/pdf' });
+    expect(JSON.parse((await host!.callsTo('share'))[0][0] as string)).toEqual({ title: 'Receipt.pdf', uri: PDF_URI, mime: 'application/pdf' });
     await page.click('#ex-share button');
     await expect.poll(() => toastText(page)).toBe('Could not build the PDF');
     expect(await host!.callsTo('share')).toHaveLength(1);
@@ -131,7 +129,7 @@ describe('Share', () => {
   it('shares the first page as an image, and says so when the host refuses', async () => {
     const { page, host, images } = await exporter({
       doc: { pages: seedPages(2) },
-      host: { ...HOST, shareImage: [answer({ shared: true }), answer({ shared: false })] },
+      host: { ...SCREEN_HOST, shareImage: [answer({ shared: true }), answer({ shared: false })] },
       query: 'id=d1&fmt=JPG',
     });
     await page.click('#ex-share button');
@@ -159,7 +157,7 @@ describe('without a host or a document', () => {
   });
 
   it('has nothing to export and shares nothing when the document is gone', async () => {
-    const { page, host } = await exporter({ query: 'id=gone', host: { ...HOST, makePdf: answer({ uri: PDF }) } });
+    const { page, host } = await exporter({ query: 'id=gone', host: { ...SCREEN_HOST, makePdf: answer({ uri: PDF_URI }) } });
     await page.click('#ex-save');
     expect(await toastText(page)).toBe('Nothing to export');
     await page.click('#ex-share button');
@@ -169,7 +167,7 @@ describe('without a host or a document', () => {
 
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look', async (theme) => {
-    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs: { theme }, host: HOST });
+    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs: { theme }, host: SCREEN_HOST });
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { inPage } from '../support/capture-page';
-import { openDoc, readyForAxe, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { openDoc, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
-import { answer, hold, returns, type HostScript } from '../support/host';
+import { answer, hold } from '../support/host';
 
 let opened: DocScreen | undefined;
 afterEach(async () => {
@@ -12,15 +12,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const HOST: HostScript = {
-  haptic: returns(),
-  setStatusBar: returns(),
-  screenChanged: returns(),
-  banner: returns(),
-  adMoment: returns(),
-  share: returns(),
-  stopSpeaking: returns(),
-};
 const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
 
 async function ocr(options: DocOptions): Promise<DocScreen> {
@@ -43,7 +34,7 @@ async function pick(page: Page, label: string): Promise<void> {
 
 describe('recognition', () => {
   it('shows stored text as plain text with its line breaks, without asking the host', async () => {
-    const { page, host } = await ocr({ doc: { text: '<b>Total</b> & tax\nline two', pages: seedPages(1) }, host: { ...HOST, ocr: answer({ text: 'new' }) } });
+    const { page, host } = await ocr({ doc: { text: '<b>Total</b> & tax\nline two', pages: seedPages(1) }, host: { ...SCREEN_HOST, ocr: answer({ text: 'new' }) } });
     expect(await body(page)).toBe('<b>Total</b> & tax\nline two');
     expect(await page.$('#ocr-body b')).toBeNull();
     expect(await host!.callsTo('ocr')).toEqual([]);
@@ -53,7 +44,7 @@ describe('recognition', () => {
     const { page, host, images } = await ocr({
       doc: { pages: seedPages(3) },
       prefs: { lang: 'en', script: 'latin' },
-      host: { ...HOST, ocr: [answer({ text: 'First page' }), answer({ text: '' }), answer({ text: 'Third\npage' })] },
+      host: { ...SCREEN_HOST, ocr: [answer({ text: 'First page' }), answer({ text: '' }), answer({ text: 'Third\npage' })] },
     });
     await expect.poll(() => body(page)).toBe('First page\n\nThird\npage');
     expect((await host!.callsTo('ocr')).map(([, img, script]) => [img, script])).toEqual(images.map((img) => [img, 'latin']));
@@ -62,7 +53,7 @@ describe('recognition', () => {
   });
 
   it.each([
-    ['with a host that reads nothing', { ...HOST, ocr: answer({ text: '  ' }) }],
+    ['with a host that reads nothing', { ...SCREEN_HOST, ocr: answer({ text: '  ' }) }],
     ['without a host', undefined],
   ])('ends on the no-text line %s, stores nothing and tries again on the next visit', async (_, host) => {
     const { page } = await ocr({ doc: { pages: seedPages(2) }, host });
@@ -76,7 +67,7 @@ describe('recognition', () => {
     const { page, host } = await ocr({
       doc: { text: 'Hello', pages: seedPages(2) },
       prefs: { lang: 'en', script: 'latin' },
-      host: { ...HOST, ocr: answer({ text: 'こんにちは' }) },
+      host: { ...SCREEN_HOST, ocr: answer({ text: 'こんにちは' }) },
     });
     expect(await chip(page)).toBe('English');
     await pick(page, 'Deutsch');
@@ -94,7 +85,7 @@ describe('recognition', () => {
     const { page, host } = await ocr({
       doc: { pages: seedPages(1) },
       prefs: { lang: 'en', script: 'latin' },
-      host: { ...HOST, ocr: [hold(answer({ text: 'Latin reading' })), answer({ text: '한국어 읽기' })] },
+      host: { ...SCREEN_HOST, ocr: [hold(answer({ text: 'Latin reading' })), answer({ text: '한국어 읽기' })] },
     });
     await host!.waitForCall('ocr');
     expect(await body(page)).toBe('Recognising text…');
@@ -113,7 +104,7 @@ describe('read aloud', () => {
     const { page, host } = await ocr({
       doc: { text: 'Guten Tag', pages: seedPages(1) },
       prefs: { lang: 'German', script: 'latin' },
-      host: { ...HOST, speak: hold(answer({ spoke: false })) },
+      host: { ...SCREEN_HOST, speak: hold(answer({ spoke: false })) },
     });
     expect(await chip(page)).toBe('Deutsch');
     await page.click('#ocr-read');
@@ -158,7 +149,7 @@ describe('copy, share and save', () => {
     const text = 'Grüße — 日本語';
     const { page, host } = await ocr({
       doc: { name: 'Lease', text, pages: seedPages(1) },
-      host: { ...HOST, exportFile: [answer({ saved: true }), answer({ saved: false })] },
+      host: { ...SCREEN_HOST, exportFile: [answer({ saved: true }), answer({ saved: false })] },
       init,
     });
     await page.click('#ocr-copy');
@@ -177,7 +168,7 @@ describe('copy, share and save', () => {
   });
 
   it('without the document still changes the language, shares as "Lumaret" and saves an empty "lumaret.txt"', async () => {
-    const { page, host } = await ocr({ query: 'id=gone', host: { ...HOST, exportFile: answer({ saved: true }) } });
+    const { page, host } = await ocr({ query: 'id=gone', host: { ...SCREEN_HOST, exportFile: answer({ saved: true }) } });
     expect(await body(page)).toMatch(/^CONTRACT AGREEMENT/);
     await pick(page, 'Español');
     expect(await settings(page)).toMatchObject({ lang: 'es', script: 'latin' });
@@ -191,7 +182,7 @@ describe('copy, share and save', () => {
 
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look, with text and with the language picker open', async (theme) => {
-    const { page } = await ocr({ doc: { text: 'Hello', pages: seedPages(1) }, prefs: { theme }, host: HOST });
+    const { page } = await ocr({ doc: { text: 'Hello', pages: seedPages(1) }, prefs: { theme }, host: SCREEN_HOST });
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
     await page.click('#ocr-lang');

@@ -3,6 +3,7 @@
 // object database, written through the real store before the screen loads.
 import type { Browser, Page } from 'playwright-core';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
+import { returns, type HostScript } from './host';
 
 export interface SeedDocPage {
   width?: number;
@@ -40,6 +41,19 @@ export interface DocScreen extends CaptureScreen {
   /** The stored captures, in order (null where none). */
   stored: (string | null)[];
 }
+
+/** The host calls every document screen makes whatever the test: present, answering nothing. */
+export const SCREEN_HOST: HostScript = {
+  haptic: returns(),
+  setStatusBar: returns(),
+  screenChanged: returns(),
+  banner: returns(),
+  adMoment: returns(),
+  share: returns(),
+  stopSpeaking: returns(),
+};
+
+export const PDF_URI = 'content://lumaret/out/Receipt.pdf';
 
 export const TOPS = ['#d22', '#2a2', '#22d', '#da2', '#a2d', '#2dd'];
 
