@@ -8,10 +8,12 @@ const root = import.meta.dirname;
 // kernel. They touch no page, storage or bridge and import only each other.
 // A new module of plain logic is added here (a file, or a folder of them).
 export const PURE_MODULES = [
+  'web/common/header.ts',
   'web/common/size.ts',
   'web/common/url.ts',
   'web/native/convert.ts',
   'web/native/filters.ts',
+  'web/native/types.ts',
   'web/app/shell/options.ts',
   'web/app/shell/tabs.ts',
   'web/app/shell/util',
@@ -50,6 +52,11 @@ export const PURE_MODULES = [
   'web/host/scanner/steady.ts',
   'web/host/codes/kinds.ts',
   'web/host/ocr/layer.ts',
+  'web/app/document/export-model.ts',
+  'web/app/document/ocr-model.ts',
+  'web/app/document/pages.ts',
+  'web/app/document/pdf.ts',
+  'web/app/document/saves.ts',
 ];
 
 // The directions imports may take in web/ (the shell and the store are the

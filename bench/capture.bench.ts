@@ -1,5 +1,5 @@
 // The scan road at full size: Save of a ten-page scan of 12 MP photos until the
-// document screen opens, and a filter chip tap until the filtered page is
+// document screen opens and until it has painted the first page, and a filter chip tap until the filtered page is
 // painted on the stage, each beside the filter floor measured in the same run
 // (decode, pixel read and write, JPEG 0.9 encode, no pixel work). Save is
 // measured twice, interleaved: as it runs, and with requestAnimationFrame made
@@ -17,6 +17,20 @@ const SAVE_RUNS = 3;
 const TAP_RUNS = 7;
 const KEEP_NAMES = 'window.__name = (f) => f';
 const NO_FRAMES = `if (sessionStorage.getItem('bench.noFrames')) window.requestAnimationFrame = () => 0;`;
+// On the doc screen: when the engine first paints the stage's page (its own element timing, frames or not).
+const FIRST_PAINT = `(() => {
+  if (!/\\/doc\\.html/.test(location.pathname)) return;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'stage') window.__painted = true;
+  }).observe({ type: 'element', buffered: true });
+  const watch = new MutationObserver(() => {
+    const img = document.querySelector('#doc-page > img');
+    if (!img) return;
+    img.setAttribute('elementtiming', 'stage');
+    watch.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+})();`;
 
 /** Back on the scan screen with the filter harness, the bench images in the database. */
 async function toWorkbench(page: Page, baseURL: string): Promise<void> {
@@ -51,6 +65,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   // The bench runner keeps function names, which page functions would otherwise miss.
   await context.addInitScript(KEEP_NAMES);
   await context.addInitScript(NO_FRAMES);
+  await context.addInitScript(FIRST_PAINT);
   await page.evaluate(KEEP_NAMES);
   try {
     const bytes = await page.evaluate(async (n) => {
@@ -88,6 +103,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       return { one: one[2], all, filtered, enhanceOne: enhanceOne[2] };
     }, PAGES);
 
+    const painted: number[] = [];
     const saveOnce = async (noFrames: boolean) => {
       await toWorkbench(page, ctx.baseURL);
       await page.evaluate((off) => (off ? sessionStorage.setItem('bench.noFrames', '1') : sessionStorage.removeItem('bench.noFrames')), noFrames);
@@ -96,12 +112,17 @@ export async function run(ctx: BenchContext): Promise<void> {
       const start = performance.now();
       // Until the document screen is under way: what it then paints is its own work, not Save's.
       await Promise.all([page.waitForURL(/doc\.html\?id=/, { waitUntil: 'commit', timeout: 300_000 }), page.click('#pv-next')]);
-      return performance.now() - start;
+      const opened = performance.now() - start;
+      // And until the person sees the saved scan's first page there.
+      await page.waitForFunction(() => (window as { __painted?: boolean }).__painted === true, null, { polling: 10, timeout: 300_000 });
+      painted.push(performance.now() - start);
+      return opened;
     };
     // Interleaved, so drift on a shared machine moves both alike.
     const saves: number[] = [];
     const inert: number[] = [];
     await saveOnce(false);
+    painted.length = 0;
     for (let i = 0; i < SAVE_RUNS; i++) {
       saves.push(await saveOnce(false));
       inert.push(await saveOnce(true));
@@ -110,6 +131,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const mid = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1];
     const save = mid(saves);
     const saveInert = mid(inert);
+    const savePainted = mid(painted);
 
     await toWorkbench(page, ctx.baseURL);
     await stage(page, 1);
@@ -140,6 +162,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     console.log(`\nSave, ${PAGES} pages, until the document screen opens`);
     row(`Save to doc screen (median of ${SAVE_RUNS})`, save, floors.all);
     row('  the same, requestAnimationFrame inert', saveInert, floors.all);
+    row(`Save to the first page painted on it (median of ${SAVE_RUNS * 2})`, savePainted, floors.all);
     row(`  ${PAGES} × webEnhance "auto", one after another`, floors.filtered, floors.all);
     row(`  filter floor × ${PAGES}`, floors.all, floors.all);
     console.log('\nChip tap until the filtered page is painted on the stage');

@@ -87,7 +87,9 @@ describe('the pages', () => {
     });
     expect((await seen()).atPaint).toEqual(['d1:0']);
     await expect.poll(async () => (await seen()).reads).toEqual(expect.arrayContaining(['d1:3', 'd1:src:3']));
-    await expect.poll(() => page.$$eval('#doc-strip img', (imgs) => imgs.length)).toBe(4);
+    // Each tile shows a small copy of its page, not the page itself.
+    const widths = () => page.$$eval('#doc-strip img', (imgs) => Promise.all((imgs as HTMLImageElement[]).map((img) => img.decode().then(() => img.naturalWidth, () => 0))));
+    await expect.poll(widths).toEqual([112, 112, 112, 112]);
   });
 
   it('shows a name holding markup as text', async () => {

@@ -4,6 +4,7 @@
 // counter ("pv-count"), the zoom button ("pv-zoom") and, on the preview, the
 // busy overlay ("pv-busy", shown while the frame is marked "busy").
 
+import { headerSize, type Size } from '../../common/header';
 import { imageSize } from '../../common/image';
 import { el } from '../shell/dom';
 
@@ -31,14 +32,26 @@ export function showIn(frame: HTMLElement | null | undefined, url: string | null
   img.src = url;
 }
 
-/** Gives the frame the page's own aspect ratio once `url` has decoded. */
+/**
+ * Gives the frame the page's own aspect ratio: at once from the picture's
+ * header where it can be read, else once `url` has decoded. Reading the header
+ * spares a second full decode beside the one that paints the page.
+ */
 export function fitFrame(frame: HTMLElement | null | undefined, url: string | null | undefined): void {
   if (!frame || !url) return;
   fitting.set(frame, url);
+  const known = headerSize(url);
+  if (known) {
+    shape(frame, known);
+    return;
+  }
   // An image that does not decode leaves the frame as it was.
   void imageSize(url).then((size) => {
-    if (!size || fitting.get(frame) !== url) return;
-    frame.style.aspectRatio = `${size.width} / ${size.height}`;
-    frame.style.setProperty('--ar', String(size.width / size.height));
+    if (size && fitting.get(frame) === url) shape(frame, size);
   });
+}
+
+function shape(frame: HTMLElement, size: Size): void {
+  frame.style.aspectRatio = `${size.width} / ${size.height}`;
+  frame.style.setProperty('--ar', String(size.width / size.height));
 }

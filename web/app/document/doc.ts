@@ -20,8 +20,8 @@ import { saveDoc } from '../store/documents';
 import { prefs, removeDoc, type Doc } from '../store/records';
 import { pdfOptions, pdfPages } from './pdf';
 import { sharePdf } from './share-pdf';
-import { addFilter, addedMessage, addedPages, snapshot, stepTo } from './pages';
-import { saveQueue } from './saves';
+import { addFilter, addedMessage, addedPages, stepTo } from './pages';
+import { documentSaves } from './saves';
 import { pageStrip } from './strip';
 
 const PREPARING_PDF = 'Preparing PDF…';
@@ -51,6 +51,7 @@ export function screenDoc(): void {
   void withDoc(
     (doc) => {
       screen = runDoc(doc, loaded);
+      return screen.painted;
     },
     true,
     () => {
@@ -61,6 +62,8 @@ export function screenDoc(): void {
 }
 
 export interface DocScreen {
+  /** Resolves once the first page is on the screen (at once when there is none to show). */
+  painted: Promise<void>;
   /** The other pages have arrived: repaint what waited for them. */
   complete(): void;
 }
@@ -76,7 +79,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   const frame = byId('doc-page');
   const pager = byId('doc-pager');
   const strip = pageStrip(byId('doc-strip'), select);
-  const saves = saveQueue(() => saveDoc(snapshot(state.doc as Doc)));
+  const saves = documentSaves(state.doc ?? { id: '' }, saveDoc);
   let waiting: (() => void) | null = null;
 
   const pages = () => state.doc?.pages ?? [];
@@ -217,10 +220,15 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     go(`${screen}?id=${encodeURIComponent(qs('id') ?? '')}`);
   }
 
+  let painted: Promise<void> = Promise.resolve();
   if (doc) {
     if (title) title.textContent = doc.name ?? '';
+    // The cover thumbnail is the first page's small copy already.
+    const first = doc.pages?.[0]?.img;
+    if (first && doc.thumb) strip.seed(first, doc.thumb);
     paintStrip();
     paint();
+    painted = onScreen(frame?.querySelector<HTMLImageElement>(':scope > img'));
   }
 
   wirePageSwipe(byId('doc-stage'), (step) => {
@@ -249,10 +257,20 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   });
 
   return {
+    painted,
     complete() {
       state.complete = true;
       paintStrip();
       if (!state.shown || waiting) paint();
     },
   };
+}
+
+/** Resolves once `img` has decoded and a frame has shown it; at once without one, and never rejects. */
+function onScreen(img: HTMLImageElement | null | undefined): Promise<void> {
+  if (!img) return Promise.resolve();
+  return img
+    .decode()
+    .catch(() => undefined)
+    .then(() => new Promise<void>((shown) => requestAnimationFrame(() => shown())));
 }

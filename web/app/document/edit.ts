@@ -8,8 +8,8 @@ import { byId } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { removeDoc, type Doc } from '../store/records';
-import { filterStaging, moveStates, snapshot, swapPages } from './pages';
-import { saveQueue } from './saves';
+import { filterStaging, moveStates, swapPages } from './pages';
+import { documentSaves } from './saves';
 import { pageStrip } from './strip';
 
 const ROTATE_FAILED = 'Could not rotate that page';
@@ -27,7 +27,7 @@ export function runEdit(doc: Doc | null): void {
   const right = byId<HTMLButtonElement>('ed-right');
   const strip = pageStrip(byId('ed-strip'), select);
   // Full saves go one at a time, each taking the document as it is when it starts.
-  const saves = saveQueue(() => saveDoc(snapshot(doc as Doc)));
+  const saves = documentSaves(doc ?? { id: '' }, saveDoc);
   let turning: Promise<void> = Promise.resolve();
   let image: HTMLImageElement | null = null;
 
@@ -146,6 +146,8 @@ export function runEdit(doc: Doc | null): void {
     go(`doc?id=${encodeURIComponent(qs('id') ?? '')}`, true);
   }
 
+  const cover = pages()[0]?.img;
+  if (cover && doc?.thumb) strip.seed(cover, doc.thumb);
   paintAll();
   left?.addEventListener('click', () => move(-1));
   right?.addEventListener('click', () => move(1));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saveQueue } from './saves';
+import { documentSaves, saveQueue } from './saves';
 
 /** A save whose end the test decides, recording the state it read when it started. */
 function harness() {
@@ -66,5 +66,26 @@ describe('saveQueue', () => {
     expect(idle).toBe(true);
     expect(queue.busy).toBe(false);
     expect(store).toEqual(['cab']);
+  });
+});
+
+describe('documentSaves', () => {
+  it('saves a snapshot, names the cover while it is still the first page, and takes the new thumbnail', async () => {
+    const doc = { id: 'd1', thumb: 'thumb-of-A', pages: [{ filter: 'auto', img: 'A' }, { filter: 'auto', img: 'B' }] };
+    const seen: { order: string[]; coverOf: string | null }[] = [];
+    const saves = documentSaves(doc, async (copy, coverOf) => {
+      seen.push({ order: (copy.pages ?? []).map((p) => p.img ?? ''), coverOf });
+      return { thumb: `thumb-of-${copy.pages![0].img}` };
+    });
+    await saves.save();
+    doc.pages.reverse();
+    await saves.save();
+    expect(seen).toEqual([
+      { order: ['A', 'B'], coverOf: 'A' },
+      { order: ['B', 'A'], coverOf: 'A' },
+    ]);
+    expect(doc.thumb).toBe('thumb-of-B');
+    await saves.save();
+    expect(seen[2].coverOf).toBe('B');
   });
 });

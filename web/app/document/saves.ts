@@ -1,6 +1,8 @@
 // Full saves of one document, one at a time. A save that is started without
 // waiting (a move, a turn) could otherwise overlap the one before it, and the
 // older one, finishing last, would put back the old page order or image.
+import type { Doc } from '../store/model';
+import { snapshot } from './pages';
 
 export interface SaveQueue<T> {
   /**
@@ -43,4 +45,21 @@ export function saveQueue<T>(run: () => Promise<T>): SaveQueue<T> {
     },
   };
   return queue;
+}
+
+/**
+ * The full saves of a document held on a screen: each save takes a snapshot of
+ * the document as it then is, keeps the cover thumbnail while the first page
+ * is unchanged, and hands the new thumbnail back to the document.
+ */
+export function documentSaves<R extends { thumb?: string }>(doc: Doc, save: (snapshot: Doc, coverOf: string | null) => Promise<R>): SaveQueue<R> {
+  // The page image the document's thumbnail shows: the first page as loaded.
+  let cover = doc.pages?.[0]?.img ?? null;
+  return saveQueue(async () => {
+    const copy = snapshot(doc);
+    const record = await save(copy, cover);
+    doc.thumb = record.thumb;
+    cover = copy.pages?.[0]?.img ?? null;
+    return record;
+  });
 }

@@ -12,15 +12,21 @@ import { layoutScreen } from './screens';
  * busy indicator, when no record has that id.
  *
  * Given `whenComplete`, `fn` runs as soon as the first page's image is in and
- * `whenComplete` once every image (and capture) is, on the same object.
+ * `whenComplete` once every image (and capture) is, on the same object. The
+ * rest is read only after what `fn` returns has settled (its first paint):
+ * reading the other pages' images takes the page's thread for a while.
  */
-export function withDoc(fn: (doc: Doc | null) => void, wantSrc = false, whenComplete?: (doc: Doc) => void): Promise<void> {
+export function withDoc(
+  fn: (doc: Doc | null) => Promise<unknown> | void,
+  wantSrc = false,
+  whenComplete?: (doc: Doc) => void,
+): Promise<void> {
   const failed = screenFailed(layoutScreen() ?? 'screen');
   let record: Doc | null;
   try {
     const id = qs('id');
     record = id === null ? null : docById(id);
-    if (!record) fn(null);
+    if (!record) void fn(null);
   } catch (error) {
     failed(error);
     return Promise.resolve();
@@ -31,8 +37,10 @@ export function withDoc(fn: (doc: Doc | null) => void, wantSrc = false, whenComp
   return new Promise<Doc>((resolve) => resolve(early))
     .then(async (doc) => {
       stop();
-      fn(doc);
-      if (whenComplete) whenComplete(await hydrate(doc, wantSrc));
+      const shown = fn(doc);
+      if (!whenComplete) return;
+      await Promise.resolve(shown).catch(() => undefined);
+      whenComplete(await hydrate(doc, wantSrc));
     })
     .catch((error: unknown) => {
       stop();

@@ -53,13 +53,17 @@ export async function hydrateFirst<T extends Doc | null | undefined>(doc: T): Pr
  * scan is never lost for want of a database. Rejects with `RecordRefused` when
  * the key-value store refuses the record (a large inline scan can), so the
  * caller keeps what it was saving.
+ *
+ * `coverOf` names the page image the document's `thumb` was made from: while
+ * that is still the first page, the thumbnail is kept rather than made again
+ * (decoding a 12 MP page for it costs as much as the rest of a reorder).
  */
-export async function saveDoc(doc: Doc): Promise<DocRecord> {
+export async function saveDoc(doc: Doc, coverOf?: string | null): Promise<DocRecord> {
   const pages = Array.isArray(doc.pages) ? doc.pages : [];
   const images = pageImages(pages);
   // A screen that loaded images alone must not delete captures it never read.
   const captures = pageCaptures(pages);
-  const thumb = await makeThumb(images[0]);
+  const thumb = coverOf && coverOf === images[0] && doc.thumb ? doc.thumb : await makeThumb(images[0]);
   const known = docById(doc.id) !== null;
   const stored = await Pages.put(doc.id, images, captures);
   const record = upsert(fullRecord(doc, images, thumb, stored === true, Date.now()));
