@@ -142,6 +142,8 @@ export async function run(ctx: BenchContext): Promise<void> {
 
     await page.goto(`${ctx.baseURL}edit.html?id=${ID}`);
     await page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ed-page > img'), null, { timeout: 60_000 });
+    // A page in the middle: moving the first page would also make a new cover thumbnail.
+    await page.click('#ed-strip [data-index="9"]');
     let step = 0;
     const move = await median(MOVE_RUNS, async () => {
       const button = step++ % 2 ? '#ed-left' : '#ed-right';
@@ -163,7 +165,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     row('  (of which: until the layout is parsed)', parts.parsed, alone);
     row('  (of which: reading the first page)', parts.read, alone);
     row('  (navigation until every page is read and every tile made)', parts.complete, alone);
-    console.log(`\nEdit screen, ${PAGES} pages: a page move from the tap until the stored record is updated`);
+    console.log(`\nEdit screen, ${PAGES} pages: moving page 10 from the tap until the stored record is updated`);
     row(`page move to stored record (median of ${MOVE_RUNS})`, move, floors.whole);
     row('  raw write of the document (images, captures, record)', floors.whole, floors.whole);
     row('  raw write of the record alone', floors.record, floors.whole);
