@@ -266,11 +266,20 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   };
 }
 
-/** Resolves once `img` has decoded and a frame has shown it; at once without one, and never rejects. */
+/** The longest wait for a frame after the first page decodes: a hidden page draws none. */
+const FRAME_WAIT = 100;
+
+/** Resolves once `img` has decoded and a frame has shown it (or a short while has passed); never rejects. */
 function onScreen(img: HTMLImageElement | null | undefined): Promise<void> {
   if (!img) return Promise.resolve();
   return img
     .decode()
     .catch(() => undefined)
-    .then(() => new Promise<void>((shown) => requestAnimationFrame(() => shown())));
+    .then(
+      () =>
+        new Promise<void>((shown) => {
+          requestAnimationFrame(() => shown());
+          setTimeout(shown, FRAME_WAIT);
+        }),
+    );
 }
