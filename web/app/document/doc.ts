@@ -119,7 +119,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     return state.complete || (await loaded);
   }
 
-  async function sharePdfTapped(): Promise<void> {
+  async function shareAsPdf(): Promise<void> {
     const d = state.doc;
     if (!d || !native || state.busy) return;
     state.busy = true;
@@ -177,9 +177,12 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       try {
         await saves.save();
       } catch (error) {
-        // The stored document is as it was: so is the one on the screen.
+        // The stored document is as it was: so is the one on the screen, even if a swipe reached a new page.
         d.pages = before;
         d.size = oldSize;
+        state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
+        paintStrip();
+        paint();
         throw error;
       }
       state.busy = false;
@@ -240,7 +243,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     paint();
   });
   byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? pages()[state.idx]?.img));
-  byId('dp-pdf')?.addEventListener('click', () => void sharePdfTapped());
+  byId('dp-pdf')?.addEventListener('click', () => void shareAsPdf());
   byId('dp-print')?.addEventListener('click', () => void print());
   byId('dp-add')?.addEventListener('click', () => void addPages());
   byId('dp-delete')?.addEventListener('click', remove);

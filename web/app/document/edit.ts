@@ -4,7 +4,7 @@ import { haptic } from '../shell/native';
 import { go, goBack, onBack, qs } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { withDoc } from '../shell/doc';
-import { byId } from '../shell/dom';
+import { byId, el } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { removeDoc, type Doc } from '../store/records';
@@ -55,8 +55,7 @@ export function runEdit(doc: Doc | null): void {
     const img = pages()[state.idx]?.img;
     if (!area || !img) return;
     if (!image) {
-      image = document.createElement('img');
-      image.className = 'ed-img';
+      image = el('img', 'ed-img');
       image.alt = '';
       image.decoding = 'async';
       image.draggable = false;
