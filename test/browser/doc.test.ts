@@ -216,7 +216,7 @@ describe('Add pages', () => {
   });
 
   it('adds the pictures of an answer mixed with junk and says how many it skipped; with none, that they are not pictures', async () => {
-    const { page, host } = await doc({ doc: { pages: seedPages(1) }, host: { ...HOST, scan: answer({ pages: [] }) } });
+    const { page, host } = await doc({ doc: { pages: seedPages(1) }, host: { ...SCREEN_HOST, scan: answer({ pages: [] }) } });
     const [one] = await newImages(page, ['#0a0']);
     await host!.set('scan', answer({ pages: [7, one, 'https://example.com/p.jpg'] }));
     await page.click('#dp-add');
