@@ -16,6 +16,23 @@ export async function median(runs: number, fn: () => Promise<number>): Promise<n
   return times[Math.floor(times.length / 2)];
 }
 
+/**
+ * Medians of `runs` timings of `work` and of its `floor`, taken in turn (work,
+ * floor, work, floor…) after one warm-up of each, so a change in the
+ * machine's load falls on both sides alike.
+ */
+export async function paired(runs: number, work: () => Promise<number>, floor: () => Promise<number>): Promise<[number, number]> {
+  await work();
+  await floor();
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    times[0].push(await work());
+    times[1].push(await floor());
+  }
+  const mid = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  return [mid(times[0]), mid(times[1])];
+}
+
 export function row(label: string, ms: number, floorMs?: number): void {
   const ratio = floorMs ? `  ${(ms / floorMs).toFixed(2)}×` : '';
   console.log(`${label.padEnd(48)} ${ms.toFixed(1).padStart(9)} ms${ratio}`);

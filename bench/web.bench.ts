@@ -1,5 +1,5 @@
 // The browser edition's host at full size, each figure beside its floor
-// measured in the same run on the same page:
+// measured in the same run on the same page, the two taken in turn:
 // - a 20-page PDF from 12 MP page images (makePdf at "high", A4), against
 //   decoding and re-encoding the same images once at the size the PDF takes;
 // - merging two 50-page PDFs (pdfBuild), against reading the same bytes from
@@ -10,7 +10,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { addHarness } from '../test/support/bundle';
 import { openWeb, pdfFixture, withChooser } from '../test/support/web-host';
-import { median, row, type BenchContext } from './context';
+import { paired, row, type BenchContext } from './context';
 
 declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
@@ -18,6 +18,8 @@ declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<
 const PAGES = 20;
 const MERGE_PAGES = 50;
 const RUNS = 3;
+// The merge is quick, so more turns of it steady its median.
+const MERGE_RUNS = 7;
 const KEEP_NAMES = 'window.__name = (f) => f';
 
 interface Token {
@@ -29,30 +31,31 @@ async function buildBench(page: Page): Promise<void> {
     const photo = filtersHarness.photo(4000, 3000);
     (window as unknown as { benchPages: unknown[] }).benchPages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(photo, i + 1), filter: 'auto' }));
   }, PAGES);
-  const host = await median(RUNS, () =>
-    page.evaluate(async () => {
-      const pages = (window as unknown as { benchPages: unknown[] }).benchPages;
-      const start = performance.now();
-      const answer = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4' })) as { size: number };
-      if (!answer?.size) throw new Error('no PDF');
-      return performance.now() - start;
-    }),
-  );
-  // The floor: the same images decoded and encoded once at the PDF's pixel size (A4 landscape at 190 dpi).
-  const floor = await median(RUNS, () =>
-    page.evaluate(async () => {
-      const pages = (window as unknown as { benchPages: { img: string }[] }).benchPages;
-      const start = performance.now();
-      for (const { img } of pages) {
-        const blob = await (await fetch(img)).blob();
-        const bitmap = await createImageBitmap(blob, { resizeWidth: 2221, resizeHeight: 1666, resizeQuality: 'high' });
-        const canvas = new OffscreenCanvas(2221, 1666);
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-        bitmap.close();
-        await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.88 });
-      }
-      return performance.now() - start;
-    }),
+  const [host, floor] = await paired(
+    RUNS,
+    () =>
+      page.evaluate(async () => {
+        const pages = (window as unknown as { benchPages: unknown[] }).benchPages;
+        const start = performance.now();
+        const answer = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4' })) as { size: number };
+        if (!answer?.size) throw new Error('no PDF');
+        return performance.now() - start;
+      }),
+    // The floor: the same images decoded and encoded once at the PDF's pixel size (A4 landscape at 190 dpi).
+    () =>
+      page.evaluate(async () => {
+        const pages = (window as unknown as { benchPages: { img: string }[] }).benchPages;
+        const start = performance.now();
+        for (const { img } of pages) {
+          const blob = await (await fetch(img)).blob();
+          const bitmap = await createImageBitmap(blob, { resizeWidth: 2221, resizeHeight: 1666, resizeQuality: 'high' });
+          const canvas = new OffscreenCanvas(2221, 1666);
+          canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+          bitmap.close();
+          await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.88 });
+        }
+        return performance.now() - start;
+      }),
   );
   row(`makePdf: ${PAGES} pages of 12 MP at "high"`, host, floor);
   row('  floor: decode and re-encode each image once', floor);
@@ -77,34 +80,47 @@ async function mergeBench(page: Page): Promise<void> {
   const picked = await withChooser<{ files: Token[] }>(page, [pdfFixture('a.pdf', a), pdfFixture('b.pdf', b)], 'Lumaret.native.pdfPickMany("application/pdf")');
   const tokens = picked.files.map((f) => f.token);
   console.log(`two ${MERGE_PAGES}-page PDFs of ${(a.length / 1e6).toFixed(1)} and ${(b.length / 1e6).toFixed(1)} MB`);
-  const host = await median(RUNS, () =>
-    page.evaluate(async (tokens) => {
-      const start = performance.now();
-      const answer = (await Lumaret.native.pdfBuild(tokens.map((token) => ({ token })), 'high')) as { token?: string };
-      if (!answer?.token) throw new Error('no merge');
-      return performance.now() - start;
-    }, tokens),
-  );
-  const floor = await median(RUNS, () =>
-    page.evaluate(async (tokens) => {
-      const start = performance.now();
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const r = indexedDB.open('lumaret-host');
-        r.onsuccess = () => resolve(r.result);
-      });
-      const read = async (token: string) =>
-        new Promise<{ blob: Blob }>((resolve) => {
-          const r = db.transaction('files').objectStore('files').get(token);
-          r.onsuccess = () => resolve(r.result as { blob: Blob });
-        });
-      const buffers = [];
-      for (const token of tokens) buffers.push(await (await read(token)).blob.arrayBuffer());
-      const tx = db.transaction('files', 'readwrite');
-      tx.objectStore('files').put({ token: 'bench-floor', blob: new Blob(buffers, { type: 'application/pdf' }) });
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-      return performance.now() - start;
-    }, tokens),
+  const [host, floor] = await paired(
+    MERGE_RUNS,
+    () =>
+        page.evaluate(async (tokens) => {
+          const start = performance.now();
+          const answer = (await Lumaret.native.pdfBuild(tokens.map((token) => ({ token })), 'high')) as { token?: string };
+          const time = performance.now() - start;
+          if (!answer?.token) throw new Error('no merge');
+          // Saved, the merged file would leave the host's store; so it does here, so runs do not pile up.
+          const db = await new Promise<IDBDatabase>((resolve) => {
+            const r = indexedDB.open('lumaret-host');
+            r.onsuccess = () => resolve(r.result);
+          });
+          const tx = db.transaction('files', 'readwrite');
+          tx.objectStore('files').delete(answer.token);
+          await new Promise((resolve) => (tx.oncomplete = resolve));
+          db.close();
+          return time;
+        }, tokens),
+      () =>
+        page.evaluate(async (tokens) => {
+          const start = performance.now();
+          const db = await new Promise<IDBDatabase>((resolve) => {
+            const r = indexedDB.open('lumaret-host');
+            r.onsuccess = () => resolve(r.result);
+          });
+          const read = async (token: string) =>
+            new Promise<{ blob: Blob }>((resolve) => {
+              const r = db.transaction('files').objectStore('files').get(token);
+              r.onsuccess = () => resolve(r.result as { blob: Blob });
+            });
+          const buffers = [];
+          for (const token of tokens) buffers.push(await (await read(token)).blob.arrayBuffer());
+          const tx = db.transaction('files', 'readwrite');
+          const blob = new Blob(buffers, { type: 'application/pdf' });
+        const record = { token: 'bench-floor', name: 'floor.pdf', mime: 'application/pdf', bytes: blob.size, blob, produced: true, at: Date.now() };
+        tx.objectStore('files').put(record);
+          await new Promise((resolve) => (tx.oncomplete = resolve));
+          db.close();
+          return performance.now() - start;
+        }, tokens),
   );
   row(`pdfBuild: merge two ${MERGE_PAGES}-page PDFs`, host, floor);
   row('  floor: read the same bytes and write them once', floor);
@@ -113,19 +129,6 @@ async function mergeBench(page: Page): Promise<void> {
 async function renderBench(page: Page): Promise<void> {
   const pdf = await photoPdf(page, PAGES, 3);
   const picked = await withChooser<Token>(page, [pdfFixture('render.pdf', pdf)], 'Lumaret.native.pdfPick("application/pdf")');
-  const host = await median(RUNS, () =>
-    page.evaluate(
-      async ([token, count]) => {
-        const start = performance.now();
-        for (let i = 0; i < count; i++) {
-          const answer = (await Lumaret.native.pdfPage(token, i, 'high')) as { image?: string };
-          if (!answer?.image) throw new Error(`page ${i} not rendered`);
-        }
-        return performance.now() - start;
-      },
-      [picked.token, PAGES] as const,
-    ),
-  );
   // The floor: bare pdf.js, the edition's own copy, drawing and encoding the same pages at 190 dpi.
   await page.evaluate(
     `(async () => {
@@ -135,28 +138,42 @@ async function renderBench(page: Page): Promise<void> {
     })()`,
   );
   const base64 = pdf.toString('base64');
-  const floor = await median(RUNS, () =>
-    page.evaluate(
-      async ([data, count]) => {
-        const lib = (window as unknown as { benchPdfjs: typeof import('pdfjs-dist') }).benchPdfjs;
-        const start = performance.now();
-        const doc = await lib.getDocument({ data: Uint8Array.from(atob(data), (c) => c.charCodeAt(0)), isEvalSupported: false }).promise;
-        for (let i = 1; i <= count; i++) {
-          const pdfPage = await doc.getPage(i);
-          const viewport = pdfPage.getViewport({ scale: 190 / 72 });
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.floor(viewport.width);
-          canvas.height = Math.floor(viewport.height);
-          await pdfPage.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
-          await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.88));
-          canvas.width = 0;
-          pdfPage.cleanup();
-        }
-        await doc.destroy();
-        return performance.now() - start;
-      },
-      [base64, PAGES] as const,
-    ),
+  const [host, floor] = await paired(
+    RUNS,
+    () =>
+      page.evaluate(
+        async ([token, count]) => {
+          const start = performance.now();
+          for (let i = 0; i < count; i++) {
+            const answer = (await Lumaret.native.pdfPage(token, i, 'high')) as { image?: string };
+            if (!answer?.image) throw new Error(`page ${i} not rendered`);
+          }
+          return performance.now() - start;
+        },
+        [picked.token, PAGES] as const,
+      ),
+    () =>
+      page.evaluate(
+        async ([data, count]) => {
+          const lib = (window as unknown as { benchPdfjs: typeof import('pdfjs-dist') }).benchPdfjs;
+          const start = performance.now();
+          const doc = await lib.getDocument({ data: Uint8Array.from(atob(data), (c) => c.charCodeAt(0)), isEvalSupported: false }).promise;
+          for (let i = 1; i <= count; i++) {
+            const pdfPage = await doc.getPage(i);
+            const viewport = pdfPage.getViewport({ scale: 190 / 72 });
+            const canvas = document.createElement('canvas');
+            canvas.width = Math.floor(viewport.width);
+            canvas.height = Math.floor(viewport.height);
+            await pdfPage.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
+            await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.88));
+            canvas.width = 0;
+            pdfPage.cleanup();
+          }
+          await doc.destroy();
+          return performance.now() - start;
+        },
+        [base64, PAGES] as const,
+      ),
   );
   row(`pdfPage: ${PAGES} pages at "high", one at a time`, host, floor);
   row('  floor: pdf.js draws and encodes the same pages', floor);

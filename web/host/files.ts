@@ -30,6 +30,8 @@ export interface FileStore {
   tokens(): Promise<string[]>;
 }
 
+const finite = (value: unknown, otherwise: number) => (typeof value === 'number' && Number.isFinite(value) ? value : otherwise);
+
 function newToken(): string {
   const bytes = new Uint8Array(12);
   crypto.getRandomValues(bytes);
@@ -67,6 +69,7 @@ function openDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
 export function fileStore(indexedDB: IDBFactory | undefined, now: () => number = Date.now): FileStore {
   const memory = new Map<string, HeldFile>();
   let db: Promise<IDBDatabase | null> | null = null;
+  let pruning = Promise.resolve();
   const database = () => (db ??= indexedDB ? openDb(indexedDB).catch(() => null) : Promise.resolve(null));
 
   async function all(): Promise<HeldFile[]> {
@@ -98,7 +101,8 @@ export function fileStore(indexedDB: IDBFactory | undefined, now: () => number =
       } else {
         memory.set(file.token, file);
       }
-      await store.prune(MAX_BYTES, file.token).catch(() => undefined);
+      // Room is made after the answer, one pruning at a time: the new file stays, the oldest go.
+      pruning = pruning.then(() => store.prune(MAX_BYTES, file.token)).catch(() => undefined);
       return file.token;
     },
     async get(token) {
@@ -109,7 +113,9 @@ export function fileStore(indexedDB: IDBFactory | undefined, now: () => number =
     },
     drop: (token) => remove([token]),
     async prune(limit = MAX_BYTES, keep) {
-      const files = (await all()).sort((a, b) => a.at - b.at);
+      // A record written by something else (no size, no time) is measured by its contents and counts as new, never as a reason to empty the store.
+      const files = (await all()).map((f) => ({ token: f.token, at: finite(f.at, now()), bytes: finite(f.bytes, f.blob instanceof Blob ? f.blob.size : 0) }));
+      files.sort((a, b) => a.at - b.at);
       const stale = new Set(files.filter((f) => now() - f.at > MAX_AGE && f.token !== keep).map((f) => f.token));
       let total = files.reduce((sum, f) => (stale.has(f.token) ? sum : sum + f.bytes), 0);
       for (const file of files) {

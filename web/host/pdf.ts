@@ -11,7 +11,7 @@ const PDF = 'application/pdf';
 const pdfLib = () => workerEngine('pdf-lib');
 
 interface Written {
-  bytes: ArrayBuffer;
+  blob: Blob;
   pages: number;
 }
 
@@ -42,8 +42,7 @@ export async function assemble(images: string[], size: unknown, quality: unknown
   if (!images.length) throw new EngineError('no page images', 'render');
   // Pages whose text was recognised carry it as an invisible layer: the PDF can be searched.
   const texts = await Promise.all(images.map(wordsFor));
-  const out = await pdfLib().run<Written>('assemble', { images, texts, size, quality: qualityOf(quality) });
-  return new Blob([out.bytes], { type: PDF });
+  return (await pdfLib().run<Written>('assemble', { images, texts, size, quality: qualityOf(quality) })).blob;
 }
 
 interface SourceEntry {
@@ -56,17 +55,17 @@ function sourceList(value: unknown): SourceEntry[] {
   return Array.isArray(value) ? value.filter((s): s is SourceEntry => typeof s === 'object' && s !== null) : [];
 }
 
-async function sourceBytes(store: FileStore, sources: SourceEntry[]) {
-  const read = [];
+async function sourceFiles(store: FileStore, sources: SourceEntry[]) {
+  const files = [];
   for (const source of sources) {
-    const file = await held(store, source.token);
-    read.push({
-      bytes: await file.blob.arrayBuffer(),
+    files.push({
+      // The worker reads the file itself: a Blob crosses as a handle, not a copy.
+      file: (await held(store, source.token)).blob,
       rotate: Number(source.rotate) || 0,
       pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
     });
   }
-  return read;
+  return files;
 }
 
 /**
@@ -78,31 +77,29 @@ async function sourceBytes(store: FileStore, sources: SourceEntry[]) {
 export async function buildPdf(store: FileStore, sources: unknown, quality: unknown) {
   const list = sourceList(sources);
   if (!list.length) throw new EngineError('no sources', 'render');
-  const read = await sourceBytes(store, list);
-  const joined = await pdfLib().run<Written>('build', { sources: read }, read.map((s) => s.bytes));
   const level = qualityOf(quality);
-  let bytes = joined.bytes;
+  const joined = await pdfLib().run<Written>('build', { sources: await sourceFiles(store, list) });
+  let blob = joined.blob;
   if (level !== 'high') {
-    const redrawn = await redraw(joined.bytes, level);
-    if (redrawn.byteLength < bytes.byteLength) bytes = redrawn;
+    const redrawn = await redraw(blob, level);
+    if (redrawn.size < blob.size) blob = redrawn;
   }
-  return produce(store, bytes, 'document.pdf', PDF);
+  return produce(store, blob, 'document.pdf', PDF);
 }
 
 let redraws = 0;
 
 /** Every page drawn as a picture at the quality's resolution, each on a page of its own size. */
-async function redraw(bytes: ArrayBuffer, quality: Quality): Promise<ArrayBuffer> {
+async function redraw(file: Blob, quality: Quality): Promise<Blob> {
   const key = `redraw:${++redraws}`;
-  const doc = await document(key, () => Promise.resolve(bytes.slice(0)));
+  const doc = await document(key, () => file.arrayBuffer());
   try {
     const pages = [];
     for (let i = 0; i < doc.numPages; i++) {
       const page = await renderPage(doc, i, quality);
-      pages.push({ jpeg: await page.jpeg.arrayBuffer(), width: page.width, height: page.height });
+      pages.push({ jpeg: page.jpeg, width: page.width, height: page.height });
     }
-    const out = await pdfLib().run<Written>('fromImages', { pages }, pages.map((p) => p.jpeg));
-    return out.bytes;
+    return (await pdfLib().run<Written>('fromImages', { pages })).blob;
   } finally {
     await close();
   }
@@ -112,17 +109,16 @@ export async function splitPdf(store: FileStore, token: unknown, groups: unknown
   const file = await held(store, token);
   const lists = Array.isArray(groups) ? groups.map((g) => (Array.isArray(g) ? g.map(Number) : [])) : [];
   if (!lists.length) throw new EngineError('no groups', 'render');
-  const bytes = await file.blob.arrayBuffer();
-  const out = await pdfLib().run<{ parts: { bytes: ArrayBuffer | null; pages: number }[] }>('split', { bytes, groups: lists }, [bytes]);
+  const out = await pdfLib().run<{ parts: { blob: Blob | null; pages: number }[] }>('split', { file: file.blob, groups: lists });
   const names = partNames(typeof name === 'string' && name ? name : file.name, lists.length);
   const files = [];
   let skipped = 0;
   for (const [i, part] of out.parts.entries()) {
-    if (!part.bytes) {
+    if (!part.blob) {
       skipped++;
       continue;
     }
-    const kept = await produce(store, part.bytes, names[i], PDF);
+    const kept = await produce(store, part.blob, names[i], PDF);
     files.push({ token: kept.token, name: names[i], bytes: kept.bytes, pages: part.pages });
   }
   return { files, skipped };
@@ -131,27 +127,24 @@ export async function splitPdf(store: FileStore, token: unknown, groups: unknown
 export async function numberPdf(store: FileStore, options: Record<string, unknown>) {
   const [source] = sourceList(options.sources);
   const file = await held(store, source?.token);
-  const bytes = await file.blob.arrayBuffer();
   const out = await pdfLib().run<Written>(
     'number',
     {
-      bytes,
+      file: file.blob,
       position: options.position,
       format: options.format,
       startAt: Number(options.startAt) || 0,
       startNumber: Number.isFinite(Number(options.startNumber)) ? Number(options.startNumber) : 1,
     },
-    [bytes],
   );
-  return produce(store, out.bytes, 'numbered.pdf', PDF);
+  return produce(store, out.blob, 'numbered.pdf', PDF);
 }
 
 export async function handoutPdf(store: FileStore, sources: unknown, per: unknown) {
   const [source] = sourceList(sources);
   const file = await held(store, source?.token);
-  const bytes = await file.blob.arrayBuffer();
-  const out = await pdfLib().run<Written>('handout', { bytes, per: Number(per) === 4 ? 4 : 2 }, [bytes]);
-  return produce(store, out.bytes, 'handout.pdf', PDF);
+  const out = await pdfLib().run<Written>('handout', { file: file.blob, per: Number(per) === 4 ? 4 : 2 });
+  return produce(store, out.blob, 'handout.pdf', PDF);
 }
 
 /** One page of a picked PDF as a JPEG data URI; the document stays open for the next page. */

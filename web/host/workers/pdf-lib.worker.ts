@@ -34,9 +34,17 @@ import {
 } from '../layout';
 import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
 import { fromDataUrl, imageHeader } from './bytes';
+import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { EngineProblem, serve, type Result } from './serve';
 
-async function open(bytes: Uint8Array | ArrayBuffer): Promise<PDFDocument> {
+installSharedBytes();
+
+/** The file's bytes; a document parsed from them keeps views into them. */
+async function bytesOf(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function open(bytes: Uint8Array): Promise<PDFDocument> {
   try {
     // pdf-lib yields to the event loop every few objects by default, for pages; a worker has nothing to yield to.
     return await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
@@ -53,15 +61,15 @@ async function created(): Promise<PDFDocument> {
   return doc;
 }
 
+/** The finished file as a Blob, which crosses to the page as a handle. */
 async function saved(doc: PDFDocument, extra: Record<string, unknown> = {}): Promise<Result> {
-  let bytes: Uint8Array;
+  let blob: Blob;
   try {
-    bytes = await doc.save({ useObjectStreams: true, objectsPerTick: Infinity });
+    blob = await pdfBlob(doc);
   } catch (error) {
     throw new EngineProblem('pdf', String(error));
   }
-  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  return { value: { bytes: buffer, ...extra }, transfer: [buffer] };
+  return { value: { blob, ...extra } };
 }
 
 /** A picture ready for a PDF page: JPEG bytes at no more pixels than the page needs. */
@@ -168,7 +176,7 @@ async function assemble({ images, texts = [], size, quality }: AssemblePayload):
 }
 
 interface Source {
-  bytes: ArrayBuffer;
+  file: Blob;
   rotate?: number;
   pages?: number[];
 }
@@ -176,8 +184,12 @@ interface Source {
 /** The pages of each source in order (or only those asked for), turned as asked, joined. */
 async function build({ sources }: { sources: Source[] }): Promise<Result> {
   const out = await created();
-  for (const source of sources) {
-    const doc = await open(source.bytes);
+  // Every file is read at once; each is parsed as soon as it is in.
+  const reads = sources.map((source) => bytesOf(source.file));
+  // A file that fails to open ends the build; the reads after it are not waited for.
+  for (const read of reads) read.catch(() => undefined);
+  for (const [i, source] of sources.entries()) {
+    const doc = await open(await reads[i]);
     const count = doc.getPageCount();
     const indices = Array.isArray(source.pages)
       ? source.pages.filter((i) => Number.isInteger(i) && i >= 0 && i < count)
@@ -194,7 +206,7 @@ async function build({ sources }: { sources: Source[] }): Promise<Result> {
 }
 
 interface ImagePage {
-  jpeg: ArrayBuffer;
+  jpeg: Blob;
   /** The page as seen, in points. */
   width: number;
   height: number;
@@ -204,36 +216,33 @@ interface ImagePage {
 async function fromImages({ pages }: { pages: ImagePage[] }): Promise<Result> {
   const doc = await created();
   for (const { jpeg, width, height } of pages) {
-    const embedded = await doc.embedJpg(jpeg);
+    const embedded = await doc.embedJpg(await bytesOf(jpeg));
     doc.addPage([width, height]).drawImage(embedded, { x: 0, y: 0, width, height });
   }
   return saved(doc, { pages: pages.length });
 }
 
 /** One new file per group of page indices; a group with no page in range is skipped. */
-async function split({ bytes, groups }: { bytes: ArrayBuffer; groups: number[][] }): Promise<Result> {
-  const doc = await open(bytes);
+async function split({ file, groups }: { file: Blob; groups: number[][] }): Promise<Result> {
+  const doc = await open(await bytesOf(file));
   const count = doc.getPageCount();
-  const parts: { bytes: ArrayBuffer | null; pages: number }[] = [];
-  const transfer: ArrayBuffer[] = [];
+  const parts: { blob: Blob | null; pages: number }[] = [];
   for (const group of groups) {
     const indices = (Array.isArray(group) ? group : []).filter((i) => Number.isInteger(i) && i >= 0 && i < count);
     if (!indices.length) {
-      parts.push({ bytes: null, pages: 0 });
+      parts.push({ blob: null, pages: 0 });
       continue;
     }
     const out = await created();
     for (const page of await out.copyPages(doc, indices)) out.addPage(page);
     const { value } = await saved(out);
-    const part = (value as { bytes: ArrayBuffer }).bytes;
-    transfer.push(part);
-    parts.push({ bytes: part, pages: indices.length });
+    parts.push({ blob: (value as { blob: Blob }).blob, pages: indices.length });
   }
-  return { value: { parts }, transfer };
+  return { value: { parts } };
 }
 
 interface NumberPayload {
-  bytes: ArrayBuffer;
+  file: Blob;
   position?: string;
   format?: string;
   startAt?: number;
@@ -253,8 +262,8 @@ function seen(page: PDFPage): { width: number; height: number; rotation: number;
  * aloud), in the chosen words and place, upright on the page as it is seen;
  * pages before `startAt` stay unnumbered and the total counts only numbered pages.
  */
-async function number({ bytes, position, format, startAt = 0, startNumber = 1 }: NumberPayload): Promise<Result> {
-  const doc = await open(bytes);
+async function number({ file, position, format, startAt = 0, startNumber = 1 }: NumberPayload): Promise<Result> {
+  const doc = await open(await bytesOf(file));
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const pages = doc.getPages();
   const first = Math.min(Math.max(0, startAt | 0), pages.length);
@@ -281,8 +290,8 @@ async function number({ bytes, position, format, startAt = 0, startNumber = 1 }:
 }
 
 /** Pages laid out 2 or 4 to a sheet, in order, each whole, upright and framed. */
-async function handout({ bytes, per }: { bytes: ArrayBuffer; per: number }): Promise<Result> {
-  const doc = await open(bytes);
+async function handout({ file, per }: { file: Blob; per: number }): Promise<Result> {
+  const doc = await open(await bytesOf(file));
   const out = await created();
   const sheet = handoutSheet(per === 4 ? 4 : 2);
   const pages = doc.getPages();
@@ -314,10 +323,4 @@ async function handout({ bytes, per }: { bytes: ArrayBuffer; per: number }): Pro
   return saved(out, { pages: out.getPageCount() });
 }
 
-/** The page count and each page's size as seen, in points. */
-async function count({ bytes }: { bytes: ArrayBuffer }): Promise<Result> {
-  const doc = await open(bytes);
-  return { value: { pages: doc.getPageCount() } };
-}
-
-serve({ assemble, build, fromImages, split, number, handout, count });
+serve({ assemble, build, fromImages, split, number, handout });

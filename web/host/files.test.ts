@@ -1,0 +1,67 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { fileStore, MAX_AGE, MAX_BYTES } from './files';
+
+const DAY = MAX_AGE;
+const blob = (bytes: number) => new Blob([new Uint8Array(bytes)]);
+
+describe.each([
+  ['IndexedDB', () => new IDBFactory()],
+  ['memory, where IndexedDB cannot open', () => undefined],
+])('the host\'s file store in %s', (_, factory) => {
+  it('gives back a file under its token, and nothing for a token it never gave', async () => {
+    const store = fileStore(factory());
+    const token = await store.put(blob(10), 'a.pdf', 'application/pdf', false);
+    expect(token).toMatch(/^f[0-9a-f]{24}$/);
+    expect(await store.get(token)).toMatchObject({ token, name: 'a.pdf', mime: 'application/pdf', bytes: 10, produced: false });
+    expect(await store.get('fnothing')).toBeNull();
+    expect(await store.get(42)).toBeNull();
+    await store.drop(token);
+    expect(await store.get(token)).toBeNull();
+  });
+
+  it('drops what is older than a day, and the oldest first down to the cap, but never the file it keeps', async () => {
+    let clock = 10 * DAY;
+    const store = fileStore(factory(), () => clock);
+    const old = await store.put(blob(5), 'old.pdf', 'application/pdf', false);
+    clock += DAY + 1;
+    const first = await store.put(blob(40), 'first.pdf', 'application/pdf', true);
+    clock += 1000;
+    const second = await store.put(blob(40), 'second.pdf', 'application/pdf', true);
+    clock += 1000;
+    const third = await store.put(blob(40), 'third.pdf', 'application/pdf', true);
+    await store.prune(100, first);
+    // The old one for its age; then 120 bytes over a cap of 100: the oldest that may go.
+    expect((await store.tokens()).sort()).toEqual([first, third].sort());
+    expect(await store.get(old)).toBeNull();
+    expect(await store.get(second)).toBeNull();
+  });
+
+  it('makes room after a file that passes the cap, dropping the oldest', async () => {
+    let clock = 0;
+    const store = fileStore(factory(), () => clock++);
+    const older = await store.put(blob(10), 'older.jpg', 'image/jpeg', false);
+    // A file as large as the cap itself: everything else has to go for it.
+    const huge = { size: MAX_BYTES } as Blob;
+    const kept = await store.put(huge, 'huge.pdf', 'application/pdf', true);
+    await vi.waitFor(async () => expect(await store.tokens()).toEqual([kept]));
+    expect(await store.get(older)).toBeNull();
+  });
+});
+
+it('does not empty itself over a record without a size or a time', async () => {
+  const indexedDB = new IDBFactory();
+  const store = fileStore(indexedDB);
+  const mine = await store.put(blob(10), 'mine.pdf', 'application/pdf', false);
+  await new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('lumaret-host', 1);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('files', 'readwrite');
+      tx.objectStore('files').put({ token: 'stranger', blob: blob(10) });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('refused'));
+    };
+  });
+  await store.prune();
+  expect(await store.tokens()).toContain(mine);
+});
