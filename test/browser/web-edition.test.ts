@@ -5,7 +5,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
-import { openWeb } from '../support/web-host';
+import { PDFDocument } from 'pdf-lib';
+import { canvasImage, downloaded, importAndSave, openWeb } from '../support/web-host';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'dist');
@@ -67,7 +68,7 @@ describe('the browser edition', () => {
     }
   });
 
-  it('opens every screen and still builds a PDF with the network cut after the first visit', async () => {
+  it('opens every screen and still makes a document and its PDF with the network cut after the first visit', async () => {
     // The first visit is to a screen that stays: the splash moves on after 900 ms.
     const { page, context, errors } = await openWeb(browser, inject('webURL'), 'home');
     try {
@@ -85,21 +86,12 @@ describe('the browser edition', () => {
         // The splash moves on by itself; every other screen stays to be looked at.
         if (screen !== 'splash') expect(await page.evaluate(() => document.body.dataset.screen)).toBe(screen);
       }
-      const built = await page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(120, 160);
-        const ctx = canvas.getContext('2d')!;
-        ctx.fillStyle = '#345';
-        ctx.fillRect(0, 0, 120, 160);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
-        const img = await new Promise<string>((done) => {
-          const reader = new FileReader();
-          reader.onload = () => done(reader.result as string);
-          reader.readAsDataURL(blob);
-        });
-        const native = (window as unknown as { Lumaret: { native: { makePdf(p: unknown, o: unknown): Promise<{ size: number } | null> } } }).Lumaret.native;
-        return native.makePdf([{ img }], { size: 'Letter', quality: 'low' });
-      });
-      expect(built?.size).toBeGreaterThan(500);
+      // A document's PDF, built through the screens with engines that come from the cache.
+      await page.goto(`${inject('webURL')}tools.html`);
+      const photos = [await canvasImage(page, 'one.jpg', 600, 800), await canvasImage(page, 'two.jpg', 600, 800, 'image/jpeg', 90)];
+      await importAndSave(page, photos);
+      const shared = await downloaded(page, () => page.click('#dp-pdf'));
+      expect((await PDFDocument.load(shared.bytes)).getPageCount()).toBe(2);
       expect(errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     } finally {
       await context.close();

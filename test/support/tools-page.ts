@@ -22,7 +22,8 @@ export async function sentJson(host: HostDouble, method: string, n = 1): Promise
 
 // Each toast call rewrites the toast's text: one mutation with the toast as its
 // target, adding the new text node (read from it: two calls in one task share a callback).
-const RECORD_TOASTS = `(() => {
+// An init script: every toast is kept in sessionStorage, so `toasts` reads them across page loads.
+export const RECORD_TOASTS = `(() => {
   const seen = (text) => {
     const list = JSON.parse(sessionStorage.getItem('${TOASTS_KEY}') || '[]');
     list.push(text);
@@ -136,34 +137,54 @@ export function pendingImages(page: Page, count: number): Promise<(string | null
   );
 }
 
-/**
- * Before the page's scripts: counts the `pdfPage` requests the host holds at
- * once (asked for, not yet answered through the resolve hook) into
- * `window.__pdfPages` ({ max, asked: [index, quality][] }).
- */
+// Counts the host's page reads as the bridge makes them and as they are
+// answered: the most in flight at once, what was asked, how many were
+// answered. It watches a host that is there before the page's scripts (the
+// double) or one a script puts there (the browser edition's own), and keeps
+// the counts in sessionStorage too, to be read once the screen has moved on.
 export const COUNT_PAGE_REQUESTS = `(() => {
-  const host = window.AndroidNative;
-  if (!host || typeof host.pdfPage !== 'function') return;
-  const inner = host.pdfPage;
   const open = new Set();
-  const seen = { max: 0, asked: [] };
-  window.__pdfPages = seen;
-  host.pdfPage = function (id, token, index, quality) {
-    open.add(String(id));
-    seen.max = Math.max(seen.max, open.size);
-    seen.asked.push([index, quality]);
-    return inner.apply(this, arguments);
+  const seen = { max: 0, asked: [], answered: 0 };
+  const keep = () => sessionStorage.setItem('__pdfPages', JSON.stringify(seen));
+  const watch = (host) => {
+    if (!host || typeof host.pdfPage !== 'function') return host;
+    const inner = host.pdfPage;
+    host.pdfPage = function (id, token, index, quality) {
+      open.add(String(id));
+      seen.max = Math.max(seen.max, open.size);
+      seen.asked.push([index, quality]);
+      keep();
+      return inner.apply(this, arguments);
+    };
+    return host;
   };
+  let host = watch(window.AndroidNative);
+  Object.defineProperty(window, 'AndroidNative', { configurable: true, get: () => host, set: (value) => { host = watch(value); } });
   let real;
   Object.defineProperty(window, '__lumaretResolve', {
     configurable: true,
-    get() { return real && ((id, json) => { open.delete(String(id)); return real(id, json); }); },
+    get() {
+      return real && ((id, json) => {
+        if (open.delete(String(id))) {
+          seen.answered++;
+          keep();
+        }
+        return real(id, json);
+      });
+    },
     set(fn) { real = fn; },
   });
 })();`;
 
-export function pageRequests(page: Page): Promise<{ max: number; asked: [number, string][] }> {
-  return page.evaluate(() => (window as unknown as { __pdfPages: { max: number; asked: [number, string][] } }).__pdfPages);
+export interface PageRequests {
+  max: number;
+  asked: [number, string][];
+  answered: number;
+}
+
+/** The page reads counted so far in this tab (see COUNT_PAGE_REQUESTS), on this screen or the one before. */
+export function pageRequests(page: Page): Promise<PageRequests> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__pdfPages') ?? '{"max":0,"asked":[],"answered":0}') as PageRequests);
 }
 
 /** axe on the solid page colour, where it judges text contrast (over the page art it judges none). */

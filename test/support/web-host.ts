@@ -2,8 +2,9 @@
 // dist-web/ opened in Chromium, requests made through the real bridge
 // (`Lumaret.native`), files handed to its file chooser, and fixtures made with
 // pdf-lib in the test.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts, degrees } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
 
@@ -18,10 +19,23 @@ export interface Fixture {
 // puts its own in their place.
 const NO_FILE_PICKERS = 'delete window.showSaveFilePicker; delete window.showDirectoryPicker;';
 
+// Whatever the content security policy refuses (a script, a worker, a
+// picture, wasm) is an error on the page, which the tests' error lists catch.
+const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error('[policy] ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' in ' + e.sourceFile + ':' + e.lineNumber);
+});`;
+
+export interface WebOptions extends OpenOptions {
+  /** Script run before every page's own scripts, in every page of the context. */
+  init?: string;
+}
+
 /** A screen of the browser edition in a phone context without the save-file and folder pickers. */
-export async function openWeb(browser: Browser, webURL: string, screen = 'home', options: OpenOptions = {}): Promise<OpenedScreen> {
+export async function openWeb(browser: Browser, webURL: string, screen = 'home', options: WebOptions = {}): Promise<OpenedScreen> {
   const context = await phoneContext(browser, options);
   await context.addInitScript(NO_FILE_PICKERS);
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS);
+  if (options.init) await context.addInitScript(options.init);
   const opened = await openScreen(browser, webURL, screen, { ...options, context });
   await opened.page.waitForFunction(() => typeof (window as { Lumaret?: { native?: unknown } }).Lumaret?.native === 'object');
   return opened;
@@ -39,6 +53,34 @@ export async function withChooser<T>(page: Page, files: Fixture[] | null, reques
   if (files) await opened.setFiles(files);
   else await opened.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
   return result;
+}
+
+/** Does `action` (a tap that opens the host's file chooser) and answers the chooser with `files`. */
+export async function choosing(page: Page, action: () => Promise<unknown>, files: Fixture[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await action();
+  await (await chooser).setFiles(files);
+}
+
+/** Does `action` and gives the file it downloads: its suggested name and bytes. */
+export async function downloaded(page: Page, action: () => Promise<unknown>): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await action();
+  const file = await download;
+  return { name: file.suggestedFilename(), bytes: readFileSync(await file.path()) };
+}
+
+/** Photos through Image to PDF on the tools screen (where the page must be) into the preview, filtered "B&W" and saved: the new document. */
+export async function importAndSave(page: Page, photos: Fixture[]): Promise<{ id: string; name: string }> {
+  await page.waitForSelector('#tool-list [data-tool]');
+  await choosing(page, () => page.click('[data-tool="img2pdf"]'), photos);
+  await page.waitForURL(/preview\.html/);
+  await page.click('[data-filter="bw"]');
+  await page.click('#pv-next');
+  await page.waitForURL(/doc\.html\?id=/);
+  const id = new URL(page.url()).searchParams.get('id')!;
+  const name = await page.evaluate((id) => (JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]') as { id: string; name: string }[]).find((d) => d.id === id)?.name ?? '', id);
+  return { id, name };
 }
 
 /** A PDF of `count` pages, each saying "<label> <n>" in large type, A4 portrait unless sized. */
@@ -150,4 +192,123 @@ export async function pdfTextPlaces(buffer: Buffer, index: number) {
   });
   await doc.destroy();
   return { width: viewport.width, height: viewport.height, places };
+}
+
+/**
+ * The JS heap of a page's worker (found by a part of its address), after a
+ * full garbage collection, through the browser's own debugging session: the
+ * page's performance figures do not cover its workers.
+ */
+export async function workerHeap(page: Page, address: string): Promise<{ used(): Promise<number>; detach(): Promise<void> }> {
+  const own = await page.context().newCDPSession(page);
+  const { targetInfo } = await own.send('Target.getTargetInfo');
+  await own.detach();
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to ask');
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const target = targetInfos.find((t) => t.type === 'worker' && t.url.includes(address) && t.browserContextId === targetInfo.browserContextId);
+  if (!target) throw new Error(`no worker at ${address}`);
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: target.targetId, flatten: false });
+  let next = 0;
+  const waiting = new Map<number, (result: unknown) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (message.id !== undefined) waiting.get(message.id)?.(message.result);
+  });
+  const send = (method: string) =>
+    new Promise<unknown>((resolve) => {
+      const id = ++next;
+      waiting.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+    });
+  return {
+    async used() {
+      await send('HeapProfiler.collectGarbage');
+      return ((await send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    },
+    detach: () => cdp.detach(),
+  };
+}
+
+/** The ids of the browser's renderer processes (one per page's site and context). */
+export async function rendererIds(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A process's resident memory in bytes, from Linux's /proc (0 once it has gone). */
+export function resident(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Each page of a PDF: its size in points (as seen, turned) and the bytes of the first picture drawn on it. */
+export async function pdfPages(buffer: Buffer): Promise<{ width: number; height: number; image: Buffer | null }[]> {
+  const doc = await PDFDocument.load(buffer);
+  return doc.getPages().map((page) => {
+    const objects = page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+    const image = objects
+      ?.values()
+      .map((ref) => doc.context.lookup(ref))
+      .find((object): object is PDFRawStream => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+    const { width, height } = page.getSize();
+    const turned = page.getRotation().angle % 180 !== 0;
+    return { width: Math.round(turned ? height : width), height: Math.round(turned ? width : height), image: image ? Buffer.from(image.contents) : null };
+  });
+}
+
+/** A page image the app stored in its object database, under its key ("<id>:<index>" or "<id>:src:<index>"). */
+export async function storedImage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('lumaret');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('request failed'));
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('pages').objectStore('pages').get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('request failed'));
+    });
+    db.close();
+    return typeof value === 'string' ? value : null;
+  }, key);
+}
+
+/**
+ * How far apart two pictures are: both drawn at 48 × 48 and the mean absolute
+ * difference of their channels taken (0 the same, 255 opposite). Each is a
+ * data URI or the bytes of an image.
+ */
+export async function pictureDistance(page: Page, a: string | Buffer, b: string | Buffer): Promise<number> {
+  const uri = (x: string | Buffer) => (typeof x === 'string' ? x : `data:image/jpeg;base64,${x.toString('base64')}`);
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (src: string) => {
+        // Decoded from its own bytes: a fetch of a data URI is a request the page's policy may refuse.
+        const bytes = Uint8Array.from(atob(src.slice(src.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes]));
+        const canvas = new OffscreenCanvas(48, 48);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0, 48, 48);
+        bitmap.close();
+        return ctx.getImageData(0, 0, 48, 48).data;
+      };
+      const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+      let sum = 0;
+      for (let i = 0; i < pa.length; i += 4) sum += Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
+      return sum / ((pa.length / 4) * 3);
+    },
+    [uri(a), uri(b)] as const,
+  );
 }

@@ -1,0 +1,46 @@
+// A document's road through the browser edition's screens: photos imported
+// from files, filtered and saved in the preview, then out as a PDF from the
+// document screen, each file caught as the download the browser makes of it
+// and read with pdf-lib.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browser } from '../support/file-browser';
+import { RECORD_TOASTS, toasts } from '../support/tools-page';
+import { canvasImage, downloaded, importAndSave, openWeb, pdfPages, pictureDistance, storedImage } from '../support/web-host';
+
+const noticeSays = (page: Page, text: string) =>
+  page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, text);
+
+describe('a document in the browser edition', () => {
+  it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared', async () => {
+    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
+    try {
+      const photos = [await canvasImage(page, 'upright.jpg', 1200, 1600, 'image/jpeg', 30), await canvasImage(page, 'side.jpg', 1600, 1200, 'image/jpeg', 200)];
+      const { id, name } = await importAndSave(page, photos);
+      expect(await page.textContent('#doc-title')).toBe(name);
+
+      // Headless Chromium has no Web Share for files: the PDF is downloaded, and the page says so.
+      const shared = await downloaded(page, () => page.click('#dp-pdf'));
+      await noticeSays(page, 'This browser cannot share files, so the PDF was downloaded');
+      expect(shared.name).toBe(`${name}.pdf`);
+      expect(await toasts(page)).toContain('Preparing PDF…');
+
+      const pages = await pdfPages(shared.bytes);
+      expect(pages.map((p) => [p.width, p.height])).toEqual([
+        [595, 842],
+        [842, 595],
+      ]);
+      // Each page's picture is the filtered page, not the photo as it came.
+      for (const [i, { image }] of pages.entries()) {
+        const filtered = await storedImage(page, `${id}:${i}`);
+        const capture = await storedImage(page, `${id}:src:${i}`);
+        expect(image).not.toBeNull();
+        expect(await pictureDistance(page, image!, filtered!)).toBeLessThan(4);
+        expect(await pictureDistance(page, image!, capture!)).toBeGreaterThan(20);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

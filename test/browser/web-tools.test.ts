@@ -1,0 +1,291 @@
+// Every tool end to end in the browser edition: taps on the tools screen, the
+// browser's own file chooser answered with fixtures made here (PDFs with
+// pdf-lib, pictures with the canvas, a clip with WebCodecs), the question
+// sheets answered, and the result caught as the download it becomes.
+import { unzipSync } from 'fflate';
+import { PDFDocument } from 'pdf-lib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { addHarness } from '../support/bundle';
+import { browser } from '../support/file-browser';
+import { choose, COUNT_PAGE_REQUESTS, pageRequests, pending, RECORD_TOASTS, saveList, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { canvasImage, choosing, downloaded, lockedPdf, openWeb, pdfFixture, pdfText, rendererIds, resident, textPdf, workerHeap, type Fixture } from '../support/web-host';
+
+declare const mediaHarness: {
+  makeClip(container: 'webm' | 'mp4'): Promise<string>;
+  describe(data: string): Promise<{ mime: string; tracks: { type: string; codec: string | null }[] }>;
+};
+
+let page: Page;
+let context: BrowserContext;
+let errors: string[];
+
+beforeAll(async () => {
+  ({ page, context, errors } = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS }));
+});
+afterAll(async () => {
+  await context?.close();
+});
+// Nothing on the way may log an error, the content security policy's refusals included.
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
+beforeEach(async () => {
+  await page.goto(`${inject('webURL')}tools.html`);
+  await page.evaluate(() => sessionStorage.clear());
+  await page.waitForSelector('#tool-list [data-tool]');
+});
+
+/** Taps a tool and answers its file chooser. */
+const start = (tool: string, files: Fixture[]) => choosing(page, () => page.click(`[data-tool="${tool}"]`), files);
+
+/** The offered result, saved: with no save-file picker here, a download. */
+async function saveOffered(): Promise<{ name: string; bytes: Buffer }> {
+  const file = await downloaded(page, () => choose(page, 'Save to device'));
+  await expect.poll(() => toasts(page)).toContain('Saved');
+  return file;
+}
+
+const pageCount = async (bytes: Buffer) => (await PDFDocument.load(bytes)).getPageCount();
+
+/** Width, height and the first four bytes of a picture. */
+async function picture(bytes: Buffer): Promise<{ width: number; height: number; head: string }> {
+  const size = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]));
+    return { width: bitmap.width, height: bitmap.height };
+  }, bytes.toString('base64'));
+  return { ...size, head: bytes.subarray(0, 4).toString('hex') };
+}
+
+/** A PDF whose one page is a large photo-like picture: one that compressing can make smaller. */
+async function photoPdf(): Promise<Buffer> {
+  const photo = await canvasImage(page, 'photo.jpg', 2400, 3200, 'image/jpeg', 200);
+  const doc = await PDFDocument.create();
+  doc.addPage([595.28, 841.89]).drawImage(await doc.embedJpg(photo.buffer), { x: 0, y: 0, width: 595.28, height: 841.89 });
+  return Buffer.from(await doc.save());
+}
+
+describe('the PDF tools', () => {
+  it('merges 2 + 3 + 7 pages into 12, in the order ticked', async () => {
+    await start('merge', [
+      pdfFixture('two.pdf', await textPdf(2, 'Two')),
+      pdfFixture('three.pdf', await textPdf(3, 'Three')),
+      pdfFixture('seven.pdf', await textPdf(7, 'Seven')),
+    ]);
+    expect(await sheetTitle(page)).toBe('Merge in this order');
+    // Untick the first and tick it again: it goes last.
+    await choose(page, 'two.pdf');
+    await choose(page, 'two.pdf');
+    await saveList(page);
+    await expect.poll(() => sheetTitle(page)).toMatch(/^12 pages · \d+ KB$/);
+    const merged = await saveOffered();
+    expect(merged.name).toBe('merged.pdf');
+    expect(await pdfText(merged.bytes)).toEqual([
+      ...[1, 2, 3].map((n) => `Three ${n}`),
+      ...[1, 2, 3, 4, 5, 6, 7].map((n) => `Seven ${n}`),
+      'Two 1',
+      'Two 2',
+    ]);
+  });
+
+  it('splits every 3 of 10 pages into 4 files, saved together as one archive', async () => {
+    await start('split', [pdfFixture('report.pdf', await textPdf(10))]);
+    await choose(page, 'Every so many pages');
+    expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Every 2 pages', 'Every 3 pages', 'Every 5 pages', 'Some other number…']);
+    await choose(page, 'Every 3 pages');
+    await expect.poll(() => sheetTitle(page)).toBe('10 pages, 3 per file · 4 files');
+    // No folder picker in this browser: every part in one archive.
+    const archive = await downloaded(page, () => choose(page, 'Save all to a folder'));
+    await expect.poll(() => toasts(page)).toContain('Saved 4 files');
+    expect(archive.name).toBe('Lumaret files.zip');
+    const parts = unzipSync(archive.bytes);
+    expect(Object.keys(parts)).toEqual(['report (part 1).pdf', 'report (part 2).pdf', 'report (part 3).pdf', 'report (part 4).pdf']);
+    const texts = await Promise.all(Object.values(parts).map((bytes) => pdfText(Buffer.from(bytes))));
+    expect(texts).toEqual([['Page 1', 'Page 2', 'Page 3'], ['Page 4', 'Page 5', 'Page 6'], ['Page 7', 'Page 8', 'Page 9'], ['Page 10']]);
+  });
+
+  it('extracts the pages ticked, in the order ticked', async () => {
+    await start('extract', [pdfFixture('ten.pdf', await textPdf(10))]);
+    await choose(page, 'Page 5');
+    await choose(page, 'Page 2');
+    await saveList(page);
+    await expect.poll(() => sheetTitle(page)).toMatch(/^2 of 10 pages · /);
+    const extracted = await saveOffered();
+    expect(extracted.name).toBe('pages.pdf');
+    expect(await pdfText(extracted.bytes)).toEqual(['Page 5', 'Page 2']);
+  });
+
+  it('numbers the pages after a cover as text, in the words chosen', async () => {
+    await start('pagenum', [pdfFixture('five.pdf', await textPdf(5, 'Body'))]);
+    await choose(page, 'Bottom, centred');
+    await choose(page, 'Skip the first page');
+    expect((await sheetRows(page)).map((r) => r.label)).toEqual(['1', '1 / 4', 'Page 1', 'Page 1 of 4']);
+    await choose(page, 'Page 1 of 4');
+    await expect.poll(() => sheetTitle(page)).toBe('4 pages numbered · numbered.pdf');
+    const numbered = await saveOffered();
+    expect(await pdfText(numbered.bytes)).toEqual(['Body 1', 'Body 2 Page 1 of 4', 'Body 3 Page 2 of 4', 'Body 4 Page 3 of 4', 'Body 5 Page 4 of 4']);
+  });
+
+  it('turns every page', async () => {
+    await start('rotate', [pdfFixture('three.pdf', await textPdf(3))]);
+    await choose(page, '90° right');
+    await expect.poll(() => sheetTitle(page)).toMatch(/^3 pages · /);
+    const rotated = await saveOffered();
+    expect(rotated.name).toBe('rotated.pdf');
+    const doc = await PDFDocument.load(rotated.bytes);
+    expect(doc.getPages().map((p) => p.getRotation().angle)).toEqual([90, 90, 90]);
+  });
+
+  it('compresses at "Smallest file" into a smaller file, saying what it was', async () => {
+    const input = await photoPdf();
+    await start('compress', [pdfFixture('photo.pdf', input)]);
+    expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Smallest file', 'Balanced']);
+    await choose(page, 'Smallest file');
+    await expect.poll(() => sheetTitle(page)).toMatch(/^was \d+ KB · \d+ KB$/);
+    const compressed = await saveOffered();
+    expect(compressed.name).toBe('compressed.pdf');
+    expect(compressed.bytes.length).toBeLessThan(input.length);
+    expect(await pageCount(compressed.bytes)).toBe(1);
+  });
+
+  it('lays a handout of 10 pages out 4 to a sheet on 3 sheets', async () => {
+    await start('handout', [pdfFixture('ten.pdf', await textPdf(10))]);
+    await choose(page, '4 per sheet');
+    await expect.poll(() => sheetTitle(page)).toBe('3 sheet(s) from 10 pages · handout.pdf');
+    const handout = await saveOffered();
+    expect(await pageCount(handout.bytes)).toBe(3);
+    expect((await pdfText(handout.bytes))[2]).toBe('Page 9 Page 10');
+  });
+
+  it('reports a password-protected PDF as unreadable and goes no further', async () => {
+    await start('rotate', [pdfFixture('locked.pdf', await lockedPdf())]);
+    await expect.poll(() => toasts(page)).toEqual(['That PDF will not open — it is probably password-protected.']);
+    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
+  });
+});
+
+describe('the tools that make documents', () => {
+  it('PDF to Image stages one page per PDF page, unfiltered, named after the file', async () => {
+    await start('pdf2img', [pdfFixture('Report.PDF', await textPdf(3))]);
+    await page.waitForURL(/preview\.html/);
+    expect(await pending(page)).toMatchObject({ kind: 'pdf', name: 'Report', pages: [{ filter: 'original' }, { filter: 'original' }, { filter: 'original' }] });
+    await expect.poll(() => page.textContent('#pv-pos')).toBe('1 / 3');
+  });
+
+  it.each([
+    ['a PDF', async () => pdfFixture('notes.pdf', await textPdf(2)), 2],
+    ['a photo', () => canvasImage(page, 'notes.jpg', 1200, 1600), 1],
+  ])('PDF or Image to Text stages the pages of %s for reading', async (_, fixture, count) => {
+    await start('totext', [await fixture()]);
+    await page.waitForURL(/preview\.html/);
+    const staged = (await pending(page)) as { kind: string; intent: string; name: string; pages: unknown[] };
+    expect([staged.kind, staged.intent, staged.name, staged.pages.length]).toEqual(['ocr', 'ocr', 'notes', count]);
+  });
+});
+
+describe('the image and video tools', () => {
+  it('compresses a photo into a smaller JPEG', async () => {
+    const photo = await canvasImage(page, 'photo.jpg', 4000, 3000);
+    await start('imgcompress', [photo]);
+    await choose(page, 'Smallest file');
+    await expect.poll(() => sheetTitle(page)).toMatch(/ → .* · photo \(smaller\)\.jpg$/);
+    const smaller = await saveOffered();
+    expect(smaller.bytes.length).toBeLessThan(photo.buffer.length);
+    expect(await picture(smaller.bytes)).toMatchObject({ width: 1600, height: 1200, head: 'ffd8ffe0' });
+  });
+
+  it('converts a photo into a real PNG', async () => {
+    await start('imgconvert', [await canvasImage(page, 'shot.jpg', 640, 480)]);
+    await choose(page, 'PNG — lossless, keeps transparency');
+    const png = await saveOffered();
+    expect(png.name).toBe('shot.png');
+    expect(await picture(png.bytes)).toEqual({ width: 640, height: 480, head: '89504e47' });
+  });
+
+  it('merges two pictures one above the other', async () => {
+    await start('imgmerge', [await canvasImage(page, 'wide.jpg', 400, 300), await canvasImage(page, 'tall.jpg', 300, 400, 'image/jpeg', 120)]);
+    expect((await sheetRows(page)).map((r) => [r.label, r.note])).toEqual([
+      ['wide.jpg', '400 × 300'],
+      ['tall.jpg', '300 × 400'],
+    ]);
+    await saveList(page);
+    await choose(page, 'Stacked');
+    await expect.poll(() => sheetTitle(page)).toMatch(/^2 images · .* · .*\.jpg$/);
+    const merged = await saveOffered();
+    // At the common width of 400: 300, then 400 × 4/3.
+    expect(await picture(merged.bytes)).toMatchObject({ width: 400, height: 833 });
+  });
+
+  it('repackages an MP4 clip and pulls its sound out', async () => {
+    await addHarness(page, 'media');
+    const clip = Buffer.from(await page.evaluate(() => mediaHarness.makeClip('mp4')), 'base64');
+    const fixture = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip };
+    const tracks = async (bytes: Buffer) => (await page.evaluate((data) => mediaHarness.describe(data), bytes.toString('base64'))).tracks.map((t) => t.type);
+
+    await start('vidconvert', [fixture]);
+    await choose(page, 'Repackage as MP4');
+    await expect.poll(() => sheetTitle(page)).toMatch(/^\d+ KB · clip\.mp4$/);
+    const video = await saveOffered();
+    expect(await tracks(video.bytes)).toEqual(['video', 'audio']);
+
+    await start('vidconvert', [fixture]);
+    await choose(page, 'Save the audio only (M4A)');
+    await expect.poll(() => sheetTitle(page)).toMatch(/ · clip\.m4a$/);
+    const sound = await saveOffered();
+    expect(await tracks(sound.bytes)).toEqual(['audio']);
+  });
+});
+
+describe('a long PDF', () => {
+  it('is read page by page through PDF to Image, one request in flight, the host\'s memory flat', async () => {
+    const others = await rendererIds(browser);
+    const opened = await openWeb(browser, inject('webURL'), 'tools', { init: `${RECORD_TOASTS}\n${COUNT_PAGE_REQUESTS}` });
+    const { page } = opened;
+    // Canvas pixels live outside the JS heaps: the page's own renderer process shows them.
+    const renderers = (await rendererIds(browser)).filter((id) => !others.includes(id));
+    expect(renderers.length).toBeGreaterThan(0);
+    try {
+      await page.waitForSelector('#tool-list [data-tool]');
+      const pdf = pdfFixture('hundred.pdf', await textPdf(100));
+      await choosing(page, () => page.click('[data-tool="pdf2img"]'), [pdf]);
+      const answered = (n: number) => page.waitForFunction((n) => (JSON.parse(sessionStorage.getItem('__pdfPages') ?? '{}') as { answered?: number }).answered! >= n, n);
+      await answered(1);
+      // The page's heap (host.js and the screens) and pdf.js's worker, each after a full collection, every ten pages.
+      const cdp = await opened.context.newCDPSession(page);
+      const worker = await workerHeap(page, 'pdf.worker');
+      const samples: { answered: number; page: number; worker: number; process: number }[] = [];
+      try {
+        for (let at = 10; at <= 90; at += 10) {
+          await answered(at);
+          await cdp.send('HeapProfiler.collectGarbage');
+          const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+          const { answered: count } = await pageRequests(page);
+          samples.push({ answered: count, page: heap, worker: await worker.used(), process: renderers.reduce((sum, id) => sum + resident(id), 0) });
+        }
+      } finally {
+        await worker.detach();
+        await cdp.detach();
+      }
+      await page.waitForURL(/preview\.html/);
+      const done = await pageRequests(page);
+      expect([done.asked.length, done.answered, done.max]).toEqual([100, 100, 1]);
+      const staged = (await pending(page)) as { pages: unknown[] };
+      expect(staged.pages.length).toBe(100);
+      expect(await toasts(page)).toEqual(expect.arrayContaining(['Reading 100 pages…', 'Reading page 100 of 100…']));
+      // Each rendered page is 1570 × 2221 pixels, 14 MB drawn: keeping one a
+      // page would grow the process by gigabytes, keeping the parsed pages or
+      // the images the JS heaps by megabytes (the screen stages each page as
+      // it comes). None of them grows.
+      const first = samples[0];
+      const growth = (key: 'page' | 'worker' | 'process') => Math.max(...samples.map((s) => s[key] - first[key]));
+      const mb = (n: number) => (n / 1e6).toFixed(1);
+      console.log(`after every ten pages, MB (page heap, pdf.js worker heap, process): ${samples.map((s) => `${s.answered}: ${mb(s.page)} ${mb(s.worker)} ${mb(s.process)}`).join(' | ')}`);
+      expect(growth('page')).toBeLessThan(8e6);
+      expect(growth('worker')).toBeLessThan(8e6);
+      expect(growth('process')).toBeLessThan(96e6);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  });
+});
