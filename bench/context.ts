@@ -12,8 +12,7 @@ export async function median(runs: number, fn: () => Promise<number>): Promise<n
   await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await fn());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 /**
@@ -29,8 +28,7 @@ export async function paired(runs: number, work: () => Promise<number>, floor: (
     times[0].push(await work());
     times[1].push(await floor());
   }
-  const mid = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  return [mid(times[0]), mid(times[1])];
+  return [middle(times[0]), middle(times[1])];
 }
 
 export function row(label: string, ms: number, floorMs?: number): void {

@@ -6,14 +6,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
-import { canvasImage, downloaded, importAndSave, openWeb, pdfPages, pictureDistance, storedImage } from '../support/web-host';
+import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb, pdfPages, pictureDistance, storedImage } from '../support/web-host';
 
 const noticeSays = (page: Page, text: string) =>
   page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, text);
 
 describe('a document in the browser edition', () => {
   it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared', async () => {
-    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
+    const opened = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
+    const { page, context, errors } = opened;
     try {
       const photos = [await canvasImage(page, 'upright.jpg', 1200, 1600, 'image/jpeg', 30), await canvasImage(page, 'side.jpg', 1600, 1200, 'image/jpeg', 200)];
       const { id, name } = await importAndSave(page, photos);
@@ -39,6 +40,7 @@ describe('a document in the browser edition', () => {
         expect(await pictureDistance(page, image!, capture!)).toBeGreaterThan(20);
       }
       expect(errors).toEqual([]);
+      await expectPolicyKept(opened);
     } finally {
       await context.close();
     }

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { PDFDocument } from 'pdf-lib';
-import { canvasImage, downloaded, importAndSave, openWeb } from '../support/web-host';
+import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb } from '../support/web-host';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'dist');
@@ -70,7 +70,8 @@ describe('the browser edition', () => {
 
   it('opens every screen and still makes a document and its PDF with the network cut after the first visit', async () => {
     // The first visit is to a screen that stays: the splash moves on after 900 ms.
-    const { page, context, errors } = await openWeb(browser, inject('webURL'), 'home');
+    const opened = await openWeb(browser, inject('webURL'), 'home');
+    const { page, context, errors } = opened;
     try {
       // The first visit installs the service worker, which precaches the whole edition.
       await page.evaluate(async () => {
@@ -93,6 +94,7 @@ describe('the browser edition', () => {
       const shared = await downloaded(page, () => page.click('#dp-pdf'));
       expect((await PDFDocument.load(shared.bytes)).getPageCount()).toBe(2);
       expect(errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+      await expectPolicyKept(opened);
     } finally {
       await context.close();
     }

@@ -4,11 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { expectChooser, withPhotoChooser } from '../support/camera';
-import { canvasImage, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type Fixture } from '../support/web-host';
+import { canvasImage, expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 declare const mediaHarness: {
@@ -27,9 +27,13 @@ interface Token {
 let page: Page;
 let context: BrowserContext;
 
+let opened: OpenedWeb;
+
 beforeAll(async () => {
-  ({ page, context } = await openWeb(browser, inject('webURL'), 'tools'));
+  opened = await openWeb(browser, inject('webURL'), 'tools');
+  ({ page, context } = opened);
 });
+afterEach(() => expectPolicyKept(opened));
 afterAll(async () => {
   await context?.close();
 });

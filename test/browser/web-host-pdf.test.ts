@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { browser } from '../support/file-browser';
-import { canvasImage, heldBytes, lockedPdf, openWeb, pdfFixture, pdfText, pdfTextPlaces, textPdf, withChooser, type Fixture } from '../support/web-host';
+import { canvasImage, heldBytes, lockedPdf, openWeb, pdfFixture, pdfText, pdfTextPlaces, textPdf, withChooser, expectPolicyKept, type Fixture, type OpenedWeb } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -23,10 +23,13 @@ interface Token {
 let page: Page;
 let context: BrowserContext;
 let errors: string[];
+let opened: OpenedWeb;
 
 beforeAll(async () => {
-  ({ page, context, errors } = await openWeb(browser, inject('webURL'), 'tools'));
+  opened = await openWeb(browser, inject('webURL'), 'tools');
+  ({ page, context, errors } = opened);
 });
+afterEach(() => expectPolicyKept(opened));
 afterAll(async () => {
   await context?.close();
 });

@@ -9,26 +9,29 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { choose, COUNT_PAGE_REQUESTS, pageRequests, pending, RECORD_TOASTS, saveList, sheetRows, sheetTitle, toasts } from '../support/tools-page';
-import { canvasImage, choosing, downloaded, lockedPdf, openWeb, pdfFixture, pdfText, rendererIds, resident, textPdf, workerHeap, type Fixture } from '../support/web-host';
+import { canvasImage, choosing, downloaded, expectPolicyKept, lockedPdf, openWeb, pdfFixture, pdfText, rendererIds, resident, textPdf, workerHeap, type Fixture, type OpenedWeb } from '../support/web-host';
 
 declare const mediaHarness: {
   makeClip(container: 'webm' | 'mp4'): Promise<string>;
   describe(data: string): Promise<{ mime: string; tracks: { type: string; codec: string | null }[] }>;
 };
 
+let opened: OpenedWeb;
 let page: Page;
 let context: BrowserContext;
 let errors: string[];
 
 beforeAll(async () => {
-  ({ page, context, errors } = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS }));
+  opened = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
+  ({ page, context, errors } = opened);
 });
 afterAll(async () => {
   await context?.close();
 });
-// Nothing on the way may log an error, the content security policy's refusals included.
-afterEach(() => {
+// Nothing on the way may log an error, or trip the content security policy.
+afterEach(async () => {
   expect(errors.splice(0)).toEqual([]);
+  await expectPolicyKept(opened);
 });
 beforeEach(async () => {
   await page.goto(`${inject('webURL')}tools.html`);
@@ -239,8 +242,8 @@ describe('the image and video tools', () => {
 describe('a long PDF', () => {
   it('is read page by page through PDF to Image, one request in flight, the host\'s memory flat', async () => {
     const others = await rendererIds(browser);
-    const opened = await openWeb(browser, inject('webURL'), 'tools', { init: `${RECORD_TOASTS}\n${COUNT_PAGE_REQUESTS}` });
-    const { page } = opened;
+    const long = await openWeb(browser, inject('webURL'), 'tools', { init: `${RECORD_TOASTS}\n${COUNT_PAGE_REQUESTS}` });
+    const { page } = long;
     // Canvas pixels live outside the JS heaps: the page's own renderer process shows them.
     const renderers = (await rendererIds(browser)).filter((id) => !others.includes(id));
     expect(renderers.length).toBeGreaterThan(0);
@@ -251,7 +254,7 @@ describe('a long PDF', () => {
       const answered = (n: number) => page.waitForFunction((n) => (JSON.parse(sessionStorage.getItem('__pdfPages') ?? '{}') as { answered?: number }).answered! >= n, n);
       await answered(1);
       // The page's heap (host.js and the screens) and pdf.js's worker, each after a full collection, every ten pages.
-      const cdp = await opened.context.newCDPSession(page);
+      const cdp = await long.context.newCDPSession(page);
       const worker = await workerHeap(page, 'pdf.worker');
       const samples: { answered: number; page: number; worker: number; process: number }[] = [];
       try {
@@ -283,9 +286,10 @@ describe('a long PDF', () => {
       expect(growth('page')).toBeLessThan(8e6);
       expect(growth('worker')).toBeLessThan(8e6);
       expect(growth('process')).toBeLessThan(96e6);
-      expect(opened.errors).toEqual([]);
+      expect(long.errors).toEqual([]);
+      await expectPolicyKept(long);
     } finally {
-      await opened.context.close();
+      await long.context.close();
     }
   });
 });

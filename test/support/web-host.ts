@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts, degrees } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
+import { watchPolicy, type PolicyWatch } from './policy';
 
 export interface Fixture {
   name: string;
@@ -19,26 +20,31 @@ export interface Fixture {
 // puts its own in their place.
 const NO_FILE_PICKERS = 'delete window.showSaveFilePicker; delete window.showDirectoryPicker;';
 
-// Whatever the content security policy refuses (a script, a worker, a
-// picture, wasm) is an error on the page, which the tests' error lists catch.
-const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
-  console.error('[policy] ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' in ' + e.sourceFile + ':' + e.lineNumber);
-});`;
-
 export interface WebOptions extends OpenOptions {
   /** Script run before every page's own scripts, in every page of the context. */
   init?: string;
 }
 
+export interface OpenedWeb extends OpenedScreen {
+  /** What the content security policy refused, and requests to other addresses, in the whole context. */
+  policy: PolicyWatch;
+}
+
 /** A screen of the browser edition in a phone context without the save-file and folder pickers. */
-export async function openWeb(browser: Browser, webURL: string, screen = 'home', options: WebOptions = {}): Promise<OpenedScreen> {
+export async function openWeb(browser: Browser, webURL: string, screen = 'home', options: WebOptions = {}): Promise<OpenedWeb> {
   const context = await phoneContext(browser, options);
+  const policy = await watchPolicy(context, webURL);
   await context.addInitScript(NO_FILE_PICKERS);
-  await context.addInitScript(REPORT_POLICY_VIOLATIONS);
   if (options.init) await context.addInitScript(options.init);
   const opened = await openScreen(browser, webURL, screen, { ...options, context });
   await opened.page.waitForFunction(() => typeof (window as { Lumaret?: { native?: unknown } }).Lumaret?.native === 'object');
-  return opened;
+  return { ...opened, policy };
+}
+
+/** Fails unless the context's pages, `page` last, met the policy and asked nothing of another address. */
+export async function expectPolicyKept(opened: Pick<OpenedWeb, 'page' | 'policy'>): Promise<void> {
+  const seen = { violations: await opened.policy.violations(opened.page), foreign: opened.policy.foreign() };
+  if (seen.violations.length || seen.foreign.length) throw new Error(`the content security policy was not kept: ${JSON.stringify(seen)}`);
 }
 
 /**
