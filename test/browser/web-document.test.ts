@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
-import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb, pdfPages, pictureDistance, storedImage } from '../support/web-host';
+import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb, pdfPages, pictureDistance, pictureSize, storedImage } from '../support/web-host';
 
 const noticeSays = (page: Page, text: string) =>
   page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, text);
 
 describe('a document in the browser edition', () => {
-  it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared', async () => {
+  it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared, and out again from Export as PDF, JPG and PNG', async () => {
     const opened = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
     const { page, context, errors } = opened;
     try {
@@ -38,6 +38,35 @@ describe('a document in the browser edition', () => {
         expect(image).not.toBeNull();
         expect(await pictureDistance(page, image!, filtered!)).toBeLessThan(4);
         expect(await pictureDistance(page, image!, capture!)).toBeGreaterThan(20);
+      }
+
+      // Export: the PDF that Save builds reaches the person as a download, the same two pages.
+      await page.click('#dp-share');
+      await page.waitForURL(/export\.html/);
+      await page.waitForSelector('#ex-save:not([disabled])');
+      const saved = await downloaded(page, () => page.click('#ex-save'));
+      await expect.poll(() => toasts(page)).toContain(`Saved as ${name}.pdf`);
+      expect(saved.name).toBe('Lumaret.pdf');
+      const exported = await pdfPages(saved.bytes);
+      expect(exported.map((p) => [p.width, p.height])).toEqual([
+        [595, 842],
+        [842, 595],
+      ]);
+      expect(await pictureDistance(page, exported[1].image!, (await storedImage(page, `${id}:1`))!)).toBeLessThan(4);
+
+      // JPG and PNG: the first page, really in that format, at its own size.
+      const first = (await storedImage(page, `${id}:0`))!;
+      for (const [format, head] of [
+        ['jpg', 'ffd8ff'],
+        ['png', '89504e47'],
+      ]) {
+        await page.click(`#ex-format [data-value="${format}"]`);
+        const image = await downloaded(page, () => page.click('#ex-save'));
+        await expect.poll(() => toasts(page)).toContain(`Saved page 1 as ${name}.${format} — use PDF for all 2`);
+        expect(image.name).toBe(`${name}.${format}`);
+        expect(image.bytes.subarray(0, head.length / 2).toString('hex')).toBe(head);
+        expect(await pictureSize(page, image.bytes)).toEqual(await pictureSize(page, first));
+        expect(await pictureDistance(page, image.bytes, first)).toBeLessThan(4);
       }
       expect(errors).toEqual([]);
       await expectPolicyKept(opened);

@@ -291,13 +291,25 @@ export async function storedImage(page: Page, key: string): Promise<string | nul
   }, key);
 }
 
+const imageUri = (x: string | Buffer) => (typeof x === 'string' ? x : `data:image/jpeg;base64,${x.toString('base64')}`);
+
+/** A picture's size in pixels; it is a data URI or the bytes of an image. */
+export async function pictureSize(page: Page, picture: string | Buffer): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (src) => {
+    const bytes = Uint8Array.from(atob(src.slice(src.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  }, imageUri(picture));
+}
+
 /**
  * How far apart two pictures are: both drawn at 48 × 48 and the mean absolute
  * difference of their channels taken (0 the same, 255 opposite). Each is a
  * data URI or the bytes of an image.
  */
 export async function pictureDistance(page: Page, a: string | Buffer, b: string | Buffer): Promise<number> {
-  const uri = (x: string | Buffer) => (typeof x === 'string' ? x : `data:image/jpeg;base64,${x.toString('base64')}`);
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (src: string) => {
@@ -315,6 +327,6 @@ export async function pictureDistance(page: Page, a: string | Buffer, b: string 
       for (let i = 0; i < pa.length; i += 4) sum += Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
       return sum / ((pa.length / 4) * 3);
     },
-    [uri(a), uri(b)] as const,
+    [imageUri(a), imageUri(b)] as const,
   );
 }
