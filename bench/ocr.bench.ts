@@ -18,7 +18,7 @@ declare global {
   }
 }
 
-const RUNS = 3;
+const RUNS = 5;
 const PAGES = 10;
 
 /** tesseract.js itself, as a classic script for the page. */
@@ -59,22 +59,32 @@ export async function run(ctx: BenchContext): Promise<void> {
       window.ocrBench = { pages, bare: async (url) => (await worker.recognize(url)).data.text };
     }, PAGES);
 
-    const bare = await median(RUNS, () =>
+    const bareOnce = () =>
       page.evaluate(async () => {
         const start = performance.now();
         const text = await window.ocrBench.bare(window.ocrBench.pages[0]);
         if (!text.includes('Service')) throw new Error('nothing read');
         return performance.now() - start;
-      }),
-    );
-    const host = await median(RUNS, () =>
+      });
+    const hostOnce = () =>
       page.evaluate(async () => {
         const start = performance.now();
         const answer = await Lumaret.native.ocr(window.ocrBench.pages[0], 'latin');
         if (!answer?.text.includes('Service')) throw new Error('nothing read');
         return performance.now() - start;
-      }),
-    );
+      });
+    // Taken in turn, after a warm-up of each, so the machine's drift falls on both alike.
+    await bareOnce();
+    await hostOnce();
+    const bareTimes: number[] = [];
+    const hostTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bareTimes.push(await bareOnce());
+      hostTimes.push(await hostOnce());
+    }
+    const middle = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1];
+    const bare = middle(bareTimes);
+    const host = middle(hostTimes);
     console.log(`one A4 page at 300 dpi (2480 × 3508 JPEG), English and German data, median of ${RUNS}`);
     row('ocr through the host (goal: ≤ 1.10×)', host, bare);
     row('  floor: bare tesseract.js recognize', bare);

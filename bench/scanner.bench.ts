@@ -49,7 +49,9 @@ export async function run(ctx: BenchContext): Promise<void> {
       const paper = H.sheet(850, 1200, H.englishLines(24, 1), 24);
       const frame = H.scene({ width: 1280, height: 720, quad: H.tilted(1280, 720, { turn: 8, tilt: 0.15, size: 0.85 }), sheet: paper });
       const photo = filtersHarness.photo(4000, 3000);
-      const blob = await (await fetch(photo)).blob();
+      // The pages' policy fetches nothing but the app's own files, so the data URI is read by hand.
+      const binary = atob(photo.slice(photo.indexOf(',') + 1));
+      const blob = new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
       window.bench = { run, frame, photo, blob };
     });
 
