@@ -148,21 +148,53 @@ describe('page images in the object database', () => {
       expect(out.src).toEqual(['data:image/c2', null, null]);
     }));
 
-  it('clears a 40-page tail on re-save and 60 indexes on delete, no further', () =>
+  it('a re-save clears every index past its last page and a delete every page, however long the document', () =>
     withStorePage({}, async ({ page }) => {
       const out = await inStore(page, async (s) => {
         const pages = Array.from({ length: 70 }, (_, i) => `data:image/p${i}`);
         await s.Pages.put('d1', pages, pages);
         await s.Pages.put('d1', pages.slice(0, 5), pages.slice(0, 5));
         const shortened = await s.Pages.get('d1', 70);
-        await s.Pages.put('d2', pages, pages);
+        const shortenedSrc = await s.Pages.get('d1', 70, s.Pages.srcKey);
+        // Neighbours whose ids start alike keep every image.
+        for (const id of ['d2', 'd20', 'd']) await s.Pages.put(id, pages, pages);
         const deleted = await s.Pages.del('d2');
-        return { shortened, deleted, d2: await s.Pages.get('d2', 70), d2src: await s.Pages.get('d2', 70, s.Pages.srcKey) };
+        const left = async (id: string) => (await s.Pages.get(id, 70)).filter(Boolean).length + (await s.Pages.get(id, 70, s.Pages.srcKey)).filter(Boolean).length;
+        return { shortened, shortenedSrc, deleted, d2: await left('d2'), d20: await left('d20'), d: await left('d') };
       });
-      expect(out.shortened.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i < 5 || i >= 45));
+      expect(out.shortened.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i < 5));
+      expect(out.shortenedSrc.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i < 5));
       expect(out.deleted).toBe(true);
-      expect(out.d2.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i >= 60));
-      expect(out.d2src.map((v) => v !== null)).toEqual(Array.from({ length: 70 }, (_, i) => i >= 60));
+      expect(out).toMatchObject({ d2: 0, d20: 140, d: 140 });
+    }));
+
+  it('deleting a 70-page document leaves none of its images or captures in the database', () =>
+    withStorePage({}, async ({ page }) => {
+      const out = await inStore(page, async (s) => {
+        const pages = Array.from({ length: 70 }, (_, i) => ({ filter: 'original', img: `data:image/p${i}`, src: `data:image/c${i}` }));
+        await s.saveDoc({ id: 'long', name: 'Long', kind: 'pdf', pages });
+        await s.setPending({ kind: 'pdf', intent: '', pages: pages.map(({ filter, img }) => ({ filter, img })) });
+        const keys = () =>
+          new Promise<string[]>((resolve) => {
+            const open = indexedDB.open('lumaret');
+            open.onsuccess = () => {
+              const request = open.result.transaction('pages').objectStore('pages').getAllKeys();
+              request.onsuccess = () => {
+                open.result.close();
+                resolve((request.result as string[]).slice().sort());
+              };
+            };
+          });
+        const before = (await keys()).length;
+        s.removeDoc('long');
+        await s.setPending(null);
+        // The delete runs after the record is gone, unawaited: wait for it to land.
+        let after = await keys();
+        for (let i = 0; i < 50 && after.length; i++) after = await keys();
+        return { before, after };
+      });
+      expect(out.before).toBe(210);
+      expect(out.after).toEqual([]);
     }));
 
   it('put answers false for a list without images; a missing image keeps what is stored at its index', () =>

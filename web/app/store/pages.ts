@@ -7,10 +7,6 @@ import { isImageUri } from './model';
 const DB_NAME = 'lumaret';
 const DB_VERSION = 1;
 const STORE = 'pages';
-/** A re-save clears this many indexes past the new last page. */
-const TAIL = 40;
-/** A delete clears indexes 0 up to this bound. */
-const DELETE_SPAN = 60;
 
 let opening: Promise<IDBDatabase | null> | null = null;
 
@@ -107,6 +103,29 @@ function startingWith(prefix: string): IDBKeyRange {
 /** Every key of an id, both shapes, however many pages; "d1:" never matches the keys of "d10". */
 const keysOf = (id: string): IDBKeyRange => startingWith(`${id}:`);
 
+/** The page index a key of `id` stands for, either shape; null for a key of another form. */
+function indexOf(id: string, stored: IDBValidKey): number | null {
+  if (typeof stored !== 'string') return null;
+  const match = /^(?:src:)?(\d+)$/.exec(stored.slice(id.length + 1));
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * Deletes, within the transaction, both shapes of every index from `from` on,
+ * however long the document was: walking the id's keys finds them all, where
+ * a fixed span past the end would leave a longer document's images behind.
+ */
+function deleteFrom(store: IDBObjectStore, id: string, from: number): void {
+  const cursor = store.openKeyCursor(keysOf(id));
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    const index = indexOf(id, at.primaryKey);
+    if (index !== null && index >= from) store.delete(at.primaryKey);
+    at.continue();
+  };
+}
+
 export const Pages = {
   /** The page as stored, i.e. filtered. */
   key,
@@ -116,9 +135,9 @@ export const Pages = {
   /**
    * Stores the present images (and, given a capture list, the present captures,
    * deleting the capture of every page without one, so captures stay paired
-   * after a reorder), then clears both key shapes for the 40 indexes past the
-   * last page. True when an image was stored, false when none was given, null
-   * when the database is unavailable or the transaction failed.
+   * after a reorder), then clears both key shapes of every index past the last
+   * page. True when an image was stored, false when none was given, null when
+   * the database is unavailable or the transaction failed.
    */
   put(id: string, images: readonly (string | null | undefined)[], captures?: readonly (string | null | undefined)[]): Promise<boolean | null> {
     return idbTx('readwrite', (store) => {
@@ -135,10 +154,7 @@ export const Pages = {
           else store.delete(srcKey(id, i));
         });
       }
-      for (let i = images.length; i < images.length + TAIL; i++) {
-        store.delete(key(id, i));
-        store.delete(srcKey(id, i));
-      }
+      deleteFrom(store, id, images.length);
       return stored;
     });
   },
@@ -192,13 +208,10 @@ export const Pages = {
     });
   },
 
-  /** Deletes both key shapes for indexes 0 to 59; true, or null on failure. */
-  async del(id: string): Promise<true | null> {
+  /** Deletes every page image and capture of the id, however many pages; true, or null on failure. */
+  del(id: string): Promise<true | null> {
     return idbTx('readwrite', (store) => {
-      for (let i = 0; i < DELETE_SPAN; i++) {
-        store.delete(key(id, i));
-        store.delete(srcKey(id, i));
-      }
+      store.delete(keysOf(id));
       return true as const;
     });
   },
