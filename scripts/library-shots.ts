@@ -1,0 +1,120 @@
+// The library screens with documents in them, for review by eye: home with its
+// recent list and numbers, and the documents screen as a list, a grid, while
+// selecting and with a document's sheet open.
+import { join } from 'node:path';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+const DAY = 86400000;
+
+/** A page photo in miniature: paper with lines of text on a tinted ground, as JPEG. */
+async function thumb(paper: string, ground: string, lines: number): Promise<string> {
+  const rows = Array.from({ length: lines }, (_, i) => `<rect x="10" y="${16 + i * 9}" width="${i % 3 === 2 ? 34 : 48}" height="3" rx="1.5" fill="#8a939c"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="84"><rect width="68" height="84" fill="${ground}"/><rect x="4" y="5" width="60" height="75" rx="2" fill="${paper}"/>${rows}</svg>`;
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+  return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+}
+
+async function library(now: number): Promise<{ docs: Record<string, unknown>[]; folders: string[] }> {
+  const thumbs = [await thumb('#fbfaf6', '#6b5a48', 6), await thumb('#ffffff', '#3b4a5a', 4), await thumb('#f4f1e8', '#7a7f86', 7)];
+  const doc = (id: string, name: string, age: number, extra: Record<string, unknown> = {}) => ({
+    id, name, kind: 'pdf', created: now - age * DAY, size: 240000 + age * 91000, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }], ...extra,
+  });
+  return {
+    folders: ['Receipts', 'Work', 'Home and family'],
+    docs: [
+      doc('d1', 'Lease agreement', 0, { thumb: thumbs[0], pages: [{}, {}, {}], folder: 'Home and family', size: 1240000 }),
+      doc('d2', 'Grocery receipt', 0.2, { thumb: thumbs[1], folder: 'Receipts' }),
+      doc('d3', 'Meeting notes from the quarterly planning session with the whole team', 1, { kind: 'ocr', thumb: thumbs[2], text: 'notes', pages: [{}, {}] }),
+      doc('d4', 'Passport', 2, { kind: 'id', pages: [{}, {}], folder: 'Home and family' }),
+      doc('d5', 'Invoice_0424', 3, { thumb: thumbs[1], folder: 'Work' }),
+      doc('d6', 'Contract', 4, { thumb: thumbs[0], pages: [{}, {}, {}, {}, {}, {}], folder: 'Work', size: 3400000 }),
+      doc('d7', 'Notes', 5, { kind: 'ocr', text: 'words' }),
+      doc('d8', 'Parking ticket', 9, { thumb: thumbs[2] }),
+    ],
+  };
+}
+
+interface State {
+  name: string;
+  screen: string;
+  prefs?: Record<string, unknown>;
+  act?: (page: Page) => Promise<void>;
+}
+
+const scrollToEnd = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const body = document.querySelector('.app > .body');
+    if (body) body.scrollTop = body.scrollHeight;
+  });
+
+/** Waits out the sheet's rise, so the picture shows where it comes to rest. */
+const settled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
+const STATES: State[] = [
+  { name: 'home-library', screen: 'home' },
+  { name: 'home-library-end', screen: 'home', act: scrollToEnd },
+  { name: 'documents-list', screen: 'documents', prefs: { grid: false, sort: 'az' } },
+  { name: 'documents-grid', screen: 'documents', prefs: { grid: true } },
+  {
+    name: 'documents-select',
+    screen: 'documents',
+    prefs: { grid: false },
+    act: async (page) => {
+      await page.click('#doc-select');
+      await page.click('[data-doc="d2"] .doc-open');
+      await page.click('[data-doc="d4"] .doc-open');
+    },
+  },
+  {
+    name: 'documents-select-grid',
+    screen: 'documents',
+    prefs: { grid: true },
+    act: async (page) => {
+      await page.click('#doc-select');
+      await page.click('[data-doc="d1"]');
+      await page.click('[data-doc="d5"]');
+    },
+  },
+  {
+    name: 'documents-sheet',
+    screen: 'documents',
+    prefs: { grid: false },
+    act: async (page) => {
+      await page.click('[data-doc="d1"] .doc-more');
+      await page.waitForSelector('#sheet.open');
+      await settled(page);
+    },
+  },
+];
+
+/** Renders every library state in one look; answers how many pictures were written. */
+export async function renderLibraryShots(
+  browser: Browser,
+  base: string,
+  out: string,
+  look: { name: string; options: BrowserContextOptions; prefs?: Record<string, unknown> },
+): Promise<number> {
+  const seed = await library(Date.now());
+  let count = 0;
+  for (const state of STATES) {
+    const context = await browser.newContext(look.options);
+    const stored = { ...seed, prefs: { ...look.prefs, ...state.prefs } };
+    await context.addInitScript((s) => {
+      localStorage.setItem('lumaret.docs', JSON.stringify(s.docs));
+      localStorage.setItem('lumaret.folders', JSON.stringify(s.folders));
+      localStorage.setItem('lumaret.prefs', JSON.stringify(s.prefs));
+    }, stored);
+    const page = await context.newPage();
+    await page.goto(`${base}${state.screen}.html`);
+    await page.waitForLoadState('networkidle');
+    await state.act?.(page);
+    const file = join(out, `${state.name}-${look.name}.png`);
+    await page.screenshot({ path: file });
+    console.log(`${state.name} · ${look.name}`);
+    count++;
+    await context.close();
+  }
+  return count;
+}
