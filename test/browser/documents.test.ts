@@ -298,8 +298,14 @@ describe('selection', () => {
     await page.tap('#doc-list [data-doc="c"] .doc-name');
     expect(await page.textContent('#doc-bulk-count')).toBe('2 selected');
     expect(page.url()).toMatch(/documents\.html$/);
+    // The bar stands in front of the add button, none of it showing; a picked glyph gives way to the tick.
+    expect(await page.isHidden('#doc-add')).toBe(true);
+    expect(await page.isHidden('#doc-list [data-doc="a"] .doc-glyph')).toBe(true);
+    expect(await page.isVisible('#doc-list [data-doc="a"] .doc-mark svg')).toBe(true);
+    expect(await page.isVisible('#doc-list [data-doc="b"] .doc-glyph')).toBe(true);
     await page.tap('#doc-select');
     expect(await page.isHidden('#doc-bulk')).toBe(true);
+    expect(await page.isVisible('#doc-add')).toBe(true);
     await page.tap('#doc-select');
     expect(await page.textContent('#doc-bulk-count')).toBe('0 selected');
     expect(await page.locator('#doc-list .picked').count()).toBe(0);
