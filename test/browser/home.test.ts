@@ -91,6 +91,11 @@ describe('the home screen', () => {
     expect((await look(page)).recent).toEqual(['Receipt March']);
     await page.fill('#home-search', 'zzz');
     expect(await look(page)).toMatchObject({ recent: [], empty: 'No matches' });
+    // Not trimmed: a trailing space must meet a space in the name.
+    await page.fill('#home-search', 'doc ');
+    expect((await look(page)).recent).toEqual(['Doc f', 'Doc a', 'Doc e', 'Doc d', 'Doc c']);
+    await page.fill('#home-search', 'march ');
+    expect(await look(page)).toMatchObject({ recent: [], empty: 'No matches' });
     await page.fill('#home-search', '');
     expect((await look(page)).recent).toHaveLength(5);
   });

@@ -107,9 +107,13 @@ export function paintPins(): void {
   paintIcons(host);
 }
 
-/** The documents whose name holds the filter (names only), in stored order. */
+/**
+ * The documents whose name holds the filter (names only), in stored order. The
+ * filter is lower-cased but not trimmed, as on the documents screen: a trailing
+ * space matches only a name that has one there.
+ */
 export function recentMatches(list: readonly DocRecord[], filter: string): DocRecord[] {
-  const needle = filter.trim().toLowerCase();
+  const needle = filter.toLowerCase();
   if (!needle) return list.slice();
   return list.filter((doc) => String(doc.name ?? '').toLowerCase().includes(needle));
 }
@@ -124,7 +128,7 @@ export function renderRecent(filter = '', list: readonly DocRecord[] = docs()): 
     return;
   }
   // A search that matches nothing in a library that has documents says so, not "no documents".
-  const searched = filter.trim() !== '' && list.length > 0;
+  const searched = filter !== '' && list.length > 0;
   host.replaceChildren(
     searched
       ? emptyState('No matches', 'No document name holds that. Try fewer letters.')
