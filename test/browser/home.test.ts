@@ -220,6 +220,9 @@ describe('tiles, pins and customising', () => {
     expect((await look(page)).numbers).toBe(false);
     await page.click('#home-customise');
     await choose(page, 'Action tiles');
+    // Icons of 18 to 22 px sit in one box: every label starts at the same place.
+    const lefts = await page.$$eval('.overlay.ask.open .opt-label', (labels) => labels.map((l) => Math.round(l.getBoundingClientRect().left)));
+    expect(new Set(lefts).size).toBe(1);
     await choose(page, 'Scan Document');
     await choose(page, 'Import from Gallery');
     await saveList(page);
