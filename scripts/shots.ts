@@ -4,13 +4,13 @@ import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import { launch, PHONE } from '../test/support/browser';
 import { renderIconSheet } from './icon-sheet';
-import { renderLibraryShots } from './library-shots';
+import { renderStateShots } from './state-shots';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'shots');
 mkdirSync(out, { recursive: true });
 
-// `npm run shots -- library` renders only the library screens with documents in them.
+// `npm run shots -- states` renders only the screens in their further states (state-shots.ts).
 const only = process.argv[2];
 const screens = readdirSync(join(root, 'web/screens'))
   .filter((f) => f.endsWith('.html') && !f.startsWith('_') && !only)
@@ -53,7 +53,7 @@ try {
       await page.close();
     }
     await context.close();
-    count += await renderLibraryShots(browser, base, out, { name: look.name, options: { ...PHONE, colorScheme: look.scheme }, prefs: 'prefs' in look ? look.prefs : undefined });
+    count += await renderStateShots(browser, base, out, { name: look.name, options: { ...PHONE, colorScheme: look.scheme }, prefs: 'prefs' in look ? look.prefs : undefined });
   }
   console.log(`${count} screenshots in ${out}`);
   if (!only) console.log(`icon sheet: ${await renderIconSheet(browser, base, out)}`);

@@ -1,9 +1,11 @@
-// The library screens with documents in them, for review by eye: home with its
-// recent list and numbers, and the documents screen as a list, a grid, while
-// selecting and with a document's sheet open.
+// Screens in the states a first look does not reach, for review by eye: home
+// with its recent list and numbers, the documents screen as a list, a grid,
+// while selecting and with a document's sheet open, and the tools screen
+// scrolled to its end, filtered and with a question open.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { answer, installHost, returns, type HostScript } from '../test/support/host';
 
 const DAY = 86400000;
 
@@ -39,6 +41,8 @@ interface State {
   name: string;
   screen: string;
   prefs?: Record<string, unknown>;
+  /** The host double's script, for a state reached through the host. */
+  host?: HostScript;
   act?: (page: Page) => Promise<void>;
 }
 
@@ -78,6 +82,15 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'home-customise',
+    screen: 'home',
+    act: async (page) => {
+      await page.click('#home-customise');
+      await page.click('.overlay.ask.open .opt-row >> nth=0');
+      await settled(page);
+    },
+  },
+  {
     name: 'documents-sheet',
     screen: 'documents',
     prefs: { grid: false },
@@ -87,10 +100,27 @@ const STATES: State[] = [
       await settled(page);
     },
   },
+  { name: 'tools-end', screen: 'tools', act: scrollToEnd },
+  { name: 'tools-search', screen: 'tools', act: (page) => page.fill('#tool-search', 'photo') },
+  { name: 'tools-none', screen: 'tools', act: (page) => page.fill('#tool-search', 'xyz') },
+  {
+    name: 'tools-question',
+    screen: 'tools',
+    host: {
+      haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(),
+      filePick: answer({ token: 't', name: 'Quarterly report with appendices.pdf', pages: 12, bytes: 4404019 }),
+    },
+    act: async (page) => {
+      await page.click('[data-tool="split"]');
+      await page.click('.overlay.ask.open .opt-row >> nth=1');
+      await page.waitForSelector('.overlay.ask.open .opt-row >> text=Some other number…');
+      await settled(page);
+    },
+  },
 ];
 
-/** Renders every library state in one look; answers how many pictures were written. */
-export async function renderLibraryShots(
+/** Renders every state in one look; answers how many pictures were written. */
+export async function renderStateShots(
   browser: Browser,
   base: string,
   out: string,
@@ -106,6 +136,11 @@ export async function renderLibraryShots(
       localStorage.setItem('lumaret.folders', JSON.stringify(s.folders));
       localStorage.setItem('lumaret.prefs', JSON.stringify(s.prefs));
     }, stored);
+    if (state.host) {
+      // tsx keeps function names through a helper the page lacks; the double's page script needs it there.
+      await context.addInitScript('window.__name = (fn) => fn');
+      await installHost(context, state.host);
+    }
     const page = await context.newPage();
     await page.goto(`${base}${state.screen}.html`);
     await page.waitForLoadState('networkidle');
