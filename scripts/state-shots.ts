@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { answer, installHost, returns, type HostScript } from '../test/support/host';
+import { settled } from '../test/support/tools-page';
 
 const DAY = 86400000;
 
@@ -51,10 +52,6 @@ const scrollToEnd = (page: Page): Promise<void> =>
     const body = document.querySelector('.app > .body');
     if (body) body.scrollTop = body.scrollHeight;
   });
-
-/** Waits out the sheet's rise, so the picture shows where it comes to rest. */
-const settled = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
 const STATES: State[] = [
   { name: 'home-library', screen: 'home' },
