@@ -71,7 +71,7 @@ describe('the pages', () => {
     expect((await host!.callsTo('haptic')).length).toBe(1);
   });
 
-  it('paints the first page before the other pages are read', async () => {
+  it('paints the first page of twenty before the other pages are read', async () => {
     const init = `(() => {
       const reads = (window.__reads = []);
       const get = IDBObjectStore.prototype.get;
@@ -80,15 +80,16 @@ describe('the pages', () => {
         if (!window.__atPaint && document.querySelector('#doc-page > img')) window.__atPaint = reads.slice();
       }).observe(document, { childList: true, subtree: true });
     })();`;
-    const { page } = await doc({ doc: { pages: seedPages(4) }, host: SCREEN_HOST, init });
+    const { page } = await doc({ doc: { pages: seedPages(20) }, host: SCREEN_HOST, init });
     const seen = () => page.evaluate(() => {
       const w = window as unknown as { __atPaint: string[]; __reads: string[] };
       return { atPaint: w.__atPaint, reads: w.__reads };
     });
     expect((await seen()).atPaint).toEqual(['d1:0']);
-    await expect.poll(async () => (await seen()).reads).toEqual(expect.arrayContaining(['d1:3', 'd1:src:3']));
-    // Each tile shows a small copy of its page, not the page itself.
-    const widths = () => page.$$eval('#doc-strip img', (imgs) => Promise.all((imgs as HTMLImageElement[]).map((img) => img.decode().then(() => img.naturalWidth, () => 0))));
+    await expect.poll(async () => (await seen()).reads).toEqual(expect.arrayContaining(['d1:19', 'd1:src:19']));
+    expect(await pager(page)).toBe('1 / 20');
+    // Each tile shows a small copy of its page, not the page itself (the first four are in view, so they load).
+    const widths = () => page.$$eval('#doc-strip img', (imgs) => Promise.all((imgs as HTMLImageElement[]).slice(0, 4).map((img) => img.decode().then(() => img.naturalWidth, () => 0))));
     await expect.poll(widths).toEqual([112, 112, 112, 112]);
   });
 
@@ -304,13 +305,22 @@ describe('Delete and the other screens', () => {
 });
 
 describe('accessibility', () => {
-  it.each(['light', 'dark'])('finds nothing serious on the %s look, with pages and with the delete question open', async (theme) => {
+  it.each(['light', 'dark'])('finds nothing serious on the %s look, with pages, with the delete question, the actions sheet and the lens open', async (theme) => {
     const { page } = await doc({ doc: { pages: seedPages(3) }, prefs: { theme }, host: SCREEN_HOST });
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
-    await page.click('#dp-delete');
-    await page.waitForSelector('.overlay.open');
-    await readyForAxe(page);
-    expect(await axeFindings(page)).toEqual([]);
+    const layers: [string, string][] = [
+      ['#dp-delete', '.overlay.open [role="dialog"]'],
+      ['#dp-more', '#sheet.open [role="dialog"]'],
+      ['#doc-zoom', '.lens.ready'],
+    ];
+    for (const [button, layer] of layers) {
+      await page.click(button);
+      await page.waitForSelector(layer);
+      await readyForAxe(page);
+      expect(await axeFindings(page), layer).toEqual([]);
+      await pressBack(page);
+      await page.waitForSelector(layer, { state: 'detached' });
+    }
   });
 });

@@ -71,8 +71,11 @@ describe('rotating', () => {
     await expect.poll(async () => (await storedDoc(page, 'd1')).captures[0] !== stored[0]).toBe(true);
     const saved = await storedDoc(page, 'd1');
     for (const turned of [saved.images[0]!, saved.captures[0]!]) {
-      const { width, height } = await inspectImage(page, turned);
+      // Clockwise: the red top of the page is now its right-hand side.
+      const { width, height, colours: [right, left] } = await inspectImage(page, turned, [[0.9, 0.5], [0.1, 0.5]]);
       expect([width, height]).toEqual([80, 60]);
+      expect(right[0] - right[1]).toBeGreaterThan(100);
+      expect(left[0] - left[1]).toBeLessThan(60);
     }
     expect(await shown(page)).toBe(saved.images[0]);
     await page.click('#ed-filter');

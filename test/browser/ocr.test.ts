@@ -40,15 +40,17 @@ describe('recognition', () => {
     expect(await host!.callsTo('ocr')).toEqual([]);
   });
 
-  it('reads every page at once, joins the texts with a blank line, stores them and raises the moment', async () => {
+  it('reads every page at once, joins the texts with a blank line, shows markup in them as text, stores them and raises the moment', async () => {
+    const first = '<b>First</b> page <img src="x">';
     const { page, host, images } = await ocr({
       doc: { pages: seedPages(3) },
       prefs: { lang: 'en', script: 'latin' },
-      host: { ...SCREEN_HOST, ocr: [answer({ text: 'First page' }), answer({ text: '' }), answer({ text: 'Third\npage' })] },
+      host: { ...SCREEN_HOST, ocr: [answer({ text: first }), answer({ text: '' }), answer({ text: 'Third\npage' })] },
     });
-    await expect.poll(() => body(page)).toBe('First page\n\nThird\npage');
+    await expect.poll(() => body(page)).toBe(`${first}\n\nThird\npage`);
+    expect(await page.$('#ocr-body b, #ocr-body img')).toBeNull();
     expect((await host!.callsTo('ocr')).map(([, img, script]) => [img, script])).toEqual(images.map((img) => [img, 'latin']));
-    expect((await storedDoc(page, 'd1')).record!.text).toBe('First page\n\nThird\npage');
+    expect((await storedDoc(page, 'd1')).record!.text).toBe(`${first}\n\nThird\npage`);
     expect(await host!.callsTo('adMoment')).toEqual([['ocr-complete']]);
   });
 
@@ -187,6 +189,25 @@ describe('accessibility', () => {
     expect(await axeFindings(page)).toEqual([]);
     await page.click('#ocr-lang');
     await page.waitForSelector('.overlay.open .opt-cell');
+    await readyForAxe(page);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  it.each(['light', 'dark'])('finds nothing serious on the %s look while recognising, on the no-text line and while reading aloud', async (theme) => {
+    const { page, host } = await ocr({
+      doc: { pages: seedPages(1) },
+      prefs: { theme },
+      host: { ...SCREEN_HOST, ocr: hold(answer({ text: '' })), speak: hold(answer({ spoke: true })) },
+    });
+    await host!.waitForCall('ocr');
+    expect(await body(page)).toBe('Recognising text…');
+    await readyForAxe(page);
+    expect(await axeFindings(page)).toEqual([]);
+    await host!.release('ocr');
+    await expect.poll(() => body(page)).toBe(NO_TEXT);
+    await page.click('#ocr-read');
+    await host!.waitForCall('speak');
+    expect(await readLabel(page)).toBe('Stop');
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });
