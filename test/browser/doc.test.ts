@@ -166,6 +166,34 @@ describe('Share PDF and Print', () => {
     expect(sent.name).toBe('Lease');
   });
 
+  it('runs one of Share PDF, Print and Add pages at a time, ignoring the others in silence, while the pages stay live', async () => {
+    const { page, host } = await doc({
+      doc: { pages: seedPages(2) },
+      host: { ...SCREEN_HOST, scan: answer({ pages: [] }), makePdf: answer({ uri: PDF_URI }), printPdf: hold(answer({ printed: true })) },
+    });
+    const added = await newImages(page, ['#0a0']);
+    await host!.set('scan', hold(answer({ pages: added })));
+    await page.click('#dp-add');
+    await host!.waitForCall('scan');
+    await page.click('#dp-pdf');
+    await page.click('#dp-print');
+    await page.click('#doc-strip [data-index="1"]');
+    expect(await pager(page)).toBe('2 / 2');
+    await host!.idle();
+    expect(await toastText(page)).toBeNull();
+    expect([await host!.callsTo('makePdf'), await host!.callsTo('printPdf')]).toEqual([[], []]);
+    await host!.release('scan');
+    await expect.poll(() => toastText(page)).toBe('Page added');
+    await page.click('#dp-print');
+    await host!.waitForCall('printPdf');
+    await page.click('#dp-add');
+    await page.click('#dp-pdf');
+    await host!.idle();
+    expect([(await host!.callsTo('scan')).length, (await host!.callsTo('makePdf')).length]).toEqual([1, 0]);
+    await host!.release('printPdf');
+    await expect.poll(() => host!.callsTo('adMoment')).toEqual([['export-complete']]);
+  });
+
   it('without a host ends Share PDF with "Could not build the PDF" and Print after its first line', async () => {
     const { page } = await doc({ doc: { pages: seedPages(1) } });
     await page.click('#dp-pdf');
