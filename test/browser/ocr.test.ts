@@ -124,6 +124,15 @@ describe('read aloud', () => {
     expect(await readLabel(page)).toBe('Read aloud');
   });
 
+  it('has nothing to read in a text of white space alone', async () => {
+    const { page, host } = await ocr({ doc: { text: ' \n ', pages: seedPages(1) }, host: { ...SCREEN_HOST, speak: answer({ spoke: true }) } });
+    await page.click('#ocr-read');
+    expect(await toastText(page)).toBe('No text to read yet');
+    await host!.idle();
+    expect(await host!.callsTo('speak')).toEqual([]);
+    expect(await readLabel(page)).toBe('Read aloud');
+  });
+
   it('without a host speaks through the page\'s speech synthesis, and the button follows the engine', async () => {
     const init = `(() => {
       const spoken = (window.__spoken = []);
