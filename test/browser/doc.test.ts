@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { inspectImage, openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer, hold } from '../support/host';
 import { swipe } from '../support/touch';
@@ -268,6 +268,21 @@ describe('Add pages', () => {
     // Add pages let go of the busy flag: Share PDF runs.
     await expect.poll(() => toastText(page)).toBe('Could not build the PDF');
     expect((await storedDoc(page, 'd1')).record!.pages).toHaveLength(1);
+  });
+
+  it('without a host takes the pages from the page\'s own file chooser and files them under the first page\'s filter', async () => {
+    const { page } = await doc({ doc: { pages: seedPages(1, { filter: 'grey' }) } });
+    const [added] = await newImages(page, ['#0a0']);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#dp-add')]);
+    await chooser.setFiles({ name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(added.split(',')[1], 'base64') });
+    await expect.poll(() => toastText(page)).toBe('Page added');
+    expect(await pager(page)).toBe('2 / 2');
+    const saved = await storedDoc(page, 'd1');
+    expect(saved.record!.pages.map((p) => p.filter)).toEqual(['grey', 'grey']);
+    // Filtered in the page: grey, where the picture came green.
+    const [[r, g, b]] = (await inspectImage(page, saved.images[1]!)).colours;
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(12);
+    expect(saved.captures[1]).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   it('a refused save says so and leaves the stored document and the screen as they were', async () => {
