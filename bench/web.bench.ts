@@ -29,7 +29,11 @@ interface Token {
 async function buildBench(page: Page): Promise<void> {
   await page.evaluate((n) => {
     const photo = filtersHarness.photo(4000, 3000);
-    (window as unknown as { benchPages: unknown[] }).benchPages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(photo, i + 1), filter: 'auto' }));
+    const pages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(photo, i + 1), filter: 'auto' }));
+    const bench = window as unknown as { benchPages: unknown[]; benchFiles: Blob[] };
+    bench.benchPages = pages;
+    // The floor's files, made from the same data URIs before any timing.
+    bench.benchFiles = pages.map(({ img }) => new Blob([Uint8Array.from(atob(img.slice(img.indexOf(',') + 1)), (c) => c.charCodeAt(0))]));
   }, PAGES);
   const [host, floor] = await paired(
     RUNS,
@@ -44,10 +48,9 @@ async function buildBench(page: Page): Promise<void> {
     // The floor: the same images decoded and encoded once at the PDF's pixel size (A4 landscape at 190 dpi).
     () =>
       page.evaluate(async () => {
-        const pages = (window as unknown as { benchPages: { img: string }[] }).benchPages;
+        const files = (window as unknown as { benchFiles: Blob[] }).benchFiles;
         const start = performance.now();
-        for (const { img } of pages) {
-          const blob = await (await fetch(img)).blob();
+        for (const blob of files) {
           const bitmap = await createImageBitmap(blob, { resizeWidth: 2221, resizeHeight: 1666, resizeQuality: 'high' });
           const canvas = new OffscreenCanvas(2221, 1666);
           canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
@@ -80,47 +83,45 @@ async function mergeBench(page: Page): Promise<void> {
   const picked = await withChooser<{ files: Token[] }>(page, [pdfFixture('a.pdf', a), pdfFixture('b.pdf', b)], 'Lumaret.native.pdfPickMany("application/pdf")');
   const tokens = picked.files.map((f) => f.token);
   console.log(`two ${MERGE_PAGES}-page PDFs of ${(a.length / 1e6).toFixed(1)} and ${(b.length / 1e6).toFixed(1)} MB`);
+  // One connection to the host's store, opened before any timing, as the host keeps its own open.
+  await page.evaluate(async () => {
+    (window as unknown as { benchDb: IDBDatabase }).benchDb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('lumaret-host');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('the host store would not open'));
+    });
+  });
   const [host, floor] = await paired(
     MERGE_RUNS,
     () =>
-        page.evaluate(async (tokens) => {
-          const start = performance.now();
-          const answer = (await Lumaret.native.pdfBuild(tokens.map((token) => ({ token })), 'high')) as { token?: string };
-          const time = performance.now() - start;
-          if (!answer?.token) throw new Error('no merge');
-          // Saved, the merged file would leave the host's store; so it does here, so runs do not pile up.
-          const db = await new Promise<IDBDatabase>((resolve) => {
-            const r = indexedDB.open('lumaret-host');
-            r.onsuccess = () => resolve(r.result);
+      page.evaluate(async (tokens) => {
+        const start = performance.now();
+        const answer = (await Lumaret.native.pdfBuild(tokens.map((token) => ({ token })), 'high')) as { token?: string };
+        const time = performance.now() - start;
+        if (!answer?.token) throw new Error('no merge');
+        // Saved, the merged file would leave the host's store; so it does here, so runs do not pile up.
+        const tx = (window as unknown as { benchDb: IDBDatabase }).benchDb.transaction('files', 'readwrite');
+        tx.objectStore('files').delete(answer.token);
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        return time;
+      }, tokens),
+    () =>
+      page.evaluate(async (tokens) => {
+        const db = (window as unknown as { benchDb: IDBDatabase }).benchDb;
+        const start = performance.now();
+        const read = (token: string) =>
+          new Promise<{ blob: Blob }>((resolve) => {
+            const r = db.transaction('files').objectStore('files').get(token);
+            r.onsuccess = () => resolve(r.result as { blob: Blob });
           });
-          const tx = db.transaction('files', 'readwrite');
-          tx.objectStore('files').delete(answer.token);
-          await new Promise((resolve) => (tx.oncomplete = resolve));
-          db.close();
-          return time;
-        }, tokens),
-      () =>
-        page.evaluate(async (tokens) => {
-          const start = performance.now();
-          const db = await new Promise<IDBDatabase>((resolve) => {
-            const r = indexedDB.open('lumaret-host');
-            r.onsuccess = () => resolve(r.result);
-          });
-          const read = async (token: string) =>
-            new Promise<{ blob: Blob }>((resolve) => {
-              const r = db.transaction('files').objectStore('files').get(token);
-              r.onsuccess = () => resolve(r.result as { blob: Blob });
-            });
-          const buffers = [];
-          for (const token of tokens) buffers.push(await (await read(token)).blob.arrayBuffer());
-          const tx = db.transaction('files', 'readwrite');
-          const blob = new Blob(buffers, { type: 'application/pdf' });
-        const record = { token: 'bench-floor', name: 'floor.pdf', mime: 'application/pdf', bytes: blob.size, blob, produced: true, at: Date.now() };
-        tx.objectStore('files').put(record);
-          await new Promise((resolve) => (tx.oncomplete = resolve));
-          db.close();
-          return performance.now() - start;
-        }, tokens),
+        // Both files read at once, as the host reads them.
+        const buffers = await Promise.all(tokens.map(async (token) => (await read(token)).blob.arrayBuffer()));
+        const blob = new Blob(buffers, { type: 'application/pdf' });
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put({ token: 'bench-floor', name: 'floor.pdf', mime: 'application/pdf', bytes: blob.size, blob, produced: true, at: Date.now() });
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        return performance.now() - start;
+      }, tokens),
   );
   row(`pdfBuild: merge two ${MERGE_PAGES}-page PDFs`, host, floor);
   row('  floor: read the same bytes and write them once', floor);

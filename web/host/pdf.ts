@@ -55,17 +55,16 @@ function sourceList(value: unknown): SourceEntry[] {
   return Array.isArray(value) ? value.filter((s): s is SourceEntry => typeof s === 'object' && s !== null) : [];
 }
 
-async function sourceFiles(store: FileStore, sources: SourceEntry[]) {
-  const files = [];
-  for (const source of sources) {
-    files.push({
+/** The sources' files, looked up all at once. */
+function sourceFiles(store: FileStore, sources: SourceEntry[]) {
+  return Promise.all(
+    sources.map(async (source) => ({
       // The worker reads the file itself: a Blob crosses as a handle, not a copy.
       file: (await held(store, source.token)).blob,
       rotate: Number(source.rotate) || 0,
       pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
-    });
-  }
-  return files;
+    })),
+  );
 }
 
 /**
