@@ -19,6 +19,13 @@ function files(dir: string, base = ''): string[] {
   );
 }
 
+/** A page's content security policy, directive by directive. */
+function policyOf(page: string): Record<string, string[]> {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
+  expect(policy).toBeTruthy();
+  return Object.fromEntries(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+}
+
 describe('the Android pages', () => {
   it('carry no byte of the host: no host files, no reference to one, the same shared bundles', () => {
     const android = files(dist);
@@ -38,9 +45,15 @@ describe('the Android pages', () => {
 });
 
 describe('the browser edition', () => {
-  it('loads the host before the bridge, leaves the zoom to the person, and links its manifest', () => {
+  it('loads the host before the bridge, leaves the zoom to the person, links its manifest, and declares the policy its engines need', () => {
     for (const screen of SCREENS) {
       const page = readFileSync(join(web, `${screen}.html`), 'utf8');
+      // The Android pages' policy, and only these additions: its engines' workers, their WebAssembly, its manifest.
+      const android = policyOf(readFileSync(join(dist, `${screen}.html`), 'utf8'));
+      expect([screen, policyOf(page)]).toEqual([
+        screen,
+        { ...android, 'script-src': [...android['script-src'], "'wasm-unsafe-eval'"], 'worker-src': ["'self'"], 'manifest-src': ["'self'"] },
+      ]);
       expect(page.indexOf('src="host.js"')).toBeGreaterThan(0);
       expect(page.indexOf('src="host.js"')).toBeLessThan(page.indexOf('src="native.js"'));
       expect(page).not.toMatch(/maximum-scale|user-scalable/);
