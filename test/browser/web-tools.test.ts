@@ -60,6 +60,24 @@ async function picture(bytes: Buffer): Promise<{ width: number; height: number; 
   return { ...size, head: bytes.subarray(0, 4).toString('hex') };
 }
 
+/** A JPEG photo of lines of large black type on white paper. */
+async function printedPhoto(name: string, lines: string[]): Promise<Fixture> {
+  const base64 = await page.evaluate(async (lines) => {
+    const canvas = new OffscreenCanvas(1200, 1600);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 1200, 1600);
+    ctx.fillStyle = '#111111';
+    ctx.font = '72px sans-serif';
+    lines.forEach((line, i) => ctx.fillText(line, 100, 300 + i * 140));
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  }, lines);
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
 /** A PDF whose one page is a large photo-like picture: one that compressing can make smaller. */
 async function photoPdf(): Promise<Buffer> {
   const photo = await canvasImage(page, 'photo.jpg', 2400, 3200, 'image/jpeg', 200);
@@ -176,13 +194,32 @@ describe('the tools that make documents', () => {
   });
 
   it.each([
-    ['a PDF', async () => pdfFixture('notes.pdf', await textPdf(2)), 2],
-    ['a photo', () => canvasImage(page, 'notes.jpg', 1200, 1600), 1],
-  ])('PDF or Image to Text stages the pages of %s for reading', async (_, fixture, count) => {
+    ['a PDF', async () => pdfFixture('notes.pdf', await textPdf(2, 'Invoice')), 2, ['Invoice 1', 'Invoice 2']],
+    ['a photo', () => printedPhoto('notes.jpg', ['Lumaret reads', 'these words']), 1, ['Lumaret reads', 'these words']],
+  ])('PDF or Image to Text reads the words of %s on the text screen and saves them as a text file', async (_, fixture, count, words) => {
     await start('totext', [await fixture()]);
     await page.waitForURL(/preview\.html/);
     const staged = (await pending(page)) as { kind: string; intent: string; name: string; pages: unknown[] };
     expect([staged.kind, staged.intent, staged.name, staged.pages.length]).toEqual(['ocr', 'ocr', 'notes', count]);
+    await expect.poll(() => page.textContent('#pv-pos')).toBe(`1 / ${count}`);
+    await page.click('#pv-next');
+    await page.waitForURL(/ocr\.html\?id=/);
+    const id = new URL(page.url()).searchParams.get('id');
+    // The host's own recogniser reads the pages as saved: done when the document keeps its text, or the screen says it found none.
+    await page.waitForFunction(
+      (id) => {
+        const shown = document.querySelector('#ocr-body .ocr-text');
+        if (shown?.classList.contains('status') && shown.textContent !== 'Recognising text…') return true;
+        return (JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]') as { id: string; text?: string }[]).some((d) => d.id === id && d.text);
+      },
+      id,
+      { timeout: 60_000 },
+    );
+    const read = (await page.textContent('#ocr-body'))!.replace(/\s+/g, ' ');
+    for (const word of words) expect(read).toContain(word);
+    const file = await downloaded(page, () => page.click('#ocr-save'));
+    expect(file.name).toBe('notes.txt');
+    expect(file.bytes.toString('utf8').replace(/\s+/g, ' ').trim()).toBe(read.trim());
   });
 });
 
