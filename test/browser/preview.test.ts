@@ -101,6 +101,19 @@ describe('the page strip', () => {
     expect(await host!.callsTo('haptic')).toContainEqual(['success']);
   });
 
+  it('adds the pictures of an answer mixed with junk and says how many it skipped; a retake of junk says it is not a picture', async () => {
+    const { page, captures } = await preview({
+      pending: { pages: pagesOf(2) },
+      host: { ...HOST, scan: [answer({ pages: [TURN, 7, 'https://example.com/p.jpg'] }), answer({ pages: ['data:application/pdf;base64,JVBERi0='] })] },
+    });
+    await page.click('#pv-add');
+    await expect.poll(() => page.textContent('#pv-pos')).toBe('3 / 3');
+    expect(await page.textContent('.toast.show')).toBe('Skipped 2 pages that are not pictures');
+    await page.click('#pv-retake');
+    await expect.poll(() => page.textContent('.toast.show')).toBe('That file is not a picture');
+    await expect.poll(async () => (await stored(page)).images).toEqual([...captures, TURN]);
+  });
+
   it('shows the sample sheet, not the previous page, for a page whose image is gone', async () => {
     const { page } = await preview({ pending: { pages: [...pagesOf(1), { width: 1, height: 1, empty: true }] } });
     await page.waitForSelector('#pv-page > img');

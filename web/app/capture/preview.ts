@@ -33,7 +33,7 @@ import { saveScan, type SaveDeps } from './preview-save';
 import { defaultName, stepFilter } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
-import { imageUris } from './uris';
+import { readPages, skippedText } from './uris';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -79,6 +79,14 @@ export function runPreview(pending: Pending | null): void {
     applyFilter(id);
     haptic('tick');
   });
+
+  /** The pictures of a scanner or picker answer, saying how many entries were not pictures. */
+  function usable(answer: readonly unknown[] | null): string[] {
+    const { pages, skipped } = readPages(answer);
+    const note = skippedText(skipped, pages.length);
+    if (note) toast(note);
+    return pages;
+  }
 
   function persist(): Promise<void> {
     if (state.saving) return state.writes;
@@ -150,7 +158,7 @@ export function runPreview(pending: Pending | null): void {
     }
     if (state.busy) return;
     const page = currentPage(state);
-    const taken = imageUris(await native.scan({ mode: modeForKind(state.scan.kind), limit: 1 }));
+    const taken = usable(await native.scan({ mode: modeForKind(state.scan.kind), limit: 1 }));
     if (!taken.length || state.saving) return;
     placeRetake(state, page, taken[0]);
     void persist();
@@ -163,7 +171,7 @@ export function runPreview(pending: Pending | null): void {
     let got = await native.scan({ mode: modeForKind(state.scan.kind), limit: 20 });
     // No scanner on this device: the photo picker instead. Backing out offers nothing.
     if (got === null) got = await native.pickImages();
-    const added = imageUris(got);
+    const added = usable(got);
     if (!added.length || state.saving) return;
     appendPages(state, added);
     void persist();
