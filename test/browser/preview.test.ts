@@ -114,6 +114,19 @@ describe('the page strip', () => {
     await expect.poll(async () => (await stored(page)).images).toEqual([...captures, TURN]);
   });
 
+  it('shows each page in the strip as a small copy made once, never the full-size capture', async () => {
+    const { page, captures } = await preview({ pending: { pages: pagesOf(3, { width: 600, height: 800 }) } });
+    const thumbs = () =>
+      page.$$eval('#pv-strip .pv-thumb-img', (imgs) => (imgs as HTMLImageElement[]).map((img) => (img.complete ? [img.naturalWidth, img.naturalHeight, img.src] : null)));
+    await expect.poll(async () => (await thumbs()).filter(Boolean).length).toBe(3);
+    const shown = (await thumbs()) as [number, number, string][];
+    expect(shown.map(([w, h]) => [w, h])).toEqual(Array(3).fill([96, 128]));
+    expect(shown.some(([, , src]) => captures.includes(src))).toBe(false);
+    // Selecting another page rebuilds the strip from the copies already made.
+    await page.click('.pv-thumb[data-index="2"] .pv-thumb-pick');
+    expect(((await thumbs()) as [number, number, string][]).map(([, , src]) => src)).toEqual(shown.map(([, , src]) => src));
+  });
+
   it('shows the sample sheet, not the previous page, for a page whose image is gone', async () => {
     const { page } = await preview({ pending: { pages: [...pagesOf(1), { width: 1, height: 1, empty: true }] } });
     await page.waitForSelector('#pv-page > img');
@@ -251,7 +264,13 @@ describe('rotate, retake and zoom', () => {
       });
     await expect.poll(size).toEqual([80, 60]);
     expect(await page.getAttribute('#pv-page', 'class')).not.toContain('busy');
-    expect(await page.$eval('.pv-thumb[data-index="0"] img', (img) => img.getAttribute('src'))).toBe(await stageSrc(page));
+    // The strip shows the turned page, by its own small copy.
+    await expect
+      .poll(() => page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.pv-thumb[data-index="0"] img');
+        return img?.complete ? [img.naturalWidth, img.naturalHeight] : null;
+      }))
+      .toEqual([96, 72]);
   });
 
   it.each([

@@ -32,7 +32,13 @@ function glyph(): HTMLElement {
   return el('span', 'chip-glyph');
 }
 
-export function filterStrip(row: HTMLElement | null, enhance: Enhance | null, pick: (id: string) => void): FilterStrip {
+/** `copyOf` gives the small copy of a page that the previews are made from. */
+export function filterStrip(
+  row: HTMLElement | null,
+  enhance: Enhance | null,
+  pick: (id: string) => void,
+  copyOf: (image: string) => Promise<string | null> = smallCopy,
+): FilterStrip {
   let cache: ChipCache | null = null;
 
   function show(id: string, url: string): void {
@@ -95,7 +101,7 @@ export function filterStrip(row: HTMLElement | null, enhance: Enhance | null, pi
       // The length alone changes when a page is turned or replaced; the image
       // itself guards the rare replacement of equal length.
       if (!cache || cache.key !== key || cache.image !== image) {
-        cache = { key, image, small: smallCopy(image), previews: new Map() };
+        cache = { key, image, small: copyOf(image), previews: new Map() };
         clear();
       }
       const mine = cache;

@@ -2,6 +2,7 @@
 // and the sample sheet. Each takes the parts it draws and the state, and
 // tolerates a layout without the part.
 import { byId, el, keepInView } from '../shell/dom';
+import { pageCopies, tileImage, type PageCopies } from './page-copies';
 import { canSave, type PreviewState } from './preview-model';
 import type { StagedPage } from './scan-model';
 
@@ -15,6 +16,8 @@ export interface PreviewParts {
   sample: Node | null;
   /** Thumbnails reused across rebuilds, so an unchanged page is not decoded again. */
   thumbs: WeakMap<StagedPage, HTMLImageElement>;
+  /** The pages' small copies, which the strip and the filter chips show. */
+  copies: PageCopies;
 }
 
 export function previewParts(): PreviewParts {
@@ -27,6 +30,7 @@ export function previewParts(): PreviewParts {
     next: byId<HTMLButtonElement>('pv-next'),
     sample: frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null,
     thumbs: new WeakMap(),
+    copies: pageCopies(),
   };
 }
 
@@ -45,8 +49,10 @@ export function labelSave(parts: PreviewParts, text: string): void {
   label.textContent = text;
 }
 
+/** The page's small copy, or the page glyph until it is made. */
 function thumbImage(parts: PreviewParts, page: StagedPage): HTMLElement {
-  if (!page.img) return el('span', 'pv-glyph');
+  const image = page.img;
+  if (!image) return el('span', 'pv-glyph');
   let img = parts.thumbs.get(page);
   if (!img) {
     img = el('img', 'pv-thumb-img');
@@ -54,8 +60,7 @@ function thumbImage(parts: PreviewParts, page: StagedPage): HTMLElement {
     img.decoding = 'async';
     parts.thumbs.set(page, img);
   }
-  if (img.getAttribute('src') !== page.img) img.src = page.img;
-  return img;
+  return tileImage(parts.copies, image, img, el('span', 'pv-glyph'));
 }
 
 function tile(parts: PreviewParts, page: StagedPage, i: number, selected: boolean): HTMLElement {
@@ -80,6 +85,7 @@ function tile(parts: PreviewParts, page: StagedPage, i: number, selected: boolea
 export function paintStrip(parts: PreviewParts, state: PreviewState): void {
   const pages = state.scan.pages;
   const n = pages.length;
+  parts.copies.keep(pages.map((page) => page.img));
   if (parts.pos) {
     parts.pos.textContent = `${state.index + 1} / ${n}`;
     parts.pos.hidden = n <= 1;

@@ -75,10 +75,16 @@ export function runPreview(pending: Pending | null): void {
   const stage = new StageRepaint(parts, state);
   // One id per preview: a retried save writes over its own images, never beside them.
   const newId = uid();
-  const chips = filterStrip(byId('filters'), native ? native.enhance.bind(native) : null, (id) => {
-    applyFilter(id);
-    haptic('tick');
-  });
+  const chips = filterStrip(
+    byId('filters'),
+    native ? native.enhance.bind(native) : null,
+    (id) => {
+      applyFilter(id);
+      haptic('tick');
+    },
+    // The same copy the strip shows; the current page's goes ahead of the others.
+    (image) => parts.copies.copy(image, true),
+  );
 
   /** The pictures of a scanner or picker answer, saying how many entries were not pictures. */
   function usable(answer: readonly unknown[] | null): string[] {
