@@ -45,19 +45,27 @@ async function stage(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-/** Opens the preview and waits until the first page shows under its filter. */
+// Counts the pictures the stage has shown. A large page shows through a copy of
+// the frame's size, first of its capture and then of its filtered result.
+const COUNT_SHOWN = `addEventListener('DOMContentLoaded', () => {
+  window.__shown = 0;
+  const frame = document.getElementById('pv-page');
+  if (frame) new MutationObserver(() => { if (frame.querySelector(':scope > img')) window.__shown++; }).observe(frame, { subtree: true, attributes: true, attributeFilter: ['src'], childList: true });
+});`;
+
+declare global {
+  interface Window {
+    __shown?: number;
+  }
+}
+
+/** Opens the preview and waits until the first page shows under its filter: the capture, then its result. */
 async function openPreview(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}preview.html`);
-  // Read once: reading the scan while waiting would load the page being measured.
-  const capture = await page.evaluate(async () => (await window.Lumaret!.app!.getPending())!.pages[0].img);
-  await page.waitForFunction(
-    (capture) => {
-      const img = document.querySelector('#pv-page > img');
-      return !!img && img.getAttribute('src') !== capture && !document.getElementById('pv-page')!.classList.contains('busy');
-    },
-    capture,
-    { polling: 50, timeout: 60_000 },
-  );
+  await page.waitForFunction(() => (window.__shown ?? 0) >= 2 && !document.getElementById('pv-page')!.classList.contains('busy'), undefined, {
+    polling: 50,
+    timeout: 60_000,
+  });
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -66,6 +74,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   await context.addInitScript(KEEP_NAMES);
   await context.addInitScript(NO_FRAMES);
   await context.addInitScript(FIRST_PAINT);
+  await context.addInitScript(COUNT_SHOWN);
   await page.evaluate(KEEP_NAMES);
   try {
     const bytes = await page.evaluate(async (n) => {
@@ -141,12 +150,13 @@ export async function run(ctx: BenchContext): Promise<void> {
       page.evaluate(async (id) => {
         const frame = document.getElementById('pv-page')!;
         const img = frame.querySelector('img')!;
-        const capture = (await window.Lumaret!.app!.getPending())!.pages[0].img;
         const chip = document.querySelector<HTMLElement>(`[data-filter="${id}"]`)!;
         const start = performance.now();
+        // The capture shows again first, then the page under the new filter.
         await new Promise<void>((done) => {
+          let changes = 0;
           const watch = new MutationObserver(() => {
-            if (img.getAttribute('src') === capture) return;
+            if (++changes < 2) return;
             watch.disconnect();
             done();
           });

@@ -328,6 +328,27 @@ describe('rotate, retake and zoom', () => {
     await page.waitForURL(/scan\.html$/);
   });
 
+  it('shows a large page on the stage through a copy of the frame\'s size, and opens the lens on the page itself', async () => {
+    const { page, captures } = await preview({ pending: { pages: [{ width: 2400, height: 3200, heavy: true, filter: 'original' }] } });
+    expect(captures[0].length).toBeGreaterThan(1_000_000);
+    const shown = () =>
+      page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('#pv-page > img');
+        // The frame is at most the stage: no copy is wider than the stage's longer side in device pixels.
+        const stage = document.getElementById('pv-stage')!;
+        const room = Math.max(stage.clientWidth, stage.clientHeight) * devicePixelRatio;
+        return img?.complete && img.naturalWidth ? { width: img.naturalWidth, room, full: img.src.length } : null;
+      });
+    await expect.poll(shown).not.toBeNull();
+    const { width, room, full } = (await shown())!;
+    expect(width).toBeLessThanOrEqual(room + 64);
+    expect(width).toBeLessThan(2400 / 2);
+    expect(full).toBeLessThan(captures[0].length / 4);
+    await page.click('#pv-zoom');
+    await page.waitForSelector('.lens.ready');
+    expect(await page.getAttribute('.lens-img', 'src')).toBe(captures[0]);
+  });
+
   it('opens the lens on the filtered page once it has arrived', async () => {
     const { page, captures } = await preview({ pending: { pages: pagesOf(1) }, controlEnhance: true });
     await expect.poll(() => stageSrc(page)).toBe(`${captures[0]}#auto`);

@@ -14,6 +14,8 @@ export interface SeedPage {
   filter?: string;
   /** A page whose image is missing. */
   empty?: boolean;
+  /** Noise instead of two flat halves: a JPEG as heavy as a phone photo of that size. */
+  heavy?: boolean;
 }
 
 export interface Seed {
@@ -105,7 +107,9 @@ export async function openCapture(browser: Browser, baseURL: string, screen: str
       if (seed.docs) s.saveDocs(seed.docs as unknown as Parameters<typeof s.saveDocs>[0]);
       if (seed.prefs) s.savePrefs(seed.prefs);
       if (!seed.pending) return [];
-      const images = seed.pending.pages.map((p) => (p.empty ? '' : s.fixtures.picture(p.width, p.height, p.top ?? '#d22', '#223')));
+      const images = seed.pending.pages.map((p) =>
+        p.empty ? '' : p.heavy ? s.fixtures.heavyPicture(p.width, p.height) : s.fixtures.picture(p.width, p.height, p.top ?? '#d22', '#223'),
+      );
       await s.setPending({
         ...(seed.pending as Parameters<typeof s.setPending>[0]),
         pages: seed.pending.pages.map((p, i) => ({ filter: p.filter ?? 'auto', img: images[i] || null })),

@@ -99,10 +99,17 @@ export function paintWhite(surface: Surface): void {
   surface.context.fillRect(0, 0, surface.canvas.width, surface.canvas.height);
 }
 
-/** A copy `width` px wide on paper white, as a JPEG at `quality`; null when it cannot be made. */
-export async function scaledCopy(dataUrl: string, width: number, quality: number): Promise<string | null> {
+/**
+ * A copy `width` px wide on paper white, as a JPEG at `quality`; null when it
+ * cannot be made. With `shrinkOnly`, a picture no wider comes back as it is.
+ */
+export async function scaledCopy(dataUrl: string, width: number, quality: number, shrinkOnly = false): Promise<string | null> {
   const image = await decodeImage(dataUrl);
   if (!image) return null;
+  if (shrinkOnly && image.width <= width) {
+    image.close();
+    return dataUrl;
+  }
   const size = scaledSize(image.width, image.height, width);
   const surface = drawingSurface(size.width, size.height);
   try {

@@ -4,6 +4,7 @@
 import { byId, el, keepInView } from '../shell/dom';
 import { pageCopies, tileImage, type PageCopies } from './page-copies';
 import { canSave, type PreviewState } from './preview-model';
+import { showNone } from './stage';
 import type { StagedPage } from './scan-model';
 
 export interface PreviewParts {
@@ -109,6 +110,7 @@ export function paintStrip(parts: PreviewParts, state: PreviewState): void {
 /** The sample sheet in place of a page without an image, so the previous page does not stay on the stage. */
 export function showSample(parts: PreviewParts): boolean {
   const { frame, sample } = parts;
+  showNone(frame);
   if (!frame || !sample) return false;
   const img = frame.querySelector(':scope > img');
   if (!img) return false;

@@ -5,7 +5,7 @@
 // busy overlay ("pv-busy", shown while the frame is marked "busy").
 
 import { headerSize, type Size } from '../../common/header';
-import { imageSize } from '../../common/image';
+import { imageSize, scaledCopy } from '../../common/image';
 import { el } from '../shell/dom';
 
 const SAMPLE = '.pv-sample';
@@ -14,12 +14,65 @@ const IMAGE = 'pv-img';
 /** The url each frame was last asked to fit, so a slow decode cannot win over a later page. */
 const fitting = new WeakMap<HTMLElement, string>();
 
+/** The page each frame was last asked to show, so a copy made late cannot win over a later page. */
+const showing = new WeakMap<HTMLElement, string>();
+
 /**
- * Shows `url` in the frame. Only the image is touched: the counter, the zoom
- * button and their listeners survive every change of page or filter.
+ * A page more than twice the frame's size is shown through a copy of the
+ * frame's size: a 12 MP page shown as it is keeps a 48 MB decode for a frame a
+ * tenth of its size. Smaller ones show as they are, at once. Without a
+ * readable header, a picture longer than COPY_FROM (about 1.5 MP as a JPEG) counts as large.
+ */
+export const COPY_FROM = 1_000_000;
+const COPY_QUALITY = 0.92;
+
+function needsCopy(url: string, width: number): boolean {
+  const size = headerSize(url);
+  return size ? Math.max(size.width, size.height) > 2 * width : url.length >= COPY_FROM;
+}
+
+/**
+ * Shows `url` in the frame: a large page as a copy of the frame's own size in
+ * device pixels, made from one full-size decode that is let go at once. Only
+ * the image is touched: the counter, the zoom button and their listeners
+ * survive every change of page or filter.
  */
 export function showIn(frame: HTMLElement | null | undefined, url: string | null | undefined): void {
   if (!frame || !url) return;
+  showing.set(frame, url);
+  // The longer side, as the frame may not be fitted to this page yet; in steps, so a copy serves again.
+  const width = Math.ceil((Math.max(frame.clientWidth, frame.clientHeight) * (window.devicePixelRatio || 1)) / 64) * 64;
+  if (!width || !needsCopy(url, width)) {
+    put(frame, url);
+    return;
+  }
+  void stageCopy(url, width).then((copy) => {
+    if (showing.get(frame) === url) put(frame, copy ?? url);
+  });
+}
+
+// The last few copies, so going back to a page or its capture shows at once.
+const made = new Map<string, { width: number; copy: Promise<string | null> }>();
+const KEEP_COPIES = 4;
+
+function stageCopy(url: string, width: number): Promise<string | null> {
+  const held = made.get(url);
+  made.delete(url);
+  const entry = held && held.width === width ? held : { width, copy: scaledCopy(url, width, COPY_QUALITY, true) };
+  made.set(url, entry);
+  for (const key of made.keys()) {
+    if (made.size <= KEEP_COPIES) break;
+    made.delete(key);
+  }
+  return entry.copy;
+}
+
+/** The frame shows no page any more: a copy still being made for it is dropped. */
+export function showNone(frame: HTMLElement | null | undefined): void {
+  if (frame) showing.delete(frame);
+}
+
+function put(frame: HTMLElement, url: string): void {
   let img = frame.querySelector<HTMLImageElement>(`:scope > img.${IMAGE}`);
   if (!img) {
     frame.querySelectorAll(`:scope > ${SAMPLE}`).forEach((sample) => sample.remove());
