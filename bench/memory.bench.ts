@@ -1,8 +1,8 @@
-// The renderer's peak memory over a 20-page scan of 12 MP photos: the preview
-// opening with its page strip scrolled end to end, then Save until the document
-// screen has loaded. With BENCH_BASE=<git revision> the same scan also runs
-// against that revision's build, served beside this one, and the two peaks are
-// printed side by side.
+// The renderer's peak memory over a 20-page scan of 12 MP photos, phase by
+// phase: the preview opening with its page strip scrolled end to end, Save
+// until the preview leaves, and the document screen opening on the result.
+// With BENCH_BASE=<git revision> the same scan also runs against that
+// revision's build, served beside this one, and the peaks print side by side.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../test/support/browser';
 import { addHarness } from '../test/support/bundle';
-import type { BenchContext } from './context';
+import { middle, type BenchContext } from './context';
 import { watchRendererPeak } from './renderer-memory';
 
 const PAGES = 20;
@@ -23,9 +23,15 @@ const KEEP_NAMES = 'window.__name = (f) => f';
 
 declare const Lumaret: { app: { setPending(p: unknown): Promise<boolean> } };
 
+const RUNS = 3;
+
 interface Peaks {
+  /** Opening the preview, its page strip scrolled end to end. */
   preview: number;
+  /** Save, from the tap until the preview leaves. */
   save: number;
+  /** The document screen opening on the saved scan, its strip scrolled end to end. */
+  doc: number;
 }
 
 /** Stages the scan from a page of its own, closed before measuring, so its photos are not counted. */
@@ -50,45 +56,60 @@ async function seed(browser: Browser, baseURL: string): Promise<{ context: Await
   return { context, bytes };
 }
 
-/** Waits until every strip thumbnail shows, scrolling the strip from end to end as a person would. */
-async function lookThroughStrip(page: Page): Promise<void> {
+/**
+ * Waits until every thumbnail of `strip` shows, scrolling it from end to end as
+ * a person would; a screen without that strip (an older build) is left as it is.
+ */
+async function lookThroughStrip(page: Page, strip: string): Promise<void> {
+  if (!(await page.$(strip))) return;
   await page.waitForFunction(
-    (n) => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('#pv-strip img')];
+    ({ strip, n }) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(`${strip} img`)];
       return imgs.length === n && imgs.every((img) => img.complete && img.naturalWidth > 0);
     },
-    PAGES,
-    { polling: 100, timeout: 120_000 },
+    { strip, n: PAGES },
+    { polling: 100, timeout: 180_000 },
   );
-  await page.evaluate(async () => {
-    const strip = document.getElementById('pv-strip')!;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    for (let left = 0; left <= strip.scrollWidth; left += strip.clientWidth / 2) {
-      strip.scrollLeft = left;
-      await frame();
+  await page.evaluate(async (selector) => {
+    const row = document.querySelector(selector)!;
+    for (let left = 0; left <= row.scrollWidth; left += row.clientWidth / 2) {
+      row.scrollLeft = left;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
-  });
+  }, strip);
 }
 
 async function measure(browser: Browser, baseURL: string): Promise<Peaks & { bytes: number }> {
   const { context, bytes } = await seed(browser, baseURL);
   try {
-    const watch = await watchRendererPeak(browser);
+    let watch = await watchRendererPeak(browser);
     const page = await context.newPage();
     await page.goto(`${baseURL}preview.html`);
     await page.waitForFunction(() => !!document.querySelector('#pv-page > img') && !document.getElementById('pv-page')!.classList.contains('busy'), undefined, {
       polling: 100,
-      timeout: 120_000,
+      timeout: 180_000,
     });
-    await lookThroughStrip(page);
+    await lookThroughStrip(page, '#pv-strip');
     const preview = await watch.stop();
-    const all = await watchRendererPeak(browser);
-    await Promise.all([page.waitForURL(/doc\.html\?id=/, { waitUntil: 'load', timeout: 300_000 }), page.click('#pv-next')]);
-    const save = Math.max(preview, await all.stop());
-    return { preview, save, bytes };
+    watch = await watchRendererPeak(browser);
+    await Promise.all([page.waitForRequest(/doc\.html\?id=/, { timeout: 300_000 }), page.click('#pv-next')]);
+    const save = await watch.stop();
+    watch = await watchRendererPeak(browser);
+    await page.waitForURL(/doc\.html\?id=/, { waitUntil: 'load', timeout: 180_000 });
+    await lookThroughStrip(page, '#doc-strip');
+    const doc = await watch.stop();
+    return { preview, save, doc, bytes };
   } finally {
     await context.close();
   }
+}
+
+/** The middle of `RUNS` measurements, phase by phase: collection times move a single run by a hundred MB. */
+async function measured(browser: Browser, baseURL: string): Promise<Peaks & { bytes: number }> {
+  const runs: (Peaks & { bytes: number })[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL));
+  const of = (phase: keyof Peaks) => middle(runs.map((run) => run[phase]));
+  return { preview: of('preview'), save: of('save'), doc: of('doc'), bytes: runs[0].bytes };
 }
 
 /** Builds `revision` into a temporary tree that borrows this tree's node_modules; its dist/ and a cleanup. */
@@ -105,8 +126,14 @@ function buildRevision(revision: string): { dist: string; remove: () => void } {
 
 function line(label: string, bytes: number, base?: number): void {
   const ratio = base ? `  ${(bytes / base).toFixed(2)}×` : '';
-  console.log(`${label.padEnd(48)} ${(bytes / MB).toFixed(0).padStart(7)} MB${ratio}`);
+  console.log(`${label.padEnd(66)} ${(bytes / MB).toFixed(0).padStart(7)} MB${ratio}`);
 }
+
+const PHASES: [keyof Peaks, string][] = [
+  ['preview', 'preview opening, strip scrolled through'],
+  ['save', 'Save until the preview leaves'],
+  ['doc', 'document screen opening, strip scrolled through'],
+];
 
 export async function run(ctx: BenchContext): Promise<void> {
   const revision = process.env.BENCH_BASE;
@@ -115,22 +142,19 @@ export async function run(ctx: BenchContext): Promise<void> {
     const built = buildRevision(revision);
     const server = await esbuild.context({});
     const { port } = await server.serve({ servedir: built.dist, host: '127.0.0.1', port: 0 });
-    const peaks = await measure(ctx.browser, `http://127.0.0.1:${port}/`);
-    base = { peaks, remove: built.remove, dispose: () => server.dispose() };
+    base = { peaks: await measured(ctx.browser, `http://127.0.0.1:${port}/`), remove: built.remove, dispose: () => server.dispose() };
   }
   try {
-    const now = await measure(ctx.browser, ctx.baseURL);
+    const now = await measured(ctx.browser, ctx.baseURL);
     console.log(`${PAGES} pages, ${WIDTH} × ${HEIGHT} photo-like JPEGs of ${(now.bytes / 1e6).toFixed(1)} MB as data URIs`);
-    console.log('Renderer peak resident memory (highest of the renderer processes)');
-    if (base) {
-      line(`  preview with its strip, at ${revision}`, base.peaks.preview, base.peaks.preview);
-      line('  preview with its strip, this tree', now.preview, base.peaks.preview);
-      line(`  through Save to the document screen, at ${revision}`, base.peaks.save, base.peaks.save);
-      line('  through Save to the document screen, this tree', now.save, base.peaks.save);
-    } else {
-      line('  preview with its strip', now.preview);
-      line('  through Save to the document screen', now.save);
+    console.log(`Renderer peak resident memory (highest renderer process, middle of ${RUNS} runs)`);
+    const overall = (peaks: Peaks) => Math.max(peaks.preview, peaks.save, peaks.doc);
+    for (const [phase, label] of PHASES) {
+      if (base) line(`  ${label}, at ${revision}`, base.peaks[phase], base.peaks[phase]);
+      line(`  ${label}${base ? ', this tree' : ''}`, now[phase], base?.peaks[phase]);
     }
+    if (base) line(`  the whole scan, at ${revision}`, overall(base.peaks), overall(base.peaks));
+    line(`  the whole scan${base ? ', this tree' : ''}`, overall(now), base ? overall(base.peaks) : undefined);
   } finally {
     await base?.dispose();
     base?.remove();
