@@ -45,27 +45,17 @@ async function stage(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-// Counts the pictures the stage has shown. A large page shows through a copy of
-// the frame's size, first of its capture and then of its filtered result.
-const COUNT_SHOWN = `addEventListener('DOMContentLoaded', () => {
-  window.__shown = 0;
-  const frame = document.getElementById('pv-page');
-  if (frame) new MutationObserver(() => { if (frame.querySelector(':scope > img')) window.__shown++; }).observe(frame, { subtree: true, attributes: true, attributeFilter: ['src'], childList: true });
-});`;
-
-declare global {
-  interface Window {
-    __shown?: number;
-  }
-}
-
-/** Opens the preview and waits until the first page shows under its filter: the capture, then its result. */
+/** Opens the preview and waits until the first page shows under its filter (the stage marks what it shows). */
 async function openPreview(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}preview.html`);
-  await page.waitForFunction(() => (window.__shown ?? 0) >= 2 && !document.getElementById('pv-page')!.classList.contains('busy'), undefined, {
-    polling: 50,
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => {
+      const frame = document.getElementById('pv-page');
+      return !!frame?.dataset.shown && frame.dataset.shown !== 'capture' && !frame.classList.contains('busy');
+    },
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -74,7 +64,6 @@ export async function run(ctx: BenchContext): Promise<void> {
   await context.addInitScript(KEEP_NAMES);
   await context.addInitScript(NO_FRAMES);
   await context.addInitScript(FIRST_PAINT);
-  await context.addInitScript(COUNT_SHOWN);
   await page.evaluate(KEEP_NAMES);
   try {
     const bytes = await page.evaluate(async (n) => {
@@ -152,15 +141,13 @@ export async function run(ctx: BenchContext): Promise<void> {
         const img = frame.querySelector('img')!;
         const chip = document.querySelector<HTMLElement>(`[data-filter="${id}"]`)!;
         const start = performance.now();
-        // The capture shows again first, then the page under the new filter.
         await new Promise<void>((done) => {
-          let changes = 0;
           const watch = new MutationObserver(() => {
-            if (++changes < 2) return;
+            if (frame.dataset.shown !== id) return;
             watch.disconnect();
             done();
           });
-          watch.observe(img, { attributes: true, attributeFilter: ['src'] });
+          watch.observe(frame, { attributes: true, attributeFilter: ['data-shown'] });
           chip.click();
         });
         await img.decode();

@@ -35,19 +35,20 @@ function needsCopy(url: string, width: number): boolean {
  * Shows `url` in the frame: a large page as a copy of the frame's own size in
  * device pixels, made from one full-size decode that is let go at once. Only
  * the image is touched: the counter, the zoom button and their listeners
- * survive every change of page or filter.
+ * survive every change of page or filter. `shown`, when given, is written to the
+ * frame's `data-shown` once the picture is in place: a late copy may never show.
  */
-export function showIn(frame: HTMLElement | null | undefined, url: string | null | undefined): void {
+export function showIn(frame: HTMLElement | null | undefined, url: string | null | undefined, shown?: string): void {
   if (!frame || !url) return;
   showing.set(frame, url);
   // The longer side, as the frame may not be fitted to this page yet; in steps, so a copy serves again.
   const width = Math.ceil((Math.max(frame.clientWidth, frame.clientHeight) * (window.devicePixelRatio || 1)) / 64) * 64;
   if (!width || !needsCopy(url, width)) {
-    put(frame, url);
+    put(frame, url, shown);
     return;
   }
   void stageCopy(url, width).then((copy) => {
-    if (showing.get(frame) === url) put(frame, copy ?? url);
+    if (showing.get(frame) === url) put(frame, copy ?? url, shown);
   });
 }
 
@@ -69,10 +70,12 @@ function stageCopy(url: string, width: number): Promise<string | null> {
 
 /** The frame shows no page any more: a copy still being made for it is dropped. */
 export function showNone(frame: HTMLElement | null | undefined): void {
-  if (frame) showing.delete(frame);
+  if (!frame) return;
+  showing.delete(frame);
+  delete frame.dataset.shown;
 }
 
-function put(frame: HTMLElement, url: string): void {
+function put(frame: HTMLElement, url: string, shown: string | undefined): void {
   let img = frame.querySelector<HTMLImageElement>(`:scope > img.${IMAGE}`);
   if (!img) {
     frame.querySelectorAll(`:scope > ${SAMPLE}`).forEach((sample) => sample.remove());
@@ -83,6 +86,8 @@ function put(frame: HTMLElement, url: string): void {
     frame.insertBefore(img, frame.firstChild);
   }
   img.src = url;
+  if (shown === undefined) delete frame.dataset.shown;
+  else frame.dataset.shown = shown;
 }
 
 /**
