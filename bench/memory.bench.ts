@@ -1,8 +1,8 @@
 // The renderer's peak memory over a 20-page scan of 12 MP photos, phase by
 // phase: the preview opening with its page strip scrolled end to end, Save
 // until the preview leaves, and the document screen opening on the result.
-// With BENCH_BASE=<git revision> the same scan also runs against that
-// revision's build, served beside this one, and the peaks print side by side.
+// With BENCH_BASE=<git revision>[,<revision>…] the same scan also runs against
+// each revision's build, served beside this one, and the peaks print side by side.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,28 +135,33 @@ const PHASES: [keyof Peaks, string][] = [
   ['doc', 'document screen opening, strip scrolled through'],
 ];
 
+interface Base {
+  revision: string;
+  peaks: Peaks;
+}
+
 export async function run(ctx: BenchContext): Promise<void> {
-  const revision = process.env.BENCH_BASE;
-  let base: { peaks: Peaks; remove: () => void; dispose: () => Promise<void> } | null = null;
-  if (revision) {
+  const revisions = (process.env.BENCH_BASE ?? '').split(',').map((r) => r.trim()).filter(Boolean);
+  const bases: Base[] = [];
+  for (const revision of revisions) {
     const built = buildRevision(revision);
     const server = await esbuild.context({});
-    const { port } = await server.serve({ servedir: built.dist, host: '127.0.0.1', port: 0 });
-    base = { peaks: await measured(ctx.browser, `http://127.0.0.1:${port}/`), remove: built.remove, dispose: () => server.dispose() };
-  }
-  try {
-    const now = await measured(ctx.browser, ctx.baseURL);
-    console.log(`${PAGES} pages, ${WIDTH} × ${HEIGHT} photo-like JPEGs of ${(now.bytes / 1e6).toFixed(1)} MB as data URIs`);
-    console.log(`Renderer peak resident memory (highest renderer process, middle of ${RUNS} runs)`);
-    const overall = (peaks: Peaks) => Math.max(peaks.preview, peaks.save, peaks.doc);
-    for (const [phase, label] of PHASES) {
-      if (base) line(`  ${label}, at ${revision}`, base.peaks[phase], base.peaks[phase]);
-      line(`  ${label}${base ? ', this tree' : ''}`, now[phase], base?.peaks[phase]);
+    try {
+      const { port } = await server.serve({ servedir: built.dist, host: '127.0.0.1', port: 0 });
+      bases.push({ revision, peaks: await measured(ctx.browser, `http://127.0.0.1:${port}/`) });
+    } finally {
+      await server.dispose();
+      built.remove();
     }
-    if (base) line(`  the whole scan, at ${revision}`, overall(base.peaks), overall(base.peaks));
-    line(`  the whole scan${base ? ', this tree' : ''}`, overall(now), base ? overall(base.peaks) : undefined);
-  } finally {
-    await base?.dispose();
-    base?.remove();
   }
+  const now = await measured(ctx.browser, ctx.baseURL);
+  console.log(`${PAGES} pages, ${WIDTH} × ${HEIGHT} photo-like JPEGs of ${(now.bytes / 1e6).toFixed(1)} MB as data URIs`);
+  console.log(`Renderer peak resident memory (highest renderer process, middle of ${RUNS} runs), ratio to ${bases[0]?.revision ?? 'this tree'}`);
+  const overall = (peaks: Peaks) => Math.max(peaks.preview, peaks.save, peaks.doc);
+  const rows: [string, Peaks][] = [...bases.map((b): [string, Peaks] => [`at ${b.revision}`, b.peaks]), [bases.length ? 'this tree' : '', now]];
+  const first = bases[0]?.peaks;
+  for (const [phase, label] of PHASES) {
+    for (const [tree, peaks] of rows) line(`  ${label}${tree ? `, ${tree}` : ''}`, peaks[phase], first?.[phase]);
+  }
+  for (const [tree, peaks] of rows) line(`  the whole scan${tree ? `, ${tree}` : ''}`, overall(peaks), first ? overall(first) : undefined);
 }
