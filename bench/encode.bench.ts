@@ -2,8 +2,8 @@
 // synchronous one, on a page that draws frames and on an idle one, alone and
 // beside pixel work on the page's thread (as when Save filters one page while
 // another encodes). The blob encoder runs in idle time, which an idle page
-// busy with pixel work does not get; the pipeline's `encodeImage` keeps a
-// frame scheduled while it waits.
+// busy with pixel work does not get; the pipeline's `encodeImage` encodes a
+// surface this size at once.
 import { openWithHarness } from '../test/support/bundle';
 import { row, type BenchContext } from './context';
 
@@ -25,6 +25,7 @@ const CASES: Case[] = [
   { kind: 'toDataURL', frames: false, busy: true },
   { kind: 'toBlob', frames: false, busy: true },
   { kind: 'toBlob', frames: true, busy: true },
+  { kind: 'encodeImage', frames: false, busy: false },
   { kind: 'encodeImage', frames: false, busy: true },
 ];
 

@@ -174,18 +174,20 @@ describe('decode paths', () => {
 
 describe('surface failures', () => {
   it.each([
-    ['the encoder gives nothing', 'toBlob'],
-    ['no 2D surface', 'getContext'],
-    ['reading pixels throws', 'getImageData'],
-  ])('%s: the input comes back and a warning is logged', async (_name, broken) => {
+    ['the encoder gives nothing', 'toBlob', 16],
+    ['the encoder of a page-sized surface gives nothing', 'toDataURL', 2400],
+    ['no 2D surface', 'getContext', 16],
+    ['reading pixels throws', 'getImageData', 16],
+  ])('%s: the input comes back and a warning is logged', async (_name, broken, width) => {
     await freshLog();
-    const out = await page.evaluate(async (what) => {
+    const out = await page.evaluate(async ({ what, width }) => {
       const h = window.filtersHarness;
-      const jpeg = h.photo(16, 16);
+      const jpeg = h.photo(width, (width * 3) / 4);
       const canvas = HTMLCanvasElement.prototype;
       const context = CanvasRenderingContext2D.prototype;
-      const saved = { toBlob: canvas.toBlob, getContext: canvas.getContext, getImageData: context.getImageData };
+      const saved = { toBlob: canvas.toBlob, toDataURL: canvas.toDataURL, getContext: canvas.getContext, getImageData: context.getImageData };
       if (what === 'toBlob') canvas.toBlob = function (callback: BlobCallback) { callback(null); };
+      if (what === 'toDataURL') canvas.toDataURL = () => 'data:,';
       if (what === 'getContext') canvas.getContext = (() => null) as typeof canvas.getContext;
       if (what === 'getImageData') context.getImageData = () => { throw new RangeError('out of memory'); };
       const seen: unknown[] = [];
@@ -194,10 +196,10 @@ describe('surface failures', () => {
         const viaCallback = await h.webEnhance(jpeg, 'magic', (e) => seen.push(String(e)));
         return { same: viaConsole === jpeg && viaCallback === jpeg, seen: seen.length };
       } finally {
-        Object.assign(canvas, { toBlob: saved.toBlob, getContext: saved.getContext });
+        Object.assign(canvas, { toBlob: saved.toBlob, toDataURL: saved.toDataURL, getContext: saved.getContext });
         context.getImageData = saved.getImageData;
       }
-    }, broken);
+    }, { what: broken, width });
     expect(out).toEqual({ same: true, seen: 1 });
     await page.evaluate(() => undefined);
     expect(warnings).toHaveLength(1);

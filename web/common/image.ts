@@ -131,6 +131,7 @@ export async function scaledCopy(dataUrl: string, width: number, quality: number
  * it: a surface too large, or an engine without a JPEG encoder (which answers PNG).
  */
 export async function encodeImage(canvas: HTMLCanvasElement, type: ImageType, quality?: number): Promise<string> {
+  if (canvas.width * canvas.height > DIRECT_FROM) return encodeDirect(canvas, type, quality);
   const release = holdFrames();
   let blob: Blob | null;
   try {
@@ -142,10 +143,23 @@ export async function encodeImage(canvas: HTMLCanvasElement, type: ImageType, qu
   return blobDataUri(blob);
 }
 
-// The engine makes a blob in idle time, which a page that draws no frames
-// while it works the pixels of the next page gets little of: a save then took
-// twice as long. A frame is kept scheduled while any encode is under way
-// (bench/encode.bench.ts, bench/capture.bench.ts).
+// A page-sized surface is encoded at once. The engine makes a blob in idle
+// time, which a page busy with the pixels of the next page hardly has: beside
+// a filter pass a 12 MP blob took 2.4 s against 0.35 s at once, and the blob,
+// its bytes and their base64 held a 20-page save's renderer 220 MB higher
+// (bench/encode.bench.ts, bench/memory.bench.ts). Chip and strip copies stay
+// with the blob, which spares the page's thread.
+const DIRECT_FROM = 4_000_000;
+
+function encodeDirect(canvas: HTMLCanvasElement, type: ImageType, quality?: number): Promise<string> {
+  // A surface the engine cannot encode answers "data:,"; one without the type answers PNG.
+  const out = canvas.toDataURL(type, quality);
+  return out.startsWith(`data:${type};`) ? Promise.resolve(out) : Promise.reject(new Error(`${type} encoding failed`));
+}
+
+// Below that size, a frame is kept scheduled while any encode is under way, so
+// the blob gets the idle time that drawing frames brings even on a page busy
+// with pixel work (bench/encode.bench.ts, bench/capture.bench.ts).
 let encoding = 0;
 let ticking = false;
 
