@@ -16,6 +16,14 @@ const HOST: HostScript = {
 };
 const STEPS = ['setSecure', 'screenChanged', 'banner', 'adMoment'];
 
+// What the namespace member `app` carries for the screens and the host's pages.
+const APP_MEMBERS = [
+  'DB', 'docs', 'saveDocs', 'prefs', 'savePrefs', 'loadSample', 'fmtSize', 'fmtDate', 'uid', 'Pages', 'saveDoc', 'saveMeta',
+  'hydrate', 'upsert', 'removeDoc', 'docById', 'setPending', 'getPending', 'folders', 'addFolder', 'removeFolder', 'sortList',
+  'makeThumb', 'K_DOCS', 'THEMES', 'TONES', 'SURFACES', 'ACCENTS', 'applyLook', 'readableOn', 'contrast', 'themeKey',
+  'themeMode', 'surfaceKey', 'resolvedThemeKey',
+];
+
 async function boot(name: string, options: OpenOptions & { script?: HostScript } = {}) {
   return openScreenWithHost(browser, inject('baseURL'), name, { ...HOST, ...options.script }, options);
 }
@@ -134,7 +142,7 @@ describe('boot', () => {
       (window.Lumaret as unknown) = { kept: true };
     });
     const { page } = await openScreen(browser, inject('baseURL'), 'home', { context });
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate((members) => {
       const ns = window.Lumaret as LumaretNamespace & { kept?: boolean; app: NonNullable<LumaretNamespace['app']> };
       return {
         kept: ns.kept,
@@ -142,10 +150,11 @@ describe('boot', () => {
         size: ns.app.fmtSize(1048576),
         date: ns.app.fmtDate(new Date(2024, 5, 15, 12).getTime()),
         id: /^d[0-9a-z]+$/.test(String(ns.app.uid())),
-        members: ['DB', 'docById', 'hydrate', 'applyLook', 'THEMES', 'K_DOCS'].filter((m) => !(m in ns.app)),
+        missing: members.filter((m) => !(m in ns.app)),
+        sorted: ns.app.sortList([{ id: 'b', name: 'Beta' }, { id: 'a', name: 'Alpha' }], 'az').map((d) => d.id),
       };
-    });
-    expect(seen).toEqual({ kept: true, native: 'object', size: '1.0 MB', date: 'Jun 15, 2024', id: true, members: [] });
+    }, APP_MEMBERS);
+    expect(seen).toEqual({ kept: true, native: 'object', size: '1.0 MB', date: 'Jun 15, 2024', id: true, missing: [], sorted: ['a', 'b'] });
     await context.close();
   });
 
