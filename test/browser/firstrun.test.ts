@@ -122,6 +122,21 @@ describe('the splash', () => {
     expect(await page.getAttribute('.spinner', 'aria-label')).toBe('Loading');
     expect(await page.locator('button, a, input').count()).toBe(0);
   });
+
+  it('stands its items 14 px apart in one column, centred in the height above a free band of 12%', async () => {
+    // Still, so the turning spinner's box is its own square.
+    await open('splash', { clock: true, options: { reducedMotion: 'reduce' } });
+    const { gaps, centre, height } = await page.evaluate(() => {
+      const boxes = ['.splash-mark', '.splash-word', '.splash-tag', '.splash-spinner'].map((s) => document.querySelector(s)!.getBoundingClientRect());
+      return {
+        gaps: boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i].bottom)),
+        centre: (boxes[0].top + boxes[3].bottom) / 2,
+        height: document.querySelector('.app')!.getBoundingClientRect().height,
+      };
+    });
+    expect(gaps).toEqual([14, 14, 14]);
+    expect(Math.abs(centre - (height * 0.88) / 2)).toBeLessThan(2);
+  });
 });
 
 describe('onboarding', () => {
