@@ -1,4 +1,4 @@
-// Renders every screen at phone size in several looks, and the appearance sheet, into shots/ for review by eye.
+// Renders every screen at phone size in several looks, with onboarding's pages and the sheets Settings opens, into shots/ for review by eye.
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
@@ -43,12 +43,30 @@ try {
       await page.screenshot({ path: join(out, `${name}-${look.name}.png`) });
       count++;
       console.log(`${name} · ${look.name}`);
-      if (name === 'settings') {
-        await page.evaluate(() => window.Lumaret!.app!.openAppearanceSheet());
+      const shot = async (label: string): Promise<void> => {
         await page.waitForTimeout(400);
-        await page.screenshot({ path: join(out, `appearance-sheet-${look.name}.png`) });
+        await page.screenshot({ path: join(out, `${label}-${look.name}.png`) });
         count++;
-        console.log(`appearance sheet · ${look.name}`);
+        console.log(`${label} · ${look.name}`);
+      };
+      if (name === 'onboarding') {
+        for (const at of [2, 3]) {
+          await page.click('#onb-start');
+          await shot(`onboarding-${at}`);
+        }
+      }
+      if (name === 'settings') {
+        await page.evaluate(() => document.querySelector('.body')!.scrollTo(0, 1e6));
+        await shot('settings-end');
+        await page.evaluate(() => document.querySelector('.body')!.scrollTo(0, 0));
+        // Each sheet the screen opens, taken away again by back.
+        for (const [row, label] of [['#set-lang', 'language'], ['#set-quality', 'quality'], ['#set-size', 'pdf-size'], ['#set-home', 'customise-home'], ['#set-tabs', 'navigation-bar']]) {
+          await page.click(row);
+          await shot(`settings-${label}-sheet`);
+          await page.evaluate(() => window.__zarnBack!());
+        }
+        await page.evaluate(() => window.Lumaret!.app!.openAppearanceSheet());
+        await shot('appearance-sheet');
       }
       await page.close();
     }
