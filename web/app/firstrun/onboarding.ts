@@ -3,6 +3,7 @@
 import { byId, el } from '../shell/dom';
 import { haptic } from '../shell/native';
 import { go, onBack } from '../shell/nav';
+import { toastOnNextScreen } from '../shell/toast';
 import { DB } from '../store/kv';
 import { K_SEEN } from '../store/model';
 import { artUrl, buttonLabel, ONB, swipeTarget } from './pages';
@@ -57,8 +58,10 @@ export function screenOnboarding(): void {
   const finish = (): void => {
     if (done) return;
     done = true;
-    // A refused write says so through the store, and the next launch shows onboarding again.
     DB.set(K_SEEN, true);
+    // A refused write means onboarding shows again next launch; the store's
+    // report would go with this page, so home says it.
+    if (DB.full) toastOnNextScreen(DB.notice);
     haptic('success');
     go('home', true);
   };
