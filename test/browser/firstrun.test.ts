@@ -15,7 +15,7 @@ const SEEN = 'lumaret.onboarded';
 
 let context: BrowserContext | undefined;
 let page: Page;
-let host: HostDouble;
+let host: HostDouble | undefined;
 let errors: string[];
 
 afterEach(async () => {
@@ -29,6 +29,8 @@ interface Open {
   /** Every other screen answers 204, so the splash moving on goes nowhere (axe needs a running clock). */
   stay?: boolean;
   options?: BrowserContextOptions;
+  /** No host object at all: the page as a plain browser runs it. */
+  bare?: boolean;
 }
 
 async function open(screen: string, options: Open = {}): Promise<void> {
@@ -42,9 +44,14 @@ async function open(screen: string, options: Open = {}): Promise<void> {
     await context.route(/\/\w+\.html(\?.*)?$/, (route) => (new URL(route.request().url()).pathname.endsWith(`/${screen}.html`) ? route.continue() : route.fulfill({ status: 204 })));
   }
   const storage = options.seen ? { [SEEN]: 'true' } : undefined;
-  ({ page, host, errors } = await openScreenWithHost(browser, base(), screen, { haptic: returns(), screenChanged: returns(), banner: returns() }, { context, storage }));
+  host = undefined;
+  if (options.bare) ({ page, errors } = await openScreen(browser, base(), screen, { context, storage }));
+  else ({ page, host, errors } = await openScreenWithHost(browser, base(), screen, { haptic: returns(), screenChanged: returns(), banner: returns() }, { context, storage }));
   await page.waitForFunction(() => document.readyState === 'complete');
 }
+
+// Every first-run path holds in the app (the host double) and in a plain browser.
+const HOSTS = [['with the host double', false], ['without a host', true]] as const;
 
 const seen = () => page.evaluate((key) => localStorage.getItem(key), SEEN);
 const entries = () => page.evaluate(() => history.length);
@@ -74,8 +81,8 @@ async function pageState() {
 }
 
 describe('the splash', () => {
-  it('on a first launch opens onboarding after 900 ms, replacing itself', async () => {
-    await open('splash', { clock: true });
+  it.each(HOSTS)('%s, on a first launch opens onboarding after 900 ms, replacing itself', async (_how, bare) => {
+    await open('splash', { clock: true, bare });
     const before = await entries();
     await page.clock.runFor(899);
     expect(await screenName()).toBe('splash');
@@ -85,14 +92,14 @@ describe('the splash', () => {
     expect(errors).toEqual([]);
   });
 
-  it('on a later launch opens home', async () => {
-    await open('splash', { clock: true, seen: true });
+  it.each(HOSTS)('%s, on a later launch opens home', async (_how, bare) => {
+    await open('splash', { clock: true, seen: true, bare });
     await page.clock.runFor(900);
     await page.waitForURL(/home\.html/);
   });
 
-  it('back opens home in its place, and the timer then goes nowhere else', async () => {
-    await open('splash', { clock: true });
+  it.each(HOSTS)('%s, back opens home in its place, and the timer then goes nowhere else', async (_how, bare) => {
+    await open('splash', { clock: true, bare });
     expect(await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack())).toBe(true);
     await page.waitForURL(/home\.html/);
     expect(await seen()).toBeNull();
@@ -140,8 +147,8 @@ describe('the splash', () => {
 });
 
 describe('onboarding', () => {
-  it('pages through with the button, Next, Next, Get Started, then marks itself seen and opens home in its place', async () => {
-    await open('onboarding');
+  it.each(HOSTS)('%s, pages through with the button, Next, Next, Get Started, then marks itself seen and opens home in its place', async (_how, bare) => {
+    await open('onboarding', { bare });
     const before = await entries();
     expect(await pageState()).toEqual({ title: 'Scan anything into a clean PDF', more: 'into a clean PDF', art: 'onb-scan.webp', dots: [true, false, false], button: 'Next' });
     await page.click('#onb-start');
@@ -153,11 +160,12 @@ describe('onboarding', () => {
     await page.waitForURL(/home\.html/);
     expect(await seen()).toBe('true');
     expect(await entries()).toBe(before);
-    expect(await host.callsTo('haptic')).toEqual([['tick'], ['tick'], ['success']]);
+    if (host) expect(await host.callsTo('haptic')).toEqual([['tick'], ['tick'], ['success']]);
+    expect(errors).toEqual([]);
   });
 
-  it('Skip on page 1 marks it seen and opens home; the next launch goes from the splash straight home', async () => {
-    await open('onboarding', { clock: true });
+  it.each(HOSTS)('%s, Skip on page 1 marks it seen and opens home; the next launch goes from the splash straight home', async (_how, bare) => {
+    await open('onboarding', { clock: true, bare });
     await page.click('#onb-skip');
     await page.waitForURL(/home\.html/);
     expect(await seen()).toBe('true');
@@ -166,8 +174,8 @@ describe('onboarding', () => {
     await page.waitForURL(/home\.html/);
   });
 
-  it('back opens home without marking onboarding seen', async () => {
-    await open('onboarding');
+  it.each(HOSTS)('%s, back opens home without marking onboarding seen', async (_how, bare) => {
+    await open('onboarding', { bare });
     await page.click('#onb-start');
     expect(await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack())).toBe(true);
     await page.waitForURL(/home\.html/);
@@ -190,8 +198,8 @@ describe('onboarding', () => {
     expect(await seen()).toBeNull();
   });
 
-  it('swipes: 40 px or more sideways turns the page within range; short, vertical and past-the-end swipes do nothing', async () => {
-    await open('onboarding');
+  it.each(HOSTS)('%s, swipes: 40 px or more sideways turns the page within range; short, vertical and past-the-end swipes do nothing', async (_how, bare) => {
+    await open('onboarding', { bare });
     const at = async () => (await pageState()).dots.indexOf(true);
     await swipe(80);
     expect(await at()).toBe(0);
@@ -208,7 +216,7 @@ describe('onboarding', () => {
     expect(await screenName()).toBe('onboarding');
     await swipe(60);
     expect(await at()).toBe(1);
-    expect(await host.callsTo('haptic')).toEqual([['tick'], ['tick'], ['tick']]);
+    if (host) expect(await host.callsTo('haptic')).toEqual([['tick'], ['tick'], ['tick']]);
   });
 
   it('restarts the art\'s entrance on every page', async () => {
