@@ -49,6 +49,9 @@ async function open(options: Open = {}): Promise<void> {
   if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
+// The settings screen works the same in the app (the host double) and in a plain browser.
+const HOSTS = [['with the host double', false], ['without a host', true]] as const;
+
 const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.prefs') ?? 'null') as Record<string, unknown>);
 const text = (selector: string) => page.locator(selector).textContent();
 const toastText = () => page.locator('.toast.show').textContent();
@@ -94,8 +97,8 @@ describe('settings values', () => {
 });
 
 describe('settings changes', () => {
-  it('Hindi stores its id and script and shows its own label; the picker then marks it', async () => {
-    await open({ prefs: { lang: 'en', theme: 'light', tiles: ['scan'] } });
+  it.each(HOSTS)('%s, Hindi stores its id and script and shows its own label; the picker then marks it', async (_how, bare) => {
+    await open({ prefs: { lang: 'en', theme: 'light', tiles: ['scan'] }, bare });
     await page.click('#set-lang');
     await page.fill('.overlay.ask input[type="search"]', 'hin');
     await page.locator('.overlay.ask .opt-cell').first().click();
@@ -103,7 +106,8 @@ describe('settings changes', () => {
     expect(await text('#set-lang-value')).toBe('हिन्दी');
     await page.click('#set-lang');
     expect(await marked()).toBe('हिन्दी');
-    expect(await host!.callsTo('haptic')).toEqual([['tick'], ['success'], ['tick']]);
+    if (host) expect(await host.callsTo('haptic')).toEqual([['tick'], ['success'], ['tick']]);
+    expect(errors).toEqual([]);
   });
 
   it.each([
@@ -118,8 +122,8 @@ describe('settings changes', () => {
     expect(await marked()).toBe(label);
   });
 
-  it('a theme chosen in the appearance sheet survives flipping Show Grid, and the row tells the new look', async () => {
-    await open();
+  it.each(HOSTS)('%s, a theme chosen in the appearance sheet survives flipping Show Grid, and the row tells the new look', async (_how, bare) => {
+    await open({ bare });
     await page.click('#set-theme');
     await page.click('.ap-sheet [data-mode="dark"]');
     expect(await text('#set-theme-value')).toBe('Dark · Paper');
@@ -131,8 +135,8 @@ describe('settings changes', () => {
     expect(await page.getAttribute('#set-grid', 'aria-checked')).toBe('false');
   });
 
-  it('a home layout customised here survives choosing a language', async () => {
-    await open({ prefs: { lang: 'en' } });
+  it.each(HOSTS)('%s, a home layout customised here survives choosing a language', async (_how, bare) => {
+    await open({ prefs: { lang: 'en' }, bare });
     await page.click('#set-home');
     await page.locator('.overlay.ask .opt-row', { hasText: 'Action tiles' }).click();
     await page.waitForSelector('.overlay.ask .sheet-btn.primary');
@@ -202,9 +206,9 @@ describe('settings changes', () => {
 });
 
 describe('loading the sample documents', () => {
-  it('appends the five after seven documents, says so, and opens the documents screen half a second later; again adds none', async () => {
+  it.each(HOSTS)('%s, appends the five after seven documents, says so, and opens the documents screen half a second later; again adds none', async (_how, bare) => {
     const mine = Array.from({ length: 7 }, (_, i) => ({ id: `d${i}`, name: `Mine ${i}`, kind: 'pdf', created: 1, size: 1, folder: '', text: '', pages: [] }));
-    await open({ docs: mine, clock: true });
+    await open({ docs: mine, clock: true, bare });
     await page.click('#set-sample');
     expect(await toastText()).toBe('Sample documents loaded');
     const list = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.docs')!) as { id: string; created: number }[]);
