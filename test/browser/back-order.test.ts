@@ -81,7 +81,15 @@ const ROWS: Row[] = [
     leaves: 'previous',
   },
   { screen: 'preview', options: { pending: { pages: [{ width: 60, height: 80 }] } }, layers: [lens('#pv-zoom')], leaves: 'previous' },
+  { screen: 'doc', options: { docs: [DOC], query: 'id=d1' }, layers: [docSheet('#dp-more')], leaves: 'previous' },
   { screen: 'doc', options: { docs: [DOC], query: 'id=d1' }, layers: [lens('#doc-zoom')], leaves: 'previous' },
+  {
+    screen: 'ocr',
+    options: { docs: [DOC], query: 'id=d1', host: ADS },
+    layers: [{ name: 'the language picker', open: (page) => page.click('#ocr-lang'), shown: visible('.overlay.ask.open') }, offer],
+    leaves: 'previous',
+  },
+  { screen: 'export', options: { docs: [DOC], query: 'id=d1', host: ADS }, layers: [offer], leaves: 'previous' },
   { screen: 'tools', options: { host: ADS }, layers: [offer], leaves: 'home' },
   {
     screen: 'settings',
