@@ -2,18 +2,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen, PHONE, type OpenOptions } from '../support/browser';
-import { openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
+import { BOOT_HOST, openScreenWithHost, type HostDouble, type HostScript } from '../support/host';
 import { browser } from '../support/file-browser';
 
-// Every host method boot may reach; the double records each call in order.
-const HOST: HostScript = {
-  setSecure: returns(),
-  screenChanged: returns(),
-  banner: returns(),
-  adMoment: returns(),
-  setStatusBar: returns(),
-  haptic: returns(),
-};
 const STEPS = ['setSecure', 'screenChanged', 'banner', 'adMoment'];
 
 // What the namespace member `app` carries for the screens and the host's pages.
@@ -25,7 +16,7 @@ const APP_MEMBERS = [
 ];
 
 async function boot(name: string, options: OpenOptions & { script?: HostScript } = {}) {
-  return openScreenWithHost(browser, inject('baseURL'), name, { ...HOST, ...options.script }, options);
+  return openScreenWithHost(browser, inject('baseURL'), name, { ...BOOT_HOST, ...options.script }, options);
 }
 
 const steps = async (host: HostDouble) => (await host.calls()).filter((c) => STEPS.includes(c.method)).map((c) => [c.method, ...c.args]);

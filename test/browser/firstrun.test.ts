@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
-import { openScreen, PHONE } from '../support/browser';
+import { openScreen, PHONE, refuseWrites } from '../support/browser';
 import { openScreenWithHost, returns, type HostDouble } from '../support/host';
 import { browser } from '../support/file-browser';
 
@@ -184,13 +184,7 @@ describe('onboarding', () => {
 
   it('with a store that refuses the flag, home says the store is full and the flag stays unset', async () => {
     context = await browser.newContext(PHONE);
-    await context.addInitScript(() => {
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'lumaret.onboarded') throw new DOMException('quota', 'QuotaExceededError');
-        set.call(this, key, value);
-      };
-    });
+    await refuseWrites(context, 'lumaret.onboarded');
     ({ page } = await openScreen(browser, base(), 'onboarding', { context }));
     await page.click('#onb-skip');
     await page.waitForURL(/home\.html/);

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
-import { openScreen, PHONE } from '../support/browser';
+import { openScreen, PHONE, refuseWrites } from '../support/browser';
 import { openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 import { browser } from '../support/file-browser';
 
@@ -233,13 +233,7 @@ describe('loading the sample documents', () => {
 describe('a full store', () => {
   it('keeps its report standing when the samples cannot be stored, and stays on settings', async () => {
     context = await browser.newContext(PHONE);
-    await context.addInitScript(() => {
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'lumaret.docs') throw new DOMException('quota', 'QuotaExceededError');
-        set.call(this, key, value);
-      };
-    });
+    await refuseWrites(context, 'lumaret.docs');
     await context.clock.install();
     ({ page, errors } = await openScreen(browser, base(), 'settings', { context }));
     await page.waitForSelector('.tabbar > button');

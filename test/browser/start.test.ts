@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../support/browser';
 import { browser } from '../support/file-browser';
-import { installHost, returns, type HostDouble } from '../support/host';
+import { BOOT_HOST, installHost, returns, type HostDouble } from '../support/host';
 import { openStorePage } from '../support/store-page';
 
 const SCREENS = readdirSync(resolve(import.meta.dirname, '../../web/screens'))
@@ -15,14 +15,9 @@ const SCREENS = readdirSync(resolve(import.meta.dirname, '../../web/screens'))
 const WITH_DOC = new Set(['doc', 'edit', 'ocr', 'export']);
 const KEYS = ['lumaret.docs', 'lumaret.folders', 'lumaret.prefs', 'lumaret.pending', 'lumaret.onboarded'];
 
-// What boot and the screens' own starts ask of a host that shows ads.
+// What start-up and the screens' own starts ask of a host that shows ads.
 const HOST = {
-  setSecure: returns(),
-  screenChanged: returns(),
-  banner: returns(),
-  adMoment: returns(),
-  setStatusBar: returns(),
-  haptic: returns(),
+  ...BOOT_HOST,
   adsEnabled: returns(true),
   quietOfferReady: returns(true),
   quietMinutesLeft: returns(0),

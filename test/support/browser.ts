@@ -69,3 +69,14 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
 }
+
+/** From the next page load on, the page's stores refuse every write of `key` as a full store does. */
+export async function refuseWrites(context: BrowserContext, key: string): Promise<void> {
+  await context.addInitScript((refused) => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === refused) throw new DOMException('quota', 'QuotaExceededError');
+      set.call(this, name, value);
+    };
+  }, key);
+}

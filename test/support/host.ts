@@ -89,6 +89,16 @@ export const returns = (value?: unknown): Reply => ({ kind: 'returns', value });
 export const throws = (message = 'host method failed'): Reply => ({ kind: 'throws', message });
 
 const DEFAULTS: HostScript = { appVersion: returns('1.0.0-test') };
+
+/** Every host method start-up reaches on any screen: present, recording, answering nothing. */
+export const BOOT_HOST: HostScript = {
+  setSecure: returns(),
+  screenChanged: returns(),
+  banner: returns(),
+  adMoment: returns(),
+  setStatusBar: returns(),
+  haptic: returns(),
+};
 // Only the point at which a test gives up; a crowded machine can be very slow.
 const WAIT_MS = 30_000;
 
