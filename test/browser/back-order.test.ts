@@ -126,12 +126,12 @@ describe('back closes each layer before the screen is left', () => {
     }
     if (row.leaves === 'app') {
       expect(await page.evaluate(() => window.__zarnBack!())).toBe(false);
-      return;
+    } else {
+      // The screens open from the page that seeded the stores: that is the entry before.
+      await Promise.all([page.waitForURL(row.leaves === 'home' ? /\/home\.html$/ : /\/__store-test\.html$/), pressBack(page)]);
+      await page.waitForLoadState('load');
+      expect(await backAnswer(page)).toBe(true);
     }
-    // The screens open from the page that seeded the stores: that is the entry before.
-    await Promise.all([page.waitForURL(row.leaves === 'home' ? /\/home\.html$/ : /\/__store-test\.html$/), pressBack(page)]);
-    await page.waitForLoadState('load');
-    expect(await backAnswer(page)).toBe(true);
     expect(opened.errors).toEqual([]);
   });
 });

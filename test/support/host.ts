@@ -99,6 +99,7 @@ export const BOOT_HOST: HostScript = {
   setStatusBar: returns(),
   haptic: returns(),
 };
+
 // Only the point at which a test gives up; a crowded machine can be very slow.
 const WAIT_MS = 30_000;
 
