@@ -229,9 +229,10 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     // The cover thumbnail is the first page's small copy already.
     const first = doc.pages?.[0]?.img;
     if (first && doc.thumb) strip.seed(first, doc.thumb);
-    paintStrip();
+    // The page first: its decode runs while the strip is built.
     paint();
     painted = onScreen(frame?.querySelector<HTMLImageElement>(':scope > img'));
+    paintStrip();
   }
 
   wirePageSwipe(byId('doc-stage'), (step) => {
@@ -269,20 +270,27 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   };
 }
 
-/** The longest wait for a frame after the first page decodes: a hidden page draws none. */
+/** The longest wait for a frame after the first page loads: a hidden page draws none. */
 const FRAME_WAIT = 100;
 
-/** Resolves once `img` has decoded and a frame has shown it (or a short while has passed); never rejects. */
+/**
+ * Resolves once `img` has loaded and a frame has shown it (or a short while
+ * has passed); never rejects. Not `decode()`: that decodes at full size, where
+ * painting the page at the stage's size may decode it smaller and sooner.
+ */
 function onScreen(img: HTMLImageElement | null | undefined): Promise<void> {
   if (!img) return Promise.resolve();
-  return img
-    .decode()
-    .catch(() => undefined)
-    .then(
-      () =>
-        new Promise<void>((shown) => {
-          requestAnimationFrame(() => shown());
-          setTimeout(shown, FRAME_WAIT);
-        }),
-    );
+  const loaded = img.complete
+    ? Promise.resolve()
+    : new Promise<void>((done) => {
+        img.addEventListener('load', () => done(), { once: true });
+        img.addEventListener('error', () => done(), { once: true });
+      });
+  return loaded.then(
+    () =>
+      new Promise<void>((shown) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => shown()));
+        setTimeout(shown, FRAME_WAIT);
+      }),
+  );
 }
