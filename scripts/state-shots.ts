@@ -1,7 +1,8 @@
 // Screens in the states a first look does not reach, for review by eye: home
-// with its recent list and numbers, the documents screen as a list, a grid,
-// while selecting and with a document's sheet open, and the tools screen
-// scrolled to its end, filtered and with a question open.
+// with its recent list and numbers or with two tiles alone, the documents
+// screen as a list, a grid, while selecting, with a document's sheet open and
+// with a search that finds nothing, and the tools screen scrolled to its end,
+// filtered and with a question open.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -56,7 +57,17 @@ const scrollToEnd = (page: Page): Promise<void> =>
 const STATES: State[] = [
   { name: 'home-library', screen: 'home' },
   { name: 'home-library-end', screen: 'home', act: scrollToEnd },
+  { name: 'home-two-tiles', screen: 'home', prefs: { tiles: ['documents', 'qr'], pinned: [], insights: false } },
   { name: 'documents-list', screen: 'documents', prefs: { grid: false, sort: 'az' } },
+  {
+    name: 'documents-no-match',
+    screen: 'documents',
+    prefs: { grid: false, sort: 'old' },
+    act: async (page) => {
+      await page.click('#doc-search');
+      await page.fill('#doc-search-input', 'a receipt from the corner bakery');
+    },
+  },
   { name: 'documents-grid', screen: 'documents', prefs: { grid: true } },
   {
     name: 'documents-select',
