@@ -131,7 +131,11 @@ describe('every screen starts', () => {
       const shown = await page.evaluate(() => ({ screen: document.body.dataset.screen, bar: document.querySelectorAll('.tabbar > button').length, hasBar: !!document.querySelector('#tabbar') }));
       expect(shown.screen).toBe(screen);
       if (shown.hasBar) expect(shown.bar).toBeGreaterThanOrEqual(3);
-      if (screen === 'splash') await page.unroute(hold);
+      if (screen === 'splash') {
+        // Left before the hold is lifted: its timer must not move on over the next screen's load.
+        await page.goto(`${base}__store-test.html`);
+        await page.unroute(hold);
+      }
       if (errors.length > seen) failures.push([screen, errors.slice(seen)]);
     }
     expect(failures).toEqual([]);
