@@ -1,7 +1,7 @@
 // axe-core (serious and critical rules) over the documents screen in each of its states, in a light and a dark look.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeFindings, solidGround } from '../support/axe';
+import { axeFindings, settled, solidGround } from '../support/axe';
 import { openLibrary, type LibraryScreen } from '../support/library-page';
 import { browser } from '../support/file-browser';
 
@@ -36,6 +36,7 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
   ['selection mode, with a selection', async (page) => {
     await page.tap('#doc-select');
     await page.tap('#doc-list [data-doc="d1"] .doc-name');
+    await page.waitForSelector('#doc-list [data-doc="d1"].picked');
   }],
   ['the search box and the note', async (page) => {
     await page.tap('#doc-search');
@@ -69,8 +70,8 @@ describe.each(['light', 'dark'])('the documents screen in the %s look', (theme) 
     const { page } = opened;
     await page.waitForSelector('#doc-list > *');
     await reach(page);
-    // Sheets animate in; axe reads the colours they settle on.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    // Sheets animate in and a tapped row stays pressed a moment; axe reads the colours they settle on.
+    await settled(page);
     await solidGround(page);
     expect(await axeFindings(page)).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // opens, and that every change writes only its own fields.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { axeFindings } from '../support/axe';
+import { axeFindings, settled } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
 import { openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 import { browser } from '../support/file-browser';
@@ -56,9 +56,6 @@ const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('lumare
 const text = (selector: string) => page.locator(selector).textContent();
 const toastText = () => page.locator('.toast.show').textContent();
 const marked = () => page.locator('.overlay.ask [aria-current="true"] .opt-label').textContent();
-
-// Colours are judged once the sheet has finished fading in.
-const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function pick(row: string, label: string): Promise<void> {
   await page.click(row);
@@ -254,7 +251,7 @@ describe('settings accessibility', () => {
     for (const row of ['#set-lang', '#set-quality', '#set-theme', '#set-home', '#set-tabs']) {
       await page.click(row);
       await page.waitForSelector('.overlay.open');
-      await settled();
+      await settled(page);
       findings.push(await axeFindings(page));
       await page.keyboard.press('Escape');
       await page.waitForSelector('.overlay.open', { state: 'detached' });

@@ -32,8 +32,32 @@ export async function solidGround(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector<HTMLElement>('.app')?.style.setProperty('background-image', 'none', 'important'));
 }
 
-/** Violations of impact serious or critical on the page as it stands. */
+/**
+ * Waits until no control is still pressed. Chromium keeps a tapped control `:active`
+ * for a moment after the tap (longer on a busy machine), and the pressed look
+ * (`.doc-open:active` fades a row to 0.7) is a state, not an animation: judged then,
+ * a row's muted text falls under 4.5:1.
+ */
+export async function released(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector(':active'));
+}
+
+/**
+ * Waits until nothing is pressed and every finite animation (a sheet rising, a scrim
+ * fading, a transition a release starts) has run out, checked together and again
+ * each frame, so one that starts after a first look is waited for too.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector(':active') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Violations of impact serious or critical on the page as it stands, once no control is pressed. */
 export async function axeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
+  await released(page);
   // Evaluated through the debugging protocol, so a strict content policy does not block it.
   await page.evaluate(axeSource);
   const findings = await page.evaluate(

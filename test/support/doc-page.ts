@@ -3,6 +3,7 @@
 // object database, written through the real store before the screen loads.
 import type { Browser, Page } from 'playwright-core';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
+import { settled, solidGround } from './axe';
 import { returns, type HostScript } from './host';
 
 export interface SeedDocPage {
@@ -152,9 +153,6 @@ export function inspectImage(page: Page, src: string, points: [number, number][]
  * axe reports "incomplete"), and a sheet still sliding in finishes first.
  */
 export async function readyForAxe(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const root = document.querySelector<HTMLElement>('.app');
-    if (root) root.style.backgroundImage = 'none';
-    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
-  });
+  await solidGround(page);
+  await settled(page);
 }

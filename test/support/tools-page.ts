@@ -3,6 +3,8 @@
 // loads and small helpers for the question sheets.
 import type { Page } from 'playwright-core';
 import { axeFindings, solidGround, type AxeFinding } from './axe';
+
+export { settled } from './axe';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
 import { answer, returns, type HostDouble, type HostScript } from './host';
 import type { Browser } from 'playwright-core';
@@ -104,13 +106,6 @@ export function pending(page: Page): Promise<StagedRecord | null> {
 }
 
 export { inPage };
-
-/** Waits until every finite animation (a sheet rising, a scrim fading) has run out, as before judging colours. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /** The images stored for the pending scan, in page order (null where none is stored). */
 export function pendingImages(page: Page, count: number): Promise<(string | null)[]> {
