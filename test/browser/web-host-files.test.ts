@@ -143,6 +143,9 @@ describe('the photo chooser', () => {
     expect(pages.every((p) => p.startsWith('data:image/jpeg;base64,'))).toBe(true);
     expect(await withPhotoChooser(page, null, 'Lumaret.native.scan({ limit: 20 })')).toEqual([]);
     expect(await withChooser(page, photos.slice(0, 1), 'Lumaret.native.pickImages()')).toHaveLength(1);
+    // A file that is no picture keeps an empty place, so the screen can say it skipped one.
+    const picked = await withChooser<string[]>(page, [photos[0], pdfFixture('letter.pdf', await textPdf(1))], 'Lumaret.native.pickImages()');
+    expect(picked.map((p) => p.slice(0, 15))).toEqual(['data:image/jpeg', '']);
   });
 });
 

@@ -6,11 +6,35 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cameraRig, cornerError, expectChooser, pagePhoto, withPhotoChooser, withScenes, type CameraRig, type Quad, type Shot } from '../support/camera';
 import { axeFindings } from '../support/axe';
 import { browser } from '../support/file-browser';
-import { openWeb } from '../support/web-host';
+import { RECORD_TOASTS, toasts } from '../support/tools-page';
+import { openWeb, pdfFixture, textPdf } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
 type ScanAnswer = string[] | null;
+
+/** How many page images the app holds in its object database (none when it never made the database). */
+function storedPages(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('lumaret')) return 0;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('lumaret');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('the database would not open'));
+    });
+    try {
+      if (!db.objectStoreNames.contains('pages')) return 0;
+      const count = db.transaction('pages').objectStore('pages').count();
+      return await new Promise<number>((resolve, reject) => {
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error ?? new Error('the count failed'));
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
 
 /** Where the corner step's four handles stand, as shares of the picture shown. */
 function shownCorners(page: Page): Promise<Quad> {
@@ -52,7 +76,7 @@ describe('without a camera', () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    ({ page, context } = await openWeb(browser, inject('webURL'), 'scan'));
+    ({ page, context } = await openWeb(browser, inject('webURL'), 'scan', { init: RECORD_TOASTS }));
     await withScenes(page);
   });
   afterAll(async () => {
@@ -104,10 +128,30 @@ describe('without a camera', () => {
     expect(await page.locator('.host-scan').count()).toBe(0);
   });
 
-  it('answers a closed chooser as a cancel, and a picture that will not decode as no scanner', async () => {
-    expect(await withPhotoChooser<ScanAnswer>(page, null, 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toEqual([]);
+  it('answers a closed chooser as a cancel, and a file that is no picture with an empty place, not as no scanner', async () => {
+    const scan = 'Lumaret.native.scan({ mode: "document", limit: 20 })';
+    expect(await withPhotoChooser<ScanAnswer>(page, null, scan)).toEqual([]);
     const broken = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
-    expect(await withPhotoChooser<ScanAnswer>(page, [broken], 'Lumaret.native.scan({ mode: "document", limit: 20 })')).toBeNull();
+    const pdf = pdfFixture('letter.pdf', await textPdf(1));
+    expect(await withPhotoChooser<ScanAnswer>(page, [broken], scan)).toEqual(['']);
+    expect(await withPhotoChooser<ScanAnswer>(page, [pdf, broken], scan)).toEqual(['', '']);
+    const photo = await pagePhoto(page, { width: 1200, height: 900, seed: 7 });
+    const choose = expectChooser(page);
+    const mixed = page.evaluate<ScanAnswer>(scan);
+    await choose([pdf, photo.fixture]);
+    await page.getByRole('button', { name: 'Keep' }).click();
+    const pages = await mixed;
+    expect(pages!.map((p) => p.slice(0, 15))).toEqual(['data:image/jpeg', '']);
+  });
+
+  it('says a PDF picked on the scan road is not a picture, and stores nothing', async () => {
+    const choose = expectChooser(page);
+    await page.tap('#cam-shutter');
+    await choose([pdfFixture('letter.pdf', await textPdf(1))]);
+    await expect.poll(() => toasts(page)).toEqual(['That file is not a picture']);
+    expect(page.url()).toMatch(/\/scan\.html$/);
+    expect(await page.evaluate(() => [localStorage.getItem('lumaret.pending'), localStorage.getItem('lumaret.docs')])).toEqual([null, null]);
+    expect(await storedPages(page)).toBe(0);
   });
 });
 

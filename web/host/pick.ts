@@ -99,9 +99,12 @@ export function readDataUrl(file: Blob): Promise<string | null> {
   });
 }
 
-/** Chosen photos as data URIs, in order; unreadable ones and non-pictures dropped. */
+/**
+ * Chosen photos as data URIs, in order, with an empty place for each file that
+ * is no picture or would not read, so the screen can say how many it skipped.
+ */
 export async function photos(files: File[], limit: number): Promise<string[]> {
-  const wanted = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, limit > 0 ? limit : undefined);
-  const read = await Promise.all(wanted.map(readDataUrl));
-  return read.filter((url): url is string => !!url && url.startsWith('data:image/'));
+  const wanted = files.slice(0, limit > 0 ? limit : undefined);
+  const read = await Promise.all(wanted.map((f) => (!f.type || f.type.startsWith('image/') ? readDataUrl(f) : Promise.resolve(null))));
+  return read.map((url) => (url?.startsWith('data:image/') ? url : ''));
 }

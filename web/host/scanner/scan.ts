@@ -16,7 +16,7 @@ import { autoCapture, samePage } from './steady';
 import { element } from '../dom';
 import { scanView, TEXT } from './view';
 
-export type ScanAnswer = { pages: string[] } | { cancelled: true } | null;
+export type ScanAnswer = { pages: string[] } | { cancelled: true };
 
 const scanner = () => workerEngine('scanner');
 
@@ -184,12 +184,14 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
   );
   if (!chosen?.length) return { cancelled: true };
   const photos = chosen.filter((f) => !f.type || f.type.startsWith('image/'));
+  // A chosen file that is no picture (a PDF, a photo that will not decode) keeps
+  // an empty place in the answer, so the screen can say it was not a picture.
+  let unusable = chosen.length - photos.length;
   const layer = element('div', 'host-scan host-scan-alone');
   const step: CornerStep = cornerStep(CORNER_TEXT.skip);
   layer.appendChild(step.layer);
   const modal = openModal(layer, { label: TEXT.label, onEscape: () => step.cancel() });
   const pages: string[] = [];
-  let readable = 0;
   try {
     for (const photo of photos) {
       if (pages.length >= options.limit) break;
@@ -200,9 +202,9 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
         found = await scanner().run<Found>('detect', { image: photo, exact: true });
         picture = await createImageBitmap(photo, { resizeWidth: Math.min(SHOWN_WIDTH, found.width || SHOWN_WIDTH), resizeQuality: 'medium' });
       } catch {
+        unusable++;
         continue;
       }
-      readable++;
       const outcome = await step.run(picture, found.quad);
       picture.close();
       if (outcome === 'cancel') return { cancelled: true };
@@ -218,6 +220,7 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
   } finally {
     modal.close();
   }
-  if (pages.length) return { pages };
-  return readable ? { cancelled: true } : null;
+  if (pages.length || unusable) return { pages: [...pages, ...Array<string>(unusable).fill('')] };
+  // Every photo skipped in the corner step.
+  return { cancelled: true };
 }
