@@ -84,14 +84,14 @@ describe('without a camera', () => {
   });
 
   it('finds a photo’s page within 2% of the diagonal, shows it in the corner step and answers it flattened', async () => {
-    const spec = { width: 2000, height: 1500, place: { turn: 14, tilt: 0.22, size: 0.8, dx: 0.04 }, ground: 'wood' as const, seed: 3 };
-    const photo = await pagePhoto(page, spec);
+    const scene = { width: 2000, height: 1500, place: { turn: 14, tilt: 0.22, size: 0.8, dx: 0.04 }, ground: 'wood' as const, seed: 3 };
+    const photo = await pagePhoto(page, scene);
     const choose = expectChooser(page);
     const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20, auto: true })) as Promise<ScanAnswer>;
     await choose([photo.fixture]);
     await page.locator('.host-corners:not([hidden]) .host-corner').first().waitFor();
-    const truth = photo.quad.map(([x, y]) => [x / spec.width, y / spec.height]) as Quad;
-    expect(cornerError(await shownCorners(page), truth, 1, spec.height / spec.width)).toBeLessThan(0.02);
+    const truth = photo.quad.map(([x, y]) => [x / scene.width, y / scene.height]) as Quad;
+    expect(cornerError(await shownCorners(page), truth, 1, scene.height / scene.width)).toBeLessThan(0.02);
     await page.getByRole('button', { name: 'Keep' }).click();
     const pages = await answer;
     expect(pages).toHaveLength(1);

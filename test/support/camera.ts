@@ -21,7 +21,7 @@ export async function withScenes(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.load('500 20px Inter'));
 }
 
-export interface PhotoSpec {
+export interface PhotoScene {
   width: number;
   height: number;
   /** Where the sheet lies: `tilted(width, height, options)` in the page. */
@@ -34,14 +34,14 @@ export interface PhotoSpec {
 }
 
 /** A photo of a sheet of text on a desk, as a JPEG to pick, with its true corners and the sheet's text. */
-export async function pagePhoto(page: Page, spec: PhotoSpec, name = 'page.jpg'): Promise<{ fixture: Fixture; quad: Quad; text: string }> {
-  const out = await page.evaluate(async (spec) => {
+export async function pagePhoto(page: Page, scene: PhotoScene, name = 'page.jpg'): Promise<{ fixture: Fixture; quad: Quad; text: string }> {
+  const out = await page.evaluate(async (scene) => {
     const H = window.sceneHarness;
-    const paper = H.sheet(850, 1200, H.englishLines(spec.lines ?? 24, spec.seed ?? 1), 24, { title: spec.title });
-    const quad = H.tilted(spec.width, spec.height, spec.place);
-    const canvas = H.scene({ width: spec.width, height: spec.height, quad, sheet: paper, ground: spec.ground, seed: spec.seed });
+    const paper = H.sheet(850, 1200, H.englishLines(scene.lines ?? 24, scene.seed ?? 1), 24, { title: scene.title });
+    const quad = H.tilted(scene.width, scene.height, scene.place);
+    const canvas = H.scene({ width: scene.width, height: scene.height, quad, sheet: paper, ground: scene.ground, seed: scene.seed });
     return { base64: await H.encoded(canvas), quad, text: paper.text };
-  }, spec);
+  }, scene);
   return { fixture: { name, mimeType: 'image/jpeg', buffer: Buffer.from(out.base64, 'base64') }, quad: out.quad, text: out.text };
 }
 
@@ -51,7 +51,7 @@ export async function pagePhoto(page: Page, spec: PhotoSpec, name = 'page.jpg'):
  */
 export interface Shot {
   frames: number;
-  place?: PhotoSpec['place'] | null;
+  place?: PhotoScene['place'] | null;
   seed?: number;
   code?: string;
 }
