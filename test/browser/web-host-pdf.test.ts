@@ -78,6 +78,20 @@ describe('picking', () => {
     expect(await pick([photo], 'application/pdf')).toEqual({ problem: 'unreadable' });
   });
 
+  it('answers a pick the host store refuses to keep as "unreadable", never as a closed chooser', async () => {
+    // The person chose a file: saying nothing (a cancel) would look as if the tap did nothing.
+    const full = await openWeb(browser, inject('webURL'), 'tools', {
+      init: `const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args) {
+          if (this.transaction.db.name === 'lumaret-host') throw new DOMException('full', 'QuotaExceededError');
+          return put.apply(this, args);
+        };`,
+    });
+    const two = [pdfFixture('a.pdf', await textPdf(1)), pdfFixture('b.pdf', await textPdf(2))];
+    expect(await withChooser(full.page, two.slice(0, 1), 'Lumaret.native.pdfPick("application/pdf")')).toEqual({ problem: 'unreadable' });
+    expect(await withChooser(full.page, two, 'Lumaret.native.pdfPickMany("application/pdf")')).toEqual({ files: [], skipped: 2 });
+  });
+
   it('answers "gone" for a token it does not hold', async () => {
     expect(await call('pdfPage', 'fnothing', 0, 'high')).toEqual({ problem: 'gone' });
     expect(await call('pdfBuild', [{ token: 'fnothing' }], 'high')).toEqual({ problem: 'gone' });

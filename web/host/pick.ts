@@ -63,11 +63,17 @@ function isPdf(file: File): boolean {
   return file.type === 'application/pdf' || (!file.type && /\.pdf$/i.test(file.name));
 }
 
-/** Keeps a chosen file and describes it; a file that will not open is dropped again and answers "unreadable". */
+/** Keeps a chosen file and describes it; a file that will not open, or that the store refuses, answers "unreadable". */
 export async function keepPicked(store: FileStore, file: File, accept: string): Promise<FileRecord | Problem> {
   if (!accepts(accept, file.type, file.name)) return { problem: 'unreadable' };
   const mime = file.type || (isPdf(file) ? 'application/pdf' : 'application/octet-stream');
-  const token = await store.put(file, file.name, mime, false);
+  let token: string;
+  try {
+    token = await store.put(file, file.name, mime, false);
+  } catch {
+    // A file the store will not keep (it is full) cannot be opened later: the person must hear of it, not see a cancel.
+    return { problem: 'unreadable' };
+  }
   const record: FileRecord = { token, name: file.name, mime, bytes: file.size };
   try {
     if (isPdf(file)) {
