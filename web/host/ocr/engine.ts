@@ -17,7 +17,7 @@ const IDLE_MS = 60_000;
 
 export function recogniser(base: string, langs: string, most: number): Recogniser {
   const idle: Worker[] = [];
-  const waiting: ((worker: Worker) => void)[] = [];
+  const waiting: { resolve: (worker: Worker) => void; reject: (error: Error) => void }[] = [];
   let started = 0;
   let rest: ReturnType<typeof setTimeout> | undefined;
 
@@ -44,6 +44,9 @@ export function recogniser(base: string, langs: string, most: number): Recognise
       return await Promise.race([made, late]);
     } catch (error) {
       started--;
+      // The slot is free again: a page waiting for an engine tries its own start, or it would wait for ever.
+      const next = waiting.shift();
+      if (next) start().then(next.resolve, next.reject);
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
       clearTimeout(timer);
@@ -54,11 +57,11 @@ export function recogniser(base: string, langs: string, most: number): Recognise
     const free = idle.pop();
     if (free) return Promise.resolve(free);
     if (started < most) return start();
-    return new Promise((resolve) => waiting.push(resolve));
+    return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
   };
   const release = (worker: Worker) => {
     const next = waiting.shift();
-    if (next) return next(worker);
+    if (next) return next.resolve(worker);
     idle.push(worker);
     // Each engine holds its own core and data; with nothing to read for a while, they go.
     clearTimeout(rest);
