@@ -219,7 +219,7 @@ describe('the document actions sheet', () => {
     expect(await storedImages(page, 'b')).not.toContain(null);
   });
 
-  it('without done reloads the screen after a delete', async () => {
+  it('without done reloads the screen after a delete, and the reloaded screen says so', async () => {
     const page = await open('home', { docs: [doc('a'), doc('b')] });
     await h(page).sheet('a');
     const reloaded = page.waitForEvent('load');
@@ -227,6 +227,7 @@ describe('the document actions sheet', () => {
     await reloaded;
     expect(page.url()).toMatch(/home\.html$/);
     expect((await storedLibrary(page)).docs.map((d) => d.id)).toEqual(['b']);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.toast.show')?.textContent ?? null)).toBe('Deleted');
   });
 
   it('on a screen showing the deleted document, leaves for the library in its place', async () => {
@@ -236,6 +237,7 @@ describe('the document actions sheet', () => {
     await page.getByRole('button', { name: 'Delete' }).tap();
     await page.waitForURL(/documents\.html$/);
     expect(await page.evaluate(() => history.length)).toBe(before);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.toast.show')?.textContent ?? null)).toBe('Deleted');
   });
 
   it('keeps the document, and says nothing of a delete, when the store refuses the write', async () => {
@@ -280,7 +282,7 @@ describe('renameDoc', () => {
     expect((await storedLibrary(page)).docs[0].name).toBe('Old');
   });
 
-  it('without done reloads the screen', async () => {
+  it('without done reloads the screen, and the reloaded screen says "Renamed"', async () => {
     const page = await open('home', { docs: [doc('a', { name: 'Old' })] });
     await h(page).rename('a', false);
     await page.fill('.overlay.ask input', 'New');
@@ -288,6 +290,7 @@ describe('renameDoc', () => {
     await page.getByRole('button', { name: 'Rename' }).tap();
     await reloaded;
     expect((await storedLibrary(page)).docs[0].name).toBe('New');
+    await expect.poll(() => page.evaluate(() => document.querySelector('.toast.show')?.textContent ?? null)).toBe('Renamed');
   });
 });
 

@@ -3,7 +3,7 @@
 import { stagePages } from '../capture/capture';
 import { native } from '../shell/native';
 import { askPick, askText } from '../shell/prompts';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
 import { DB } from '../store/kv';
 import { addFolder, docById, docs, folders, saveDocs, saveMeta, type DocRecord } from '../store/records';
 import { NEW_FOLDER_ID, fileDocs, folderOfOption, markedRow, moveOptions, moveTitle, movedToast, storedFolder } from './folders-model';
@@ -15,17 +15,22 @@ export function reloadScreen(): void {
   location.reload();
 }
 
-function finish(done: ((name?: string) => void) | undefined, name?: string): void {
-  if (done) done(name);
-  else reloadScreen();
+/** Says `message`, then hands over to `done`; a reload would take a toast said here with the page. */
+function finish(message: string, done: ((name?: string) => void) | undefined, name?: string): void {
+  if (done) {
+    toast(message);
+    done(name);
+    return;
+  }
+  toastOnNextScreen(message);
+  reloadScreen();
 }
 
 function fileInto(ids: readonly string[], folder: string, done?: () => void): void {
   saveDocs(fileDocs(docs(), ids, folder));
   // A refused write moved nothing: the store has already said so.
   if (DB.full) return;
-  toast(movedToast(folder));
-  finish(done);
+  finish(movedToast(folder), done);
 }
 
 /** The move sheet for one or more documents; closing it without a pick changes nothing. */
@@ -54,8 +59,7 @@ export function renameDoc(doc: Pick<DocRecord, 'id' | 'name'>, done?: (name?: st
     if (!current) return;
     saveMeta({ ...current, name });
     if (DB.full) return;
-    toast('Renamed');
-    finish(done, name);
+    finish('Renamed', done, name);
   });
 }
 

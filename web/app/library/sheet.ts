@@ -5,13 +5,14 @@ import { go, onBack, qs } from '../shell/nav';
 import type { Option } from '../shell/options';
 import { byId, el } from '../shell/dom';
 import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
 import { docById, removeDoc } from '../store/records';
 import { moveDocs, reloadScreen, renameDoc } from './actions';
 import { folderOf, textOf } from './arrange';
 
 export const SHEET_ID = 'sheet';
 
+const DELETED = 'Deleted';
 const prepared = new WeakSet<HTMLElement>();
 
 // Once per overlay: the veil closes it, and back closes it only while it is open.
@@ -83,9 +84,14 @@ function act(action: Action, id: string, done?: (name?: string) => void): void {
   else {
     // A refused write leaves the document standing: the store has said so.
     if (!removeDoc(id)) return;
-    toast('Deleted');
-    if (done) done();
-    else afterDelete(id);
+    if (done) {
+      toast(DELETED);
+      done();
+      return;
+    }
+    // The screen is left or reloaded at once: the message goes with it to the next one.
+    toastOnNextScreen(DELETED);
+    afterDelete(id);
   }
 }
 
