@@ -321,6 +321,7 @@ describe('Delete and the other screens', () => {
     await page.click('.overlay.open .opt-row:has-text("Delete permanently")');
     await page.waitForURL(/documents\.html$/);
     expect((await storedDoc(page, 'd1')).record).toBeNull();
+    await expect.poll(() => toastText(page)).toBe('Deleted');
     await pressBack(page);
     await page.waitForURL(/home\.html$/);
   });

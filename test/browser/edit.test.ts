@@ -130,6 +130,7 @@ describe('filter, delete and done', () => {
     await page.click('#ed-delete');
     await page.waitForURL(/documents\.html$/);
     expect((await storedDoc(page, 'd1')).record).toBeNull();
+    await expect.poll(() => toastText(page)).toBe('Deleted');
     await pressBack(page);
     await page.waitForURL(/home\.html$/);
   });
@@ -143,6 +144,7 @@ describe('filter, delete and done', () => {
     expect(page.url()).toMatch(/edit\.html/);
     await page.click('#ed-done');
     await page.waitForURL(/doc\.html\?id=gone$/);
+    await expect.poll(() => toastText(page)).toBe('Saved');
   });
 });
 

@@ -14,7 +14,7 @@ import { withDoc } from '../shell/doc';
 import { haptic, native } from '../shell/native';
 import { go, qs } from '../shell/nav';
 import { askChoice } from '../shell/prompts';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
 import { prefs, removeDoc, type Doc } from '../store/records';
@@ -212,7 +212,8 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
         // A save still running would write the record back after it was removed.
         void saves.idle().then(() => {
           if (!removeDoc(d.id)) return;
-          toast(DELETED);
+          // Said on the screen that opens: a toast here would leave with this page.
+          toastOnNextScreen(DELETED);
           go('documents', true);
         });
       },

@@ -2,7 +2,7 @@
 // filter strip, or delete it. Every change is stored when it is made.
 import { haptic } from '../shell/native';
 import { go, goBack, onBack, qs } from '../shell/nav';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
@@ -133,15 +133,16 @@ export function runEdit(doc: Doc | null): void {
     await settled();
     state.leaving = false;
     if (!removeDoc(state.doc.id)) return;
-    toast(DELETED);
+    // Said on the screen that opens: a toast here would leave with this page.
+    toastOnNextScreen(DELETED);
     go('documents', true);
   }
 
   async function done(): Promise<void> {
-    toast(SAVED);
     haptic('success');
     // Leaving now would cut off a save still under way.
     await settled();
+    toastOnNextScreen(SAVED);
     go(`doc?id=${encodeURIComponent(qs('id') ?? '')}`, true);
   }
 
