@@ -166,6 +166,18 @@ describe('the PDF tools', () => {
     expect(placed.x).toBeGreaterThan(placed.width * 0.3);
   });
 
+  it('keeps a PDF open while its pages are drawn again, however long the drawing takes', async () => {
+    // The reader closes a document left unused for half a minute; one being drawn page after page is in use.
+    const own = await openWeb(browser, inject('webURL'), 'tools');
+    await own.page.clock.install();
+    const picked = await withChooser<Token>(own.page, [pdfFixture('long.pdf', await textPdf(30))], 'Lumaret.native.pdfPick("application/pdf")');
+    let answered = false;
+    const answer = own.page.evaluate((token) => Lumaret.native.pdfBuild([{ token }], 'low'), picked.token).finally(() => (answered = true));
+    // Half a minute passes again and again while the pages are drawn; the answer still comes.
+    await expect.poll(async () => (await own.page.clock.fastForward(31_000), answered)).toBe(true);
+    expect(await answer).toMatchObject({ token: expect.stringMatching(/^f/) as unknown });
+  });
+
   it('compresses at "low" into a smaller file whose page keeps its size', async () => {
     const input = await photoPdf();
     const photo = await pick([pdfFixture('photo.pdf', input)]);

@@ -27,6 +27,13 @@ export function pdfjs(): Promise<PdfjsLib> {
 let open: { key: string; doc: Promise<PdfDocument> } | null = null;
 let idle: ReturnType<typeof setTimeout> | undefined;
 const IDLE_CLOSE = 30_000;
+/** Pages being drawn now: a document is never closed under them, however long a page takes. */
+let drawing = 0;
+
+function closeWhenIdle(): void {
+  clearTimeout(idle);
+  idle = setTimeout(() => (drawing ? closeWhenIdle() : void close()), IDLE_CLOSE);
+}
 
 /** A PDF that will not open: a password, or not a PDF at all. */
 function unreadable(error: unknown): EngineError {
@@ -35,8 +42,7 @@ function unreadable(error: unknown): EngineError {
 
 /** The document under `key` (a token), opened from its bytes once and kept until another is asked for. */
 export async function document(key: string, bytes: () => Promise<ArrayBuffer>): Promise<PdfDocument> {
-  clearTimeout(idle);
-  idle = setTimeout(() => void close(), IDLE_CLOSE);
+  closeWhenIdle();
   if (open?.key === key) return open.doc;
   await close();
   const doc = (async () => {
@@ -88,9 +94,11 @@ export interface Rendered {
 /** One page (from 0) drawn at the quality's resolution on white and encoded as JPEG. */
 export async function renderPage(doc: PdfDocument, index: number, quality: Quality): Promise<Rendered> {
   if (!Number.isInteger(index) || index < 0 || index >= doc.numPages) throw new EngineError('no such page', 'render');
-  const page = await doc.getPage(index + 1);
+  drawing++;
+  let page: Awaited<ReturnType<PdfDocument['getPage']>> | null = null;
   const canvas = window.document.createElement('canvas');
   try {
+    page = await doc.getPage(index + 1);
     const base = page.getViewport({ scale: 1 });
     let scale = QUALITY[quality].dpi / 72;
     const area = base.width * base.height * scale * scale;
@@ -111,6 +119,8 @@ export async function renderPage(doc: PdfDocument, index: number, quality: Quali
     // Let go of the page's pixels and pdf.js's page resources before the next page.
     canvas.width = 0;
     canvas.height = 0;
-    page.cleanup();
+    page?.cleanup();
+    drawing--;
+    closeWhenIdle();
   }
 }
