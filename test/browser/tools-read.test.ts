@@ -62,6 +62,16 @@ describe('reading a PDF page by page', () => {
     expect(await toasts(page)).toEqual(said);
   });
 
+  it('says the pages that could not be read again on the preview it opens', async () => {
+    opened = await openTools(browser, inject('baseURL'), 'tools', {
+      host: { ...TOOL_HOST, filePick: answer({ token: 'f', name: 'Two.pdf', pages: 2 }), pdfPage: [answer({ image: image(0) }), RENDER] },
+    });
+    const { page } = opened;
+    await page.click('[data-tool="pdf2img"]');
+    await page.waitForURL(/preview\.html$/);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.toast.show')?.textContent ?? null)).toBe('1 page could not be read');
+  });
+
   it('one malformed page of one is said in the singular', async () => {
     const { page, previewOpened } = await read(2, [answer({ image: image(0) }), RENDER]);
     await previewOpened();

@@ -4,7 +4,7 @@
 import { go } from '../shell/nav';
 import { native } from '../shell/native';
 import { askChoice, askList } from '../shell/prompts';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
 import { setPending } from '../store/documents';
 import type { DocKind } from '../store/model';
 import { pageStaging, type PageStaging } from '../store/staging';
@@ -143,27 +143,33 @@ interface Staged {
   name: string;
 }
 
-/** Makes the read pages the pending scan and opens the preview once written; no page is the `render` message. */
-async function openStaged(staging: PageStaging, scan: Staged): Promise<void> {
+/**
+ * Makes the read pages the pending scan and opens the preview once written; no
+ * page is the `render` message. What was said of pages that could not be read
+ * is said again on the preview: the toast here leaves with this page.
+ */
+async function openStaged(staging: PageStaging, scan: Staged, missed: string | null = null): Promise<void> {
   if (!staging.count) {
     await staging.drop();
     toast(PDF_PROBLEM.render);
     return;
   }
   // A refused record: the store has already said that storage is full.
-  if (await staging.commit({ ...scan, filter: STAGED_FILTER })) go('preview');
+  if (!(await staging.commit({ ...scan, filter: STAGED_FILTER }))) return;
+  if (missed) toastOnNextScreen(missed);
+  go('preview');
 }
 
 export function pdfToImageFlow(file: PickedFile): void {
   const scan: Staged = { kind: 'pdf', intent: '', name: withoutPdf(file.name) };
-  void eachPdfPage(file, (staging) => void openStaged(staging, scan), stagingSink());
+  void eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink());
 }
 
 export async function toTextFlow(file: PickedFile): Promise<void> {
   if (!pdfHost() || !native) return;
   const scan: Staged = { kind: 'ocr', intent: 'ocr', name: nameStem(file.name) };
   if (file.kind !== 'image') {
-    await eachPdfPage(file, (staging) => void openStaged(staging, scan), stagingSink());
+    await eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink());
     return;
   }
   toast('Reading…');

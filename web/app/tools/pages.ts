@@ -35,13 +35,15 @@ const QUIET_UP_TO = 3;
 /**
  * The read itself, given the bridge and the toast: the result for `then`, or
  * null when a problem of the whole file stopped it. A host that cannot answer
- * at all ends the read with what came so far.
+ * at all ends the read with what came so far. `missedSaid` is also given the
+ * message about pages that could not be read, for a `then` that leaves the screen.
  */
 export async function readPdfPages<R>(
   bridge: Pick<NativeBridge, 'pdfPage'>,
   file: PickedFile,
   sink: PageSink<R>,
   say: (message: string) => void,
+  missedSaid?: (message: string) => void,
 ): Promise<R | null> {
   const count = countField(file, 'pages');
   say(readingText(count));
@@ -65,19 +67,27 @@ export async function readPdfPages<R>(
     if (image) await sink.add(image);
     if (count > QUIET_UP_TO) say(pageProgressText(index + 1, count));
   }
-  if (missed) say(missedText(missed));
+  if (missed) {
+    say(missedText(missed));
+    missedSaid?.(missedText(missed));
+  }
   return sink.result();
 }
 
-/** Read every page of a picked PDF and call `then` with what the sink kept (the images, by default). */
-export function eachPdfPage(file: PickedFile, then: (images: string[]) => void): Promise<void>;
-export function eachPdfPage<R>(file: PickedFile, then: (result: R) => void, sink: PageSink<R>): Promise<void>;
-export async function eachPdfPage<R>(file: PickedFile, then: (result: R) => void, sink?: PageSink<R>): Promise<void> {
+/**
+ * Read every page of a picked PDF and call `then` with what the sink kept (the
+ * images, by default) and the message said about pages that could not be
+ * read, or null: a `then` that opens another screen hands it on.
+ */
+export function eachPdfPage(file: PickedFile, then: (images: string[], missed: string | null) => void): Promise<void>;
+export function eachPdfPage<R>(file: PickedFile, then: (result: R, missed: string | null) => void, sink: PageSink<R>): Promise<void>;
+export async function eachPdfPage<R>(file: PickedFile, then: (result: R, missed: string | null) => void, sink?: PageSink<R>): Promise<void> {
   if (!pdfHost() || !native) return;
   if (!countField(file, 'pages')) {
     toast(PDF_PROBLEM.render);
     return;
   }
-  const result = await readPdfPages(native, file, sink ?? (keepInMemory() as unknown as PageSink<R>), toast);
-  if (result !== null) then(result);
+  let missed: string | null = null;
+  const result = await readPdfPages(native, file, sink ?? (keepInMemory() as unknown as PageSink<R>), toast, (message) => (missed = message));
+  if (result !== null) then(result, missed);
 }
