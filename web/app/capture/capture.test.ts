@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../store/kv';
 import { K_PENDING } from '../store/model';
 import { prefs, savePrefs } from '../store/records';
-import { NO_SCANNER, stagePages, startCapture } from './capture';
+import { NO_SCANNER, stagePages, startCapture, whileAsking } from './capture';
 
 const fake = vi.hoisted(() => ({
   native: {
@@ -179,6 +179,23 @@ describe('staging', () => {
     await Promise.all([stagePages([A], 'document'), stagePages([B], 'id'), stagePages([C], 'document')]);
     expect(stored()?.pages.map((p) => p.img)).toEqual([A, B, C]);
     expect(stored()?.kind).toBe('pdf');
+    expect(fake.go).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the preview closed while a picker is still open, then opens it once with the pages of both', async () => {
+    let answer: (pages: string[]) => void = () => undefined;
+    fake.native.pickImages.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fake.native.scan.mockResolvedValue([A]);
+    const importing = whileAsking(async () => {
+      const picked = await fake.native.pickImages();
+      if (picked?.length) await stagePages(picked, 'document');
+    });
+    await startCapture();
+    expect(stored()?.pages.map((p) => p.img)).toEqual([A]);
+    expect(fake.go).not.toHaveBeenCalled();
+    answer([B, C]);
+    await importing;
+    expect(stored()?.pages.map((p) => p.img)).toEqual([A, B, C]);
     expect(fake.go).toHaveBeenCalledOnce();
   });
 });

@@ -30,9 +30,24 @@ export async function startCapture(options: CaptureOptions = {}): Promise<void> 
   if (capturing) return;
   capturing = true;
   try {
-    await capture(options);
+    await whileAsking(() => capture(options));
   } finally {
     capturing = false;
+  }
+}
+
+/**
+ * Runs a request for pages (the scanner, the picker) and the staging of its
+ * answer. While one is open the preview waits, so pages that are still being
+ * chosen are not left behind by a staging that finished first.
+ */
+export async function whileAsking(work: () => Promise<void>): Promise<void> {
+  asking++;
+  try {
+    await work();
+  } finally {
+    asking--;
+    openWhenDone();
   }
 }
 
@@ -65,6 +80,7 @@ async function capture(options: CaptureOptions): Promise<void> {
 // predecessor wrote, so no staged page is written over.
 let queue: Promise<void> = Promise.resolve();
 let queued = 0;
+let asking = 0;
 let staged = false;
 let skippedNote: string | null = null;
 
@@ -95,8 +111,13 @@ async function stageInTurn(images: string[], mode: string, intent: string, note:
   } finally {
     queued--;
   }
-  // The last staging in the queue opens the preview, so none is cut off by leaving.
-  if (queued || !staged) return;
+  openWhenDone();
+}
+
+// The last staging opens the preview, once no request for pages is open, so
+// none is cut off by leaving.
+function openWhenDone(): void {
+  if (queued || asking || !staged) return;
   staged = false;
   if (skippedNote) toastOnNextScreen(skippedNote);
   skippedNote = null;

@@ -5,7 +5,7 @@ import { byId, el } from '../shell/dom';
 import { paintIcons } from '../shell/icons';
 import { pendingCount } from '../store/documents';
 import { prefs, savePrefs } from '../store/records';
-import { startCapture, stagePages } from './capture';
+import { startCapture, stagePages, whileAsking } from './capture';
 import { SCAN_GUIDES, autoDetectOn, isCaptureMode, queryMode, type CaptureMode } from './modes';
 import { haptic, native } from '../shell/native';
 import { actionFailed } from '../shell/log';
@@ -129,7 +129,7 @@ export function screenScan(): void {
   }
 
   gallery?.addEventListener('click', () => {
-    importPicked().catch(actionFailed('capture'));
+    whileAsking(importPicked).catch(actionFailed('capture'));
   });
 
   pagesButton?.addEventListener('click', () => {

@@ -1,6 +1,6 @@
 // What the library's lists do to documents: file them in a folder, rename one,
 // and bring photos in from the gallery as a new scan.
-import { stagePages } from '../capture/capture';
+import { stagePages, whileAsking } from '../capture/capture';
 import { native } from '../shell/native';
 import { askPick, askText } from '../shell/prompts';
 import { toast, toastOnNextScreen } from '../shell/toast';
@@ -69,6 +69,9 @@ export async function importFromGallery(): Promise<void> {
     toast(NO_PICKER);
     return;
   }
-  const picked = await native.pickImages();
-  if (picked?.length) await stagePages(picked, 'document');
+  const bridge = native;
+  await whileAsking(async () => {
+    const picked = await bridge.pickImages();
+    if (picked?.length) await stagePages(picked, 'document');
+  });
 }
