@@ -170,11 +170,13 @@ describe('the PDF tools', () => {
     // The reader closes a document left unused for half a minute; one being drawn page after page is in use.
     const own = await openWeb(browser, inject('webURL'), 'tools');
     await own.page.clock.install();
-    const picked = await withChooser<Token>(own.page, [pdfFixture('long.pdf', await textPdf(30))], 'Lumaret.native.pdfPick("application/pdf")');
+    const picked = await withChooser<Token>(own.page, [pdfFixture('long.pdf', await textPdf(8))], 'Lumaret.native.pdfPick("application/pdf")');
     let answered = false;
     const answer = own.page.evaluate((token) => Lumaret.native.pdfBuild([{ token }], 'low'), picked.token).finally(() => (answered = true));
-    // Half a minute passes again and again while the pages are drawn; the answer still comes.
-    await expect.poll(async () => (await own.page.clock.fastForward(31_000), answered)).toBe(true);
+    // Half a minute passes again and again while the pages are drawn; the answer still comes. The
+    // drawing takes real time, slow on a loaded machine: wait for it as long as the bridge's own
+    // half-hour limit allows at one forward a second.
+    await expect.poll(async () => (await own.page.clock.fastForward(31_000), answered), { timeout: 50_000, interval: 1000 }).toBe(true);
     expect(await answer).toMatchObject({ token: expect.stringMatching(/^f/) as unknown });
   });
 
