@@ -6,7 +6,7 @@ import { reusable, type Painted, type Scan } from './preview-model';
 import { scanRecord, type ExistingDoc, type ScanRecord, type StagedPage } from './scan-model';
 
 /** Full-size filter passes running at once: one decodes while another works the pixels. */
-export const SAVE_LANES = 2;
+const SAVE_LANES = 2;
 
 export interface SaveDeps {
   /** The filter; null without a bridge, and the captures are kept as they are. */

@@ -23,7 +23,7 @@ const showing = new WeakMap<HTMLElement, string>();
  * tenth of its size. Smaller ones show as they are, at once. Without a
  * readable header, a picture longer than COPY_FROM (about 1.5 MP as a JPEG) counts as large.
  */
-export const COPY_FROM = 1_000_000;
+const COPY_FROM = 1_000_000;
 const COPY_QUALITY = 0.92;
 
 function needsCopy(url: string, width: number): boolean {

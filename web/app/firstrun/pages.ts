@@ -30,7 +30,7 @@ export const ONB: readonly OnboardingPage[] = [
   },
 ];
 
-export const SWIPE_PX = 40;
+const SWIPE_PX = 40;
 export const SPLASH_MS = 900;
 
 export function artUrl(name: string): string {

@@ -18,7 +18,7 @@ import { DEFAULT_PINS, DEFAULT_TILES, HOME_TILES, captureOptions, chosen, hasPri
 import { docRow, emptyState, wireDocRows } from './rows';
 
 /** How many documents the recent list shows. */
-export const RECENT = 5;
+const RECENT = 5;
 const EDIT_PINS = 'Choose which tools appear here';
 
 function runTile(tile: HomeTile): void {
@@ -47,7 +47,7 @@ function tileButton(tile: HomeTile, primary: boolean): HTMLButtonElement {
   return button;
 }
 
-export function paintTiles(): void {
+function paintTiles(): void {
   const host = byId('home-tiles');
   if (!host) return;
   const tiles = chosen(prefs().tiles, HOME_TILES, DEFAULT_TILES);
@@ -67,7 +67,7 @@ function pinChip(label: string, icon: string): HTMLButtonElement {
   return chip;
 }
 
-export function paintPins(): void {
+function paintPins(): void {
   const host = byId('home-pins');
   const head = byId('home-tools-head');
   const all = byId('home-tools-all');
@@ -112,13 +112,13 @@ export function paintPins(): void {
  * filter is lower-cased but not trimmed, as on the documents screen: a trailing
  * space matches only a name that has one there.
  */
-export function recentMatches(list: readonly DocRecord[], filter: string): DocRecord[] {
+function recentMatches(list: readonly DocRecord[], filter: string): DocRecord[] {
   const needle = filter.toLowerCase();
   if (!needle) return list.slice();
   return list.filter((doc) => String(doc.name ?? '').toLowerCase().includes(needle));
 }
 
-export function renderRecent(filter = '', list: readonly DocRecord[] = docs()): void {
+function renderRecent(filter = '', list: readonly DocRecord[] = docs()): void {
   const host = byId('home-recent');
   if (!host) return;
   const shown = recentMatches(list, filter).slice(0, RECENT);
@@ -137,7 +137,7 @@ export function renderRecent(filter = '', list: readonly DocRecord[] = docs()): 
   paintIcons(host);
 }
 
-export function paintInsights(list: readonly DocRecord[] = docs()): void {
+function paintInsights(list: readonly DocRecord[] = docs()): void {
   const host = byId('home-insights');
   if (!host) return;
   const show = prefs().insights !== false && list.length > 0;
@@ -170,7 +170,7 @@ export function paintInsights(list: readonly DocRecord[] = docs()): void {
 }
 
 /** After a customisation: tiles, pins and numbers; the recent list stays as it is. */
-export function repaintHome(): void {
+function repaintHome(): void {
   paintTiles();
   paintPins();
   paintInsights();

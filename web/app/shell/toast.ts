@@ -25,7 +25,7 @@ function toastElement(): HTMLElement {
 }
 
 /** Where a message for the next screen waits in the per-launch store. */
-export const NOTICE_KEY = 'lumaret.notice';
+const NOTICE_KEY = 'lumaret.notice';
 
 /**
  * Leaves a message for the screen this one is about to open, which shows it
