@@ -7,7 +7,6 @@ import { scaledSize } from './size';
 
 export type ImageType = 'image/jpeg' | 'image/png';
 
-
 export interface DecodedImage {
   source: CanvasImageSource;
   width: number;

@@ -68,8 +68,9 @@ export async function readPdfPages<R>(
     if (count > QUIET_UP_TO) say(pageProgressText(index + 1, count));
   }
   if (missed) {
-    say(missedText(missed));
-    missedSaid?.(missedText(missed));
+    const message = missedText(missed);
+    say(message);
+    missedSaid?.(message);
   }
   return sink.result();
 }
