@@ -15,22 +15,26 @@ export function reloadScreen(): void {
   location.reload();
 }
 
-/** Says `message`, then hands over to `done`; a reload would take a toast said here with the page. */
-function finish(message: string, done: ((name?: string) => void) | undefined, name?: string): void {
+/**
+ * Says `message` and hands over to `done`; without one, `leave` runs (a reload
+ * by default) and the message waits for the screen that starts: a toast said
+ * here would go with the page.
+ */
+export function sayThen(message: string, done: (() => void) | undefined, leave: () => void = reloadScreen): void {
   if (done) {
     toast(message);
-    done(name);
+    done();
     return;
   }
   toastOnNextScreen(message);
-  reloadScreen();
+  leave();
 }
 
 function fileInto(ids: readonly string[], folder: string, done?: () => void): void {
   saveDocs(fileDocs(docs(), ids, folder));
   // A refused write moved nothing: the store has already said so.
   if (DB.full) return;
-  finish(movedToast(folder), done);
+  sayThen(movedToast(folder), done);
 }
 
 /** The move sheet for one or more documents; closing it without a pick changes nothing. */
@@ -59,7 +63,7 @@ export function renameDoc(doc: Pick<DocRecord, 'id' | 'name'>, done?: (name?: st
     if (!current) return;
     saveMeta({ ...current, name });
     if (DB.full) return;
-    finish('Renamed', done, name);
+    sayThen('Renamed', done && (() => done(name)));
   });
 }
 

@@ -5,9 +5,8 @@ import { go, onBack, qs } from '../shell/nav';
 import type { Option } from '../shell/options';
 import { byId, el } from '../shell/dom';
 import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
-import { toast, toastOnNextScreen } from '../shell/toast';
 import { docById, removeDoc } from '../store/records';
-import { moveDocs, reloadScreen, renameDoc } from './actions';
+import { moveDocs, reloadScreen, renameDoc, sayThen } from './actions';
 import { folderOf, textOf } from './arrange';
 
 export const SHEET_ID = 'sheet';
@@ -84,14 +83,7 @@ function act(action: Action, id: string, done?: (name?: string) => void): void {
   else {
     // A refused write leaves the document standing: the store has said so.
     if (!removeDoc(id)) return;
-    if (done) {
-      toast(DELETED);
-      done();
-      return;
-    }
-    // The screen is left or reloaded at once: the message goes with it to the next one.
-    toastOnNextScreen(DELETED);
-    afterDelete(id);
+    sayThen(DELETED, done, () => afterDelete(id));
   }
 }
 
