@@ -3,7 +3,7 @@
 import { isImageUri } from '../store/model';
 
 /** Page images as the scanner or picker gave them, keeping only image data URIs. */
-export function imageUris(list: readonly unknown[] | null | undefined): string[] {
+function imageUris(list: readonly unknown[] | null | undefined): string[] {
   return (list ?? []).filter(isImageUri);
 }
 
