@@ -8,7 +8,7 @@
 // with pixel work does not get).
 import type { Page } from 'playwright-core';
 import { addHarness, openWithHarness } from '../test/support/bundle';
-import { median, row, type BenchContext } from './context';
+import { median, middle, row, type BenchContext } from './context';
 
 const PAGES = 10;
 const WIDTH = 4000;
@@ -126,10 +126,9 @@ export async function run(ctx: BenchContext): Promise<void> {
       inert.push(await saveOnce(true));
     }
     await page.evaluate(() => sessionStorage.removeItem('bench.noFrames'));
-    const mid = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1];
-    const save = mid(saves);
-    const saveInert = mid(inert);
-    const savePainted = mid(painted);
+    const save = middle(saves);
+    const saveInert = middle(inert);
+    const savePainted = middle(painted);
 
     await toWorkbench(page, ctx.baseURL);
     await stage(page, 1);

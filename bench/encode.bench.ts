@@ -5,7 +5,7 @@
 // busy with pixel work does not get; the pipeline's `encodeImage` encodes a
 // surface this size at once.
 import { openWithHarness } from '../test/support/bundle';
-import { row, type BenchContext } from './context';
+import { middle, row, type BenchContext } from './context';
 
 const ROUNDS = 5;
 const KEEP_NAMES = 'window.__name = (f) => f';
@@ -85,10 +85,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const times = new Map<Case, number[]>(CASES.map((c) => [c, []]));
     for (const c of CASES) await once(c);
     for (let r = 0; r < ROUNDS; r++) for (const c of CASES) times.get(c)!.push(await once(c));
-    const median = (c: Case) => {
-      const t = times.get(c)!.slice().sort((a, b) => a - b);
-      return t[t.length >> 1];
-    };
+    const median = (c: Case) => middle(times.get(c)!);
     const floor = median(CASES[0]);
     console.log(`4000 × 3000 page, JPEG 0.9; median of ${ROUNDS} interleaved rounds, ratio to toDataURL on an idle page`);
     for (const c of CASES) row(label(c), median(c), floor);

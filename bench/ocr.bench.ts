@@ -8,7 +8,7 @@ import * as esbuild from 'esbuild';
 import { resolve } from 'node:path';
 import { withScenes } from '../test/support/camera';
 import { openWeb } from '../test/support/web-host';
-import { median, row, type BenchContext } from './context';
+import { median, paired, row, type BenchContext } from './context';
 
 declare const Lumaret: { native: { ocr(dataUrl: string, script: string): Promise<{ text: string } | null> } };
 declare global {
@@ -73,18 +73,7 @@ export async function run(ctx: BenchContext): Promise<void> {
         if (!answer?.text.includes('Service')) throw new Error('nothing read');
         return performance.now() - start;
       });
-    // Taken in turn, after a warm-up of each, so the machine's drift falls on both alike.
-    await bareOnce();
-    await hostOnce();
-    const bareTimes: number[] = [];
-    const hostTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      bareTimes.push(await bareOnce());
-      hostTimes.push(await hostOnce());
-    }
-    const middle = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1];
-    const bare = middle(bareTimes);
-    const host = middle(hostTimes);
+    const [host, bare] = await paired(RUNS, hostOnce, bareOnce);
     console.log(`one A4 page at 300 dpi (2480 × 3508 JPEG), English and German data, median of ${RUNS}`);
     row('ocr through the host (goal: ≤ 1.10×)', host, bare);
     row('  floor: bare tesseract.js recognize', bare);
