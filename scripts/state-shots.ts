@@ -54,6 +54,17 @@ const scrollToEnd = (page: Page): Promise<void> =>
     if (body) body.scrollTop = body.scrollHeight;
   });
 
+/** The documents screen while selecting, with `picks` ticked. */
+const selecting = (name: string, grid: boolean, picks: string[]): State => ({
+  name,
+  screen: 'documents',
+  prefs: { grid },
+  act: async (page) => {
+    await page.click('#doc-select');
+    for (const pick of picks) await page.click(pick);
+  },
+});
+
 const STATES: State[] = [
   { name: 'home-library', screen: 'home' },
   { name: 'home-library-end', screen: 'home', act: scrollToEnd },
@@ -69,26 +80,8 @@ const STATES: State[] = [
     },
   },
   { name: 'documents-grid', screen: 'documents', prefs: { grid: true } },
-  {
-    name: 'documents-select',
-    screen: 'documents',
-    prefs: { grid: false },
-    act: async (page) => {
-      await page.click('#doc-select');
-      await page.click('[data-doc="d2"] .doc-open');
-      await page.click('[data-doc="d4"] .doc-open');
-    },
-  },
-  {
-    name: 'documents-select-grid',
-    screen: 'documents',
-    prefs: { grid: true },
-    act: async (page) => {
-      await page.click('#doc-select');
-      await page.click('[data-doc="d1"]');
-      await page.click('[data-doc="d5"]');
-    },
-  },
+  selecting('documents-select', false, ['[data-doc="d2"] .doc-open', '[data-doc="d4"] .doc-open']),
+  selecting('documents-select-grid', true, ['[data-doc="d1"]', '[data-doc="d5"]']),
   {
     name: 'home-customise',
     screen: 'home',
