@@ -126,8 +126,3 @@ export function project(hm: Float64Array, u: number, v: number): Point {
   const z = hm[6] * u + hm[7] * v + 1;
   return [(hm[0] * u + hm[1] * v + hm[2]) / z, (hm[3] * u + hm[4] * v + hm[5]) / z];
 }
-
-/** A point kept inside a width × height picture. */
-export function clampPoint([x, y]: Point, width: number, height: number): Point {
-  return [Math.min(width, Math.max(0, x)), Math.min(height, Math.max(0, y))];
-}
