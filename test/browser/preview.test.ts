@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answer, hold, returns } from '../support/host';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen, type SeedPage } from '../support/capture-page';
+import { inspectImage } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 
 let opened: CaptureScreen | undefined;
@@ -281,22 +282,12 @@ describe('rotate, retake and zoom', () => {
     await page.click(button);
     await expect.poll(() => stageSrc(page)).not.toBe(captures[0]);
     // The page is red above and ink below; after a quarter turn the red half sits on one side.
-    const red = await inPage(page, async () => {
-      const app = window.Lumaret!.app!;
-      const img = new Image();
-      img.src = (await app.getPending())!.pages[0].img!;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const redness = (x: number) => {
-        const [r, , b] = ctx.getImageData(x, canvas.height >> 1, 1, 1).data;
-        return r - b;
-      };
-      return redness(4) > redness(canvas.width - 5) ? 'left' : 'right';
-    });
+    const turned = await inPage(page, async () => (await window.Lumaret!.app!.getPending())!.pages[0].img!);
+    // Four pixels in from either side of the turned 80 × 60, half way down.
+    const { width, height, colours } = await inspectImage(page, turned, [[0.05, 0.5], [0.94, 0.5]]);
+    expect([width, height]).toEqual([80, 60]);
+    const [near, far] = colours.map(([r, , b]) => r - b);
+    const red = near > far ? 'left' : 'right';
     expect(red).toBe(side);
   });
 
