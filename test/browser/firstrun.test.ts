@@ -2,7 +2,7 @@
 // flag, the art pictures, and both screens with reduced motion.
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
@@ -17,11 +17,6 @@ let context: BrowserContext | undefined;
 let page: Page;
 let host: HostDouble | undefined;
 let errors: string[];
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 interface Open {
   seen?: boolean;

@@ -1,6 +1,6 @@
 // The settings screen: each row's value, its picker or switch, the sheets it
 // opens, and that every change writes only its own fields.
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { axeFindings, settled } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
@@ -14,12 +14,6 @@ let context: BrowserContext | undefined;
 let page: Page;
 let host: HostDouble | undefined;
 let errors: string[];
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  host = undefined;
-});
 
 interface Open {
   prefs?: unknown;
@@ -38,6 +32,8 @@ async function open(options: Open = {}): Promise<void> {
   const storage: Record<string, string> = {};
   if (options.prefs) storage['lumaret.prefs'] = JSON.stringify(options.prefs);
   if (options.docs) storage['lumaret.docs'] = JSON.stringify(options.docs);
+  // A bare screen has no host: none left over from the test before.
+  host = undefined;
   if (options.bare) {
     ({ page, errors } = await openScreen(browser, base(), 'settings', { context, storage }));
   } else {
