@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
@@ -8,15 +8,8 @@ import { browser } from '../support/file-browser';
 import { answer, hold } from '../support/host';
 import { swipe } from '../support/touch';
 
-let opened: DocScreen | undefined;
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-
-
 async function doc(options: DocOptions): Promise<DocScreen> {
-  opened = await openDoc(browser, inject('baseURL'), 'doc', options);
+  const opened = await openDoc(browser, inject('baseURL'), 'doc', options);
   if (options.doc) await opened.page.waitForSelector('#doc-page > img');
   else await opened.page.waitForFunction(() => document.querySelector('.app')?.querySelector('.toast, #doc-page'));
   return opened;

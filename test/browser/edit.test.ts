@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { inspectImage, openDoc, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { inspectImage, openDocReady, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 
-let opened: DocScreen | undefined;
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-
-
 async function edit(options: DocOptions): Promise<DocScreen> {
-  opened = await openDoc(browser, inject('baseURL'), 'edit', options);
-  await opened.page.waitForFunction(() => !document.querySelector('.screen-busy') && document.getElementById('ed-left'));
-  return opened;
+  return openDocReady(browser, inject('baseURL'), 'edit', '#ed-left', options);
 }
 
 const shown = (page: Page) => page.evaluate(() => document.querySelector('#ed-page > img')?.getAttribute('src') ?? null);

@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { inPage } from '../support/capture-page';
-import { inspectImage, openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { inspectImage, openDocReady, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer } from '../support/host';
 
-let opened: DocScreen | undefined;
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-
-
 async function exporter(options: DocOptions): Promise<DocScreen> {
-  opened = await openDoc(browser, inject('baseURL'), 'export', options);
-  await opened.page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ex-share svg'));
-  return opened;
+  return openDocReady(browser, inject('baseURL'), 'export', '#ex-share svg', options);
 }
 
 const marked = (page: Page) =>

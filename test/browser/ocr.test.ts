@@ -1,23 +1,15 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { inPage } from '../support/capture-page';
-import { openDoc, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { openDocReady, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer, hold } from '../support/host';
-
-let opened: DocScreen | undefined;
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
 
 const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
 
 async function ocr(options: DocOptions): Promise<DocScreen> {
-  opened = await openDoc(browser, inject('baseURL'), 'ocr', options);
-  await opened.page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ocr-lang svg'));
-  return opened;
+  return openDocReady(browser, inject('baseURL'), 'ocr', '#ocr-lang svg', options);
 }
 
 const body = (page: Page) => page.evaluate(() => document.getElementById('ocr-body')!.innerText);

@@ -109,6 +109,13 @@ export async function openDoc(browser: Browser, baseURL: string, screen: string,
   return { ...opened, id, images, stored };
 }
 
+/** Opens `screen` as openDoc does and waits until it is no longer busy and `ready` is on the page. */
+export async function openDocReady(browser: Browser, baseURL: string, screen: string, ready: string, options: DocOptions = {}): Promise<DocScreen> {
+  const opened = await openDoc(browser, baseURL, screen, options);
+  await opened.page.waitForFunction((ready) => !document.querySelector('.screen-busy') && document.querySelector(ready), ready);
+  return opened;
+}
+
 /** The stored record of `id` and its images and captures as the object database holds them. */
 export function storedDoc(page: Page, id: string) {
   return inPage(
