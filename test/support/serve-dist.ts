@@ -1,9 +1,11 @@
 // Serves the built dist/ and dist-web/ on loopback for the browser tests; pages
 // need a real origin for localStorage, sessionStorage, IndexedDB and the service worker.
+// The browser edition is served as `npm start` serves it, headers and all.
 import * as esbuild from 'esbuild';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { serveEdition } from '../../scripts/serve';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,11 +21,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const ctx = await esbuild.context({});
   const { port } = await ctx.serve({ servedir, host: '127.0.0.1', port: 0 });
   project.provide('baseURL', `http://127.0.0.1:${port}/`);
-  const web = await esbuild.context({});
-  const { port: webPort } = await web.serve({ servedir: resolve(servedir, '../dist-web'), host: '127.0.0.1', port: 0 });
-  project.provide('webURL', `http://127.0.0.1:${webPort}/`);
+  const web = await serveEdition(resolve(servedir, '../dist-web'), 0);
+  project.provide('webURL', `http://127.0.0.1:${web.port}/`);
   return async () => {
     await ctx.dispose();
-    await web.dispose();
+    await web.close();
   };
 }
