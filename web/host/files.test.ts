@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { fileStore, MAX_AGE, MAX_BYTES } from './files';
+import { fileStore, MAX_AGE, MAX_BYTES, overflow } from './files';
 
 const DAY = MAX_AGE;
 const blob = (bytes: number) => new Blob([new Uint8Array(bytes)]);
@@ -30,7 +30,7 @@ describe.each([
     const second = await store.put(blob(40), 'second.pdf', 'application/pdf', true);
     clock += 1000;
     const third = await store.put(blob(40), 'third.pdf', 'application/pdf', true);
-    await store.prune(100, first);
+    await store.prune(100, [first]);
     // The old one for its age; then 120 bytes over a cap of 100: the oldest that may go.
     expect((await store.tokens()).sort()).toEqual([first, third].sort());
     expect(await store.get(old)).toBeNull();
@@ -40,7 +40,10 @@ describe.each([
   it('makes room after a file that passes the cap, dropping the oldest', async () => {
     let clock = 0;
     const store = fileStore(factory(), () => clock++);
+    const prune = vi.spyOn(store, 'prune');
     const older = await store.put(blob(10), 'older.jpg', 'image/jpeg', false);
+    // An earlier request's file: its own room is made before the next request comes.
+    await vi.waitFor(() => expect(prune).toHaveBeenCalledTimes(1));
     // A file as large as the cap itself: everything else has to go for it.
     const huge = { size: MAX_BYTES } as Blob;
     const kept = await store.put(huge, 'huge.pdf', 'application/pdf', true);
@@ -54,7 +57,7 @@ it('does not empty itself over a record without a size or a time', async () => {
   const store = fileStore(indexedDB);
   const mine = await store.put(blob(10), 'mine.pdf', 'application/pdf', false);
   await new Promise<void>((resolve, reject) => {
-    const open = indexedDB.open('lumaret-host', 1);
+    const open = indexedDB.open('lumaret-host');
     open.onsuccess = () => {
       const tx = open.result.transaction('files', 'readwrite');
       tx.objectStore('files').put({ token: 'stranger', blob: blob(10) });
@@ -64,4 +67,45 @@ it('does not empty itself over a record without a size or a time', async () => {
   });
   await store.prune();
   expect(await store.tokens()).toContain(mine);
+});
+
+describe('making room', () => {
+  it.each([
+    ['a file dated over a day ahead', 100 + 2 * DAY, true],
+    ['a file dated a little ahead', 100 + 60_000, false],
+    ['a file over a day old', 100 - DAY - 1, true],
+    ['a file of this morning', 100 - 60_000, false],
+  ])('drops %s by its date: %s', (_, at, gone) => {
+    expect(overflow([{ token: 'a', at, bytes: 1 }], 100, MAX_BYTES, new Set())).toEqual(gone ? ['a'] : []);
+  });
+
+  it('prunes once for a run of puts, sparing every file of it, however far past the cap', async () => {
+    let clock = 10 * DAY;
+    const store = fileStore(new IDBFactory(), () => clock++);
+    const prune = vi.spyOn(store, 'prune');
+    const older = await store.put(blob(10), 'older.pdf', 'application/pdf', false);
+    await vi.waitFor(() => expect(prune).toHaveBeenCalledTimes(1));
+    const half = { size: MAX_BYTES / 2 + 1 } as Blob;
+    const picked = await store.together(async () => {
+      const tokens = [];
+      for (let i = 0; i < 3; i++) {
+        tokens.push(await store.put(half, `part ${i}.pdf`, 'application/pdf', false));
+        // Between the files of one pick, the host reads each one (work of its own).
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return tokens;
+    });
+    await vi.waitFor(async () => expect((await store.tokens()).sort()).toEqual([...picked].sort()));
+    expect(prune).toHaveBeenCalledTimes(2);
+    expect(await store.get(older)).toBeNull();
+  });
+
+  it('makes room once after a loop of puts outside any operation', async () => {
+    const store = fileStore(new IDBFactory());
+    const prune = vi.spyOn(store, 'prune');
+    const tokens = [];
+    for (let i = 0; i < 20; i++) tokens.push(await store.put(blob(10), `part ${i}.pdf`, 'application/pdf', true));
+    await vi.waitFor(() => expect(prune).toHaveBeenCalledTimes(1));
+    expect(prune).toHaveBeenCalledWith(MAX_BYTES, tokens);
+  });
 });

@@ -8,7 +8,7 @@ import { payload, type MethodTable } from './host';
 import { notice } from './notice';
 import * as out from './out';
 import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce, splitPdf } from './pdf';
-import { chooseFiles, keepPicked, photos } from './pick';
+import { chooseFiles, keepPicked, photos, type FileRecord } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
 import { scanCode } from './codes/read';
@@ -55,13 +55,16 @@ export function methodTable(store: FileStore, version: string): MethodTable {
           const accept = asText(mimes || 'application/pdf');
           const chosen = await chooseFiles({ accept, multiple: true });
           if (!chosen.length) return null;
-          const files = [];
+          const files: FileRecord[] = [];
           let skipped = 0;
-          for (const one of chosen) {
-            const record = await keepPicked(store, one, accept);
-            if ('token' in record) files.push(record);
-            else skipped++;
-          }
+          // One pick is one operation: making room never drops its earlier files for its later ones.
+          await store.together(async () => {
+            for (const one of chosen) {
+              const record = await keepPicked(store, one, accept);
+              if ('token' in record) files.push(record);
+              else skipped++;
+            }
+          });
           return { files, skipped };
         },
         onFailure: { problem: 'unreadable' },

@@ -110,17 +110,11 @@ export async function splitPdf(store: FileStore, token: unknown, groups: unknown
   if (!lists.length) throw new EngineError('no groups', 'render');
   const out = await pdfLib().run<{ parts: { blob: Blob | null; pages: number }[] }>('split', { file: file.blob, groups: lists });
   const names = partNames(typeof name === 'string' && name ? name : file.name, lists.length);
+  // All parts at once: the store writes them in one transaction.
+  const kept = await Promise.all(out.parts.map((part, i) => (part.blob ? produce(store, part.blob, names[i], PDF) : Promise.resolve(null))));
   const files = [];
-  let skipped = 0;
-  for (const [i, part] of out.parts.entries()) {
-    if (!part.blob) {
-      skipped++;
-      continue;
-    }
-    const kept = await produce(store, part.blob, names[i], PDF);
-    files.push({ token: kept.token, name: names[i], bytes: kept.bytes, pages: part.pages });
-  }
-  return { files, skipped };
+  for (const [i, part] of kept.entries()) if (part) files.push({ token: part.token, name: names[i], bytes: part.bytes, pages: out.parts[i].pages });
+  return { files, skipped: kept.length - files.length };
 }
 
 export async function numberPdf(store: FileStore, options: Record<string, unknown>) {
