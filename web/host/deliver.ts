@@ -76,7 +76,7 @@ export interface NamedBlob {
  * Every file into one folder the person picks; a name already there is not
  * overwritten and counts as not saved. Without a folder picker: null.
  */
-export async function saveToFolder(files: NamedBlob[]): Promise<{ saved: number } | 'cancelled' | 'failed' | null> {
+export async function saveToFolder(files: NamedBlob[]): Promise<{ saved: number; written: boolean[] } | 'cancelled' | 'failed' | null> {
   const show = picker().showDirectoryPicker?.bind(picker());
   if (typeof show !== 'function') return null;
   let folder: DirectoryHandle;
@@ -87,8 +87,8 @@ export async function saveToFolder(files: NamedBlob[]): Promise<{ saved: number 
     if (errorName(error) === 'SecurityError' || errorName(error) === 'NotAllowedError') return null;
     return 'failed';
   }
-  let saved = 0;
-  for (const file of files) {
+  const written = files.map(() => false);
+  for (const [i, file] of files.entries()) {
     try {
       const taken = await folder.getFileHandle(file.name).then(
         () => true,
@@ -99,12 +99,12 @@ export async function saveToFolder(files: NamedBlob[]): Promise<{ saved: number 
       const writable = await handle.createWritable();
       await writable.write(file.blob);
       await writable.close();
-      saved++;
+      written[i] = true;
     } catch {
       // one file that cannot be written leaves the others
     }
   }
-  return { saved };
+  return { saved: written.filter(Boolean).length, written };
 }
 
 interface ShareNavigator {

@@ -61,8 +61,8 @@ export async function pdfSaveAll(store: FileStore, files: unknown) {
   if (folder === 'cancelled') return { cancelled: true };
   if (folder === 'failed') return { saved: 0, total };
   if (folder) {
-    // Only what was written leaves the store; a collided name can be saved again.
-    if (folder.saved === found.length) for (const { file } of found) await settled(store, file);
+    // What was written leaves the store; a file whose name was taken stays, to be saved again.
+    for (const [i, { file }] of found.entries()) if (folder.written[i]) await settled(store, file);
     return { saved: folder.saved, total };
   }
   if (!found.length) return { saved: 0, total };
@@ -120,9 +120,13 @@ export async function shareImage(name: unknown, mime: unknown, dataUrl: unknown)
  * A built PDF is handed to the person even when no share follows it (the
  * export screen's Save keeps it "with the host", which in a browser means the
  * person's downloads): unless `share` asks for it within the grace, it is saved.
+ * Saved that way it stays a while longer, so a share that comes late (a busy
+ * page) still finds it, without downloading it a second time.
  */
 const DELIVERY_GRACE = 600;
+const LATE_SHARE = 120_000;
 const undelivered = new Map<string, ReturnType<typeof setTimeout>>();
+const delivered = new Map<string, ReturnType<typeof setTimeout>>();
 
 export function deliverLater(store: FileStore, token: string, name: string): void {
   undelivered.set(
@@ -131,15 +135,27 @@ export function deliverLater(store: FileStore, token: string, name: string): voi
       undelivered.delete(token);
       void (async () => {
         const file = await store.get(token);
-        if (file && (await saveFile(file.blob, name, file.mime)) === 'done') await settled(store, file);
+        if (!file || (await saveFile(file.blob, name, file.mime)) !== 'done') return;
+        delivered.set(
+          token,
+          setTimeout(() => {
+            delivered.delete(token);
+            void settled(store, file);
+          }, LATE_SHARE),
+        );
       })().catch(() => undefined);
     }, DELIVERY_GRACE),
   );
 }
 
-function claim(token: string): void {
+/** Whether the grace had already saved the file. */
+function claim(token: string): boolean {
   clearTimeout(undelivered.get(token));
   undelivered.delete(token);
+  const saved = delivered.has(token);
+  clearTimeout(delivered.get(token));
+  delivered.delete(token);
+  return saved;
 }
 
 /** What `share` is handed: a title and text, or a PDF this host built, by its address. */
@@ -156,14 +172,14 @@ export async function share(store: FileStore, json: unknown): Promise<void> {
     return;
   }
   const token = request.uri.slice(FILE_URI.length);
-  claim(token);
+  const saved = claim(token);
   const file = await store.get(token);
   if (!file) return;
   const name = /\.pdf$/i.test(title) ? title : `${title}.pdf`;
   const outcome = await shareFiles([asFile(file.blob, name, file.mime)], name);
   if (outcome === 'unsupported') {
-    // Nothing is lost where sharing is missing: the person gets the file itself.
-    if (download(file.blob, name)) await settled(store, file);
+    // Nothing is lost where sharing is missing: the person gets the file itself (once).
+    if (saved || download(file.blob, name)) await settled(store, file);
     notice(SHARED_AS_DOWNLOAD);
   } else if (outcome === 'done') {
     await settled(store, file);
