@@ -1,11 +1,13 @@
 // The browser edition's file store in real Chromium: making room reads an
 // index once per operation, never every record on every put; the files of one
 // pick, a file whose name was taken in a folder, a built PDF shared late all
-// stay; a file dated in the future still ages out.
+// stay; a file dated in the future still ages out; and every name written
+// (an archive's entries, a saved file) is cleaned.
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
-import { expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type OpenedWeb } from '../support/web-host';
+import { downloaded, expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type OpenedWeb } from '../support/web-host';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -143,6 +145,16 @@ describe('files out', () => {
     } finally {
       await page.evaluate(() => delete (window as unknown as Record<string, unknown>).showDirectoryPicker);
     }
+  });
+
+  it('cleans every name it writes: the entries of the archive and a saved file', async () => {
+    const pdf = await withChooser<Token>(page, [pdfFixture('src.pdf', await textPdf(5))], 'Lumaret.native.pdfPick("application/pdf")');
+    const { files } = await call<{ files: Token[] }>('pdfSplit', pdf.token, [[0], [1], [2], [3], [4]], 'high', 'src.pdf');
+    const hostile = ['..\\..\\AppData\\Roaming\\evil (part 1).pdf', 'a/../../b.pdf', 'invoice\u202Efdp.exe.pdf', 'nul\u0000byte.pdf', ''];
+    const zip = await downloaded(page, () => call('pdfSaveAll', files.map((f, i) => ({ token: f.token, name: hostile[i] }))));
+    expect(Object.keys(unzipSync(zip.bytes))).toEqual(['_.._AppData_Roaming_evil (part 1).pdf', 'a_.._.._b.pdf', 'invoicefdp.exe.pdf', 'nulbyte.pdf', 'src (part 5).pdf']);
+    const again = await call<{ token: string }>('pdfBuild', [{ token: pdf.token }], 'high');
+    expect((await downloaded(page, () => call('pdfSave', again.token, '..\\..\\x\u202Eevil.pdf'))).name).toBe('_.._xevil.pdf');
   });
 
   it('shares a built PDF that the grace already downloaded', async () => {

@@ -2,6 +2,7 @@
 // dropped from the host's store once it has been saved or shared.
 import { asFile, download, saveFile, saveToFolder, shareFiles, shareText } from './deliver';
 import { workerEngine } from './engines';
+import { cleanName } from './file-name';
 import type { FileStore, HeldFile } from './files';
 import { notice } from './notice';
 import { fromDataUrl } from './workers/bytes';
@@ -22,10 +23,15 @@ function named(name: unknown, fallback: string): string {
   return typeof name === 'string' && name.trim() ? name.trim() : fallback;
 }
 
+/** The name a file is written under: the one asked for, else its own, else `fallback`, each cleaned. */
+function fileName(name: unknown, file: HeldFile | null, fallback: string): string {
+  return cleanName(name, cleanName(file?.name, fallback));
+}
+
 export async function pdfSave(store: FileStore, token: unknown, name: unknown) {
   const file = await store.get(token);
   if (!file) return { saved: false };
-  const outcome = await saveFile(file.blob, named(name, file.name), file.mime);
+  const outcome = await saveFile(file.blob, fileName(name, file, 'Lumaret'), file.mime);
   if (outcome === 'done') await settled(store, file);
   return { saved: outcome === 'done' };
 }
@@ -33,7 +39,8 @@ export async function pdfSave(store: FileStore, token: unknown, name: unknown) {
 export async function pdfShare(store: FileStore, token: unknown, name: unknown) {
   const file = await store.get(token);
   if (!file) return { shared: false };
-  const outcome = await shareFiles([asFile(file.blob, named(name, file.name), file.mime)], named(name, file.name));
+  const written = fileName(name, file, 'Lumaret');
+  const outcome = await shareFiles([asFile(file.blob, written, file.mime)], written);
   if (outcome === 'unsupported') notice(NO_FILE_SHARE);
   if (outcome === 'done') await settled(store, file);
   return { shared: outcome === 'done' };
@@ -49,7 +56,7 @@ async function listed(store: FileStore, files: unknown) {
   const found = [];
   for (const [i, entry] of entries.entries()) {
     const file = await store.get(entry?.token);
-    if (file) found.push({ file, name: named(entry.name, file.name || `file ${i + 1}`) });
+    if (file) found.push({ file, name: fileName(entry.name, file, `file ${i + 1}`) });
   }
   return { total: entries.length, found };
 }
@@ -106,14 +113,15 @@ function blobOf(dataUrl: unknown, mime: unknown): Blob | null {
 export async function exportFile(name: unknown, mime: unknown, dataUrl: unknown) {
   const blob = blobOf(dataUrl, mime);
   if (!blob) return { saved: false };
-  return { saved: (await saveFile(blob, named(name, 'Lumaret'), blob.type)) === 'done' };
+  return { saved: (await saveFile(blob, cleanName(name, 'Lumaret'), blob.type)) === 'done' };
 }
 
 /** An image to the share sheet; "not shared" where the browser cannot, which the screen says. */
 export async function shareImage(name: unknown, mime: unknown, dataUrl: unknown) {
   const blob = blobOf(dataUrl, mime);
   if (!blob) return { shared: false };
-  return { shared: (await shareFiles([asFile(blob, named(name, 'page.jpg'), blob.type)], named(name, 'page.jpg'))) === 'done' };
+  const written = cleanName(name, 'page.jpg');
+  return { shared: (await shareFiles([asFile(blob, written, blob.type)], written)) === 'done' };
 }
 
 /**
@@ -135,7 +143,7 @@ export function deliverLater(store: FileStore, token: string, name: string): voi
       undelivered.delete(token);
       void (async () => {
         const file = await store.get(token);
-        if (!file || (await saveFile(file.blob, name, file.mime)) !== 'done') return;
+        if (!file || (await saveFile(file.blob, cleanName(name, 'Lumaret.pdf'), file.mime)) !== 'done') return;
         delivered.set(
           token,
           setTimeout(() => {
@@ -175,7 +183,7 @@ export async function share(store: FileStore, json: unknown): Promise<void> {
   const saved = claim(token);
   const file = await store.get(token);
   if (!file) return;
-  const name = /\.pdf$/i.test(title) ? title : `${title}.pdf`;
+  const name = cleanName(/\.pdf$/i.test(title) ? title : `${title}.pdf`, 'Lumaret.pdf');
   const outcome = await shareFiles([asFile(file.blob, name, file.mime)], name);
   if (outcome === 'unsupported') {
     // Nothing is lost where sharing is missing: the person gets the file itself (once).
