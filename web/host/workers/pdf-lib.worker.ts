@@ -34,6 +34,7 @@ import {
 } from '../layout';
 import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
 import { fromDataUrl, imageHeader } from './bytes';
+import { dropActiveContent } from './pdf-clean';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { EngineProblem, serve, type Result } from './serve';
 
@@ -65,6 +66,7 @@ async function created(): Promise<PDFDocument> {
 async function saved(doc: PDFDocument, extra: Record<string, unknown> = {}): Promise<Result> {
   let blob: Blob;
   try {
+    await dropActiveContent(doc);
     blob = await pdfBlob(doc);
   } catch (error) {
     throw new EngineProblem('pdf', String(error));
