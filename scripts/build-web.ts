@@ -134,6 +134,15 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   cpSync(join(web, 'host/icons'), join(out, 'icons'), { recursive: true });
   writeFileSync(join(out, 'manifest.webmanifest'), JSON.stringify(manifest(), null, 2));
 
+  await writeServiceWorker(out);
+}
+
+/**
+ * The service worker for the edition in `out`, precaching every file of it. A
+ * new version waits (no skipWaiting) until no window of the old one is open:
+ * engines load lazily, so an open page must keep getting its own build's files.
+ */
+export async function writeServiceWorker(out: string): Promise<void> {
   await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
@@ -146,8 +155,8 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
     directoryIndex: 'index.html',
     inlineWorkboxRuntime: true,
     cleanupOutdatedCaches: true,
+    // Only the first install takes over the open page (it came from the same build).
     clientsClaim: true,
-    skipWaiting: true,
     mode: 'production',
     sourcemap: false,
   });

@@ -1,9 +1,41 @@
 // The edition works offline after its first visit: the service worker the
-// build generated precaches every file of it.
+// build generated precaches every file of it. A new version installs beside
+// the one running and waits until every window of Lumaret has closed, so an
+// open page never runs its own code with another build's engines; the person
+// hears of it once a tab.
+import { notice } from './notice';
+
+export const UPDATED = 'Lumaret was updated — reopen to use the new version';
+const TOLD = 'lumaret-host.updated';
+
 export function registerOffline(): void {
   const container = navigator.serviceWorker;
   if (!container || !/^https?:$/.test(location.protocol)) return;
-  const register = () => void container.register('sw.js').catch(() => undefined);
+  const register = () => void container.register('sw.js').then(watchUpdates, () => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+function watchUpdates(registration: ServiceWorkerRegistration): void {
+  // Without a controller this is the first install, not an update.
+  const waiting = () => {
+    if (navigator.serviceWorker.controller) tellOnce();
+  };
+  if (registration.waiting) waiting();
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') waiting();
+    });
+  });
+}
+
+function tellOnce(): void {
+  try {
+    if (sessionStorage.getItem(TOLD)) return;
+    sessionStorage.setItem(TOLD, '1');
+  } catch {
+    // No per-tab store: say it on this page all the same.
+  }
+  notice(UPDATED);
 }
