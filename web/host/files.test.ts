@@ -109,3 +109,27 @@ describe('making room', () => {
     expect(prune).toHaveBeenCalledWith(MAX_BYTES, tokens);
   });
 });
+
+it('indexes the files an earlier version stored, so they still age out and count', async () => {
+  const indexedDB = new IDBFactory();
+  // The store as version 1 of the host left it: records, no index.
+  await new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('lumaret-host', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'token' });
+    open.onsuccess = () => {
+      const tx = open.result.transaction('files', 'readwrite');
+      const files = tx.objectStore('files');
+      files.put({ token: 'fold', name: 'old.pdf', mime: 'application/pdf', bytes: 10, blob: blob(10), produced: true, at: 0 });
+      files.put({ token: 'fkept', name: 'kept.pdf', mime: 'application/pdf', bytes: 10, blob: blob(10), produced: false, at: 2 * DAY });
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('refused'));
+    };
+  });
+  const store = fileStore(indexedDB, () => 2 * DAY + 1000);
+  await store.prune();
+  expect(await store.tokens()).toEqual(['fkept']);
+  expect(await store.get('fkept')).toMatchObject({ name: 'kept.pdf' });
+});
