@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
+import { serveEdition } from '../scripts/serve';
 import { launch } from '../test/support/browser';
 import type { BenchContext } from './context';
 
@@ -16,10 +17,10 @@ const modules = readdirSync(here)
 
 const ctx = await esbuild.context({});
 const { port } = await ctx.serve({ servedir: join(here, '../dist'), host: '127.0.0.1', port: 0 });
-const web = await esbuild.context({});
-const { port: webPort } = await web.serve({ servedir: join(here, '../dist-web'), host: '127.0.0.1', port: 0 });
+// The browser edition as `npm start` serves it, with its policy header.
+const web = await serveEdition(join(here, '../dist-web'), 0);
 const browser = await launch();
-const bench: BenchContext = { browser, baseURL: `http://127.0.0.1:${port}/`, webURL: `http://127.0.0.1:${webPort}/` };
+const bench: BenchContext = { browser, baseURL: `http://127.0.0.1:${port}/`, webURL: `http://127.0.0.1:${web.port}/` };
 try {
   for (const file of modules) {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as { run: (c: BenchContext) => Promise<void> };
@@ -29,5 +30,5 @@ try {
 } finally {
   await browser.close();
   await ctx.dispose();
-  await web.dispose();
+  await web.close();
 }
