@@ -40,7 +40,7 @@ describe('Save', () => {
     await page.click('#ex-save');
     await expect.poll(() => toastText(page)).toBe('Saved as Receipt.pdf');
     const sent: unknown = JSON.parse((await host!.callsTo('makePdf'))[0][1] as string);
-    expect(sent).toEqual({ pages: images.map((img) => ({ img, filter: 'auto' })), opts: { quality: 'low', size: 'Legal' } });
+    expect(sent).toEqual({ pages: images.map((img) => ({ img, filter: 'auto' })), opts: { quality: 'low', size: 'Legal', name: 'Receipt' } });
     expect(await settings(page)).toMatchObject({ quality: 'Medium' });
     expect((await storedDoc(page, 'd1')).record!.size).toBe(4321);
     expect(await host!.callsTo('adMoment')).toEqual([['export-complete']]);

@@ -40,13 +40,13 @@ describe('a document in the browser edition', () => {
         expect(await pictureDistance(page, image!, capture!)).toBeGreaterThan(20);
       }
 
-      // Export: the PDF that Save builds reaches the person as a download, the same two pages.
+      // Export: the PDF that Save builds reaches the person as a download named by the document, the same two pages.
       await page.click('#dp-share');
       await page.waitForURL(/export\.html/);
       await page.waitForSelector('#ex-save:not([disabled])');
       const saved = await downloaded(page, () => page.click('#ex-save'));
       await expect.poll(() => toasts(page)).toContain(`Saved as ${name}.pdf`);
-      expect(saved.name).toBe('Lumaret.pdf');
+      expect(saved.name).toBe(`${name}.pdf`);
       const exported = await pdfPages(saved.bytes);
       expect(exported.map((p) => [p.width, p.height])).toEqual([
         [595, 842],

@@ -18,8 +18,15 @@ import { scan } from './scanner/scan';
 // A host argument of any shape, as the text it prints as.
 const asText = (value: unknown): string => String(value);
 
-/** What a built PDF is saved as when nothing names it (a build carries no name). */
+/** What a built PDF is saved as when its request names no document. */
 export const BUILT_PDF_NAME = 'Lumaret.pdf';
+
+/** "Receipt" → "Receipt.pdf"; a request without a name gets `BUILT_PDF_NAME`. */
+export function builtPdfName(name: unknown): string {
+  const text = typeof name === 'string' ? name.trim() : '';
+  if (!text) return BUILT_PDF_NAME;
+  return /\.pdf$/i.test(text) ? text : `${text}.pdf`;
+}
 
 const file = { problem: 'render' };
 const written = { problem: 'pdf' };
@@ -71,8 +78,9 @@ export function methodTable(store: FileStore, version: string): MethodTable {
         const { pages, opts } = payload(json);
         const options = (opts ?? {}) as Record<string, unknown>;
         const pdf = await assemble(pageImages(pages), options.size, options.quality);
-        const { token, bytes } = await produce(store, pdf, BUILT_PDF_NAME, 'application/pdf');
-        out.deliverLater(store, token, BUILT_PDF_NAME);
+        const name = builtPdfName(options.name);
+        const { token, bytes } = await produce(store, pdf, name, 'application/pdf');
+        out.deliverLater(store, token, name);
         return { uri: `${out.FILE_URI}${token}`, size: bytes };
       },
       async printPdf(json) {

@@ -126,6 +126,8 @@ export interface PdfPage {
 export interface PdfOptions {
   quality?: 'high' | 'medium' | 'low';
   size?: 'A4' | 'Letter' | 'Legal';
+  /** The document's name, which the file is named by; a host may ignore it. */
+  name?: string;
 }
 
 export interface TokenSource {

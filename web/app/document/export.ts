@@ -44,12 +44,12 @@ export function runExport(doc: Doc | null): void {
     const bridge = native;
     if (!bridge) return;
     if (fmt === 'pdf') {
-      const result = pdfResult(await bridge.makePdf(pdfPages(doc.pages), pdfOptions(prefs(), state.quality)));
+      const result = pdfResult(await bridge.makePdf(pdfPages(doc.pages), { ...pdfOptions(prefs(), state.quality), name: doc.name ?? '' }));
       if (!result) {
         toast(NEEDS_APP);
         return;
       }
-      // The host keeps the PDF it built; the name is only shown.
+      // The host keeps the PDF it built, named by the document where it can.
       keepSize(doc, result);
       raiseMoment('export-complete');
       toast(`Saved as ${name}`);
@@ -73,7 +73,7 @@ export function runExport(doc: Doc | null): void {
     const name = exportName(doc.name, fmt);
     if (fmt === 'pdf') {
       toast(PREPARING_PDF);
-      if (!(await sharePdf(bridge, doc, pdfOptions(prefs(), state.quality), name))) toast(PDF_FAILED);
+      if (!(await sharePdf(bridge, doc, { ...pdfOptions(prefs(), state.quality), name: doc.name ?? '' }, name))) toast(PDF_FAILED);
       return;
     }
     const first = firstImage();
