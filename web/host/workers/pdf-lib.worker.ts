@@ -138,7 +138,9 @@ function textLayer(page: PDFPage, font: PDFFont, words: PageWords, at: Placement
 
 /**
  * One page per image, in order, each fitted and centred on a page of the size
- * asked for. A JPEG already within the quality's resolution goes in as it is.
+ * asked for. A JPEG already within the quality's resolution goes in as it is,
+ * and so does one that re-encoding would only make larger: a lower quality
+ * never gives a larger file.
  */
 async function assemble({ images, texts = [], size, quality }: AssemblePayload): Promise<Result> {
   const level = qualityOf(quality);
@@ -157,10 +159,12 @@ async function assemble({ images, texts = [], size, quality }: AssemblePayload):
       bitmap.close();
     }
     const plan = planPage(header.width, header.height, pageSize(size), level);
-    const asIs = header.type === 'jpeg' && !header.exif && plan.pixelWidth === header.width;
-    const jpeg = asIs
+    const plain = header.type === 'jpeg' && !header.exif;
+    let jpeg = plain && plan.pixelWidth === header.width
       ? data.bytes
       : await pageJpeg(data.bytes, data.mime, plan.pixelWidth, plan.pixelHeight, QUALITY[level].jpeg);
+    // A page already compressed harder than this quality comes out larger drawn again: it goes in as it came.
+    if (plain && jpeg.length > data.bytes.length) jpeg = data.bytes;
     const embedded = await doc.embedJpg(jpeg);
     const page = doc.addPage([plan.pageWidth, plan.pageHeight]);
     page.drawImage(embedded, { x: plan.x, y: plan.y, width: plan.width, height: plan.height });
