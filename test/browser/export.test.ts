@@ -28,6 +28,29 @@ describe('the choices', () => {
   });
 });
 
+describe('Quality', () => {
+  const qualityState = (page: Page) =>
+    page.evaluate(() => {
+      const note = document.getElementById('ex-quality-note')!;
+      const described = document.getElementById(document.getElementById('ex-quality')!.getAttribute('aria-describedby') ?? '');
+      return {
+        disabled: [...document.querySelectorAll<HTMLButtonElement>('#ex-quality button')].map((b) => b.disabled),
+        note: note.hidden ? null : note.textContent,
+        describedByNote: described === note,
+      };
+    });
+
+  it('is shown off, with the reason, while JPG or PNG is chosen, and on again for PDF', async () => {
+    const { page } = await exporter({ doc: { pages: seedPages(1) }, host: SCREEN_HOST, query: 'id=d1&fmt=jpg' });
+    const off = { disabled: [true, true, true], note: 'Quality is for PDFs — JPG and PNG keep each page as it is', describedByNote: true };
+    expect(await qualityState(page)).toEqual(off);
+    await page.click('#ex-format [data-value="pdf"]');
+    expect(await qualityState(page)).toEqual({ disabled: [false, false, false], note: null, describedByNote: true });
+    await page.click('#ex-format [data-value="png"]');
+    expect(await qualityState(page)).toEqual(off);
+  });
+});
+
 describe('Save', () => {
   it('builds the PDF at the quality chosen here, keeps the settings, stores the size and says where it went', async () => {
     const { page, host, images } = await exporter({
@@ -68,7 +91,10 @@ describe('Save', () => {
     await page.click('#ex-save');
     await expect.poll(() => toastText(page)).toBe('Not saved');
     expect(await host!.callsTo('adMoment')).toEqual([]);
+    // Quality is off for an image; chosen under PDF, it still leaves the image as it was.
+    await page.click('#ex-format [data-value="pdf"]');
     await page.click('#ex-quality [data-value="low"]');
+    await page.click('#ex-format [data-value="png"]');
     await page.click('#ex-save');
     await expect.poll(() => toastText(page)).toBe('Saved as Receipt.png');
     const calls = await host!.callsTo('exportFile');

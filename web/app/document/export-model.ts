@@ -22,3 +22,8 @@ export function exportName(name: string | undefined, fmt: Format): string {
 export function imageSaved(fileName: string, pageCount: number): string {
   return pageCount > 1 ? `Saved page 1 as ${fileName} — use PDF for all ${pageCount}` : `Saved as ${fileName}`;
 }
+
+/** Why Quality is off for an image; empty for a PDF, where it counts. */
+export function qualityNote(fmt: Format): string {
+  return fmt === 'pdf' ? '' : 'Quality is for PDFs — JPG and PNG keep each page as it is';
+}

@@ -8,7 +8,7 @@ import { qs } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { prefs, type Doc } from '../store/records';
 import { asFormat } from './as-format';
-import { exportName, imageSaved, mimeFor, queryFormat, type Format } from './export-model';
+import { exportName, imageSaved, mimeFor, qualityNote, queryFormat, type Format } from './export-model';
 import { QUALITIES, pdfOptions, pdfPages, pdfResult, qualityOf, type Quality } from './pdf';
 import { markSeg, seg } from './seg';
 import { keepSize, sharePdf } from './share-pdf';
@@ -85,9 +85,25 @@ export function runExport(doc: Doc | null): void {
     else toast(SHARE_FAILED);
   }
 
+  const qualityHint = byId('ex-quality-note');
+
+  // Quality changes only a PDF: for an image it is shown off, with the reason.
+  function paintFormat(): void {
+    const note = qualityNote(state.fmt);
+    for (const button of qualities?.querySelectorAll('button') ?? []) button.disabled = Boolean(note);
+    if (qualityHint) {
+      qualityHint.textContent = note;
+      qualityHint.hidden = !note;
+    }
+  }
+
   markSeg(formats, state.fmt);
   markSeg(qualities, state.quality);
-  seg(formats, (value) => (state.fmt = queryFormat(value)));
+  paintFormat();
+  seg(formats, (value) => {
+    state.fmt = queryFormat(value);
+    paintFormat();
+  });
   seg(qualities, (value) => {
     if ((QUALITIES as readonly string[]).includes(value)) state.quality = value as Quality;
   });
