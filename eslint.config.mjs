@@ -46,6 +46,7 @@ export const PURE_MODULES = [
   'web/app/library/home-tiles.ts',
   'web/app/library/home-insights.ts',
   'web/host/layout.ts',
+  'web/host/fit.ts',
   'web/host/scanner/quad.ts',
   'web/host/scanner/edges.ts',
   'web/host/scanner/warp.ts',

@@ -7,7 +7,8 @@ import type { FileStore } from './files';
 import { payload, type MethodTable } from './host';
 import { notice } from './notice';
 import * as out from './out';
-import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce, splitPdf } from './pdf';
+import { buildAhead, buildNow, limitOf, type BuildRequest } from './document-pdf';
+import { buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, splitPdf } from './pdf';
 import { chooseFiles, keepPicked, photos } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
@@ -26,6 +27,16 @@ export function builtPdfName(name: unknown): string {
   const text = typeof name === 'string' ? name.trim() : '';
   if (!text) return BUILT_PDF_NAME;
   return /\.pdf$/i.test(text) ? text : `${text}.pdf`;
+}
+
+/** A document's PDF request: the pages, the options and the name the file goes by. */
+function documentPdf(json: unknown): { request: BuildRequest; name: string } {
+  const { pages, opts } = payload(json);
+  const options = (opts ?? {}) as Record<string, unknown>;
+  return {
+    request: { images: pageImages(pages), size: options.size, quality: options.quality, maxBytes: limitOf(options.maxBytes) },
+    name: builtPdfName(options.name),
+  };
 }
 
 const file = { problem: 'render' };
@@ -75,13 +86,15 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       },
 
       async makePdf(json) {
-        const { pages, opts } = payload(json);
-        const options = (opts ?? {}) as Record<string, unknown>;
-        const pdf = await assemble(pageImages(pages), options.size, options.quality);
-        const name = builtPdfName(options.name);
-        const { token, bytes } = await produce(store, pdf, name, 'application/pdf');
+        const { request, name } = documentPdf(json);
+        const { token, size } = await buildNow(store, request, name);
         out.deliverLater(store, token, name);
-        return { uri: `${out.FILE_URI}${token}`, size: bytes };
+        return { uri: `${out.FILE_URI}${token}`, size };
+      },
+      // The export screen's sizes: each built in the background and kept for the Save or Share that asks for it.
+      async preparePdf(json) {
+        const { request, name } = documentPdf(json);
+        return buildAhead(store, request, name);
       },
       async printPdf(json) {
         const { pages, opts } = payload(json);

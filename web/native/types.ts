@@ -76,6 +76,10 @@ export interface CodeAnswer {
   cancelled?: boolean;
 }
 
+export interface PreparedAnswer {
+  size?: number;
+}
+
 export interface PdfAnswer {
   /** An address of the produced PDF that the system share sheet can send. */
   uri?: string;
@@ -128,6 +132,8 @@ export interface PdfOptions {
   size?: 'A4' | 'Letter' | 'Legal';
   /** The document's name, which the file is named by; a host may ignore it. */
   name?: string;
+  /** The most bytes the file may take: the host builds the best file under it, or the smallest it can. A host may ignore it. */
+  maxBytes?: number;
 }
 
 export interface TokenSource {
@@ -212,6 +218,12 @@ export interface NativeBridge {
   scanCode(): Promise<AsReceived<CodeAnswer | ProblemAnswer>>;
   printPdf(pages: PdfPage[], opts?: PdfOptions, name?: string): Promise<AsReceived<PrintAnswer>>;
   makePdf(pages: PdfPage[], opts?: PdfOptions): Promise<AsReceived<PdfAnswer>>;
+  /**
+   * The size `makePdf` with the same pages and options would answer, the file
+   * built ahead in the background and kept for it; null where the host builds
+   * nothing ahead (then the page estimates).
+   */
+  preparePdf(pages: PdfPage[], opts?: PdfOptions): Promise<AsReceived<PreparedAnswer>>;
   /** Null when the person cancelled; {"problem": "no-picker"} without a picker. */
   pdfPick(mimes?: string): Promise<AsReceived<FileToken | ProblemAnswer>>;
   pdfPickMany(mimes?: string): Promise<AsReceived<MultiPickAnswer | ProblemAnswer>>;
