@@ -54,6 +54,7 @@ export const PURE_MODULES = [
   'web/host/codes/kinds.ts',
   'web/host/ocr/layer.ts',
   'web/app/document/export-model.ts',
+  'web/app/document/export-sizes.ts',
   'web/app/document/ocr-model.ts',
   'web/app/document/pages.ts',
   'web/app/document/pdf.ts',

@@ -11,7 +11,7 @@ async function exporter(options: DocOptions): Promise<DocScreen> {
 }
 
 const marked = (page: Page) =>
-  page.evaluate(() => ['ex-format', 'ex-quality'].map((id) => [...document.querySelectorAll(`#${id} .active`)].map((b) => b.textContent).join()));
+  page.evaluate(() => ['ex-format', 'ex-quality'].map((id) => [...document.querySelectorAll(`#${id} .active`)].map((b) => b.firstChild?.textContent).join()));
 const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
 const settings = (page: Page) =>
   inPage(page, () => window.Lumaret!.app!.prefs());
@@ -48,6 +48,39 @@ describe('Quality', () => {
     expect(await qualityState(page)).toEqual({ disabled: [false, false, false], note: null, describedByNote: true });
     await page.click('#ex-format [data-value="png"]');
     expect(await qualityState(page)).toEqual(off);
+  });
+});
+
+describe('sizes with a host that builds nothing ahead', () => {
+  const shown = (page: Page) =>
+    page.evaluate(() =>
+      Object.fromEntries<{ text: string; bytes: number }>(
+        [...document.querySelectorAll<HTMLButtonElement>('#ex-format button, #ex-quality button')].map((b) => [b.dataset.value ?? '', { text: b.textContent, bytes: Number(b.dataset.bytes ?? 0) }]),
+      ),
+    );
+
+  it('estimates each quality, shows the size a build answered, and estimates the next document from it', async () => {
+    const first = await exporter({ doc: { pages: seedPages(2) }, host: { ...SCREEN_HOST, makePdf: answer({ uri: PDF_URI, size: 50_000 }) } });
+    const before = await shown(first.page);
+    for (const quality of ['low', 'medium', 'high']) expect(before[quality].text).toMatch(new RegExp(`^${quality} · ≈ \\d+ KB$`, 'i'));
+    expect(before.jpg.text).toMatch(/^JPG · \d+ (B|KB)$/);
+    await first.page.click('#ex-save');
+    await expect.poll(async () => (await shown(first.page)).high.text).toBe('High · 49 KB');
+    const learned = await settings(first.page);
+    expect(learned.pdfFactors?.high).toBeGreaterThan(0);
+
+    // Twice the pages: the estimate follows from the answer before, and Save does not wait for it.
+    const second = await exporter({
+      doc: { pages: seedPages(4) },
+      prefs: { ...learned },
+      host: { ...SCREEN_HOST, makePdf: answer({ uri: PDF_URI, size: 100_000 }) },
+    });
+    const estimate = (await shown(second.page)).high;
+    expect(estimate.text).toMatch(/^High · ≈ \d+ KB$/);
+    expect(Math.abs(estimate.bytes - 100_000) / 100_000).toBeLessThan(0.25);
+    await second.page.click('#ex-save');
+    await expect.poll(async () => (await shown(second.page)).high.text).toBe('High · 98 KB');
+    expect(await second.host!.callsTo('preparePdf')).toEqual([]);
   });
 });
 

@@ -1,0 +1,83 @@
+// The export screen in the browser edition on a document of real-sized
+// photos: the sizes it shows are those of the files Save then writes, and a
+// size limit is met, or said plainly to be out of reach.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { addHarness } from '../support/bundle';
+import { browser } from '../support/file-browser';
+import { RECORD_TOASTS, toasts } from '../support/tools-page';
+import { downloaded, expectPolicyKept, openWeb, pdfPages, type OpenedWeb } from '../support/web-host';
+
+declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
+declare const Lumaret: {
+  app: {
+    Pages: { put(id: string, images: string[]): Promise<unknown> };
+    upsert(record: unknown): unknown;
+  };
+};
+
+const PAGES = 10;
+const ID = 'dalbum';
+const NAME = 'Album';
+
+let opened: OpenedWeb;
+let page: Page;
+
+/** A document of `PAGES` photo-like 12 MP pages, each its own file, stored as a scan's are. */
+async function storeAlbum(): Promise<void> {
+  await addHarness(page, 'filters');
+  await page.evaluate(
+    async ([count, id, name]) => {
+      const photo = filtersHarness.photo(3000, 4000);
+      const images = Array.from({ length: count }, (_, i) => filtersHarness.variant(photo, i + 1));
+      await Lumaret.app.Pages.put(id, images);
+      Lumaret.app.upsert({ id, name, kind: 'pdf', created: Date.now(), size: 0, folder: '', text: '', thumb: '', ext: true, pages: images.map(() => ({ filter: 'auto' })) });
+    },
+    [PAGES, ID, NAME] as const,
+  );
+}
+
+/** Per choice of a row, its text and the bytes behind it (0 while it shows none). */
+const shown = (row: string) =>
+  page.evaluate(
+    (row) => Object.fromEntries<{ text: string; bytes: number }>([...document.querySelectorAll<HTMLButtonElement>(`#${row} button`)].map((b) => [b.dataset.value ?? '', { text: b.textContent ?? '', bytes: Number(b.dataset.bytes ?? 0) }])),
+    row,
+  );
+
+async function openExport(): Promise<void> {
+  await page.goto(new URL(`export.html?id=${ID}`, inject('webURL')).href);
+  await page.waitForSelector('#ex-share svg');
+}
+
+beforeAll(async () => {
+  opened = await openWeb(browser, inject('webURL'), 'documents', { init: RECORD_TOASTS });
+  page = opened.page;
+  await storeAlbum();
+});
+afterAll(async () => {
+  await opened?.context.close();
+});
+
+describe('the export screen in the browser edition', () => {
+  it('shows each quality\'s size once built ahead, and Save writes files of those sizes', async () => {
+    await openExport();
+    // Estimates at once, then the exact sizes as the host builds them.
+    expect((await shown('ex-quality')).high.text).toMatch(/^High · ≈ [\d.]+ MB$/);
+    await page.waitForFunction(() => [...document.querySelectorAll('#ex-quality button')].every((b) => /· [\d.]+ (MB|KB)$/.test(b.textContent ?? '')), null, { timeout: 120_000 });
+    const sizes = await shown('ex-quality');
+    expect(sizes.low.bytes).toBeLessThan(sizes.medium.bytes);
+    expect(sizes.medium.bytes).toBeLessThan(sizes.high.bytes);
+    for (const quality of ['low', 'medium', 'high']) {
+      await page.click(`#ex-quality [data-value="${quality}"]`);
+      const saved = await downloaded(page, () => page.click('#ex-save'));
+      expect(saved.name).toBe(`${NAME}.pdf`);
+      expect(Math.abs(saved.bytes.length - sizes[quality].bytes) / saved.bytes.length).toBeLessThan(0.01);
+      expect((await pdfPages(saved.bytes)).length).toBe(PAGES);
+    }
+    await expect.poll(() => toasts(page)).toContain(`Saved as ${NAME}.pdf`);
+    expect(opened.errors).toEqual([]);
+    await expectPolicyKept(opened);
+  });
+});
+
+
