@@ -42,7 +42,7 @@ describe('Quality', () => {
 
   it('is shown off, with the reason, while JPG or PNG is chosen, and on again for PDF', async () => {
     const { page } = await exporter({ doc: { pages: seedPages(1) }, host: SCREEN_HOST, query: 'id=d1&fmt=jpg' });
-    const off = { disabled: [true, true, true], note: 'Quality is for PDFs — JPG and PNG keep each page as it is', describedByNote: true };
+    const off = { disabled: [true, true, true], note: 'Quality and Fit under are for PDFs — JPG and PNG keep each page as it is', describedByNote: true };
     expect(await qualityState(page)).toEqual(off);
     await page.click('#ex-format [data-value="pdf"]');
     expect(await qualityState(page)).toEqual({ disabled: [false, false, false], note: null, describedByNote: true });
@@ -81,6 +81,29 @@ describe('sizes with a host that builds nothing ahead', () => {
     await second.page.click('#ex-save');
     await expect.poll(async () => (await shown(second.page)).high.text).toBe('High · 98 KB');
     expect(await second.host!.callsTo('preparePdf')).toEqual([]);
+  });
+});
+
+describe('Fit under', () => {
+  it('sends the limit, and when the answer is over it says so and never that it fits', async () => {
+    const { page, host } = await exporter({
+      doc: { pages: seedPages(2) },
+      host: { ...SCREEN_HOST, makePdf: [answer({ uri: PDF_URI, size: 3_000_000 }), answer({ uri: PDF_URI, size: 1_900_000 })] },
+    });
+    const fitNote = () => page.evaluate(() => document.getElementById('ex-fit-note')!.textContent);
+    await page.click('#ex-fit [data-value="2000000"]');
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Smallest possible is 2.9 MB — try fewer pages');
+    expect(await fitNote()).toBe('Smallest possible is 2.9 MB — try fewer pages');
+    const sent = JSON.parse((await host!.callsTo('makePdf'))[0][1] as string) as { opts: unknown };
+    expect(sent.opts).toEqual({ quality: 'high', size: 'A4', name: 'Receipt', maxBytes: 2_000_000 });
+    // Under the limit at a lower quality: it fits, and says so.
+    await page.click('#ex-quality [data-value="medium"]');
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Saved as Receipt.pdf');
+    expect(await fitNote()).toBe('Fits in 1.8 MB');
+    // The sizes of plain builds are not taken from builds under a limit.
+    expect(await page.textContent('#ex-quality [data-value="high"]')).toMatch(/≈/);
   });
 });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
-import { downloaded, expectPolicyKept, openWeb, pdfPages, type OpenedWeb } from '../support/web-host';
+import { downloaded, expectPolicyKept, openWeb, pdfPages, pdfText, type OpenedWeb } from '../support/web-host';
 
 declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
 declare const Lumaret: {
@@ -19,6 +19,7 @@ declare const Lumaret: {
 const PAGES = 10;
 const ID = 'dalbum';
 const NAME = 'Album';
+const WORDS = Array.from({ length: PAGES }, (_, i) => `Page${i + 1}`);
 
 let opened: OpenedWeb;
 let page: Page;
@@ -31,6 +32,22 @@ async function storeAlbum(): Promise<void> {
       const photo = filtersHarness.photo(3000, 4000);
       const images = Array.from({ length: count }, (_, i) => filtersHarness.variant(photo, i + 1));
       await Lumaret.app.Pages.put(id, images);
+      // Each page read before: its words kept by the host under the image's digest, for the text layer.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('lumaret-host-words', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('pages', { keyPath: 'key' }).createIndex('at', 'at');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('no word store'));
+      });
+      const tx = db.transaction('pages', 'readwrite');
+      for (const [i, image] of images.entries()) {
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(image)));
+        const key = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+        const word = { text: `Page${i + 1}`, x0: 300, y0: 300, x1: 1500, y1: 520, baseline: 500, top: 300 };
+        tx.objectStore('pages').put({ key, at: Date.now(), width: 3000, height: 4000, words: [word] });
+      }
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
       Lumaret.app.upsert({ id, name, kind: 'pdf', created: Date.now(), size: 0, folder: '', text: '', thumb: '', ext: true, pages: images.map(() => ({ filter: 'auto' })) });
     },
     [PAGES, ID, NAME] as const,
@@ -73,10 +90,40 @@ describe('the export screen in the browser edition', () => {
       expect(saved.name).toBe(`${NAME}.pdf`);
       expect(Math.abs(saved.bytes.length - sizes[quality].bytes) / saved.bytes.length).toBeLessThan(0.01);
       expect((await pdfPages(saved.bytes)).length).toBe(PAGES);
+      if (quality === 'low') expect(await pdfText(saved.bytes)).toEqual(WORDS);
     }
     await expect.poll(() => toasts(page)).toContain(`Saved as ${NAME}.pdf`);
     expect(opened.errors).toEqual([]);
     await expectPolicyKept(opened);
+  });
+
+  const fitNote = () => page.evaluate(() => document.getElementById('ex-fit-note')!.textContent);
+  const lastToast = async () => (await toasts(page)).at(-1);
+
+  it('with "Fit under 2 MB" saves a PDF under 2 MB that uses the room, every page there and its text kept', async () => {
+    await openExport();
+    await page.click('#ex-fit [data-value="2000000"]');
+    await expect.poll(fitNote, { timeout: 120_000 }).toMatch(/^Fits in [\d.]+ MB$/);
+    const saved = await downloaded(page, () => page.click('#ex-save'));
+    expect(saved.bytes.length).toBeLessThanOrEqual(2_000_000);
+    expect(saved.bytes.length).toBeGreaterThan(0.85 * 2_000_000);
+    expect((await pdfPages(saved.bytes)).length).toBe(PAGES);
+    expect(await pdfText(saved.bytes)).toEqual(WORDS);
+    await expect.poll(lastToast).toBe(`Saved as ${NAME}.pdf`);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('with a limit no file can reach, says how small it can get and never that it fits', async () => {
+    await openExport();
+    await page.click('#ex-fit [data-value="1000000"]');
+    await expect.poll(fitNote, { timeout: 120_000 }).toMatch(/^Smallest possible is [\d.]+ MB — try fewer pages$/);
+    const note = await fitNote();
+    const saved = await downloaded(page, () => page.click('#ex-save'));
+    expect(saved.bytes.length).toBeGreaterThan(1_000_000);
+    expect(note).toContain(`${(saved.bytes.length / 1048576).toFixed(1)} MB`);
+    await expect.poll(lastToast).toBe(note);
+    expect(await pdfText(saved.bytes)).toEqual(WORDS);
+    expect(opened.errors).toEqual([]);
   });
 });
 

@@ -11,9 +11,10 @@ import { qs } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { prefs, savePrefs, type Doc } from '../store/records';
 import { asFormat } from './as-format';
-import { exportName, imageSaved, mimeFor, qualityNote, queryFormat, type Format } from './export-model';
+import { exportName, fitNote, fittingNote, imageSaved, limitOf, mimeFor, qualityNote, queryFormat, type Format } from './export-model';
 import { answeredSize, dataBytes, estimatePdf, factorFrom, pageFacts, plainEstimate, readFactors, sizeLabel, type PageFacts, type Shown } from './export-sizes';
 import { QUALITIES, paperOf, pdfOptions, pdfPages, pdfResult, qualityOf, type Quality } from './pdf';
+import { sizeText } from '../tools/results';
 import { markSeg, seg } from './seg';
 import { keepSize, sharePdf } from './share-pdf';
 
@@ -38,11 +39,13 @@ function learnFactor(quality: Quality, plain: number, answered: number): void {
 }
 
 export function runExport(doc: Doc | null): void {
-  // Both choices last as long as the screen; neither is written back to the settings.
-  const state: { fmt: Format; quality: Quality } = { fmt: queryFormat(qs('fmt')), quality: qualityOf(prefs()) };
+  // The choices last as long as the screen; none is written back to the settings.
+  const state: { fmt: Format; quality: Quality; limit: number } = { fmt: queryFormat(qs('fmt')), quality: qualityOf(prefs()), limit: 0 };
   const formats = byId('ex-format');
   const qualities = byId('ex-quality');
   const qualityHint = byId('ex-quality-note');
+  const limits = byId('ex-fit');
+  const fitHint = byId('ex-fit-note');
   const pages = pdfPages(doc?.pages);
   const facts = pages.map((p) => pageFacts(p.img));
   const known = facts.every((f): f is PageFacts => f !== null) ? facts : null;
@@ -51,7 +54,14 @@ export function runExport(doc: Doc | null): void {
   let png: { image: string; from: string } | null = null;
 
   const firstImage = () => doc?.pages?.[0]?.img || null;
-  const pdfOptionsFor = (quality: Quality) => ({ ...pdfOptions(prefs(), quality), name: doc?.name ?? '' });
+  const pdfOptionsFor = (quality: Quality, limit = 0) => ({ ...pdfOptions(prefs(), quality), name: doc?.name ?? '', ...(limit ? { maxBytes: limit } : {}) });
+  // Sizes of PDFs built under a limit, by quality and limit.
+  const fitted = new Map<string, number>();
+  const fitKey = (quality: Quality, limit: number) => `${quality}:${limit}`;
+  // Fits being built ahead, so the note can say the search is on.
+  const fitPending = new Set<string>();
+  // Set once the host has shown it builds nothing ahead.
+  let noAhead = false;
 
   function pdfSize(quality: Quality): Shown | null {
     const bytes = exact[quality];
@@ -97,12 +107,41 @@ export function runExport(doc: Doc | null): void {
     }
   }
 
-  /** The size a build answered becomes the one shown, and teaches the estimate. */
-  function answered(quality: Quality, size: number | null): void {
-    if (!size || !known?.length) return;
+  function paintFit(): void {
+    if (!fitHint) return;
+    const { quality, limit } = state;
+    const size = fitted.get(fitKey(quality, limit));
+    const text = !limit ? '' : size ? fitNote(size, limit, sizeText) : fitPending.has(fitKey(quality, limit)) ? fittingNote(limit) : '';
+    fitHint.textContent = text;
+    fitHint.hidden = !text;
+  }
+
+  /** The size a build answered becomes the one shown: under a limit, for it; else for the quality, and it teaches the estimate. */
+  function answered(quality: Quality, limit: number, size: number | null): void {
+    if (!size) return;
+    if (limit) {
+      fitted.set(fitKey(quality, limit), size);
+      paintFit();
+      return;
+    }
     exact[quality] = size;
-    learnFactor(quality, plainEstimate(known, quality, paperOf(prefs())), size);
+    if (known?.length) learnFactor(quality, plainEstimate(known, quality, paperOf(prefs())), size);
     paintSizes();
+  }
+
+  /** The best file under the chosen limit, built ahead where the host does. */
+  async function prepareFit(): Promise<void> {
+    const bridge = native;
+    const { quality, limit } = state;
+    const key = fitKey(quality, limit);
+    if (!bridge?.available || !pages.length || !limit || fitted.has(key) || fitPending.has(key) || noAhead) return;
+    fitPending.add(key);
+    paintFit();
+    const size = answeredSize(await bridge.preparePdf(pages, pdfOptionsFor(quality, limit)));
+    fitPending.delete(key);
+    if (size === null) noAhead = true;
+    answered(quality, limit, size);
+    paintFit();
   }
 
   /**
@@ -115,9 +154,14 @@ export function runExport(doc: Doc | null): void {
     if (!bridge?.available || !pages.length) return;
     const order = [state.quality, ...QUALITIES.filter((q) => q !== state.quality)];
     for (const quality of order) {
+      if (noAhead) return;
       const size = answeredSize(await bridge.preparePdf(pages, pdfOptionsFor(quality)));
-      if (size === null) return;
-      answered(quality, size);
+      if (size === null) {
+        noAhead = true;
+        paintFit();
+        return;
+      }
+      answered(quality, 0, size);
     }
   }
 
@@ -129,6 +173,9 @@ export function runExport(doc: Doc | null): void {
     paintSizes();
   }
 
+  /** What to say when a file built under a limit is over it (a host that ignored it, or a floor too big); null when it fits. */
+  const overLimit = (size: number, limit: number) => (limit && size > limit ? fitNote(size, limit, sizeText) : null);
+
   const converted = async (image: string, fmt: 'jpg' | 'png') => (fmt === 'png' && png?.from === image ? png.image : asFormat(image, fmt));
 
   async function save(): Promise<void> {
@@ -136,22 +183,22 @@ export function runExport(doc: Doc | null): void {
       toast(NOTHING_TO_EXPORT);
       return;
     }
-    const { fmt, quality } = state;
+    const { fmt, quality, limit } = state;
     const name = exportName(doc.name, fmt);
     haptic('success');
     const bridge = native;
     if (!bridge) return;
     if (fmt === 'pdf') {
-      const result = pdfResult(await bridge.makePdf(pages, pdfOptionsFor(quality)));
+      const result = pdfResult(await bridge.makePdf(pages, pdfOptionsFor(quality, limit)));
       if (!result) {
         toast(NEEDS_APP);
         return;
       }
       // The host keeps the PDF it built, named by the document where it can.
       keepSize(doc, result);
-      answered(quality, result.size);
+      answered(quality, limit, result.size);
       raiseMoment('export-complete');
-      toast(`Saved as ${name}`);
+      toast(overLimit(result.size, limit) ?? `Saved as ${name}`);
       return;
     }
     const first = firstImage();
@@ -168,13 +215,18 @@ export function runExport(doc: Doc | null): void {
     const bridge = native;
     if (!bridge || !doc) return;
     haptic('tick');
-    const { fmt, quality } = state;
+    const { fmt, quality, limit } = state;
     const name = exportName(doc.name, fmt);
     if (fmt === 'pdf') {
       toast(PREPARING_PDF);
-      const result = await sharePdf(bridge, doc, pdfOptionsFor(quality), name);
-      if (result) answered(quality, result.size);
-      else toast(PDF_FAILED);
+      const result = await sharePdf(bridge, doc, pdfOptionsFor(quality, limit), name);
+      if (!result) {
+        toast(PDF_FAILED);
+        return;
+      }
+      answered(quality, limit, result.size);
+      const over = overLimit(result.size, limit);
+      if (over) toast(over);
       return;
     }
     const first = firstImage();
@@ -186,10 +238,10 @@ export function runExport(doc: Doc | null): void {
     else toast(SHARE_FAILED);
   }
 
-  // Quality changes only a PDF: for an image it is shown off, with the reason.
+  // Quality and the limit change only a PDF: for an image they are shown off, with the reason.
   function paintFormat(): void {
     const note = qualityNote(state.fmt);
-    for (const button of qualities?.querySelectorAll('button') ?? []) button.disabled = Boolean(note);
+    for (const row of [qualities, limits]) for (const button of row?.querySelectorAll('button') ?? []) button.disabled = Boolean(note);
     if (qualityHint) {
       qualityHint.textContent = note;
       qualityHint.hidden = !note;
@@ -206,6 +258,13 @@ export function runExport(doc: Doc | null): void {
   });
   seg(qualities, (value) => {
     if ((QUALITIES as readonly string[]).includes(value)) state.quality = value as Quality;
+    paintFit();
+    void prepareFit();
+  });
+  seg(limits, (value) => {
+    state.limit = limitOf(value);
+    paintFit();
+    void prepareFit();
   });
   byId('ex-save')?.addEventListener('click', () => void save());
   byId('ex-share')?.addEventListener('click', (event) => {
