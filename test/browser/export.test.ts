@@ -138,6 +138,39 @@ describe('Save', () => {
     expect(await host!.callsTo('adMoment')).toEqual([['export-complete']]);
   });
 
+  it('writes every page of a several-page document in one step where the host can, and shares them all', async () => {
+    const { page, host, images } = await exporter({
+      doc: { pages: seedPages(3) },
+      host: {
+        ...SCREEN_HOST,
+        exportFiles: [answer({ saved: 0, total: 0 }), answer({ saved: 3, total: 3 }), answer({ cancelled: true })],
+        shareImages: answer({ shared: true }),
+      },
+      query: 'id=d1&fmt=png',
+    });
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Saved 3 pages as PNG');
+    const calls = await host!.callsTo('exportFiles');
+    // The first asks, writing nothing, whether the host takes several files at once.
+    expect(calls[0][1]).toBe('{"files":[],"archive":""}');
+    const sent = JSON.parse(calls[1][1] as string) as { files: { name: string; mime: string; data: string }[]; archive: string };
+    expect(sent.archive).toBe('Receipt');
+    expect(sent.files.map((f) => [f.name, f.mime])).toEqual([1, 2, 3].map((n) => [`Receipt ${n}.png`, 'image/png']));
+    for (const [i, file] of sent.files.entries()) {
+      expect(file.data.startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
+      expect((await inspectImage(page, file.data)).width).toBe((await inspectImage(page, images[i])).width);
+    }
+    expect(await host!.callsTo('exportFile')).toEqual([]);
+    await page.click('#ex-save');
+    await expect.poll(() => toastText(page)).toBe('Not saved');
+    await page.click('#ex-format [data-value="jpg"]');
+    await page.click('#ex-share button');
+    await expect.poll(() => host!.callsTo('shareImages')).toHaveLength(1);
+    const shared = JSON.parse((await host!.callsTo('shareImages'))[0][1] as string) as { files: { name: string; data: string }[] };
+    expect(shared.files.map((f) => [f.name, f.data])).toEqual(images.map((img, i) => [`Receipt ${i + 1}.jpg`, img]));
+    await expect.poll(() => host!.callsTo('adMoment')).toEqual([['export-complete'], ['export-complete']]);
+  });
+
   it('re-encodes a PNG export as PNG, the same at any quality, and a cancelled save says "Not saved" and raises nothing', async () => {
     const { page, host, images } = await exporter({
       doc: { pages: seedPages(1) },

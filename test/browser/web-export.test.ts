@@ -1,12 +1,13 @@
 // The export screen in the browser edition on a document of real-sized
 // photos: the sizes it shows are those of the files Save then writes, and a
 // size limit is met, or said plainly to be out of reach.
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
-import { downloaded, expectPolicyKept, openWeb, pdfPages, pdfText, type OpenedWeb } from '../support/web-host';
+import { downloaded, expectPolicyKept, openWeb, pdfPages, pdfText, storedImage, type OpenedWeb } from '../support/web-host';
 
 declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
 declare const Lumaret: {
@@ -75,6 +76,9 @@ afterAll(async () => {
   await opened?.context.close();
 });
 
+const fitNote = () => page.evaluate(() => document.getElementById('ex-fit-note')!.textContent);
+const lastToast = async () => (await toasts(page)).at(-1);
+
 describe('the export screen in the browser edition', () => {
   it('shows each quality\'s size once built ahead, and Save writes files of those sizes', async () => {
     await openExport();
@@ -97,8 +101,22 @@ describe('the export screen in the browser edition', () => {
     await expectPolicyKept(opened);
   });
 
-  const fitNote = () => page.evaluate(() => document.getElementById('ex-fit-note')!.textContent);
-  const lastToast = async () => (await toasts(page)).at(-1);
+  it('saves every page as JPG in one archive named after the document, of the size shown', async () => {
+    await openExport();
+    await page.click('#ex-format [data-value="jpg"]');
+    await page.waitForFunction(() => /^JPG · [\d.]+ MB$/.test(document.querySelector('#ex-format [data-value="jpg"]')?.textContent ?? ''));
+    const shownBytes = (await shown('ex-format')).jpg.bytes;
+    const saved = await downloaded(page, () => page.click('#ex-save'));
+    expect(saved.name).toBe(`${NAME}.zip`);
+    const files = unzipSync(new Uint8Array(saved.bytes));
+    expect(Object.keys(files)).toEqual(WORDS.map((_, i) => `${NAME} ${i + 1}.jpg`));
+    const stored = await storedImage(page, `${ID}:0`);
+    expect(Buffer.from(files[`${NAME} 1.jpg`]).equals(Buffer.from(stored!.slice(stored!.indexOf(',') + 1), 'base64'))).toBe(true);
+    expect(Object.values(files).reduce((sum, f) => sum + f.length, 0)).toBe(shownBytes);
+    await expect.poll(lastToast).toBe(`Saved ${PAGES} pages as JPG`);
+    expect(opened.errors).toEqual([]);
+  });
+
 
   it('with "Fit under 2 MB" saves a PDF under 2 MB that uses the room, every page there and its text kept', async () => {
     await openExport();

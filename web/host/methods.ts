@@ -146,6 +146,8 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       pdfSaveAll: { run: (json) => out.pdfSaveAll(store, payload(json).files), onFailure: written },
       pdfShareAll: { run: (json) => out.pdfShareAll(store, payload(json).files) },
       exportFile: { run: (name, mime, dataUrl) => out.exportFile(name, mime, dataUrl) },
+      exportFiles: { run: (json) => out.exportFiles(payload(json).files, payload(json).archive) },
+      shareImages: { run: (json) => out.shareImages(payload(json).files) },
       shareImage: { run: (name, mime, dataUrl) => out.shareImage(name, mime, dataUrl) },
       speak: { run: (text, locale) => device.speak(asText(text ?? ''), asText(locale || 'en')) },
     },

@@ -169,3 +169,52 @@ export async function share(store: FileStore, json: unknown): Promise<void> {
     await settled(store, file);
   }
 }
+
+interface DataFileEntry {
+  name?: unknown;
+  mime?: unknown;
+  data?: unknown;
+}
+
+/** The page's files as blobs with names, each name once; entries without data are left out. */
+function dataFiles(files: unknown): { total: number; found: { name: string; blob: Blob }[] } {
+  const entries = Array.isArray(files) ? (files as DataFileEntry[]) : [];
+  const used = new Set<string>();
+  const found = [];
+  for (const [i, entry] of entries.entries()) {
+    const blob = blobOf(entry?.data, entry?.mime);
+    if (blob) found.push({ name: unique(named(entry.name, `file ${i + 1}`), used), blob });
+  }
+  return { total: entries.length, found };
+}
+
+/**
+ * Several of the page's files in one step: into a folder the person picks,
+ * else one archive named after `archive`. An empty list writes nothing.
+ */
+export async function exportFiles(files: unknown, archive: unknown) {
+  const { total, found } = dataFiles(files);
+  if (!found.length) return { saved: 0, total };
+  const folder = await saveToFolder(found);
+  if (folder === 'cancelled') return { cancelled: true };
+  if (folder === 'failed') return { saved: 0, total };
+  if (folder) return { saved: folder.saved, total };
+  const entries = [];
+  for (const { name, blob } of found) entries.push({ name, bytes: await blob.arrayBuffer() });
+  const zip = await workerEngine('zip').run<{ bytes: ArrayBuffer }>('zip', { files: entries }, entries.map((e) => e.bytes));
+  const outcome = await saveFile(new Blob([zip.bytes], { type: 'application/zip' }), `${named(archive, 'Lumaret files')}.zip`, 'application/zip');
+  if (outcome === 'cancelled') return { cancelled: true };
+  return { saved: outcome === 'done' ? found.length : 0, total };
+}
+
+/** Several pictures to the share sheet at once; "not shared" where the browser cannot, which the screen says. */
+export async function shareImages(files: unknown) {
+  const { found } = dataFiles(files);
+  if (!found.length) return { shared: false };
+  const outcome = await shareFiles(
+    found.map(({ name, blob }) => asFile(blob, name, blob.type)),
+    `${found.length} files`,
+  );
+  if (outcome === 'unsupported') notice(NO_FILE_SHARE);
+  return { shared: outcome === 'done' };
+}

@@ -231,6 +231,13 @@ const SENT: Case[] = [
   ],
   ['makePdf', (n) => n.makePdf([{ img: 'I' }]), 'makePdf', ['{"pages":[{"img":"I"}],"opts":{}}']],
   [
+    'exportFiles',
+    (n) => n.exportFiles([{ name: 'A 1.jpg', mime: 'image/jpeg', data: 'D' }], 'A'),
+    'exportFiles',
+    ['{"files":[{"name":"A 1.jpg","mime":"image/jpeg","data":"D"}],"archive":"A"}'],
+  ],
+  ['shareImages', (n) => n.shareImages([]), 'shareImages', ['{"files":[]}']],
+  [
     'preparePdf',
     (n) => n.preparePdf([{ img: 'I' }], { quality: 'low', maxBytes: 2000000 }),
     'preparePdf',
@@ -358,6 +365,8 @@ describe('without the host', () => {
       native.scanCode(),
       native.makePdf([]),
       native.preparePdf([]),
+      native.exportFiles([]),
+      native.shareImages([]),
       native.printPdf([]),
       native.debugPick('x'),
       native.pdfSplit('T', []),

@@ -290,6 +290,8 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
       request('exportFile', DEFAULT_LIMIT, () => [name, mime, dataUrl], says('saved'), () =>
         Promise.resolve(webSaveBlob(global, text(name), text(dataUrl), warn)),
       ),
+    exportFiles: (files, archive) => passOn('exportFiles', DEFAULT_LIMIT, () => [json({ files: files ?? [], archive: text(archive) })]),
+    shareImages: (files) => request('shareImages', DEFAULT_LIMIT, () => [json({ files: files ?? [] })], says('shared'), no),
     speak: (words, locale) =>
       passOn('speak', NO_LIMIT, () => [text(words), textOr(locale, 'en')], () =>
         webSpeak(global, text(words), textOr(locale, 'en'), warn),

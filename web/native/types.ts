@@ -96,6 +96,13 @@ export interface PageImageAnswer {
   image?: string;
 }
 
+/** A file the page holds: its name, media type and data URI. */
+export interface DataFile {
+  name: string;
+  mime: string;
+  data: string;
+}
+
 export interface SaveAllAnswer {
   saved?: number;
   total?: number;
@@ -245,6 +252,14 @@ export interface NativeBridge {
   pdfShareAll(files: NamedFile[]): Promise<boolean | null>;
   /** Without the host, a download. */
   exportFile(name: string, mime: string, dataUrl: string): Promise<boolean>;
+  /**
+   * Several files written in one step (a folder or one archive named
+   * `archive`). An empty list writes nothing and answers {"saved": 0,
+   * "total": 0}, which tells a screen the host can. Null without the method.
+   */
+  exportFiles(files: DataFile[], archive?: string): Promise<AsReceived<SaveAllAnswer>>;
+  /** Several pictures to the share sheet at once; null without the method. */
+  shareImages(files: DataFile[]): Promise<boolean | null>;
   /** Without the host, the page's speech synthesis; null with neither, or for empty text. */
   speak(text: string, locale?: string): Promise<AsReceived<SpeechAnswer>>;
   showQuietAd(): Promise<AsReceived<QuietAdAnswer>>;

@@ -23,6 +23,18 @@ export function imageSaved(fileName: string, pageCount: number): string {
   return pageCount > 1 ? `Saved page 1 as ${fileName} — use PDF for all ${pageCount}` : `Saved as ${fileName}`;
 }
 
+/** The name of page `n` (from 1) when every page is written: "Receipt 2.jpg". */
+export function pageFileName(name: string | undefined, n: number, fmt: Exclude<Format, 'pdf'>): string {
+  return `${name ?? ''} ${n}.${fmt}`;
+}
+
+/** What writing every page at once says: "Saved 3 pages as JPG", fewer when some were not written. */
+export function pagesSaved(saved: number, total: number, fmt: Exclude<Format, 'pdf'>): string {
+  const kind = fmt.toUpperCase();
+  if (saved >= total) return `Saved ${total} pages as ${kind}`;
+  return `Saved ${saved} of ${total} pages as ${kind}`;
+}
+
 /** Why Quality and Fit under are off for an image; empty for a PDF, where they count. */
 export function qualityNote(fmt: Format): string {
   return fmt === 'pdf' ? '' : 'Quality and Fit under are for PDFs — JPG and PNG keep each page as it is';

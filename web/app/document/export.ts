@@ -1,5 +1,6 @@
-// The export screen: the whole document as a PDF, or its first page as a JPG
-// or PNG, saved to a file or shared, in the format and quality chosen here.
+// The export screen: the whole document as a PDF, or its pages as JPG or PNG
+// images (every page where the host writes several files at once, else the
+// first), saved to a file or shared, in the format and quality chosen here.
 // Each choice carries the size of what it would write: exact where the host
 // builds the PDFs ahead, else estimated from the pages and corrected by what
 // the host answered before.
@@ -11,11 +12,12 @@ import { qs } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { prefs, savePrefs, type Doc } from '../store/records';
 import { asFormat } from './as-format';
-import { exportName, fitNote, fittingNote, imageSaved, limitOf, mimeFor, qualityNote, queryFormat, type Format } from './export-model';
+import { exportName, fitNote, fittingNote, imageSaved, limitOf, mimeFor, pageFileName, pagesSaved, qualityNote, queryFormat, type Format } from './export-model';
 import { answeredSize, dataBytes, estimatePdf, factorFrom, pageFacts, plainEstimate, readFactors, sizeLabel, type PageFacts, type Shown } from './export-sizes';
 import { QUALITIES, paperOf, pdfOptions, pdfPages, pdfResult, qualityOf, type Quality } from './pdf';
 import { sizeText } from '../tools/results';
 import { markSeg, seg } from './seg';
+import type { DataFile, SaveAllAnswer } from '../../native/types';
 import { keepSize, sharePdf } from './share-pdf';
 
 const NOTHING_TO_EXPORT = 'Nothing to export';
@@ -25,6 +27,10 @@ const NOT_SAVED = 'Not saved';
 const PREPARING_PDF = 'Preparing PDF…';
 const PDF_FAILED = 'Could not build the PDF';
 const SHARE_FAILED = 'Could not share that page';
+const SHARE_PAGES_FAILED = 'Could not share the pages';
+
+const isSaveAll = (answer: unknown): answer is Required<Pick<SaveAllAnswer, 'saved'>> =>
+  typeof answer === 'object' && answer !== null && typeof (answer as SaveAllAnswer).saved === 'number';
 
 export function screenExport(): void {
   void withDoc(runExport);
@@ -52,6 +58,8 @@ export function runExport(doc: Doc | null): void {
   const exact: Partial<Record<Quality, number>> = {};
   // The first page as Save writes it as PNG, once made: the size shown is then that file's.
   let png: { image: string; from: string } | null = null;
+  // Set once the host has said it writes several files in one step.
+  let everyPage = false;
 
   const firstImage = () => doc?.pages?.[0]?.img || null;
   const pdfOptionsFor = (quality: Quality, limit = 0) => ({ ...pdfOptions(prefs(), quality), name: doc?.name ?? '', ...(limit ? { maxBytes: limit } : {}) });
@@ -70,12 +78,19 @@ export function runExport(doc: Doc | null): void {
     return { bytes: estimatePdf(known, quality, paperOf(prefs()), readFactors(prefs().pdfFactors)), exact: false };
   }
 
+  /** What Save would write as JPG or PNG: every page where the host takes them at once, else the first. */
   function imageSize(fmt: 'jpg' | 'png'): Shown | null {
     const first = firstImage();
     if (!first) return null;
-    if (fmt === 'png') return png?.from === first ? { bytes: dataBytes(png.image), exact: true } : null;
-    const head = facts[0];
-    return head?.jpeg ? { bytes: head.bytes, exact: true } : null;
+    const written = everyPage ? facts : facts.slice(0, 1);
+    if (!written.every((f): f is PageFacts => f !== null && (fmt === 'png' || f.jpeg))) return null;
+    if (fmt === 'jpg') return { bytes: written.reduce((sum, f) => sum + f.bytes, 0), exact: true };
+    if (png?.from !== first || !written.length) return null;
+    const bytes = dataBytes(png.image);
+    if (written.length === 1) return { bytes, exact: true };
+    // The other pages taken to pack as densely as the first.
+    const pixels = written.reduce((sum, f) => sum + f.width * f.height, 0);
+    return { bytes: Math.round((bytes * pixels) / (written[0].width * written[0].height)), exact: false };
   }
 
   /** A button's own label with the size of what it would write: "High · 4.2 MB". */
@@ -176,6 +191,20 @@ export function runExport(doc: Doc | null): void {
   /** What to say when a file built under a limit is over it (a host that ignored it, or a floor too big); null when it fits. */
   const overLimit = (size: number, limit: number) => (limit && size > limit ? fitNote(size, limit, sizeText) : null);
 
+  /** Every page in the format, named "<document> 1.jpg" and on, converted one at a time. */
+  async function pageFiles(fmt: 'jpg' | 'png'): Promise<DataFile[]> {
+    const files: DataFile[] = [];
+    for (const [i, page] of pages.entries()) files.push({ name: pageFileName(doc?.name, i + 1, fmt), mime: mimeFor(fmt), data: await converted(page.img, fmt) });
+    return files;
+  }
+
+  /** Whether the host writes several files in one step: an empty list writes nothing and says so. */
+  async function learnEveryPage(): Promise<void> {
+    if (!native?.available || pages.length < 2) return;
+    everyPage = isSaveAll(await native.exportFiles([]));
+    paintSizes();
+  }
+
   const converted = async (image: string, fmt: 'jpg' | 'png') => (fmt === 'png' && png?.from === image ? png.image : asFormat(image, fmt));
 
   async function save(): Promise<void> {
@@ -206,6 +235,13 @@ export function runExport(doc: Doc | null): void {
       toast(NOTHING_TO_EXPORT);
       return;
     }
+    if (everyPage && pages.length > 1) {
+      const answer = await bridge.exportFiles(await pageFiles(fmt), doc.name ?? '');
+      const saved = isSaveAll(answer) ? answer.saved : 0;
+      if (saved > 0) raiseMoment('export-complete');
+      toast(saved > 0 ? pagesSaved(saved, pages.length, fmt) : NOT_SAVED);
+      return;
+    }
     const saved = await bridge.exportFile(name, mimeFor(fmt), await converted(first, fmt));
     if (saved) raiseMoment('export-complete');
     toast(saved ? imageSaved(name, doc.pages?.length ?? 1) : NOT_SAVED);
@@ -232,6 +268,11 @@ export function runExport(doc: Doc | null): void {
     const first = firstImage();
     if (!first) {
       toast(NOTHING_TO_SHARE);
+      return;
+    }
+    if (everyPage && pages.length > 1) {
+      if (await bridge.shareImages(await pageFiles(fmt))) raiseMoment('export-complete');
+      else toast(SHARE_PAGES_FAILED);
       return;
     }
     if (await bridge.shareImage(await converted(first, fmt), name, mimeFor(fmt))) raiseMoment('export-complete');
@@ -270,6 +311,7 @@ export function runExport(doc: Doc | null): void {
   byId('ex-share')?.addEventListener('click', (event) => {
     if ((event.target as Element).closest('button')) void shareDocument();
   });
+  void learnEveryPage();
   void prepareSizes();
   void preparePng();
 }
