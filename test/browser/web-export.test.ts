@@ -4,18 +4,9 @@
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
-import { downloaded, expectPolicyKept, openWeb, pdfPages, pdfText, storedImage, type OpenedWeb } from '../support/web-host';
-
-declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
-declare const Lumaret: {
-  app: {
-    Pages: { put(id: string, images: string[]): Promise<unknown> };
-    upsert(record: unknown): unknown;
-  };
-};
+import { downloaded, expectPolicyKept, openWeb, pdfPages, pdfText, storedImage, storePhotoDocument, type OpenedWeb } from '../support/web-host';
 
 const PAGES = 10;
 const ID = 'dalbum';
@@ -24,36 +15,6 @@ const WORDS = Array.from({ length: PAGES }, (_, i) => `Page${i + 1}`);
 
 let opened: OpenedWeb;
 let page: Page;
-
-/** A document of `PAGES` photo-like 12 MP pages, each its own file, stored as a scan's are. */
-async function storeAlbum(): Promise<void> {
-  await addHarness(page, 'filters');
-  await page.evaluate(
-    async ([count, id, name]) => {
-      const photo = filtersHarness.photo(3000, 4000);
-      const images = Array.from({ length: count }, (_, i) => filtersHarness.variant(photo, i + 1));
-      await Lumaret.app.Pages.put(id, images);
-      // Each page read before: its words kept by the host under the image's digest, for the text layer.
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('lumaret-host-words', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('pages', { keyPath: 'key' }).createIndex('at', 'at');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error ?? new Error('no word store'));
-      });
-      const tx = db.transaction('pages', 'readwrite');
-      for (const [i, image] of images.entries()) {
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(image)));
-        const key = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-        const word = { text: `Page${i + 1}`, x0: 300, y0: 300, x1: 1500, y1: 520, baseline: 500, top: 300 };
-        tx.objectStore('pages').put({ key, at: Date.now(), width: 3000, height: 4000, words: [word] });
-      }
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-      Lumaret.app.upsert({ id, name, kind: 'pdf', created: Date.now(), size: 0, folder: '', text: '', thumb: '', ext: true, pages: images.map(() => ({ filter: 'auto' })) });
-    },
-    [PAGES, ID, NAME] as const,
-  );
-}
 
 /** Per choice of a row, its text and the bytes behind it (0 while it shows none). */
 const shown = (row: string) =>
@@ -70,7 +31,7 @@ async function openExport(): Promise<void> {
 beforeAll(async () => {
   opened = await openWeb(browser, inject('webURL'), 'documents', { init: RECORD_TOASTS });
   page = opened.page;
-  await storeAlbum();
+  await storePhotoDocument(page, { id: ID, name: NAME, count: PAGES, words: WORDS });
 });
 afterAll(async () => {
   await opened?.context.close();
