@@ -121,14 +121,40 @@ async function fitted(sources: Source[], paper: readonly [number, number], ceili
   return best ?? last!;
 }
 
-async function build(store: FileStore, request: BuildRequest, name: string, gate: Gate): Promise<Built> {
+async function build(request: BuildRequest, gate: Gate): Promise<Blob> {
   const sources = await sourcesOf(request.images);
   const paper = pageSize(request.size);
   const level = QUALITY[qualityOf(request.quality)];
   const ceiling = { dpi: level.dpi, jpeg: level.jpeg };
-  const blob = request.maxBytes ? await fitted(sources, paper, ceiling, request.maxBytes, gate) : await writeAt(sources, paper, ceiling, gate);
-  const token = await store.put(blob, name, PDF, true);
-  return { token, size: blob.size };
+  return request.maxBytes ? fitted(sources, paper, ceiling, request.maxBytes, gate) : writeAt(sources, paper, ceiling, gate);
+}
+
+// The sizes of files built before, by what they were built from, so a screen
+// opened again for the same pages has them at once. The oldest go first.
+const SIZES_KEY = 'lumaret-host.pdf-sizes';
+const MAX_SIZES = 200;
+
+function storedSizes(): [string, number][] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(SIZES_KEY) ?? '[]');
+    return Array.isArray(list) ? list.filter((e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number') : [];
+  } catch {
+    return [];
+  }
+}
+
+function rememberedSize(key: string): number | null {
+  return storedSizes().find(([k]) => k === key)?.[1] ?? null;
+}
+
+function remember(key: string, size: number): void {
+  const list = storedSizes().filter(([k]) => k !== key);
+  list.push([key, size]);
+  try {
+    localStorage.setItem(SIZES_KEY, JSON.stringify(list.slice(-MAX_SIZES)));
+  } catch {
+    // Without storage the sizes come from this visit's builds alone.
+  }
 }
 
 // Background builds wait at each page while a tap's build runs.
@@ -157,68 +183,79 @@ async function asTap<T>(work: () => Promise<T>): Promise<T> {
 }
 
 interface Job {
-  built: Promise<Built>;
-  settle(built: Promise<Built>): void;
+  built: Promise<Blob>;
+  settle(built: Promise<Blob>): void;
   /** Running: a tap waits for it. Not yet: a tap builds it itself and hands the size on. */
   started: boolean;
   taken: boolean;
   urgent: boolean;
 }
 
-/** Builds made ahead, by what they were made from, until a tap takes one. */
+/** Builds made ahead, by what they were made from, until a tap takes one; they go with the page. */
 const ahead = new Map<string, Job>();
 let queue: Promise<unknown> = Promise.resolve();
 
+/** What a file is built from, as a short digest: the pages' digests, the paper, the quality and the limit. */
 async function requestKey(request: BuildRequest): Promise<string> {
   const pages = await Promise.all(request.images.map(imageKey));
-  return JSON.stringify([pages, String(request.size), qualityOf(request.quality), request.maxBytes]);
+  return imageKey(JSON.stringify([pages, String(request.size), qualityOf(request.quality), request.maxBytes]));
 }
 
 /**
- * The file for a tap: the one being built ahead for the same request when
- * there is one (waited for, no longer stepping aside), else built now. A kept
- * file is handed out once.
+ * The file for a tap, kept by the host under a new token: the one being
+ * built ahead for the same request when there is one (waited for, no longer
+ * stepping aside), else built now. A file built ahead is handed out once.
  */
 export async function buildNow(store: FileStore, request: BuildRequest, name: string): Promise<Built> {
   const key = await requestKey(request);
   const job = ahead.get(key);
   ahead.delete(key);
-  return asTap(async () => {
+  const blob = await asTap(async () => {
     if (job?.started) {
       job.urgent = true;
       wakeAll();
       const built = await job.built.catch(() => null);
-      if (built && (await store.get(built.token))) return built;
+      if (built) return built;
     }
-    const built = build(store, request, name, () => Promise.resolve());
+    const built = build(request, () => Promise.resolve());
     if (job && !job.started) {
       job.taken = true;
       job.settle(built);
     }
     return built;
   });
+  remember(key, blob.size);
+  return { token: await store.put(blob, name, PDF, true), size: blob.size };
 }
 
-/** Builds the file in the background, after any other, and answers its size; kept for the tap that asks. */
-export async function buildAhead(store: FileStore, request: BuildRequest, name: string): Promise<{ size: number }> {
+/**
+ * Builds the file in the background, after any other, keeps it for the tap
+ * that asks, and answers its size: at once when a build of the same pages
+ * and options gave it before.
+ */
+export async function buildAhead(request: BuildRequest): Promise<{ size: number }> {
   const key = await requestKey(request);
   let job = ahead.get(key);
   if (!job) {
-    let settle: (built: Promise<Built>) => void = () => undefined;
-    const built = new Promise<Built>((resolve) => (settle = resolve));
+    let settle: (built: Promise<Blob>) => void = () => undefined;
+    const built = new Promise<Blob>((resolve) => (settle = resolve));
     const made: Job = { built, settle, started: false, taken: false, urgent: false };
     queue = queue.then(async () => {
       if (made.taken) return;
       made.started = true;
-      const done = build(store, request, name, stepAside(made));
+      const done = build(request, stepAside(made));
       made.settle(done);
       await done.catch(() => undefined);
     });
-    built.catch(() => {
-      if (ahead.get(key) === made) ahead.delete(key);
-    });
+    built.then(
+      (blob) => remember(key, blob.size),
+      () => {
+        if (ahead.get(key) === made) ahead.delete(key);
+      },
+    );
     ahead.set(key, made);
     job = made;
   }
-  return { size: (await job.built).size };
+  const known = rememberedSize(key);
+  return { size: known ?? (await job.built).size };
 }

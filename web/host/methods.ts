@@ -93,8 +93,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       },
       // The export screen's sizes: each built in the background and kept for the Save or Share that asks for it.
       async preparePdf(json) {
-        const { request, name } = documentPdf(json);
-        return buildAhead(store, request, name);
+        return buildAhead(documentPdf(json).request);
       },
       async printPdf(json) {
         const { pages, opts } = payload(json);
