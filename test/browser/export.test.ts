@@ -272,8 +272,15 @@ describe('without a host or a document', () => {
 });
 
 describe('accessibility', () => {
-  it.each(['light', 'dark'])('finds nothing serious on the %s look', async (theme) => {
-    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs: { theme }, host: SCREEN_HOST });
+  it.each([
+    ['light', 'id=d1'],
+    ['dark', 'id=d1'],
+    ['light', 'id=d1&fmt=png'],
+    ['dark', 'id=d1&fmt=png'],
+  ])('finds nothing serious on the %s look, opened with %s', async (theme, query) => {
+    const { page } = await exporter({ doc: { pages: seedPages(1) }, prefs: { theme }, host: SCREEN_HOST, query });
+    // A limit chosen, so its note is there too.
+    if (!query.includes('fmt')) await page.click('#ex-fit [data-value="2000000"]');
     await readyForAxe(page);
     expect(await axeFindings(page)).toEqual([]);
   });

@@ -101,12 +101,16 @@ export function runExport(doc: Doc | null): void {
     // The figure behind the text, for whoever needs it to the byte.
     if (text) button.dataset.bytes = String(size!.bytes);
     else delete button.dataset.bytes;
+    button.classList.toggle('ex-sized', Boolean(text));
     if (!text) return;
+    // Read as "High · 4.2 MB"; shown as the label over the size.
+    const separator = document.createElement('span');
+    separator.className = 'ex-sep';
+    separator.textContent = ' · ';
     const note = document.createElement('span');
     note.className = 'ex-size';
-    note.textContent = `· ${text}`;
-    // The break, where the row is narrow, falls before the size, never inside it.
-    button.append(' ', note);
+    note.append(separator, text);
+    button.append(note);
   }
 
   function paintSizes(): void {
@@ -126,7 +130,7 @@ export function runExport(doc: Doc | null): void {
     if (!fitHint) return;
     const { quality, limit } = state;
     const size = fitted.get(fitKey(quality, limit));
-    const text = !limit ? '' : size ? fitNote(size, limit, sizeText) : fitPending.has(fitKey(quality, limit)) ? fittingNote(limit) : '';
+    const text = !limit || state.fmt !== 'pdf' ? '' : size ? fitNote(size, limit, sizeText) : fitPending.has(fitKey(quality, limit)) ? fittingNote(limit) : '';
     fitHint.textContent = text;
     fitHint.hidden = !text;
   }
@@ -287,6 +291,7 @@ export function runExport(doc: Doc | null): void {
       qualityHint.textContent = note;
       qualityHint.hidden = !note;
     }
+    paintFit();
   }
 
   markSeg(formats, state.fmt);
