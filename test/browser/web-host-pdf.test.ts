@@ -352,3 +352,26 @@ describe('a lower quality', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('building ahead', () => {
+  it('steps aside for a tap, and hands the file it built to the tap that asks for the same one', async () => {
+    const photos = await Promise.all([10, 60, 120, 180].map((hue, i) => canvasImage(page, `p${i}.jpg`, 2400, 3200, 'image/jpeg', hue)));
+    const pages = photos.map((f) => ({ img: `data:image/jpeg;base64,${f.buffer.toString('base64')}`, filter: 'auto' }));
+    const order = await page.evaluate(async (pages) => {
+      const seen: string[] = [];
+      const ahead = Lumaret.native.preparePdf(pages, { quality: 'high', size: 'A4' }).then((answer) => {
+        seen.push('ahead');
+        return answer as { size: number };
+      });
+      // A tap for another file while the one ahead is being built: it does not wait for it.
+      await Lumaret.native.makePdf(pages, { quality: 'low', size: 'A4' });
+      seen.push('tap');
+      const prepared = await ahead;
+      const taken = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4' })) as { size: number };
+      return { seen, prepared: prepared.size, taken: taken.size };
+    }, pages);
+    expect(order.seen).toEqual(['tap', 'ahead']);
+    expect(order.taken).toBe(order.prepared);
+    expect(errors).toEqual([]);
+  });
+});
