@@ -13,7 +13,8 @@ import { toast } from '../shell/toast';
 import { prefs, savePrefs, type Doc } from '../store/records';
 import { asFormat } from './as-format';
 import { exportName, fitNote, fittingNote, imageSaved, limitOf, mimeFor, pageFileName, pagesSaved, qualityNote, queryFormat, type Format } from './export-model';
-import { answeredSize, dataBytes, estimatePdf, factorFrom, pageFacts, plainEstimate, readFactors, sizeLabel, type PageFacts, type Shown } from './export-sizes';
+import { labelWithSize, rowsOff, showNote } from './export-paint';
+import { answeredSize, dataBytes, estimatePdf, factorFrom, pageFacts, plainEstimate, readFactors, type PageFacts, type Shown } from './export-sizes';
 import { QUALITIES, paperOf, pdfOptions, pdfPages, pdfResult, qualityOf, type Quality } from './pdf';
 import { sizeText } from '../tools/results';
 import { markSeg, seg } from './seg';
@@ -93,46 +94,24 @@ export function runExport(doc: Doc | null): void {
     return { bytes: Math.round((bytes * pixels) / (written[0].width * written[0].height)), exact: false };
   }
 
-  /** A button's own label with the size of what it would write: "High · 4.2 MB". */
-  function label(button: HTMLButtonElement, size: Shown | null): void {
-    button.dataset.label ??= button.textContent ?? '';
-    const text = sizeLabel(size);
-    button.textContent = button.dataset.label;
-    // The figure behind the text, for whoever needs it to the byte.
-    if (text) button.dataset.bytes = String(size!.bytes);
-    else delete button.dataset.bytes;
-    button.classList.toggle('ex-sized', Boolean(text));
-    if (!text) return;
-    // Read as "High · 4.2 MB"; shown as the label over the size.
-    const separator = document.createElement('span');
-    separator.className = 'ex-sep';
-    separator.textContent = ' · ';
-    const note = document.createElement('span');
-    note.className = 'ex-size';
-    note.append(separator, text);
-    button.append(note);
-  }
-
   function paintSizes(): void {
     // Without a host no PDF can be made, so no PDF size is offered.
     const pdfs = native?.available ?? false;
     for (const button of qualities?.querySelectorAll<HTMLButtonElement>('button[data-value]') ?? []) {
       const quality = button.dataset.value as Quality;
-      label(button, pdfs && QUALITIES.includes(quality) ? pdfSize(quality) : null);
+      labelWithSize(button, pdfs && QUALITIES.includes(quality) ? pdfSize(quality) : null);
     }
     for (const fmt of ['jpg', 'png'] as const) {
       const button = formats?.querySelector<HTMLButtonElement>(`button[data-value="${fmt}"]`);
-      if (button) label(button, imageSize(fmt));
+      if (button) labelWithSize(button, imageSize(fmt));
     }
   }
 
   function paintFit(): void {
-    if (!fitHint) return;
     const { quality, limit } = state;
     const size = fitted.get(fitKey(quality, limit));
     const text = !limit || state.fmt !== 'pdf' ? '' : size ? fitNote(size, limit, sizeText) : fitPending.has(fitKey(quality, limit)) ? fittingNote(limit) : '';
-    fitHint.textContent = text;
-    fitHint.hidden = !text;
+    showNote(fitHint, text);
   }
 
   /** The size a build answered becomes the one shown: under a limit, for it; else for the quality, and it teaches the estimate. */
@@ -286,11 +265,8 @@ export function runExport(doc: Doc | null): void {
   // Quality and the limit change only a PDF: for an image they are shown off, with the reason.
   function paintFormat(): void {
     const note = qualityNote(state.fmt);
-    for (const row of [qualities, limits]) for (const button of row?.querySelectorAll('button') ?? []) button.disabled = Boolean(note);
-    if (qualityHint) {
-      qualityHint.textContent = note;
-      qualityHint.hidden = !note;
-    }
+    rowsOff([qualities, limits], Boolean(note));
+    showNote(qualityHint, note);
     paintFit();
   }
 
