@@ -115,7 +115,7 @@ async function fitted(sources: Source[], paper: readonly [number, number], ceili
   let last: Blob | null = null;
   for (let setting = steps.next(); !setting.done; ) {
     last = await writeAt(sources, paper, setting.value, gate);
-    if (last.size <= maxBytes) best = last;
+    if (last.size <= maxBytes && (!best || last.size > best.size)) best = last;
     setting = steps.next(last.size);
   }
   return best ?? last!;
