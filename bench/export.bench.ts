@@ -2,7 +2,8 @@
 // photo-like pages, each figure beside one plain build of the same document
 // (makePdf at "high"), the two taken in turn in the same run:
 // - opening the screen until every quality shows its exact size (three
-//   builds made ahead, one after another);
+//   builds made ahead, one after another), and opening it again, when the
+//   host remembers the sizes;
 // - a PDF fitted under 2 MB (makePdf with maxBytes): the goal is at most
 //   three plain builds.
 // Every run starts on a fresh page, so nothing an earlier run kept answers.
@@ -56,8 +57,13 @@ async function build(page: Page, webURL: string, maxBytes?: number): Promise<{ m
   }, maxBytes);
 }
 
-/** Opening the export screen until all three qualities show an exact size, from the start of its navigation. */
-async function sizesShown(page: Page, webURL: string): Promise<number> {
+/**
+ * Opening the export screen until all three qualities show an exact size,
+ * from the start of its navigation; unless `again`, with no size remembered
+ * from an earlier visit.
+ */
+async function sizesShown(page: Page, webURL: string, again = false): Promise<number> {
+  if (!again) await page.evaluate(() => localStorage.removeItem('lumaret-host.pdf-sizes'));
   await page.goto(new URL(`export.html?id=${ID}`, webURL).href);
   await page.waitForFunction(() => [...document.querySelectorAll('#ex-quality button')].every((b) => /· [\d.]+ (MB|KB)$/.test(b.textContent ?? '')), null, {
     timeout: 300_000,
@@ -86,9 +92,16 @@ export async function run(ctx: BenchContext): Promise<void> {
       },
       async () => (await build(page, ctx.webURL)).ms,
     );
+    const [shownAgain, plainC] = await paired(
+      RUNS,
+      () => sizesShown(page, ctx.webURL, true),
+      async () => (await build(page, ctx.webURL)).ms,
+    );
     console.log(`${PAGES} pages of 12 MP; fitted under ${LIMIT / 1e6} MB: ${(fittedSize / 1e6).toFixed(2)} MB`);
     row('export: opened until every size is shown', shown, plainA);
     row('  floor: one plain build at "high"', plainA);
+    row('export: opened again, sizes remembered', shownAgain, plainC);
+    row('  floor: one plain build at "high"', plainC);
     row(`makePdf fitted under ${LIMIT / 1e6} MB (goal ≤ 3×)`, fit, plainB);
     row('  floor: one plain build at "high"', plainB);
   } finally {
