@@ -218,6 +218,7 @@ export function runExport(doc: Doc | null): void {
       toast(NOTHING_TO_EXPORT);
       return;
     }
+    await everyPageKnown;
     if (everyPage && pages.length > 1) {
       const answer = await bridge.exportFiles(await pageFiles(fmt), doc.name ?? '');
       const saved = isSaveAll(answer) ? answer.saved : 0;
@@ -253,6 +254,7 @@ export function runExport(doc: Doc | null): void {
       toast(NOTHING_TO_SHARE);
       return;
     }
+    await everyPageKnown;
     if (everyPage && pages.length > 1) {
       if (await bridge.shareImages(await pageFiles(fmt))) raiseMoment('export-complete');
       else toast(SHARE_PAGES_FAILED);
@@ -292,7 +294,8 @@ export function runExport(doc: Doc | null): void {
   byId('ex-share')?.addEventListener('click', (event) => {
     if ((event.target as Element).closest('button')) void shareDocument();
   });
-  void learnEveryPage();
+  // Asked at once and answered at once; an image Save or Share waits for it, never longer.
+  const everyPageKnown = learnEveryPage();
   void prepareSizes();
   void preparePng();
 }
