@@ -1,6 +1,7 @@
 // The browser edition's host at full size, each figure beside its floor
 // measured in the same run on the same page, the two taken in turn:
-// - a 20-page PDF from 12 MP page images (makePdf at "high", A4), against
+// - a 20-page PDF from 12 MP page images (makePdf at "high", A4; each run
+//   its own files, so no encode kept by the host answers), against
 //   decoding and re-encoding the same images once at the size the PDF takes;
 // - merging two 50-page PDFs (pdfBuild), against reading the same bytes from
 //   the host's store and writing them back once;
@@ -30,21 +31,25 @@ async function buildBench(page: Page): Promise<void> {
   await page.evaluate((n) => {
     const photo = filtersHarness.photo(4000, 3000);
     const pages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(photo, i + 1), filter: 'auto' }));
-    const bench = window as unknown as { benchPages: unknown[]; benchFiles: Blob[] };
-    bench.benchPages = pages;
+    const bench = window as unknown as { benchPhoto: string; benchRun: number; benchFiles: Blob[] };
+    bench.benchPhoto = photo;
+    bench.benchRun = 0;
     // The floor's files, made from the same data URIs before any timing.
     bench.benchFiles = pages.map(({ img }) => new Blob([Uint8Array.from(atob(img.slice(img.indexOf(',') + 1)), (c) => c.charCodeAt(0))]));
   }, PAGES);
   const [host, floor] = await paired(
     RUNS,
     () =>
-      page.evaluate(async () => {
-        const pages = (window as unknown as { benchPages: unknown[] }).benchPages;
+      page.evaluate(async (n) => {
+        // Each run its own files, so no encode the host kept from a run before answers for it.
+        const bench = window as unknown as { benchPhoto: string; benchRun: number };
+        const run = ++bench.benchRun;
+        const pages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(bench.benchPhoto, run * 100 + i + 1), filter: 'auto' }));
         const start = performance.now();
         const answer = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4' })) as { size: number };
         if (!answer?.size) throw new Error('no PDF');
         return performance.now() - start;
-      }),
+      }, PAGES),
     // The floor: the same images decoded and encoded once at the PDF's pixel size (A4 landscape at 190 dpi).
     () =>
       page.evaluate(async () => {

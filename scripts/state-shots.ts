@@ -2,7 +2,8 @@
 // with its recent list and numbers or with two tiles alone, the documents
 // screen as a list, a grid, while selecting, with a document's sheet open and
 // with a search that finds nothing, and the tools screen scrolled to its end,
-// filtered and with a question open.
+// filtered and with a question open, and the export screen with an image
+// format chosen and with a limit out of reach.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -42,6 +43,7 @@ async function library(now: number): Promise<{ docs: Record<string, unknown>[]; 
 interface State {
   name: string;
   screen: string;
+  query?: string;
   prefs?: Record<string, unknown>;
   /** The host double's script, for a state reached through the host. */
   host?: HostScript;
@@ -101,6 +103,23 @@ const STATES: State[] = [
       await settled(page);
     },
   },
+  // Export with an image format: Quality and Fit under off, with the reason.
+  { name: 'export-image', screen: 'export', query: 'id=d1&fmt=png', act: settled },
+  {
+    name: 'export-fit',
+    screen: 'export',
+    query: 'id=d1',
+    host: {
+      haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(), adMoment: returns(),
+      makePdf: answer({ uri: 'content://lumaret/out/Lease.pdf', size: 2516582 }),
+    },
+    act: async (page) => {
+      await page.click('#ex-fit [data-value="2000000"]');
+      await page.click('#ex-save');
+      await page.waitForSelector('#ex-fit-note:not([hidden])');
+      await settled(page);
+    },
+  },
   { name: 'tools-end', screen: 'tools', act: scrollToEnd },
   { name: 'tools-search', screen: 'tools', act: (page) => page.fill('#tool-search', 'photo') },
   { name: 'tools-none', screen: 'tools', act: (page) => page.fill('#tool-search', 'xyz') },
@@ -143,7 +162,7 @@ export async function renderStateShots(
       await installHost(context, state.host);
     }
     const page = await context.newPage();
-    await page.goto(`${base}${state.screen}.html`);
+    await page.goto(`${base}${state.screen}.html${state.query ? `?${state.query}` : ''}`);
     await page.waitForLoadState('networkidle');
     await state.act?.(page);
     const file = join(out, `${state.name}-${look.name}.png`);

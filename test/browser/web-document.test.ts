@@ -2,6 +2,7 @@
 // from files, filtered and saved in the preview, then out as a PDF from the
 // document screen, each file caught as the download the browser makes of it
 // and read with pdf-lib.
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
@@ -12,7 +13,7 @@ const noticeSays = (page: Page, text: string) =>
   page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, text);
 
 describe('a document in the browser edition', () => {
-  it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared, and out again from Export as PDF, JPG and PNG', async () => {
+  it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared, and out again from Export as PDF, and as JPG and PNG of both pages', async () => {
     const opened = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
     const { page, context, errors } = opened;
     try {
@@ -40,13 +41,13 @@ describe('a document in the browser edition', () => {
         expect(await pictureDistance(page, image!, capture!)).toBeGreaterThan(20);
       }
 
-      // Export: the PDF that Save builds reaches the person as a download, the same two pages.
+      // Export: the PDF that Save builds reaches the person as a download named by the document, the same two pages.
       await page.click('#dp-share');
       await page.waitForURL(/export\.html/);
       await page.waitForSelector('#ex-save:not([disabled])');
       const saved = await downloaded(page, () => page.click('#ex-save'));
       await expect.poll(() => toasts(page)).toContain(`Saved as ${name}.pdf`);
-      expect(saved.name).toBe('Lumaret.pdf');
+      expect(saved.name).toBe(`${name}.pdf`);
       const exported = await pdfPages(saved.bytes);
       expect(exported.map((p) => [p.width, p.height])).toEqual([
         [595, 842],
@@ -54,19 +55,24 @@ describe('a document in the browser edition', () => {
       ]);
       expect(await pictureDistance(page, exported[1].image!, (await storedImage(page, `${id}:1`))!)).toBeLessThan(4);
 
-      // JPG and PNG: the first page, really in that format, at its own size.
-      const first = (await storedImage(page, `${id}:0`))!;
+      // JPG and PNG: both pages in one archive named after the document, each really in that format, at its own size.
       for (const [format, head] of [
         ['jpg', 'ffd8ff'],
         ['png', '89504e47'],
       ]) {
         await page.click(`#ex-format [data-value="${format}"]`);
-        const image = await downloaded(page, () => page.click('#ex-save'));
-        await expect.poll(() => toasts(page)).toContain(`Saved page 1 as ${name}.${format} — use PDF for all 2`);
-        expect(image.name).toBe(`${name}.${format}`);
-        expect(image.bytes.subarray(0, head.length / 2).toString('hex')).toBe(head);
-        expect(await pictureSize(page, image.bytes)).toEqual(await pictureSize(page, first));
-        expect(await pictureDistance(page, image.bytes, first)).toBeLessThan(4);
+        const archive = await downloaded(page, () => page.click('#ex-save'));
+        await expect.poll(() => toasts(page)).toContain(`Saved 2 pages as ${format.toUpperCase()}`);
+        expect(archive.name).toBe(`${name}.zip`);
+        const files = unzipSync(new Uint8Array(archive.bytes));
+        expect(Object.keys(files)).toEqual([`${name} 1.${format}`, `${name} 2.${format}`]);
+        for (const [i, bytes] of Object.values(files).entries()) {
+          const image = Buffer.from(bytes);
+          const stored = (await storedImage(page, `${id}:${i}`))!;
+          expect(image.subarray(0, head.length / 2).toString('hex')).toBe(head);
+          expect(await pictureSize(page, image)).toEqual(await pictureSize(page, stored));
+          expect(await pictureDistance(page, image, stored)).toBeLessThan(4);
+        }
       }
       expect(errors).toEqual([]);
       await expectPolicyKept(opened);

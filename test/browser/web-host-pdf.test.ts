@@ -319,3 +319,59 @@ describe('building a document\'s PDF', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a lower quality', () => {
+  it('never gives a larger PDF, even of pages already compressed harder than the quality would', async () => {
+    // Two 900 × 1200 pages of fine detail saved at a low JPEG setting: drawn again at "low" they come out larger.
+    const img = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(900, 1200);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#f4f1ea';
+      ctx.fillRect(0, 0, 900, 1200);
+      let seed = 7;
+      const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      for (let i = 0; i < 6000; i++) {
+        ctx.fillStyle = `hsl(${random() * 360} 40% ${20 + random() * 50}%)`;
+        ctx.fillRect(random() * 900, random() * 1200, 1 + random() * 6, 1 + random() * 3);
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.3 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return `data:image/jpeg;base64,${btoa(binary)}`;
+    });
+    const pages = [{ img, filter: 'auto' }, { img, filter: 'bw' }];
+    const sizes: number[] = [];
+    for (const quality of ['low', 'medium', 'high']) {
+      const download = page.waitForEvent('download');
+      sizes.push((await call<{ size: number }>('makePdf', pages, { quality, size: 'A4' })).size);
+      await download;
+    }
+    expect(sizes[0]).toBeLessThanOrEqual(sizes[1]);
+    expect(sizes[1]).toBeLessThanOrEqual(sizes[2]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('building ahead', () => {
+  it('steps aside for a tap, and hands the file it built to the tap that asks for the same one', async () => {
+    const photos = await Promise.all([10, 60, 120, 180].map((hue, i) => canvasImage(page, `p${i}.jpg`, 2400, 3200, 'image/jpeg', hue)));
+    const pages = photos.map((f) => ({ img: `data:image/jpeg;base64,${f.buffer.toString('base64')}`, filter: 'auto' }));
+    const order = await page.evaluate(async (pages) => {
+      const seen: string[] = [];
+      const ahead = Lumaret.native.preparePdf(pages, { quality: 'high', size: 'A4' }).then((answer) => {
+        seen.push('ahead');
+        return answer as { size: number };
+      });
+      // A tap for another file while the one ahead is being built: it does not wait for it.
+      await Lumaret.native.makePdf(pages, { quality: 'low', size: 'A4' });
+      seen.push('tap');
+      const prepared = await ahead;
+      const taken = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4' })) as { size: number };
+      return { seen, prepared: prepared.size, taken: taken.size };
+    }, pages);
+    expect(order.seen).toEqual(['tap', 'ahead']);
+    expect(order.taken).toBe(order.prepared);
+    expect(errors).toEqual([]);
+  });
+});

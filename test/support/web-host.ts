@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts, degrees } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
+import { addHarness } from './bundle';
 import { watchPolicy, type PolicyWatch } from './policy';
 
 export interface Fixture {
@@ -329,4 +330,40 @@ export async function pictureDistance(page: Page, a: string | Buffer, b: string 
     },
     [imageUri(a), imageUri(b)] as const,
   );
+}
+
+declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
+
+/**
+ * A document of `count` photo-like 12 MP pages (3000 × 4000, each its own
+ * file), stored as a scan's are; with `words`, each page has been read
+ * before: the host keeps its one word, for the PDF's text layer.
+ */
+export async function storePhotoDocument(page: Page, doc: { id: string; name: string; count: number; words?: string[] }): Promise<void> {
+  await addHarness(page, 'filters');
+  await page.evaluate(async ({ id, name, count, words }) => {
+    const app = (window as unknown as { Lumaret: { app: { Pages: { put(id: string, images: string[]): Promise<unknown> }; upsert(record: unknown): unknown } } }).Lumaret.app;
+    const photo = filtersHarness.photo(3000, 4000);
+    const images = Array.from({ length: count }, (_, i) => filtersHarness.variant(photo, i + 1));
+    await app.Pages.put(id, images);
+    app.upsert({ id, name, kind: 'pdf', created: Date.now(), size: 0, folder: '', text: '', thumb: '', ext: true, pages: images.map(() => ({ filter: 'auto' })) });
+    if (!words) return;
+    // The host's word store, keyed by the SHA-256 of the page image's text.
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('lumaret-host-words', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('pages', { keyPath: 'key' }).createIndex('at', 'at');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('no word store'));
+    });
+    const keys = await Promise.all(
+      images.map(async (image) => Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(image))), (b) => b.toString(16).padStart(2, '0')).join('')),
+    );
+    const tx = db.transaction('pages', 'readwrite');
+    for (const [i, key] of keys.entries()) {
+      const word = { text: words[i], x0: 300, y0: 300, x1: 1500, y1: 520, baseline: 500, top: 300 };
+      tx.objectStore('pages').put({ key, at: Date.now(), width: 3000, height: 4000, words: [word] });
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, doc);
 }

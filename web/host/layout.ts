@@ -51,6 +51,11 @@ export interface PagePlan {
  * resolution needs at the size it is drawn.
  */
 export function planPage(imageWidth: number, imageHeight: number, size: readonly [number, number], quality: Quality): PagePlan {
+  return planPageAt(imageWidth, imageHeight, size, QUALITY[quality].dpi);
+}
+
+/** `planPage` at any resolution, in dots per inch of the page. */
+export function planPageAt(imageWidth: number, imageHeight: number, size: readonly [number, number], dpi: number): PagePlan {
   const landscape = imageWidth > imageHeight;
   const [short, long] = size;
   const pageWidth = landscape ? long : short;
@@ -58,7 +63,7 @@ export function planPage(imageWidth: number, imageHeight: number, size: readonly
   const scale = Math.min(pageWidth / imageWidth, pageHeight / imageHeight);
   const width = imageWidth * scale;
   const height = imageHeight * scale;
-  const pixels = Math.min(1, ((width / 72) * QUALITY[quality].dpi) / imageWidth);
+  const pixels = Math.min(1, ((width / 72) * dpi) / imageWidth);
   return {
     pageWidth,
     pageHeight,

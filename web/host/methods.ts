@@ -7,7 +7,8 @@ import type { FileStore } from './files';
 import { payload, type MethodTable } from './host';
 import { notice } from './notice';
 import * as out from './out';
-import { assemble, buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, produce, splitPdf } from './pdf';
+import { buildAhead, buildNow, limitOf, type BuildRequest } from './document-pdf';
+import { buildPdf, handoutPdf, numberPdf, pageImages, pdfPage, splitPdf } from './pdf';
 import { chooseFiles, keepPicked, photos, type FileRecord } from './pick';
 import * as pictures from './pictures';
 import { printPages } from './print';
@@ -18,8 +19,25 @@ import { scan } from './scanner/scan';
 // A host argument of any shape, as the text it prints as.
 const asText = (value: unknown): string => String(value);
 
-/** What a built PDF is saved as when nothing names it (a build carries no name). */
+/** What a built PDF is saved as when its request names no document. */
 export const BUILT_PDF_NAME = 'Lumaret.pdf';
+
+/** "Receipt" → "Receipt.pdf"; a request without a name gets `BUILT_PDF_NAME`. */
+export function builtPdfName(name: unknown): string {
+  const text = typeof name === 'string' ? name.trim() : '';
+  if (!text) return BUILT_PDF_NAME;
+  return /\.pdf$/i.test(text) ? text : `${text}.pdf`;
+}
+
+/** A document's PDF request: the pages, the options and the name the file goes by. */
+function documentPdf(json: unknown): { request: BuildRequest; name: string } {
+  const { pages, opts } = payload(json);
+  const options = (opts ?? {}) as Record<string, unknown>;
+  return {
+    request: { images: pageImages(pages), size: options.size, quality: options.quality, maxBytes: limitOf(options.maxBytes) },
+    name: builtPdfName(options.name),
+  };
+}
 
 const file = { problem: 'render' };
 const written = { problem: 'pdf' };
@@ -71,12 +89,14 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       },
 
       async makePdf(json) {
-        const { pages, opts } = payload(json);
-        const options = (opts ?? {}) as Record<string, unknown>;
-        const pdf = await assemble(pageImages(pages), options.size, options.quality);
-        const { token, bytes } = await produce(store, pdf, BUILT_PDF_NAME, 'application/pdf');
-        out.deliverLater(store, token, BUILT_PDF_NAME);
-        return { uri: `${out.FILE_URI}${token}`, size: bytes };
+        const { request, name } = documentPdf(json);
+        const { token, size } = await buildNow(store, request, name);
+        out.deliverLater(store, token, name);
+        return { uri: `${out.FILE_URI}${token}`, size };
+      },
+      // The export screen's sizes: each built in the background and kept for the Save or Share that asks for it.
+      async preparePdf(json) {
+        return buildAhead(documentPdf(json).request);
       },
       async printPdf(json) {
         const { pages, opts } = payload(json);
@@ -128,6 +148,8 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       pdfSaveAll: { run: (json) => out.pdfSaveAll(store, payload(json).files), onFailure: written },
       pdfShareAll: { run: (json) => out.pdfShareAll(store, payload(json).files) },
       exportFile: { run: (name, mime, dataUrl) => out.exportFile(name, mime, dataUrl) },
+      exportFiles: { run: (json) => out.exportFiles(payload(json).files, payload(json).archive) },
+      shareImages: { run: (json) => out.shareImages(payload(json).files) },
       shareImage: { run: (name, mime, dataUrl) => out.shareImage(name, mime, dataUrl) },
       speak: { run: (text, locale) => device.speak(asText(text ?? ''), asText(locale || 'en')) },
     },

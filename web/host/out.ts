@@ -73,15 +73,20 @@ export async function pdfSaveAll(store: FileStore, files: unknown) {
     return { saved: folder.saved, total };
   }
   if (!found.length) return { saved: 0, total };
-  const entries = [];
-  const used = new Set<string>();
-  for (const { file, name } of found) entries.push({ name: unique(name, used), bytes: await file.blob.arrayBuffer() });
-  const zip = await workerEngine('zip').run<{ bytes: ArrayBuffer }>('zip', { files: entries }, entries.map((e) => e.bytes));
-  const outcome = await saveFile(new Blob([zip.bytes], { type: 'application/zip' }), ARCHIVE_NAME, 'application/zip');
+  const outcome = await saveArchive(found.map(({ file, name }) => ({ name, blob: file.blob })), ARCHIVE_NAME);
   if (outcome === 'cancelled') return { cancelled: true };
   if (outcome !== 'done') return { saved: 0, total };
   for (const { file } of found) await settled(store, file);
   return { saved: found.length, total };
+}
+
+/** One ZIP archive of `files` (names made unique), saved as `name`. */
+async function saveArchive(files: { name: string; blob: Blob }[], name: string) {
+  const entries = [];
+  const used = new Set<string>();
+  for (const { name: entry, blob } of files) entries.push({ name: unique(entry, used), bytes: await blob.arrayBuffer() });
+  const zip = await workerEngine('zip').run<{ bytes: ArrayBuffer }>('zip', { files: entries }, entries.map((e) => e.bytes));
+  return saveFile(new Blob([zip.bytes], { type: 'application/zip' }), name, 'application/zip');
 }
 
 /** A name not yet in the archive: "a.pdf", then "a (2).pdf". */
@@ -192,4 +197,50 @@ export async function share(store: FileStore, json: unknown): Promise<void> {
   } else if (outcome === 'done') {
     await settled(store, file);
   }
+}
+
+interface DataFileEntry {
+  name?: unknown;
+  mime?: unknown;
+  data?: unknown;
+}
+
+/** The page's files as blobs with names, each name once; entries without data are left out. */
+function dataFiles(files: unknown): { total: number; found: { name: string; blob: Blob }[] } {
+  const entries = Array.isArray(files) ? (files as DataFileEntry[]) : [];
+  const used = new Set<string>();
+  const found = [];
+  for (const [i, entry] of entries.entries()) {
+    const blob = blobOf(entry?.data, entry?.mime);
+    if (blob) found.push({ name: unique(cleanName(entry.name, `file ${i + 1}`), used), blob });
+  }
+  return { total: entries.length, found };
+}
+
+/**
+ * Several of the page's files in one step: into a folder the person picks,
+ * else one archive named after `archive`. An empty list writes nothing.
+ */
+export async function exportFiles(files: unknown, archive: unknown) {
+  const { total, found } = dataFiles(files);
+  if (!found.length) return { saved: 0, total };
+  const folder = await saveToFolder(found);
+  if (folder === 'cancelled') return { cancelled: true };
+  if (folder === 'failed') return { saved: 0, total };
+  if (folder) return { saved: folder.saved, total };
+  const outcome = await saveArchive(found, cleanName(`${named(archive, 'Lumaret files')}.zip`, ARCHIVE_NAME));
+  if (outcome === 'cancelled') return { cancelled: true };
+  return { saved: outcome === 'done' ? found.length : 0, total };
+}
+
+/** Several pictures to the share sheet at once; "not shared" where the browser cannot, which the screen says. */
+export async function shareImages(files: unknown) {
+  const { found } = dataFiles(files);
+  if (!found.length) return { shared: false };
+  const outcome = await shareFiles(
+    found.map(({ name, blob }) => asFile(blob, name, blob.type)),
+    `${found.length} files`,
+  );
+  if (outcome === 'unsupported') notice(NO_FILE_SHARE);
+  return { shared: outcome === 'done' };
 }

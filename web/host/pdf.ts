@@ -1,10 +1,9 @@
-// The PDF requests: assembling a document's pages, the PDF tools and reading
-// a picked PDF's pages. pdf-lib does the writing in its worker; pdf.js reads.
+// The PDF requests: the PDF tools and reading a picked PDF's pages (a
+// document's own PDF is document-pdf.ts). pdf-lib does the writing in its worker; pdf.js reads.
 import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
 import { partNames, qualityOf, type Quality } from './layout';
 import { close, document, renderPage } from './pdfjs';
-import { wordsFor } from './ocr/words';
 import { readDataUrl } from './pick';
 
 const PDF = 'application/pdf';
@@ -35,14 +34,6 @@ export function pageImages(pages: unknown): string[] {
   return pages
     .map((page) => (typeof page === 'object' && page !== null ? (page as { img?: unknown }).img : undefined))
     .filter((img): img is string => typeof img === 'string' && /^data:image\//i.test(img));
-}
-
-/** A PDF of the page images, one page each, at the size and quality asked for. */
-export async function assemble(images: string[], size: unknown, quality: unknown): Promise<Blob> {
-  if (!images.length) throw new EngineError('no page images', 'render');
-  // Pages whose text was recognised carry it as an invisible layer: the PDF can be searched.
-  const texts = await Promise.all(images.map(wordsFor));
-  return (await pdfLib().run<Written>('assemble', { images, texts, size, quality: qualityOf(quality) })).blob;
 }
 
 interface SourceEntry {

@@ -230,6 +230,7 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
         json({ pages: pages ?? [], opts: opts ?? {}, name: textOr(name, 'Lumaret') }),
       ]),
     makePdf: (pages, opts) => passOn('makePdf', DEFAULT_LIMIT, () => [json({ pages: pages ?? [], opts: opts ?? {} })]),
+    preparePdf: (pages, opts) => passOn('preparePdf', DEFAULT_LIMIT, () => [json({ pages: pages ?? [], opts: opts ?? {} })]),
     // Choosing a file has no upper bound. Without a picker the answer is a
     // problem, never null, so callers can tell it from a cancel.
     pdfPick: (mimes) => passOn('filePick', NO_LIMIT, () => [textOr(mimes, 'application/pdf')], noPicker),
@@ -289,6 +290,8 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
       request('exportFile', DEFAULT_LIMIT, () => [name, mime, dataUrl], says('saved'), () =>
         Promise.resolve(webSaveBlob(global, text(name), text(dataUrl), warn)),
       ),
+    exportFiles: (files, archive) => passOn('exportFiles', DEFAULT_LIMIT, () => [json({ files: files ?? [], archive: text(archive) })]),
+    shareImages: (files) => request('shareImages', DEFAULT_LIMIT, () => [json({ files: files ?? [] })], says('shared'), no),
     speak: (words, locale) =>
       passOn('speak', NO_LIMIT, () => [text(words), textOr(locale, 'en')], () =>
         webSpeak(global, text(words), textOr(locale, 'en'), warn),

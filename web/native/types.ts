@@ -76,6 +76,10 @@ export interface CodeAnswer {
   cancelled?: boolean;
 }
 
+export interface PreparedAnswer {
+  size?: number;
+}
+
 export interface PdfAnswer {
   /** An address of the produced PDF that the system share sheet can send. */
   uri?: string;
@@ -90,6 +94,13 @@ export interface PrintAnswer {
 export interface PageImageAnswer {
   /** Data URI. */
   image?: string;
+}
+
+/** A file the page holds: its name, media type and data URI. */
+export interface DataFile {
+  name: string;
+  mime: string;
+  data: string;
 }
 
 export interface SaveAllAnswer {
@@ -126,6 +137,10 @@ export interface PdfPage {
 export interface PdfOptions {
   quality?: 'high' | 'medium' | 'low';
   size?: 'A4' | 'Letter' | 'Legal';
+  /** The document's name, which the file is named by; a host may ignore it. */
+  name?: string;
+  /** The most bytes the file may take: the host builds the best file under it, or the smallest it can. A host may ignore it. */
+  maxBytes?: number;
 }
 
 export interface TokenSource {
@@ -210,6 +225,12 @@ export interface NativeBridge {
   scanCode(): Promise<AsReceived<CodeAnswer | ProblemAnswer>>;
   printPdf(pages: PdfPage[], opts?: PdfOptions, name?: string): Promise<AsReceived<PrintAnswer>>;
   makePdf(pages: PdfPage[], opts?: PdfOptions): Promise<AsReceived<PdfAnswer>>;
+  /**
+   * The size `makePdf` with the same pages and options would answer, the file
+   * built ahead in the background and kept for it; null where the host builds
+   * nothing ahead (then the page estimates).
+   */
+  preparePdf(pages: PdfPage[], opts?: PdfOptions): Promise<AsReceived<PreparedAnswer>>;
   /** Null when the person cancelled; {"problem": "no-picker"} without a picker. */
   pdfPick(mimes?: string): Promise<AsReceived<FileToken | ProblemAnswer>>;
   pdfPickMany(mimes?: string): Promise<AsReceived<MultiPickAnswer | ProblemAnswer>>;
@@ -231,6 +252,14 @@ export interface NativeBridge {
   pdfShareAll(files: NamedFile[]): Promise<boolean | null>;
   /** Without the host, a download. */
   exportFile(name: string, mime: string, dataUrl: string): Promise<boolean>;
+  /**
+   * Several files written in one step (a folder or one archive named
+   * `archive`). An empty list writes nothing and answers {"saved": 0,
+   * "total": 0}, which tells a screen the host can. Null without the method.
+   */
+  exportFiles(files: DataFile[], archive?: string): Promise<AsReceived<SaveAllAnswer>>;
+  /** Several pictures to the share sheet at once; null without the method. */
+  shareImages(files: DataFile[]): Promise<boolean | null>;
   /** Without the host, the page's speech synthesis; null with neither, or for empty text. */
   speak(text: string, locale?: string): Promise<AsReceived<SpeechAnswer>>;
   showQuietAd(): Promise<AsReceived<QuietAdAnswer>>;

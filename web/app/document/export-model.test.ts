@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exportName, imageSaved, mimeFor, queryFormat } from './export-model';
+import { exportName, fitNote, imageSaved, limitOf, mimeFor, pageFileName, pagesSaved, queryFormat } from './export-model';
+import { sizeText } from '../tools/results';
 
 describe('the export rules', () => {
   it.each([
@@ -20,5 +21,35 @@ describe('the export rules', () => {
   it('says when only the first of several pages was written', () => {
     expect(imageSaved(exportName('Receipt', 'jpg'), 5)).toBe('Saved page 1 as Receipt.jpg — use PDF for all 5');
     expect(imageSaved(exportName('Receipt', 'png'), 1)).toBe('Saved as Receipt.png');
+  });
+});
+
+describe('every page at once', () => {
+  it('names each page after the document and says how many went', () => {
+    expect([1, 2].map((n) => pageFileName('Receipt', n, 'jpg'))).toEqual(['Receipt 1.jpg', 'Receipt 2.jpg']);
+    expect(pagesSaved(3, 3, 'jpg')).toBe('Saved 3 pages as JPG');
+    expect(pagesSaved(2, 3, 'png')).toBe('Saved 2 of 3 pages as PNG');
+  });
+});
+
+describe('Fit under', () => {
+  it.each([
+    ['0', 0],
+    ['2000000', 2_000_000],
+    ['2.5', 0],
+    ['-1', 0],
+    [undefined, 0],
+  ])('reads the choice %j as %d bytes', (value, bytes) => {
+    expect(limitOf(value)).toBe(bytes);
+  });
+
+  it.each([
+    [1_950_000, 2_000_000, 'Fits in 1.9 MB'],
+    [2_000_000, 2_000_000, 'Fits in 1.9 MB'],
+    [2_516_582, 2_000_000, 'Smallest possible is 2.4 MB — try fewer pages'],
+    [2_516_582, 0, ''],
+    [0, 2_000_000, ''],
+  ])('a file of %d bytes under a limit of %d says "%s"', (size, limit, note) => {
+    expect(fitNote(size, limit, sizeText)).toBe(note);
   });
 });

@@ -25,7 +25,7 @@ export function paperOf(settings: Prefs): PaperSize {
   return (SIZES as readonly unknown[]).includes(settings.pdfSize) ? (settings.pdfSize as PaperSize) : 'A4';
 }
 
-export function pdfOptions(settings: Prefs, quality: Quality = qualityOf(settings)): Required<PdfOptions> {
+export function pdfOptions(settings: Prefs, quality: Quality = qualityOf(settings)): Required<Pick<PdfOptions, 'quality' | 'size'>> {
   return { quality, size: paperOf(settings) };
 }
 

@@ -13,13 +13,13 @@ export function keepSize(doc: Doc, result: PdfResult): void {
 
 /**
  * Builds the PDF, stores its size, shares it under `title` and raises the
- * moment; false, with nothing stored or raised, when no PDF came back.
+ * moment; null, with nothing stored or raised, when no PDF came back.
  */
-export async function sharePdf(bridge: NativeBridge, doc: Doc, options: PdfOptions, title: string): Promise<boolean> {
+export async function sharePdf(bridge: NativeBridge, doc: Doc, options: PdfOptions, title: string): Promise<PdfResult | null> {
   const result = pdfResult(await bridge.makePdf(pdfPages(doc.pages), options));
-  if (!result?.uri) return false;
+  if (!result?.uri) return null;
   keepSize(doc, result);
   bridge.share({ title, uri: result.uri, mime: PDF_MIME });
   raiseMoment('export-complete');
-  return true;
+  return result;
 }

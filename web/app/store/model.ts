@@ -71,6 +71,8 @@ export interface Prefs {
   insights?: boolean;
   tabs?: string[] | null;
   sort?: 'new' | 'old' | 'az' | 'za' | 'big';
+  /** Per PDF quality, the host's sizes over the export screen's plain estimate (absent until a build answered). */
+  pdfFactors?: Partial<Record<'low' | 'medium' | 'high', number>>;
 }
 
 export const PREF_DEFAULTS: Readonly<Prefs> = Object.freeze({

@@ -1,5 +1,5 @@
-// The PDF engine (pdf-lib), off the page's thread: assembling page images into
-// a PDF, and joining, picking, turning, splitting, numbering and laying out the
+// The PDF engine (pdf-lib), off the page's thread: encoding page images and
+// writing them into a document's PDF, and joining, picking, turning, splitting, numbering and laying out the
 // pages of picked PDFs. Page images are decoded and re-encoded here too, with
 // the worker's own canvas, so a twenty-page build never holds the page still.
 import {
@@ -21,19 +21,8 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
-import {
-  fitIn,
-  handoutSheet,
-  numberLabel,
-  numberSpot,
-  pageSize,
-  planPage,
-  qualityOf,
-  QUALITY,
-  unrotate,
-} from '../layout';
+import { fitIn, handoutSheet, numberLabel, numberSpot, unrotate } from '../layout';
 import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
-import { fromDataUrl, imageHeader } from './bytes';
 import { dropActiveContent } from './pdf-clean';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { EngineProblem, serve, type Result } from './serve';
@@ -74,10 +63,9 @@ async function saved(doc: PDFDocument, extra: Record<string, unknown> = {}): Pro
   return { value: { blob, ...extra } };
 }
 
-/** A picture ready for a PDF page: JPEG bytes at no more pixels than the page needs. */
-async function pageJpeg(source: Uint8Array, mime: string, width: number, height: number, quality: number): Promise<Uint8Array> {
-  const blob = new Blob([source as BlobPart], { type: mime });
-  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+/** A picture for a PDF page: JPEG at `width` × `height`, on white paper. */
+async function pageJpeg(source: Blob, width: number, height: number, quality: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
   try {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
@@ -86,19 +74,26 @@ async function pageJpeg(source: Uint8Array, mime: string, width: number, height:
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
-    const out = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return new Uint8Array(await out.arrayBuffer());
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality });
   } finally {
     bitmap.close();
   }
 }
 
-interface AssemblePayload {
-  images: string[];
-  /** Per image, the words recognised on it: an invisible text layer over it. */
+/** One page's picture encoded for a document's PDF; the page side decides when and keeps it. */
+async function encodePage({ blob, width, height, jpeg }: { blob: Blob; width: number; height: number; jpeg: number }): Promise<Result> {
+  try {
+    return { value: { blob: await pageJpeg(blob, width, height, jpeg) } };
+  } catch (error) {
+    throw new EngineProblem('render', String(error));
+  }
+}
+
+interface WritePayload {
+  /** Per page its JPEG and where it goes. */
+  pages: { blob: Blob; plan: Placement & { pageWidth: number; pageHeight: number } }[];
+  /** Per page, the words recognised on it: an invisible text layer over it. */
   texts?: (PageWords | null)[];
-  size?: string;
-  quality?: string;
 }
 
 /**
@@ -139,31 +134,16 @@ function textLayer(page: PDFPage, font: PDFFont, words: PageWords, at: Placement
 }
 
 /**
- * One page per image, in order, each fitted and centred on a page of the size
- * asked for. A JPEG already within the quality's resolution goes in as it is.
+ * A document's PDF: one page per picture, in order, each drawn where its plan
+ * says, with its words over it where it has any (at every resolution, since
+ * the plan is in points).
  */
-async function assemble({ images, texts = [], size, quality }: AssemblePayload): Promise<Result> {
-  const level = qualityOf(quality);
+async function writePages({ pages, texts = [] }: WritePayload): Promise<Result> {
+  if (!pages.length) throw new EngineProblem('render', 'no page image could be read');
   const doc = await created();
   let font: PDFFont | null = null;
-  let added = 0;
-  for (const [index, image] of images.entries()) {
-    const data = fromDataUrl(image);
-    if (!data) continue;
-    let header = imageHeader(data.bytes);
-    if (!header) {
-      // A type the header reader does not know (WebP, say): the decoder tells the size.
-      const bitmap = await createImageBitmap(new Blob([data.bytes as BlobPart], { type: data.mime })).catch(() => null);
-      if (!bitmap) continue;
-      header = { type: 'png', width: bitmap.width, height: bitmap.height, exif: true };
-      bitmap.close();
-    }
-    const plan = planPage(header.width, header.height, pageSize(size), level);
-    const asIs = header.type === 'jpeg' && !header.exif && plan.pixelWidth === header.width;
-    const jpeg = asIs
-      ? data.bytes
-      : await pageJpeg(data.bytes, data.mime, plan.pixelWidth, plan.pixelHeight, QUALITY[level].jpeg);
-    const embedded = await doc.embedJpg(jpeg);
+  for (const [index, { blob, plan }] of pages.entries()) {
+    const embedded = await doc.embedJpg(await bytesOf(blob));
     const page = doc.addPage([plan.pageWidth, plan.pageHeight]);
     page.drawImage(embedded, { x: plan.x, y: plan.y, width: plan.width, height: plan.height });
     const words = texts[index];
@@ -171,10 +151,8 @@ async function assemble({ images, texts = [], size, quality }: AssemblePayload):
       font ??= await doc.embedFont(StandardFonts.Helvetica);
       textLayer(page, font, words, plan);
     }
-    added++;
   }
-  if (!added) throw new EngineProblem('render', 'no page image could be read');
-  return saved(doc, { pages: added });
+  return saved(doc, { pages: pages.length });
 }
 
 interface Source {
@@ -325,4 +303,4 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
   return saved(out, { pages: out.getPageCount() });
 }
 
-serve({ assemble, build, fromImages, split, number, handout });
+serve({ encodePage, writePages, build, fromImages, split, number, handout });
