@@ -1,11 +1,13 @@
 // The screens of one stored document (doc, edit, ocr, export) and the scan
 // preview with a pending scan, on pages that look like paper with text, for
-// review by eye; also the doc screen's sheet and its rename question.
+// review by eye; also the doc screen's sheet, and the browser edition's corner step.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { expectChooser, pagePhoto, withScenes } from '../test/support/camera';
 import { openStorePage } from '../test/support/store-page';
 import { settled } from '../test/support/tools-page';
+import { openWeb } from '../test/support/web-host';
 
 /** A page photo: paper with a heading, paragraphs and a table, as a JPEG data URI. */
 async function paperPage(seed: number): Promise<string> {
@@ -95,4 +97,27 @@ export async function renderDocShots(
     await context.close();
   }
   return count;
+}
+
+/** The browser edition's corner step over a photo of a page on a desk. */
+export async function renderCornerShot(
+  browser: Browser,
+  webBase: string,
+  out: string,
+  look: { name: string; options: BrowserContextOptions },
+): Promise<number> {
+  const { page, context } = await openWeb(browser, webBase, 'scan', { contextOptions: look.options });
+  await withScenes(page);
+  const photo = await pagePhoto(page, { width: 2000, height: 1500, place: { turn: 8, tilt: 0.12, size: 0.78, dx: 0.02 }, ground: 'wood', seed: 3 });
+  const choose = expectChooser(page);
+  const answer = page.evaluate(() => window.Lumaret!.native!.scan({ mode: 'document', limit: 20, auto: true }));
+  await choose([photo.fixture]);
+  await page.locator('.host-corners:not([hidden]) .host-corner').first().waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, `corner-step-${look.name}.png`) });
+  console.log(`corner-step · ${look.name}`);
+  await page.getByRole('button', { name: 'Keep' }).click();
+  await answer;
+  await context.close();
+  return 1;
 }

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { launch, PHONE } from '../test/support/browser';
-import { renderDocShots } from './doc-shots';
+import { renderCornerShot, renderDocShots } from './doc-shots';
 import { renderIconSheet } from './icon-sheet';
 import { renderStateShots } from './state-shots';
 
@@ -108,6 +108,7 @@ try {
         await context.close();
         count += await renderStateShots(browser, webBase, dir, { name: look.name, options });
         count += await renderDocShots(browser, webBase, dir, { name: look.name, options });
+        count += await renderCornerShot(browser, webBase, dir, { name: look.name, options });
       }
     }
   }

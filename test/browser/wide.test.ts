@@ -5,7 +5,9 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { openCapture, type CaptureOptions, type CaptureScreen } from '../support/capture-page';
 import { openDoc, seedPages, type DocScreen } from '../support/doc-page';
+import { expectChooser, pagePhoto, withScenes } from '../support/camera';
 import { browser } from '../support/file-browser';
+import { openWeb } from '../support/web-host';
 
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, serviceWorkers: 'block' };
 const DOC_SCREENS = new Set(['doc', 'edit', 'ocr', 'export']);
@@ -116,6 +118,29 @@ describe('at 1440 × 900', () => {
     const meta = await box(list.page, '[data-doc="a1"] .doc-meta');
     expect(meta.left).toBeGreaterThan(name.right);
     expect(Math.abs(meta.bottom - name.bottom)).toBeLessThan(4);
+  });
+});
+
+describe('the corner step at 1440 × 900', () => {
+  it('keeps the picture to a centred stage of the window, its buttons in view', async () => {
+    const { page } = await openWeb(browser, inject('webURL'), 'scan', { contextOptions: DESKTOP });
+    await withScenes(page);
+    const photo = await pagePhoto(page, { width: 2000, height: 1500, place: { turn: 8, tilt: 0.1, size: 0.8, dx: 0 }, ground: 'wood', seed: 3 });
+    const choose = expectChooser(page);
+    const answer = page.evaluate(() => window.Lumaret!.native!.scan({ mode: 'document', limit: 20, auto: true }));
+    await choose([photo.fixture]);
+    await page.locator('.host-corners:not([hidden]) .host-corner').first().waitFor();
+    const stage = await box(page, '.host-corners-stage');
+    expect(stage.width).toBeLessThanOrEqual(960);
+    expect(Math.abs((stage.left + stage.right) / 2 - 720)).toBeLessThanOrEqual(1);
+    const picture = await box(page, '.host-corners-picture');
+    expect(picture.left).toBeGreaterThanOrEqual(stage.left - 1);
+    expect(picture.right).toBeLessThanOrEqual(stage.right + 1);
+    const keep = await box(page, '.host-corners:not([hidden]) .host-scan-primary');
+    expect(keep.bottom).toBeLessThanOrEqual(900);
+    expect(Math.abs((keep.left + keep.right) / 2 - 720)).toBeLessThan(400);
+    await page.getByRole('button', { name: 'Keep' }).click();
+    expect(await answer).toHaveLength(1);
   });
 });
 
