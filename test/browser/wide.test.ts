@@ -166,7 +166,7 @@ describe('keys and wheel', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.Lumaret!.app!.docs().map((d) => d.id))).toEqual(['a1', 'a2', 'a3']);
-    // Escape went to the question, not to the screen behind it.
+    // Escape closed the question only: the screen stays.
     expect(new URL(page.url()).pathname).toBe('/documents.html');
     await page.focus('[data-doc="a2"] .doc-open');
     await page.keyboard.press('Delete');
@@ -186,12 +186,6 @@ describe('keys and wheel', () => {
     await page.click('.overlay.ask.open .opt-row >> text=Delete permanently');
     await page.waitForFunction(() => !document.querySelector('[data-doc="a1"]'));
     expect(await page.evaluate(() => window.Lumaret!.app!.docs().map((d) => d.id))).toEqual(['a2']);
-  });
-
-  it('Escape on a screen is back: from tools to home', async () => {
-    const { page } = await wide('tools');
-    await page.keyboard.press('Escape');
-    await page.waitForURL(/\/home\.html$/);
   });
 
   it('the wheel over the page opens the zoom lens, and zooms it about the pointer', async () => {

@@ -18,6 +18,6 @@ installHooks();
 installQuietOffer();
 wireSearchReturn();
 escapeGoesBack(goBack);
-wireShortcuts(goBack);
+wireShortcuts();
 wireStageWheel();
 whenParsed(() => boot(BOOT_PARTS));

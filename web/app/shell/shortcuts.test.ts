@@ -5,8 +5,7 @@ const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({ key, c
 
 describe('shortcutFor', () => {
   it.each([
-    ['Escape', press('Escape'), 'back'],
-    ['Escape in a field (the field clears itself)', press('Escape', { inField: true }), null],
+    ['Escape: the back of a dialog, never of the screen', press('Escape'), null],
     ['Ctrl+F', press('f', { ctrlKey: true }), 'search'],
     ['Cmd+F, with caps lock', press('F', { metaKey: true }), 'search'],
     ['Ctrl+F from inside a field', press('f', { ctrlKey: true, inField: true }), 'search'],
@@ -17,7 +16,7 @@ describe('shortcutFor', () => {
     ['Backspace alone', press('Backspace'), null],
     ['Delete in a field (deletes text)', press('Delete', { inField: true }), null],
     ['Alt+Delete', press('Delete', { altKey: true }), null],
-    ['a key while composing', press('Escape', { isComposing: true }), null],
+    ['a key while composing', press('Delete', { isComposing: true }), null],
   ] as const)('%s', (_name, key, shortcut) => {
     expect(shortcutFor(key)).toBe(shortcut);
   });

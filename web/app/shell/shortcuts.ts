@@ -1,10 +1,11 @@
-// The keys a person at a keyboard expects: Escape as back on any screen, the
-// usual find key for a screen's search, Delete for the selected document.
-// A screen offers what it can do (useShortcuts); an open dialog keeps Tab and
-// Escape to itself (dialog.ts), and no shortcut reaches past it.
+// The keys a person at a keyboard expects: the usual find key for a screen's
+// search, Delete for the selected document. A screen offers what it can do
+// (useShortcuts); an open dialog keeps the keys to itself (Escape is its back,
+// dialog.ts), and no shortcut reaches past it. With nothing open Escape stays
+// the page's: leaving a screen is never one stray key away.
 import { dialogOpen } from './dialog';
 
-export type Shortcut = 'back' | 'search' | 'delete';
+export type Shortcut = 'search' | 'delete';
 
 /** What a screen does for a shortcut; `remove` answers false when nothing was selected. */
 export interface ShortcutActions {
@@ -19,7 +20,7 @@ export interface KeyPress {
   altKey: boolean;
   shiftKey: boolean;
   isComposing?: boolean;
-  /** Whether the key went to a field that takes text (where Delete and Escape are its own). */
+  /** Whether the key went to a field that takes text (where Delete is its own). */
   inField: boolean;
 }
 
@@ -29,7 +30,6 @@ export function shortcutFor(press: KeyPress): Shortcut | null {
   const command = press.ctrlKey || press.metaKey;
   if (command && !press.altKey && !press.shiftKey && press.key.toLowerCase() === 'f') return 'search';
   if (press.inField || press.altKey || press.shiftKey) return null;
-  if (press.key === 'Escape' && !command) return 'back';
   if ((press.key === 'Delete' && !command) || (press.key === 'Backspace' && press.metaKey)) return 'delete';
   return null;
 }
@@ -48,18 +48,15 @@ export function useShortcuts(screen: ShortcutActions): void {
   actions = { ...actions, ...screen };
 }
 
-/** Listens once for the page; `back` is the shared back action. */
-export function wireShortcuts(back: () => unknown, doc: Document = document): void {
+/** Listens once for the page. */
+export function wireShortcuts(doc: Document = document): void {
   if (wired) return;
   wired = true;
   doc.addEventListener('keydown', (event) => {
     // A dialog has the keys to itself (the host's own layers keep theirs from the page).
     if (event.defaultPrevented || dialogOpen()) return;
     const shortcut = shortcutFor({ ...pick(event), inField: takesText(event.target) });
-    if (shortcut === 'back') {
-      back();
-      event.preventDefault();
-    } else if (shortcut === 'search' && actions.search) {
+    if (shortcut === 'search' && actions.search) {
       event.preventDefault();
       actions.search();
     } else if (shortcut === 'delete' && actions.remove?.()) {
