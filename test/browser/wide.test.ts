@@ -121,6 +121,38 @@ describe('at 1440 × 900', () => {
   });
 });
 
+describe('hover', () => {
+  it.each([
+    ['a mouse at 1440 × 900', {}, true],
+    ['a touch tablet at 820 × 1180', { viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true }, false],
+  ] as const)('shows on a row under %s only where the pointer can hover', async (_name, device, hovers) => {
+    const { page } = await wide('documents', { prefs: { grid: false }, contextOptions: device });
+    expect(await page.evaluate(() => matchMedia('(hover: hover)').matches)).toBe(hovers);
+    const ground = () => page.$eval('[data-doc="a2"]', (el) => getComputedStyle(el).backgroundColor);
+    const before = await ground();
+    await page.hover('[data-doc="a2"] .doc-name');
+    expect((await ground()) !== before).toBe(hovers);
+  });
+});
+
+describe('keyboard focus at 1440 × 900', () => {
+  it.each(['home', 'documents', 'tools', 'settings', 'doc'])('%s shows where focus is on every control Tab reaches', async (screen) => {
+    const { page } = await wide(screen);
+    const unmarked: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      const seen = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        return { name: `${el.tagName}.${el.className}`, marked: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 };
+      });
+      if (seen && !seen.marked) unmarked.push(seen.name);
+    }
+    expect(unmarked).toEqual([]);
+  });
+});
+
 describe('the corner step at 1440 × 900', () => {
   it('keeps the picture to a centred stage of the window, its buttons in view', async () => {
     const { page } = await openWeb(browser, inject('webURL'), 'scan', { contextOptions: DESKTOP });
