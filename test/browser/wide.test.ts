@@ -241,11 +241,19 @@ describe('keys and wheel', () => {
 });
 
 describe('a phone-sized window of the browser edition', () => {
-  it('keeps the phone layout: the floating tab bar across the bottom, the back arrow, bottom sheets', async () => {
+  it('keeps the phone layout upright and on its side: the floating tab bar across the bottom, the back arrow, bottom sheets', async () => {
     const tools = await openCapture(browser, inject('webURL'), 'tools', { contextOptions: { serviceWorkers: 'block' } });
     await tools.page.waitForSelector('#tabbar .fab');
     expect(await box(tools.page, '.app')).toMatchObject({ left: 0, width: 390 });
     expect(await box(tools.page, '#tabbar')).toMatchObject({ left: 0, width: 390, bottom: 844 });
+    expect(await tools.page.isVisible('.appbar [data-back]')).toBe(true);
+    // On its side too: the framed phone column, its bar along the bottom.
+    await tools.page.setViewportSize({ width: 844, height: 390 });
+    const app = await box(tools.page, '.app');
+    expect(app.width).toBeLessThanOrEqual(420);
+    const bar = await box(tools.page, '#tabbar');
+    expect(bar.width).toBeGreaterThan(app.width - 4);
+    expect(Math.abs(bar.bottom - app.bottom)).toBeLessThanOrEqual(1);
     expect(await tools.page.isVisible('.appbar [data-back]')).toBe(true);
     const { page } = await openCapture(browser, inject('webURL'), 'documents', { docs: LIBRARY, prefs: { grid: false }, contextOptions: { serviceWorkers: 'block', reducedMotion: 'reduce' } });
     await page.tap('[data-doc="a2"] .doc-more');
