@@ -31,11 +31,18 @@ const WEB_HEAD = [
   '<link rel="stylesheet" href="host.css">',
 ].join('\n');
 
+const HTML_OPEN = '<html lang="en">';
+
 export const WEB: Edition = {
   head(shell) {
     const viewport = /<meta name="viewport"[^>]*>/;
     if (!viewport.test(shell)) throw new Error('_page.html: the browser edition needs the viewport meta to replace');
-    return shell.replace(viewport, () => WEB_VIEWPORT).replace('</head>', () => `${WEB_HEAD}\n</head>`);
+    if (!shell.includes(HTML_OPEN)) throw new Error('_page.html: the browser edition needs <html lang="en"> to mark');
+    // The mark lets the style sheet give wide windows the edition's own layouts; the Android pages never carry it.
+    return shell
+      .replace(HTML_OPEN, () => '<html lang="en" data-edition="web">')
+      .replace(viewport, () => WEB_VIEWPORT)
+      .replace('</head>', () => `${WEB_HEAD}\n</head>`);
   },
   scripts: '<script src="host.js"></script>\n',
   policy: {

@@ -159,6 +159,8 @@ export async function renderStateShots(
     if (state.host) {
       // tsx keeps function names through a helper the page lacks; the double's page script needs it there.
       await context.addInitScript('window.__name = (fn) => fn');
+      // The browser edition's own host would answer in the double's place.
+      await context.route('**/host.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
       await installHost(context, state.host);
     }
     const page = await context.newPage();

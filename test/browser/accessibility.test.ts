@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { AXE_EXCEPTIONS, axeFindings, solidGround } from '../support/axe';
 import { addHarness } from '../support/bundle';
 import { openCapture, type CaptureOptions } from '../support/capture-page';
@@ -142,17 +142,26 @@ afterEach(async () => {
 
 let policy: PolicyWatch | undefined;
 
-async function open(screen: string, scheme: 'light' | 'dark', extra: CaptureOptions = {}): Promise<Page> {
-  const opened = await openCapture(browser, inject('baseURL'), screen, {
+// The Android pages on a phone, and the browser edition's wide layout on a laptop.
+const SIZES = [
+  ['the phone', null],
+  ['the browser edition at 1440 × 900', { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, serviceWorkers: 'block' }],
+] as const satisfies readonly (readonly [string, BrowserContextOptions | null])[];
+
+async function open(screen: string, scheme: 'light' | 'dark', extra: CaptureOptions = {}, wide: BrowserContextOptions | null = null): Promise<Page> {
+  const baseURL = inject(wide ? 'webURL' : 'baseURL');
+  const opened = await openCapture(browser, baseURL, screen, {
     // Every overlay is built by code: none may need what the pages' policy refuses.
     before: async (page) => {
-      policy = await watchPolicy(page.context(), inject('baseURL'));
+      policy = await watchPolicy(page.context(), baseURL);
+      // The edition's own host would answer in the double's place.
+      if (wide && extra.host) await page.context().route('**/host.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     },
     docs: [DOC],
     pending: { pages: [{ width: 60, height: 80 }] },
     query: WITH_DOC.has(screen) ? `id=${DOC.id}` : undefined,
     // Colours are measured as they settle, not halfway through a sheet's fade.
-    contextOptions: { colorScheme: scheme, reducedMotion: 'reduce' },
+    contextOptions: { colorScheme: scheme, reducedMotion: 'reduce', ...wide },
     // The splash moves on by itself; keep it to be measured.
     stay: screen === 'splash',
     ...extra,
@@ -167,9 +176,9 @@ it('leaves out one rule only: meta-viewport, because page zoom stays disabled in
   expect(Object.keys(AXE_EXCEPTIONS)).toEqual(['meta-viewport']);
 });
 
-describe.each(LOOKS)('in %s', (_look, scheme) => {
+describe.each(SIZES.flatMap(([size, wide]) => LOOKS.map(([look, scheme]) => [`${look} on ${size}`, scheme, wide] as const)))('in %s', (_look, scheme, wide) => {
   it.each(SCREENS)('%s has no serious or critical axe finding, and one level-one heading: its title', async (screen) => {
-    const page = await open(screen, scheme);
+    const page = await open(screen, scheme, {}, wide);
     expect(await axeFindings(page)).toEqual([]);
     const headings = await page.$$eval('h1', (list) => list.map((h) => h.className));
     expect(headings).toHaveLength(1);
@@ -177,7 +186,7 @@ describe.each(LOOKS)('in %s', (_look, scheme) => {
   });
 
   it.each(OVERLAYS.map((c) => [c.overlay, c] as const))('%s has no serious or critical axe finding, and trips no policy', async (_name, c) => {
-    const page = await open(c.screen, scheme, c.options);
+    const page = await open(c.screen, scheme, c.options, wide);
     if (c.harness) await addHarness(page, c.harness);
     await c.open(page);
     await page.locator('[role="dialog"][aria-modal="true"]').last().waitFor();

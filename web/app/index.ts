@@ -1,5 +1,6 @@
 // Behaviour entry: publishes the app namespace, installs the host's hooks and starts the screen.
 import { appMembers } from './members';
+import { wireStageWheel } from './capture/stage-wheel';
 import { BOOT_PARTS } from './screens';
 import { installQuietOffer } from './settings/offer';
 import { boot, whenParsed } from './shell/boot';
@@ -7,6 +8,7 @@ import { escapeGoesBack } from './shell/dialog';
 import { installHooks } from './shell/hooks';
 import { wireSearchReturn } from './shell/keyboard';
 import { goBack } from './shell/nav';
+import { wireShortcuts } from './shell/shortcuts';
 
 // The app namespace: an existing `Lumaret` object (the bridge's) is reused, not replaced.
 const lumaret = (window.Lumaret ??= {});
@@ -16,4 +18,6 @@ installHooks();
 installQuietOffer();
 wireSearchReturn();
 escapeGoesBack(goBack);
+wireShortcuts();
+wireStageWheel();
 whenParsed(() => boot(BOOT_PARTS));

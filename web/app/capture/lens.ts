@@ -9,7 +9,7 @@ import { onBack } from '../shell/nav';
 import { TapClock } from './gestures';
 import { clampView, fitPicture, lensView, moveTo, stepTo, tapCloses, tapZoom, touchLift, touchMove, touchStart, type Gesture } from './lens-model';
 import { lensParts, paintLens, sizePicture, unpainted } from './lens-paint';
-import { FITTED, LENS_STEP, isZoomed, zoomAbout, type Point } from './zoom';
+import { FITTED, LENS_STEP, isZoomed, wheelZoom, zoomAbout, type Point } from './zoom';
 
 const LENS_NAME = 'Zoom lens';
 
@@ -117,6 +117,19 @@ function buildLens(url: string): { close(): void } {
     if (clock.echoes(performance.now())) return;
     step(tapZoom(view.state, at(event)));
   });
+
+  // The mouse wheel and a trackpad pinch zoom about the pointer.
+  stage.addEventListener(
+    'wheel',
+    (event) => {
+      event.preventDefault();
+      const next = zoomAbout(view.state, wheelZoom(view.state.k, event.deltaY, event.deltaMode, event.ctrlKey), at(event));
+      if (!next) return;
+      moveTo(view, next);
+      apply();
+    },
+    { passive: false },
+  );
 
   // A pointer has no fingers to pan with: drag the zoomed page with the button held.
   stage.addEventListener('mousedown', (event) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FITTED, LENS_STEP, canZoomIn, canZoomOut, clampState, fitSize, levelText, pinchTo, travel, zoomAbout, type LensState } from './zoom';
+import { FITTED, LENS_STEP, canZoomIn, canZoomOut, clampState, fitSize, levelText, pinchTo, travel, wheelZoom, zoomAbout, type LensState } from './zoom';
 
 const box = { bw: 390, bh: 552, sw: 390, sh: 844 };
 
@@ -89,5 +89,26 @@ describe('fitting', () => {
   it('gives nothing for a picture or stage without size', () => {
     expect(fitSize(0, 10, 390, 844)).toEqual({ width: 0, height: 0 });
     expect(fitSize(10, 10, 0, 844)).toEqual({ width: 0, height: 0 });
+  });
+});
+
+describe('wheelZoom', () => {
+  it('zooms in on an upward notch and out on a downward one, by the same factor', () => {
+    const up = wheelZoom(2, -100, 0, false);
+    expect(up).toBeGreaterThan(2.2);
+    expect(wheelZoom(up, 100, 0, false)).toBeCloseTo(2, 6);
+  });
+
+  it('counts lines and pages as pixels, and follows a pinch faster than a wheel', () => {
+    expect(wheelZoom(2, -3, 1, false)).toBeCloseTo(wheelZoom(2, -48, 0, false), 6);
+    expect(wheelZoom(2, -0.25, 2, false)).toBeCloseTo(wheelZoom(2, -100, 0, false), 6);
+    expect(wheelZoom(2, -10, 0, true)).toBeGreaterThan(wheelZoom(2, -10, 0, false));
+  });
+
+  it('never more than doubles or halves in one event, and stays within the lens levels', () => {
+    expect(wheelZoom(2, -5000, 0, true)).toBe(4);
+    expect(wheelZoom(2, 5000, 0, true)).toBe(1);
+    expect(wheelZoom(6, -5000, 0, false)).toBe(8);
+    expect(wheelZoom(1, 0, 0, false)).toBe(1);
   });
 });

@@ -97,3 +97,19 @@ export function fitSize(w: number, h: number, sw: number, sh: number): { width: 
   const scale = Math.min(sw / w, sh / h);
   return { width: w * scale, height: h * scale };
 }
+
+/** Pixels a wheel's line and page steps count as. */
+const WHEEL_LINE = 16;
+const WHEEL_PAGE = 400;
+
+/**
+ * The level after one wheel event: a notch of a mouse wheel steps by about a
+ * sixth, a trackpad pinch (the browser's wheel with ctrlKey) follows the
+ * fingers more quickly; upward (negative) zooms in. One event never more than
+ * doubles or halves the level.
+ */
+export function wheelZoom(k: number, deltaY: number, deltaMode: number, pinch: boolean): number {
+  const px = deltaY * (deltaMode === 1 ? WHEEL_LINE : deltaMode === 2 ? WHEEL_PAGE : 1);
+  const factor = Math.exp(-px * (pinch ? 0.01 : 0.0015));
+  return clampZoom(k * Math.min(2, Math.max(0.5, factor)));
+}

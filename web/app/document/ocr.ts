@@ -11,6 +11,7 @@ import { toast } from '../shell/toast';
 import { isRecord } from '../store/model';
 import { prefs, saveMeta, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
+import { paintOcrPages } from './ocr-pages';
 import { NO_TEXT, RECOGNISING, actionText, joinTexts, languageOptions, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
 
 const NOTHING_TO_READ = 'No text to read yet';
@@ -23,7 +24,10 @@ const READ = 'Read aloud';
 const STOP = 'Stop';
 
 export function screenOcr(): void {
-  void withDoc(runOcr);
+  void withDoc((doc) => {
+    runOcr(doc);
+    paintOcrPages(doc);
+  });
 }
 
 export function runOcr(doc: Doc | null): void {

@@ -6,6 +6,7 @@ import { actionFailed } from '../shell/log';
 import { haptic } from '../shell/native';
 import { onBack } from '../shell/nav';
 import { askChoice, askPick, askText } from '../shell/prompts';
+import { useShortcuts } from '../shell/shortcuts';
 import { toast } from '../shell/toast';
 import { DB } from '../store/kv';
 import { addFolder, docs, folders, prefs, removeDocs, removeFolder, saveDocs, saveFolders, savePrefs } from '../store/records';
@@ -228,7 +229,19 @@ class DocumentsScreen implements DocumentsHandlers {
   }
 
   bulkDelete(): void {
-    const ids = pickedIds(this.state.picked);
+    this.askDelete(pickedIds(this.state.picked));
+  }
+
+  /** The Delete key: the picked documents while selecting, otherwise the one whose row has focus. */
+  deleteKey(): boolean {
+    const row = document.activeElement instanceof HTMLElement ? document.activeElement.closest<HTMLElement>('[data-doc]') : null;
+    const ids = this.state.picking ? pickedIds(this.state.picked) : row?.dataset.doc ? [row.dataset.doc] : [];
+    if (!ids.length) return false;
+    this.askDelete(ids);
+    return true;
+  }
+
+  askDelete(ids: string[]): void {
     if (!ids.length) return;
     askChoice(deleteTitle(ids.length), [
       { id: 'yes', label: 'Delete permanently', icon: 'trash' },
@@ -275,6 +288,10 @@ class DocumentsScreen implements DocumentsHandlers {
     els.bulkMove?.addEventListener('click', () => this.bulkMove());
     els.bulkDelete?.addEventListener('click', () => this.bulkDelete());
     onBack(() => this.back());
+    useShortcuts({
+      search: () => this.showSearch(true),
+      remove: () => this.deleteKey(),
+    });
   }
 }
 

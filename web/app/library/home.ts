@@ -6,6 +6,7 @@ import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
 import { go } from '../shell/nav';
 import { longPress } from '../shell/press';
+import { useShortcuts } from '../shell/shortcuts';
 import { byId, el } from '../shell/dom';
 import { actionFailed } from '../shell/log';
 import { docs, prefs, type DocRecord } from '../store/records';
@@ -184,6 +185,7 @@ export function screenHome(): void {
   renderRecent('', list);
   const search = byId<HTMLInputElement>('home-search');
   search?.addEventListener('input', () => renderRecent(search.value));
+  useShortcuts({ search: () => search?.select() });
   byId('home-all')?.addEventListener('click', () => {
     haptic('tick');
     go('documents');

@@ -69,6 +69,11 @@ export function closeDialog(layer: HTMLElement): void {
   else if (below) firstFocus(below.dialog).focus({ preventScroll: true });
 }
 
+/** Whether a dialog of the app's is open: page-wide keys then belong to it. */
+export function dialogOpen(): boolean {
+  return top() !== undefined;
+}
+
 // The dialog on top; entries whose layer was taken away by other means are dropped.
 function top(): OpenDialog | undefined {
   for (let i = open.length - 1; i >= 0; i--) {
