@@ -14,6 +14,7 @@ import { printPages } from './print';
 import { scanCode } from './codes/read';
 import { ocr } from './ocr/recognise';
 import { scan } from './scanner/scan';
+import * as stream from './stream';
 
 // A host argument of any shape, as the text it prints as.
 const asText = (value: unknown): string => String(value);
@@ -125,6 +126,9 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       pdfSaveAll: { run: (json) => out.pdfSaveAll(store, payload(json).files), onFailure: written },
       pdfShareAll: { run: (json) => out.pdfShareAll(store, payload(json).files) },
       exportFile: { run: (name, mime, dataUrl) => out.exportFile(name, mime, dataUrl) },
+      fileStreamOpen: { run: (name, mime) => stream.fileStreamOpen(name, mime) },
+      fileStreamWrite: { run: (token, dataUrl) => stream.fileStreamWrite(token, dataUrl) },
+      fileStreamClose: { run: (token, keep) => stream.fileStreamClose(token, keep) },
       shareImage: { run: (name, mime, dataUrl) => out.shareImage(name, mime, dataUrl) },
       speak: { run: (text, locale) => device.speak(asText(text ?? ''), asText(locale || 'en')) },
     },
