@@ -6,7 +6,7 @@ import { Inflate } from 'fflate';
 import { DB } from '../store/kv';
 import { folderToAdd } from '../store/model';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
-import { docById, folders, prefs, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
+import { docById, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
 import { bytesUri, sha256, uriBytes } from './backup-bytes';
 import {
   checkManifest,
@@ -263,7 +263,7 @@ export async function restoreBackup(backup: OpenedBackup, withSettings: boolean,
     progress(total - n, total);
   }
   if (withSettings && backup.settings) {
-    savePrefs({ ...prefs(), ...backup.settings });
+    savePrefs(backup.settings);
     if (DB.full) return { ...result, stopped: STORE_REFUSED };
   }
   return result;

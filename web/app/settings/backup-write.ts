@@ -43,8 +43,7 @@ function archivedRecord(record: Record<string, unknown>): Record<string, unknown
     pages: pages.map((page: unknown) => {
       if (!isRecord(page)) return { filter: 'auto' };
       const rest = { ...page };
-      delete rest.img;
-      delete rest.src;
+      if (typeof rest.img === 'string') delete rest.img;
       return rest;
     }),
   };
