@@ -7,6 +7,8 @@ import { unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DAMAGED, NOT_A_BACKUP } from '../../web/app/settings/backup-format';
+import { axeFindings, settled } from '../support/axe';
+import { refuseWrites } from '../support/browser';
 import { browser } from '../support/file-browser';
 import { answer, openScreenWithHost, returns } from '../support/host';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
@@ -118,6 +120,18 @@ function dump(page: Page): Promise<Dump> {
   });
 }
 
+// Every text the two rows' notes show, in order, so the progress can be read afterwards.
+const RECORD_NOTES = `(() => {
+  window.__notes = [];
+  new MutationObserver(() => {
+    for (const id of ['set-backup-note', 'set-restore-note']) {
+      const text = document.getElementById(id)?.textContent;
+      if (text && window.__notes[window.__notes.length - 1] !== text) window.__notes.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+const notes = (page: Page) => page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
+
 const toastSaid = (page: Page, text: string) => expect.poll(() => toasts(page), { timeout: 20000 }).toContain(text);
 
 async function chooseBackup(page: Page, name: string, buffer: Buffer): Promise<void> {
@@ -127,11 +141,15 @@ async function chooseBackup(page: Page, name: string, buffer: Buffer): Promise<v
 }
 
 /** Chooses the archive, checks what the sheet says it holds, and restores it. */
-async function restore(page: Page, buffer: Buffer, options: { settings?: boolean; holds?: string } = {}): Promise<void> {
+async function restore(page: Page, buffer: Buffer, options: { settings?: boolean; holds?: string; axe?: boolean } = {}): Promise<void> {
   await chooseBackup(page, 'Lumaret backup.zip', buffer);
   const summary = page.locator('#set-restore-summary');
   await summary.waitFor();
   if (options.holds) expect(await summary.textContent()).toBe(options.holds);
+  if (options.axe) {
+    await settled(page);
+    expect(await axeFindings(page)).toEqual([]);
+  }
   if (options.settings) await page.check('#set-restore-settings');
   await page.locator('.overlay.ask').getByRole('button', { name: 'Restore', exact: true }).click();
 }
@@ -152,11 +170,12 @@ const today = () => {
 
 describe('backing up and restoring the library', () => {
   it('brings every record, image, capture, text, folder and setting back into a fresh profile, adds nothing the second time, and merges over a changed library', async () => {
-    const first = await openWeb(browser, inject('webURL'), 'settings', { init: RECORD_TOASTS });
+    const first = await openWeb(browser, inject('webURL'), 'settings', { init: `${RECORD_TOASTS}\n${RECORD_NOTES}` });
     await seedLibrary(first.page);
     const before = await dump(first.page);
     const backup = await backUp(first.page);
     expect(backup.name).toBe(`Lumaret backup ${today()}.zip`);
+    expect(await notes(first.page)).toEqual(expect.arrayContaining(['Packing 1 of 30 documents…', 'Packing 30 of 30 documents…']));
 
     // Readable by hand: a page's image is a file named by its document and page, byte for byte the stored one.
     const files = unzipSync(new Uint8Array(backup.bytes));
@@ -168,10 +187,11 @@ describe('backing up and restoring the library', () => {
     expect(Object.keys(files)).toEqual(expect.arrayContaining(['Same name - page 01 capture.jpg', 'Same name (2) - page 01.png', 'Document 10 - page 01.png']));
 
     // Another browser profile: nothing stored.
-    const second = await openWeb(browser, inject('webURL'), 'settings', { init: RECORD_TOASTS });
+    const second = await openWeb(browser, inject('webURL'), 'settings', { init: `${RECORD_TOASTS}\n${RECORD_NOTES}` });
     const { page } = second;
-    await restore(page, backup.bytes, { settings: true, holds: `30 documents, 57 pages, 3 folders, from ${dayMonthYear()}` });
+    await restore(page, backup.bytes, { settings: true, axe: true, holds: `30 documents, 57 pages, 3 folders, from ${dayMonthYear()}` });
     await toastSaid(page, 'Restored 30 documents');
+    expect(await notes(page)).toEqual(expect.arrayContaining(['Checking 30 of 30 documents…', 'Restoring 1 of 30 documents…', 'Restoring 30 of 30 documents…']));
     const after = await dump(page);
 
     // The inline record comes back with its image in the image store; every other record exactly as it was.
@@ -252,6 +272,24 @@ describe('backing up and restoring the library', () => {
       expect(await dump(page), label).toEqual(before);
     }
     expect(target.errors).toEqual([]);
+  });
+
+  it('stops on a full store, leaving no half-written document behind', async () => {
+    const source = await openWeb(browser, inject('webURL'), 'settings', { init: RECORD_TOASTS });
+    await seedLibrary(source.page);
+    const bytes = (await backUp(source.page)).bytes;
+
+    const target = await openWeb(browser, inject('webURL'), 'settings', { init: RECORD_TOASTS });
+    await refuseWrites(target.context, 'lumaret.docs');
+    await target.page.reload();
+    await restore(target.page, bytes);
+    await toastSaid(target.page, 'Storage is full — the restore stopped; what it restored is kept');
+    const left = await dump(target.page);
+    expect(left.docs).toEqual([]);
+    // The document whose record was refused took its images with it.
+    expect(left.pages).toEqual({});
+    // The store's own report is the error this test expects.
+    expect(target.errors.filter((e) => !e.includes('[lumaret]'))).toEqual([]);
   });
 
   it('hands the whole archive to the app host through exportFile, which has no streaming', async () => {
