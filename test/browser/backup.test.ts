@@ -292,6 +292,47 @@ describe('backing up and restoring the library', () => {
     expect(target.errors.filter((e) => !e.includes('[lumaret]'))).toEqual([]);
   });
 
+  it('writes the browser edition\'s archive into the file the save picker gave, piece by piece, and says nothing when the picker is closed', async () => {
+    // A save picker standing in for the browser's: the first call is closed by the person, later ones give a file.
+    const PICKER = `(() => {
+      window.__written = [];
+      let calls = 0;
+      window.showSaveFilePicker = async (options) => {
+        window.__suggested = options.suggestedName;
+        if (calls++ === 0) throw new DOMException('closed', 'AbortError');
+        return { createWritable: async () => ({
+          write: async (data) => { window.__written.push(Array.from(new Uint8Array(data.buffer ?? data))); },
+          close: async () => { window.__closed = true; },
+          abort: async () => { window.__aborted = true; },
+        }) };
+      };
+    })();`;
+    const opened = await openWeb(browser, inject('webURL'), 'settings', { init: `${RECORD_TOASTS}\n${PICKER}` });
+    const { page } = opened;
+    await seedLibrary(page);
+    await page.click('#set-backup');
+    await page.waitForFunction(() => (window as unknown as { __suggested?: string }).__suggested);
+    await page.click('#set-backup');
+    await toastSaid(page, 'Backup saved');
+    expect(await toasts(page)).toEqual(['Backup saved']);
+    const written = await page.evaluate(() => (window as unknown as { __written: number[][]; __closed: boolean }).__written);
+    const bytes = new Uint8Array(written.flat());
+    expect(Object.keys(unzipSync(bytes))).toHaveLength(56 + 28 + 4);
+
+    // Through the bridge, the host writes each piece as it comes and throws a stream away when told.
+    const pieces = await page.evaluate(async () => {
+      const native = (window as unknown as { Lumaret: { native: import('../../web/native/types').NativeBridge } }).Lumaret.native;
+      const w = window as unknown as { __written: number[][]; __aborted?: boolean };
+      w.__written = [];
+      const open = (await native.fileStreamOpen('x.zip', 'application/zip')) as { stream: string };
+      const wrote = [await native.fileStreamWrite(open.stream, 'data:application/zip;base64,AQID'), await native.fileStreamWrite(open.stream, 'data:application/zip;base64,BAU=')];
+      const saved = await native.fileStreamClose(open.stream, false);
+      return { wrote, saved, written: w.__written, aborted: w.__aborted === true, again: await native.fileStreamWrite(open.stream, 'data:,') };
+    });
+    expect(pieces).toEqual({ wrote: [true, true], saved: false, written: [[1, 2, 3], [4, 5]], aborted: true, again: false });
+    expect(opened.errors).toEqual([]);
+  });
+
   it('hands the whole archive to the app host through exportFile, which has no streaming', async () => {
     const { page, host, errors } = await openScreenWithHost(browser, inject('baseURL'), 'settings', {
       haptic: returns(),

@@ -12,6 +12,7 @@ import {
   NOT_A_BACKUP,
   pageEntryName,
   restoredText,
+  settingsToRestore,
   stemFor,
   unsafeName,
   type Manifest,
@@ -117,6 +118,20 @@ describe('the manifest', () => {
     expect(checkRecords([good[1], good[0]], manifest).ok).toBe(false);
     expect(checkRecords([good[0], { id: 'sample0', pages: [] }], manifest).ok).toBe(false);
     expect(checkRecords({ d1: good[0] }, manifest).ok).toBe(false);
+    // A field every screen reads, of another kind, would break them: refused.
+    expect(checkRecords([{ ...good[0], name: { html: '<b>' } }, good[1]], manifest).ok).toBe(false);
+    expect(checkRecords([{ ...good[0], pages: ['x'] }, good[1]], manifest).ok).toBe(false);
+    // A field of the store's own that this version does not know is carried as it is.
+    expect(checkRecords([{ ...good[0], rev: 4 }, good[1]], manifest).ok).toBe(true);
+  });
+
+  it('takes from the settings only values of the kind each field has', () => {
+    const defaults = { lang: 'en', grid: true, tiles: null };
+    expect(
+      settingsToRestore({ lang: 'de', grid: 'yes', tiles: ['scan', 3], sort: 'az', later: ['a'], odd: { x: 1 }, mode: null }, defaults),
+    ).toEqual({ lang: 'de', sort: 'az', later: ['a'], mode: null });
+    expect(settingsToRestore({ tiles: ['scan'] }, defaults)).toEqual({ tiles: ['scan'] });
+    expect(settingsToRestore([], defaults)).toBeNull();
   });
 });
 

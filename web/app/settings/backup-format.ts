@@ -232,6 +232,40 @@ function imageRef(value: unknown, listed: Map<string, ManifestEntry>): string | 
   return value;
 }
 
+// The fields every screen reads, with the kind each must be when present.
+const RECORD_FIELDS: [string, string][] = [
+  ['name', 'string'],
+  ['kind', 'string'],
+  ['created', 'number'],
+  ['size', 'number'],
+  ['folder', 'string'],
+  ['text', 'string'],
+  ['thumb', 'string'],
+  ['ext', 'boolean'],
+];
+
+/**
+ * The settings entry as the store may take it: a field the app knows keeps
+ * only a value of the kind its default has (a list or null for the lists);
+ * any other field only a plain value or a list of texts. Null when it is no record.
+ */
+export function settingsToRestore(value: unknown, defaults: Readonly<Record<string, unknown>>): Record<string, unknown> | null {
+  if (!isRecord(value)) return null;
+  const out: Record<string, unknown> = {};
+  const texts = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
+  for (const [field, v] of Object.entries(value)) {
+    const fallback = defaults[field];
+    const fits =
+      field in defaults
+        ? fallback === null
+          ? v === null || texts(v)
+          : typeof v === typeof fallback
+        : v === null || ['string', 'number', 'boolean'].includes(typeof v) || texts(v);
+    if (fits) out[field] = v;
+  }
+  return out;
+}
+
 /**
  * The records entry checked against the manifest: a list of records, in the
  * manifest's order, each with a usable id and as many pages as the manifest gives it.
@@ -244,6 +278,8 @@ export function checkRecords(value: unknown, manifest: Manifest): Checked<Record
     if (!isRecord(record) || record.id !== doc.id || !Array.isArray(record.pages) || record.pages.length !== doc.pages.length) {
       return refuse(DAMAGED, `record ${i} does not match the manifest`);
     }
+    const wrong = RECORD_FIELDS.find(([field, type]) => record[field] !== undefined && typeof record[field] !== type);
+    if (wrong || !record.pages.every(isRecord)) return refuse(DAMAGED, `record ${i} holds a field of the wrong kind`);
     records.push(record);
   }
   return { ok: true, value: records };

@@ -4,7 +4,7 @@
 // by document, each one's images first and its record last.
 import { Inflate } from 'fflate';
 import { DB } from '../store/kv';
-import { folderToAdd } from '../store/model';
+import { folderToAdd, PREF_DEFAULTS } from '../store/model';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docById, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
 import { bytesUri, sha256, uriBytes } from './backup-bytes';
@@ -18,6 +18,7 @@ import {
   NOT_A_BACKUP,
   RECORDS,
   SETTINGS,
+  settingsToRestore,
   type Checked,
   type Manifest,
 } from './backup-format';
@@ -144,7 +145,7 @@ export async function openBackup(file: Blob, progress: (done: number, total: num
         ...backup,
         records,
         folders: folderList,
-        settings: typeof settings === 'object' && settings !== null && !Array.isArray(settings) ? (settings as Record<string, unknown>) : null,
+        settings: settingsToRestore(settings, PREF_DEFAULTS),
       },
     };
   } catch (error) {

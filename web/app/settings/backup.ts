@@ -129,30 +129,31 @@ function restore(): void {
   if (busy) return;
   haptic('tick');
   const status = note('set-restore-note');
-  const chosen = chooseArchive();
-  void job(RESTORE_FAILED, async () => {
-    const file = await chosen;
-    if (!file) return;
-    let opened;
-    try {
-      opened = await openBackup(file, (n, total) => status.show(checking(n, total)));
-    } finally {
-      status.reset();
-    }
-    if (!opened.ok) {
-      toast(opened.message);
-      return;
-    }
-    const backup = opened.value;
-    askRestore(backup, (withSettings) => {
-      void job(RESTORE_FAILED, async () => {
-        try {
-          const done = await restoreBackup(backup, withSettings, (n, total) => status.show(restoring(n, total)));
-          if (!done.stopped) haptic('success');
-          toast(done.stopped ?? restoredText(done.added, done.copies, done.skipped));
-        } finally {
-          status.reset();
-        }
+  // Nothing is held while the chooser is open: a browser that never says it closed leaves the rows working.
+  void chooseArchive().then((file) => {
+    if (!file || busy) return;
+    void job(RESTORE_FAILED, async () => {
+      let opened;
+      try {
+        opened = await openBackup(file, (n, total) => status.show(checking(n, total)));
+      } finally {
+        status.reset();
+      }
+      if (!opened.ok) {
+        toast(opened.message);
+        return;
+      }
+      const backup = opened.value;
+      askRestore(backup, (withSettings) => {
+        void job(RESTORE_FAILED, async () => {
+          try {
+            const done = await restoreBackup(backup, withSettings, (n, total) => status.show(restoring(n, total)));
+            if (!done.stopped) haptic('success');
+            toast(done.stopped ?? restoredText(done.added, done.copies, done.skipped));
+          } finally {
+            status.reset();
+          }
+        });
       });
     });
   });
