@@ -6,7 +6,7 @@ import { Inflate } from 'fflate';
 import { DB } from '../store/kv';
 import { folderToAdd, PREF_DEFAULTS } from '../store/model';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
-import { docById, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
+import { docs, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
 import { bytesUri, sha256, uriBytes } from './backup-bytes';
 import {
   checkManifest,
@@ -143,6 +143,7 @@ export async function openBackup(file: Blob, progress: (done: number, total: num
       ok: true,
       value: {
         ...backup,
+        manifest: { ...manifest, counts: { ...manifest.counts, folders: (folderList).length } },
         records,
         folders: folderList,
         settings: settingsToRestore(settings, PREF_DEFAULTS),
@@ -172,8 +173,8 @@ async function hashOf(id: string, index: number, shape: KeyShape, inline: unknow
 }
 
 /** What this library holds under `id`, its images hashed only when the records agree. */
-async function localSide(id: string, incoming: Side): Promise<Side | null> {
-  const record = docById(id) as unknown as Record<string, unknown> | null;
+async function localSide(here: Map<string, DocRecord>, id: string, incoming: Side): Promise<Side | null> {
+  const record = (here.get(id) ?? null) as unknown as Record<string, unknown> | null;
   if (!record) return null;
   const candidate = { ...incoming.record, name: record.name };
   if (contentOf(candidate) !== contentOf(record)) return { record, hashes: [] };
@@ -225,12 +226,14 @@ export async function restoreBackup(backup: OpenedBackup, withSettings: boolean,
   if (list.length > here.length) saveFolders(list);
   if (DB.full) return { ...result, stopped: STORE_REFUSED };
 
+  // Read once: the list is parsed whole on every read, and a large restore asks it of each document.
+  const library = new Map(docs().map((doc) => [doc.id, doc]));
   const total = backup.records.length;
   for (let n = total - 1; n >= 0; n--) {
     const record = backup.records[n];
     const doc = backup.manifest.documents[n];
     const hashes = doc.pages.map((page) => [hashFor(backup, page.image), hashFor(backup, page.capture)] as const);
-    const placed = await place({ record, hashes }, doc.id, (id) => localSide(id, { record, hashes }));
+    const placed = await place({ record, hashes }, doc.id, (id) => localSide(library, id, { record, hashes }));
     if (placed.kind === 'skip' || placed.kind === 'full') {
       result.skipped++;
     } else {
@@ -253,7 +256,8 @@ export async function restoreBackup(backup: OpenedBackup, withSettings: boolean,
         if (stored) delete rest.img;
         return rest;
       });
-      upsert({ ...record, id, name: placed.at.name, pages, ...(stored ? { ext: true } : {}) } as unknown as DocRecord);
+      const restored = upsert({ ...record, id, name: placed.at.name, pages, ...(stored ? { ext: true } : {}) } as unknown as DocRecord);
+      library.set(id, restored);
       if (DB.full) {
         await Pages.del(id);
         return { ...result, stopped: STORE_REFUSED };

@@ -22,7 +22,7 @@ export interface Sink {
 }
 
 export const tooLarge = (bytes: number) =>
-  `This backup is ${fmtSize(bytes)}, more than the ${fmtSize(BRIDGE_MAX)} the app can hand on in one file — delete or export some documents first.`;
+  `This backup is ${fmtSize(bytes)}, more than the ${BRIDGE_MAX / (1024 * 1024)} MB the app can hand on in one file — delete or export some documents first.`;
 const NOT_SAVED = 'The backup could not be saved';
 
 /** Gathers bytes into pieces of about `PIECE`, so each hand-over is worth its cost. */
