@@ -74,6 +74,19 @@ describe('reading a ZIP directory', () => {
     if (!entries.ok) expect(entries.why).toContain('claims');
   });
 
+  it('refuses entries that share their bytes', () => {
+    const zip = archive({ 'a.jpg': bytes('A'.repeat(100)), 'b.jpg': bytes('B'.repeat(100)) });
+    const out = zip.slice();
+    const view = new DataView(out.buffer);
+    const { end, entries } = directoryOf(zip);
+    // The second entry's directory record, pointed into the middle of the first one's data.
+    const second = end.directoryOffset + 46 + 'a.jpg'.length;
+    view.setUint32(second + 42, entries[0].offset + 40, true);
+    const read = readDirectory(out.subarray(end.directoryOffset, end.directoryOffset + end.directorySize), end);
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.why).toBe('entries overlap');
+  });
+
   it('refuses a local header that names another entry', () => {
     const zip = archive({ 'a.jpg': bytes('AAAA'), 'b.jpg': bytes('BBBB') });
     const { end, entries } = directoryOf(zip);

@@ -63,6 +63,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function readDirectory(bytes: Uint8Array, end: ZipEnd): Checked<ZipEntry[]> {
   const entries: ZipEntry[] = [];
   const names = new Set<string>();
+  const nameBytes: number[] = [];
   let total = 0;
   let at = 0;
   for (let i = 0; i < end.count; i++) {
@@ -93,9 +94,13 @@ export function readDirectory(bytes: Uint8Array, end: ZipEnd): Checked<ZipEntry[
     if (total > BUDGET.total) return refuse(NOT_A_BACKUP, `the entries claim more than ${BUDGET.total} bytes`);
     if (offset + LOCAL_SIZE + nameLength + compressed > end.directoryOffset) return refuse(DAMAGED, `${name} runs past its space`);
     entries.push({ name, method, compressed, size, offset });
+    nameBytes.push(nameLength);
     at = next;
   }
   if (at !== bytes.length) return refuse(DAMAGED, 'the directory holds more than its entries');
+  // Entries that share bytes are how a small file unpacks into a great deal: each must end before the next begins.
+  const spans = entries.map((entry, i) => [entry.offset, entry.offset + LOCAL_SIZE + nameBytes[i] + entry.compressed]).sort((a, b) => a[0] - b[0]);
+  for (let i = 1; i < spans.length; i++) if (spans[i][0] < spans[i - 1][1]) return refuse(NOT_A_BACKUP, 'entries overlap');
   return { ok: true, value: entries };
 }
 
