@@ -57,7 +57,7 @@ async function seedLibrary(page: Page): Promise<void> {
         docs.push({
           id,
           // Names a file system would choke on, and two documents of one name.
-          name: d === 3 ? 'Tax/2026: receipts..' : d === 4 || d === 5 ? 'Same name' : `Document ${d}`,
+          name: d === 3 ? 'Tax/2026: receipts..' : d === 4 || d === 5 ? 'Same name' : d === 6 ? 'Rechnung März 📄' : `Document ${d}`,
           kind: d % 7 === 0 ? 'id' : 'pdf',
           created: 1700000000000 + d * 3600000,
           size: 1000 + d,
@@ -184,7 +184,7 @@ describe('backing up and restoring the library', () => {
     expect(Object.keys(files).sort()).toEqual([...manifest.entries.map((e) => e.name), 'manifest.json'].sort());
     expect(Buffer.from(files['Document 1 - page 01.jpg'])).toEqual(Buffer.from(before.pages['dseed1:0'].split(',')[1], 'base64'));
     expect(Object.keys(files)).toContain('Tax 2026 receipts - page 01.jpg');
-    expect(Object.keys(files)).toEqual(expect.arrayContaining(['Same name - page 01 capture.jpg', 'Same name (2) - page 01.png', 'Document 10 - page 01.png']));
+    expect(Object.keys(files)).toEqual(expect.arrayContaining(['Same name - page 01 capture.jpg', 'Same name (2) - page 01.png', 'Document 10 - page 01.png', 'Rechnung März 📄 - page 01.jpg']));
 
     // Another browser profile: nothing stored.
     const second = await openWeb(browser, inject('webURL'), 'settings', { init: `${RECORD_TOASTS}\n${RECORD_NOTES}` });
