@@ -139,8 +139,15 @@ async function restoreFloor(page: Page, file: string): Promise<number> {
           tx.oncomplete = () => resolve();
         });
       }
+      const took = performance.now() - started;
+      // The floor's copies go again, so the restore meets the store as empty as the floor did.
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('pages', 'readwrite');
+        tx.objectStore('pages').delete(IDBKeyRange.bound('floor:', 'floor;'));
+        tx.oncomplete = () => resolve();
+      });
       db.close();
-      return performance.now() - started;
+      return took;
     },
     { n: DOCS * PER_DOC },
   );
@@ -165,7 +172,7 @@ export async function run({ browser, webURL }: BenchContext): Promise<void> {
     await page.click('#set-backup');
     const archive = join(dir, 'backup.zip');
     await (await download).saveAs(archive);
-    await page.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen.includes('Backup saved'), undefined, LONG);
+    await page.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen.some((t) => /^Backup saved|could not/.test(t)), undefined, LONG);
     const backupMs = Date.now() - started;
     const backupPeak = await watch.stop();
     const packing = (await seen(page)).filter((t) => t.startsWith('Packing'));
@@ -185,11 +192,10 @@ export async function run({ browser, webURL }: BenchContext): Promise<void> {
     await fresh.waitForSelector('#set-restore-summary', { timeout: 900_000 });
     const checkedMs = Date.now() - started;
     await fresh.locator('.overlay.ask').getByRole('button', { name: 'Restore', exact: true }).click();
-    await fresh.waitForFunction(
-      (n) => (window as unknown as { __seen: string[] }).__seen.includes(`Restored ${n} documents`),
-      DOCS,
-      LONG,
-    );
+    // The restore's last word, whichever it is: a refused write stops it with a sentence of its own.
+    await fresh.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen.some((t) => /^Restored |stopped|could not/.test(t)), undefined, LONG);
+    const said = await fresh.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice());
+    if (!said.includes(`Restored ${DOCS} documents`)) throw new Error(`the restore did not finish: ${said.filter((t) => !t.startsWith('Checking') && !t.startsWith('Restoring')).join(' / ')}`);
     const restoreMs = Date.now() - started;
     const restorePeak = await watch.stop();
     const shown = await seen(fresh);
