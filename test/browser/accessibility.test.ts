@@ -1,7 +1,9 @@
 // axe-core over every screen and every overlay, in Paper light and Ink dark.
 // A new screen needs nothing here (the layouts are listed from web/screens);
 // a new overlay adds one row to OVERLAYS: the screen it opens over and how it opens.
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import { zipSync } from 'fflate';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -51,7 +53,26 @@ interface OverlayCase {
   open(page: Page): Promise<unknown>;
 }
 
+/** The smallest backup a restore accepts: no documents, one folder. */
+function smallBackup(): Buffer {
+  const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+  const files = { 'records.json': json([]), 'folders.json': json(['Work']), 'settings.json': json({}) };
+  const entries = Object.entries(files).map(([name, bytes]) => ({ name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }));
+  const counts = { documents: 0, pages: 0, captures: 0, folders: 1 };
+  const manifest = { format: 'lumaret-backup', version: 1, app: '1.0.0', created: Date.UTC(2027, 0, 3), counts, entries, documents: [] };
+  return Buffer.from(zipSync({ ...files, 'manifest.json': json(manifest) }));
+}
+
 const OVERLAYS: OverlayCase[] = [
+  {
+    overlay: 'the restore question',
+    screen: 'settings',
+    async open(page) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.click('#set-restore');
+      await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: smallBackup() });
+    },
+  },
   {
     overlay: 'the appearance sheet',
     screen: 'settings',

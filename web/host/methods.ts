@@ -15,6 +15,7 @@ import { printPages } from './print';
 import { scanCode } from './codes/read';
 import { ocr } from './ocr/recognise';
 import { scan } from './scanner/scan';
+import * as stream from './stream';
 
 // A host argument of any shape, as the text it prints as.
 const asText = (value: unknown): string => String(value);
@@ -150,6 +151,9 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       exportFile: { run: (name, mime, dataUrl) => out.exportFile(name, mime, dataUrl) },
       exportFiles: { run: (json) => out.exportFiles(payload(json).files, payload(json).archive) },
       shareImages: { run: (json) => out.shareImages(payload(json).files) },
+      fileStreamOpen: { run: (name, mime) => stream.fileStreamOpen(name, mime) },
+      fileStreamWrite: { run: (token, dataUrl) => stream.fileStreamWrite(token, dataUrl) },
+      fileStreamClose: { run: (token, keep) => stream.fileStreamClose(token, keep) },
       shareImage: { run: (name, mime, dataUrl) => out.shareImage(name, mime, dataUrl) },
       speak: { run: (text, locale) => device.speak(asText(text ?? ''), asText(locale || 'en')) },
     },

@@ -292,6 +292,12 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
       ),
     exportFiles: (files, archive) => passOn('exportFiles', DEFAULT_LIMIT, () => [json({ files: files ?? [], archive: text(archive) })]),
     shareImages: (files) => request('shareImages', DEFAULT_LIMIT, () => [json({ files: files ?? [] })], says('shared'), no),
+    // Optional: a host without them answers null and false, and the page hands the whole file to `exportFile`.
+    fileStreamOpen: (name, mime) => passOn('fileStreamOpen', NO_LIMIT, () => [text(name), textOr(mime, 'application/octet-stream')]),
+    fileStreamWrite: (stream, dataUrl) =>
+      request('fileStreamWrite', NO_LIMIT, () => [text(stream), text(dataUrl)], says('written'), () => Promise.resolve(false)),
+    fileStreamClose: (stream, keep) =>
+      request('fileStreamClose', NO_LIMIT, () => [text(stream), Boolean(keep)], says('saved'), () => Promise.resolve(false)),
     speak: (words, locale) =>
       passOn('speak', NO_LIMIT, () => [text(words), textOr(locale, 'en')], () =>
         webSpeak(global, text(words), textOr(locale, 'en'), warn),

@@ -103,6 +103,11 @@ export interface DataFile {
   data: string;
 }
 
+export interface StreamAnswer {
+  stream?: string;
+  cancelled?: boolean;
+}
+
 export interface SaveAllAnswer {
   saved?: number;
   total?: number;
@@ -260,6 +265,16 @@ export interface NativeBridge {
   exportFiles(files: DataFile[], archive?: string): Promise<AsReceived<SaveAllAnswer>>;
   /** Several pictures to the share sheet at once; null without the method. */
   shareImages(files: DataFile[]): Promise<boolean | null>;
+  /**
+   * A file written in pieces where the person chooses (the browser edition's
+   * host alone has these; the Android host need not): the stream's answer,
+   * {"cancelled": true}, or null where the host has no such file.
+   */
+  fileStreamOpen(name: string, mime: string): Promise<AsReceived<StreamAnswer>>;
+  /** Appends a piece (a base64 data URI); true once it is written. */
+  fileStreamWrite(stream: string, dataUrl: string): Promise<boolean>;
+  /** Finishes the file (`keep` false throws it away); true when it was saved. */
+  fileStreamClose(stream: string, keep: boolean): Promise<boolean>;
   /** Without the host, the page's speech synthesis; null with neither, or for empty text. */
   speak(text: string, locale?: string): Promise<AsReceived<SpeechAnswer>>;
   showQuietAd(): Promise<AsReceived<QuietAdAnswer>>;

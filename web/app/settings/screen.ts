@@ -18,6 +18,7 @@ import { toast } from '../shell/toast';
 import { DB } from '../store/kv';
 import type { Prefs } from '../store/model';
 import { prefs, savePrefs } from '../store/records';
+import { wireBackupRows } from './backup';
 import { LINKS } from './links';
 import { paintQuietRow, wireQuietRow } from './quiet-row';
 import {
@@ -176,4 +177,5 @@ export function screenSettings(): void {
   wireSwitch('set-secure', 'secure', (on) => native?.setSecure(on));
   wireSheets();
   wireOther();
+  wireBackupRows();
 }
