@@ -16,7 +16,9 @@ export function registerOffline(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-function watchUpdates(registration: ServiceWorkerRegistration): void {
+function watchUpdates(registration: ServiceWorkerRegistration | undefined): void {
+  // A browser that blocks service workers may answer the registration with nothing.
+  if (!registration) return;
   // Without a controller this is the first install, not an update.
   const waiting = () => {
     if (navigator.serviceWorker.controller) tellOnce();
