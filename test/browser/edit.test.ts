@@ -116,9 +116,17 @@ describe('filter, delete and done', () => {
     expect(all.map((d) => [d.id, d.name, d.folder, d.text, d.pages.length])).toEqual([['d1', 'Lease', 'Home', 'Read before', 2]]);
   });
 
-  it('deletes without a question and lands on the documents screen, from which back goes home', async () => {
-    const { page } = await edit({ doc: { pages: seedPages(2) }, host: SCREEN_HOST });
+  it('asks first in the words of the document screen, keeps the document on "Keep it", and deletes it on "Delete permanently"', async () => {
+    const { page } = await edit({ doc: { name: 'Lease', pages: seedPages(2) }, host: SCREEN_HOST });
     await page.click('#ed-delete');
+    expect(await page.textContent('.overlay.open .sheet-head')).toBe('Delete Lease?');
+    expect(await page.$$eval('.overlay.open .opt-row', (rows) => rows.map((row) => row.textContent?.trim()))).toEqual(['Delete permanently', 'Keep it']);
+    await page.click('.overlay.open .opt-row:has-text("Keep it")');
+    expect(await page.$('.overlay')).toBeNull();
+    expect(page.url()).toMatch(/edit\.html/);
+    expect((await storedDoc(page, 'd1')).record).not.toBeNull();
+    await page.click('#ed-delete');
+    await page.click('.overlay.open .opt-row:has-text("Delete permanently")');
     await page.waitForURL(/documents\.html$/);
     expect((await storedDoc(page, 'd1')).record).toBeNull();
     await expect.poll(() => toastText(page)).toBe('Deleted');
