@@ -60,6 +60,12 @@ async function pick(row: string, label: string): Promise<void> {
 }
 
 describe('settings values', () => {
+  it('names the language row as the language pages are read in, not the app\'s own', async () => {
+    await open({});
+    expect(await text('#set-lang .set-title')).toBe('Language');
+    expect(await text('#set-lang .set-sub')).toBe('For reading text off pages');
+  });
+
   it('paints every row from the record as stored', async () => {
     await open({ prefs: { lang: 'Deutsch', quality: 'Low', pdfSize: 'Legal', grid: false, secure: false, theme: 'dark', surface: 'pine', accent: 'plum' } });
     expect(await text('#set-lang-value')).toBe('Deutsch');
