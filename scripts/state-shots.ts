@@ -118,6 +118,24 @@ const STATES: State[] = [
       await settled(page);
     },
   },
+  ...[
+    ['tools-result', 921600],
+    ['tools-result-no-smaller', 4404019],
+  ].map(([name, bytes]): State => ({
+    name: name as string,
+    screen: 'tools',
+    host: {
+      haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(),
+      filePick: answer({ token: 't', name: 'Quarterly report with appendices.pdf', pages: 12, bytes: 4404019 }),
+      pdfBuild: answer({ token: 'c', bytes }),
+    },
+    act: async (page) => {
+      await page.click('[data-tool="compress"]');
+      await page.click('.overlay.ask.open .opt-row >> nth=0');
+      await page.waitForSelector('.overlay.ask.open .result-head');
+      await settled(page);
+    },
+  })),
 ];
 
 /** Renders every state in one look; answers how many pictures were written. */
