@@ -62,8 +62,8 @@ describe('home tiles', () => {
     );
     expect(tiles.map((tile) => tile.label)).toEqual(['Scan Document', 'Import from Gallery', 'OCR Scan', 'PDF Tools']);
     for (const tile of tiles) {
-      expect(tile.ink, tile.label!).toBe('rgb(255, 255, 255)');
-      expect(tile.contrast, tile.label!).toBeGreaterThanOrEqual(4.5);
+      expect(tile.ink, tile.label).toBe('rgb(255, 255, 255)');
+      expect(tile.contrast, tile.label).toBeGreaterThanOrEqual(4.5);
     }
   });
 });
