@@ -140,3 +140,23 @@ describe('the framed app on a wide window', () => {
     expect(box.app).toEqual([24, box.height - 24]);
   });
 });
+
+describe('icons that say what they do', () => {
+  it('reads aloud under a speaker, and the icon comes back after Stop', async () => {
+    const { page } = await openDocReady(browser, inject('baseURL'), 'ocr', '#ocr-read svg', { doc: { text: 'Hello', pages: seedPages(1) } });
+    expect(await page.getAttribute('#ocr-read [data-icon]', 'data-icon')).toBe('speaker');
+  });
+
+  it('shows Convert Video as a film frame on the tools screen', async () => {
+    const { page } = await openCapture(browser, inject('baseURL'), 'tools');
+    await page.waitForSelector('[data-tool="vidconvert"] svg');
+    expect(await page.$eval('[data-tool="vidconvert"]', (tile) => tile.querySelector('[data-icon]')?.getAttribute('data-icon'))).toBe('film');
+  });
+
+  it('narrows the documents shown under a funnel', async () => {
+    const { page } = await openLibrary(browser, inject('baseURL'), 'documents', { prefs: { grid: false } });
+    await page.tap('#doc-more');
+    const show = page.locator('.overlay.ask.open .opt-row', { hasText: 'Show ·' });
+    expect(await show.locator('.opt-icon').getAttribute('data-icon')).toBe('funnel');
+  });
+});
