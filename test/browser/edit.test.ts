@@ -134,6 +134,32 @@ describe('filter, delete and done', () => {
     await page.waitForURL(/home\.html$/);
   });
 
+  it.each([
+    ['Save in the filter strip', async (page: Page) => {
+      await page.click('#ed-filter');
+      await page.waitForURL(/preview\.html$/);
+      await page.waitForSelector('.chip');
+      await page.click('#pv-next');
+    }],
+    ['Done', (page: Page) => page.click('#ed-done')],
+  ])('after %s, back from the document returns to where it was opened from, no screen twice', async (_, finish) => {
+    const { page } = await openDocReady(browser, inject('baseURL'), 'documents', '[data-doc="d1"]', { doc: { name: 'Lease', pages: seedPages(2) }, prefs: { grid: false }, host: SCREEN_HOST });
+    await page.click('[data-doc="d1"] .doc-open');
+    await page.waitForURL(/doc\.html\?id=d1$/);
+    await page.waitForSelector('#dp-edit');
+    await page.click('#dp-edit');
+    await page.waitForURL(/edit\.html\?id=d1$/);
+    await page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ed-left svg'));
+    await finish(page);
+    await page.waitForURL(/doc\.html\?id=d1$/);
+    await page.waitForSelector('#dp-edit');
+    await pressBack(page);
+    // The screen it was opened from, carrying the query the test opened it with.
+    await page.waitForURL(/documents\.html\?id=d1$/);
+    await pressBack(page);
+    await page.waitForURL(/home\.html$/);
+  });
+
   it('without the document keeps the placeholder and still opens the document screen on Done', async () => {
     const { page } = await edit({ query: 'id=gone', host: SCREEN_HOST });
     expect(await moves(page)).toEqual([true, true]);

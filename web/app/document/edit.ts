@@ -1,7 +1,7 @@
 // The edit screen: turn a page, move it, send the document back through the
 // filter strip, or delete it. Every change is stored when it is made.
 import { haptic } from '../shell/native';
-import { go, goBack, onBack, qs } from '../shell/nav';
+import { go, goBack, onBack, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
@@ -151,7 +151,8 @@ export function runEdit(doc: Doc | null): void {
     // Leaving now would cut off a save still under way.
     await settled();
     toastOnNextScreen(SAVED);
-    go(`doc?id=${encodeURIComponent(qs('id') ?? '')}`, true);
+    // Back to the document's own entry, so back from it leaves for where the person came from.
+    returnTo(`doc?id=${encodeURIComponent(qs('id') ?? '')}`);
   }
 
   const cover = pages()[0]?.img;
