@@ -46,6 +46,8 @@ interface State {
   /** The host double's script, for a state reached through the host. */
   host?: HostScript;
   act?: (page: Page) => Promise<void>;
+  /** Starts on an empty library rather than the seeded one. */
+  empty?: boolean;
 }
 
 const scrollToEnd = (page: Page): Promise<void> =>
@@ -119,6 +121,26 @@ const STATES: State[] = [
     },
   },
   ...[
+    ['documents-samples', ''],
+    ['doc-sample-invoice', 'sample1'],
+    ['doc-sample-receipt', 'sample4'],
+    ['doc-sample-id', 'sample0'],
+  ].map(([name, id]): State => ({
+    name,
+    screen: 'settings',
+    prefs: { grid: true },
+    // The samples alone, as a new person loads them.
+    empty: true,
+    act: async (page) => {
+      await page.click('#set-sample');
+      await page.waitForURL(/documents\.html/);
+      if (id) await page.goto(page.url().replace(/documents\.html.*$/, `doc.html?id=${id}`));
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await settled(page);
+    },
+  })),
+  ...[
     ['tools-result', 921600],
     ['tools-result-no-smaller', 4404019],
   ].map(([name, bytes]): State => ({
@@ -149,8 +171,11 @@ export async function renderStateShots(
   let count = 0;
   for (const state of STATES) {
     const context = await browser.newContext(look.options);
-    const stored = { ...seed, prefs: { ...look.prefs, ...state.prefs } };
+    const stored = { ...(state.empty ? { docs: [], folders: [] } : seed), prefs: { ...look.prefs, ...state.prefs } };
     await context.addInitScript((s) => {
+      // Once per tab: a state that moves on to another screen keeps what it changed.
+      if (sessionStorage.getItem('shots.seeded')) return;
+      sessionStorage.setItem('shots.seeded', '1');
       localStorage.setItem('lumaret.docs', JSON.stringify(s.docs));
       localStorage.setItem('lumaret.folders', JSON.stringify(s.folders));
       localStorage.setItem('lumaret.prefs', JSON.stringify(s.prefs));
