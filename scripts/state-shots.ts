@@ -1,8 +1,9 @@
 // Screens in the states a first look does not reach, for review by eye: home
 // with its recent list and numbers or with two tiles alone, the documents
 // screen as a list, a grid, while selecting, with a document's sheet open and
-// with a search that finds nothing, and the tools screen scrolled to its end,
-// filtered and with a question open.
+// with a search that finds nothing, the tools screen scrolled to its end,
+// filtered, with a question open and with a result; a long recognised text,
+// the edit screen's Delete question, and the sample documents as loaded.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -48,6 +49,8 @@ interface State {
   act?: (page: Page) => Promise<void>;
   /** Starts on an empty library rather than the seeded one. */
   empty?: boolean;
+  /** The screen's query, without "?". */
+  query?: string;
 }
 
 const scrollToEnd = (page: Page): Promise<void> =>
@@ -120,6 +123,34 @@ const STATES: State[] = [
       await settled(page);
     },
   },
+  {
+    name: 'ocr-long',
+    screen: 'ocr',
+    query: 'id=d3',
+    act: async (page) => {
+      // Three pages of recognised text: it scrolls inside its card, clear of the actions.
+      await page.evaluate(() => {
+        const docs = JSON.parse(localStorage.getItem('lumaret.docs')!) as { id: string; text: string }[];
+        const line = 'The quarterly planning session agreed the rollout order, the budget for the pilot stores and who signs off each step.';
+        for (const doc of docs) if (doc.id === 'd3') doc.text = Array.from({ length: 24 }, (_, i) => `${i + 1}. ${line}`).join('\n\n');
+        localStorage.setItem('lumaret.docs', JSON.stringify(docs));
+      });
+      await page.reload();
+      await page.waitForSelector('#ocr-read svg');
+      await settled(page);
+    },
+  },
+  {
+    name: 'edit-delete',
+    screen: 'edit',
+    query: 'id=d1',
+    act: async (page) => {
+      await page.waitForSelector('#ed-delete svg');
+      await page.click('#ed-delete');
+      await page.waitForSelector('.overlay.ask.open .opt-row');
+      await settled(page);
+    },
+  },
   ...[
     ['documents-samples', ''],
     ['doc-sample-invoice', 'sample1'],
@@ -186,7 +217,7 @@ export async function renderStateShots(
       await installHost(context, state.host);
     }
     const page = await context.newPage();
-    await page.goto(`${base}${state.screen}.html`);
+    await page.goto(`${base}${state.screen}.html${state.query ? `?${state.query}` : ''}`);
     await page.waitForLoadState('networkidle');
     await state.act?.(page);
     const file = join(out, `${state.name}-${look.name}.png`);
