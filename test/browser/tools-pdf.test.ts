@@ -293,6 +293,8 @@ describe('Rotate, Compress and Study Handout', () => {
     const { page, host } = await tool('compress', { filePick: answer(pdf(2, { bytes: 3072 })), pdfBuild: answer({ token: 'c', bytes: 3072 }) });
     await choose(page, 'Balanced');
     expect(await resultSheet(page)).toEqual({ name: 'compressed.pdf', line: 'PDF · 3 KB', detail: 'This PDF is already as small as it gets', done: true });
+    // The work is over: its "Working…" does not sit over the result.
+    expect(await page.$('.toast.show')).toBeNull();
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
   });

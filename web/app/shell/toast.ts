@@ -18,6 +18,11 @@ export function toast(message: string): void {
   }, TOAST_MS);
 }
 
+/** Takes `message` away at once if it is the one showing: a "Working…" whose work has ended. */
+export function withdrawToast(message: string): void {
+  if (element?.isConnected && element.textContent === message) element.classList.remove('show');
+}
+
 function toastElement(): HTMLElement {
   if (element?.isConnected) return element;
   // The browser edition's host says its notices in the same element.

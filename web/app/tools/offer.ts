@@ -4,7 +4,7 @@
 import type { NamedFile, PdfSource } from '../../native/types';
 import { native } from '../shell/native';
 import { askResult, type ResultHead } from '../shell/prompts';
-import { toast } from '../shell/toast';
+import { toast, withdrawToast } from '../shell/toast';
 import { toolMoment } from '../settings/moments';
 import { WORKING, answered, pdfHost } from './host';
 import { PDF_PROBLEM, compressNotes, countField, fileKind, filesKind, resultLine, sizeText, textField, type Quality } from './results';
@@ -23,6 +23,8 @@ const SAVE_ALL = [
 
 /** Save or Share one produced file under `name`, its sheet headed by what it is. */
 function offerAs(token: string, name: string, head: ResultHead): void {
+  // The work is done: its "Working…" would sit over the result.
+  withdrawToast(WORKING);
   askResult(head, SAVE_ONE, (id) => {
     if (!native) return;
     if (id === 'save') {
@@ -54,6 +56,7 @@ export function offerFiles(files: readonly NamedFile[], note?: string): void {
   }
   const list = files.map((file) => ({ token: file.token, name: file.name }));
   const head = { name: `${list.length} files`, line: resultLine(filesKind(list.map((file) => file.name)), note) };
+  withdrawToast(WORKING);
   askResult(head, SAVE_ALL, (id) => {
     if (!native) return;
     if (id === 'save') void saveAll(list);
