@@ -319,10 +319,11 @@ describe('a long PDF', () => {
       const first = samples[0];
       const growth = (key: 'page' | 'worker' | 'process') => Math.max(...samples.map((s) => s[key] - first[key]));
       const mb = (n: number) => (n / 1e6).toFixed(1);
-      console.log(`after every ten pages, MB (page heap, pdf.js worker heap, process): ${samples.map((s) => `${s.answered}: ${mb(s.page)} ${mb(s.worker)} ${mb(s.process)}`).join(' | ')}`);
-      expect(growth('page')).toBeLessThan(8e6);
-      expect(growth('worker')).toBeLessThan(8e6);
-      expect(growth('process')).toBeLessThan(96e6);
+      // The figures go with a failure only: a passing run prints nothing of its own.
+      const seen = `after every ten pages, MB (page heap, pdf.js worker heap, process): ${samples.map((s) => `${s.answered}: ${mb(s.page)} ${mb(s.worker)} ${mb(s.process)}`).join(' | ')}`;
+      expect(growth('page'), seen).toBeLessThan(8e6);
+      expect(growth('worker'), seen).toBeLessThan(8e6);
+      expect(growth('process'), seen).toBeLessThan(96e6);
       expect(long.errors).toEqual([]);
       await expectPolicyKept(long);
     } finally {
