@@ -69,15 +69,25 @@ describe('home tiles', () => {
 });
 
 /** Tabs to `selector` and answers the ring's width, style and contrast with the ground it sits on. */
-async function ringOf(page: Page, selector: string): Promise<{ width: number; style: string; contrast: number }> {
+async function ringOf(page: Page, selector: string): Promise<{ width: number; style: string; contrast: number; clipped: boolean }> {
   await page.evaluate(CONTRAST);
   // Keyboard focus: the ring shows for keys, not for taps.
   await page.keyboard.press('Shift');
   await page.focus(selector);
   return page.$eval(selector, (element) => {
     const style = getComputedStyle(element);
-    const ground = window.__ground(element.parentElement!);
-    return { width: parseFloat(style.outlineWidth), style: style.outlineStyle, contrast: window.__contrast(style.outlineColor, ground) };
+    const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    // A ring inside the control sits on the control's own ground.
+    const ground = window.__ground(reach > 0 ? element.parentElement! : element);
+    const box = element.getBoundingClientRect();
+    let clipped = false;
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const clip = getComputedStyle(up);
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+      const edge = up.getBoundingClientRect();
+      if (box.left - reach < edge.left || box.right + reach > edge.right || box.top - reach < edge.top || box.bottom + reach > edge.bottom) clipped = true;
+    }
+    return { width: parseFloat(style.outlineWidth), style: style.outlineStyle, contrast: window.__contrast(style.outlineColor, ground), clipped };
   });
 }
 
@@ -88,13 +98,16 @@ describe('focus rings', () => {
     ['home', '#tabbar .nav', 'light'],
     ['scan', '#cam-shutter', 'light'],
     ['settings', '#set-lang', 'dark'],
-  ])('on %s %s (%s) is a 2 px line reaching 3:1 against its ground', async (screen, selector, theme) => {
+    ['settings', '#set-about', 'light'],
+    ['preview', '.chip.active', 'light'],
+  ])('on %s %s (%s) is a 2 px line reaching 3:1 against its ground, never cut off', async (screen, selector, theme) => {
     const { page } = await openCapture(browser, inject('baseURL'), screen, { prefs: { theme } });
     await page.waitForSelector(selector);
     const ring = await ringOf(page, selector);
     expect(ring.style).toBe('solid');
     expect(ring.width).toBeGreaterThanOrEqual(2);
     expect(ring.contrast).toBeGreaterThanOrEqual(3);
+    expect(ring.clipped).toBe(false);
   });
 });
 
