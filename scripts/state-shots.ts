@@ -1,9 +1,10 @@
 // Screens in the states a first look does not reach, for review by eye: home
 // with its recent list and numbers or with two tiles alone, the documents
 // screen as a list, a grid, while selecting, with a document's sheet open and
-// with a search that finds nothing, and the tools screen scrolled to its end,
-// filtered and with a question open, and the export screen with an image
-// format chosen and with a limit out of reach.
+// with a search that finds nothing, the tools screen scrolled to its end,
+// filtered, with a question open and with a result; a long recognised text,
+// the edit screen's Delete question, the sample documents as loaded, and the
+// export screen with an image format chosen and with a limit out of reach.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -48,6 +49,10 @@ interface State {
   /** The host double's script, for a state reached through the host. */
   host?: HostScript;
   act?: (page: Page) => Promise<void>;
+  /** Starts on an empty library rather than the seeded one. */
+  empty?: boolean;
+  /** The screen's query, without "?". */
+  query?: string;
 }
 
 const scrollToEnd = (page: Page): Promise<void> =>
@@ -137,6 +142,72 @@ const STATES: State[] = [
       await settled(page);
     },
   },
+  {
+    name: 'ocr-long',
+    screen: 'ocr',
+    query: 'id=d3',
+    act: async (page) => {
+      // Three pages of recognised text: it scrolls inside its card, clear of the actions.
+      await page.evaluate(() => {
+        const docs = JSON.parse(localStorage.getItem('lumaret.docs')!) as { id: string; text: string }[];
+        const line = 'The quarterly planning session agreed the rollout order, the budget for the pilot stores and who signs off each step.';
+        for (const doc of docs) if (doc.id === 'd3') doc.text = Array.from({ length: 24 }, (_, i) => `${i + 1}. ${line}`).join('\n\n');
+        localStorage.setItem('lumaret.docs', JSON.stringify(docs));
+      });
+      await page.reload();
+      await page.waitForSelector('#ocr-read svg');
+      await settled(page);
+    },
+  },
+  {
+    name: 'edit-delete',
+    screen: 'edit',
+    query: 'id=d1',
+    act: async (page) => {
+      await page.waitForSelector('#ed-delete svg');
+      await page.click('#ed-delete');
+      await page.waitForSelector('.overlay.ask.open .opt-row');
+      await settled(page);
+    },
+  },
+  ...[
+    ['documents-samples', ''],
+    ['doc-sample-invoice', 'sample1'],
+    ['doc-sample-receipt', 'sample4'],
+    ['doc-sample-id', 'sample0'],
+  ].map(([name, id]): State => ({
+    name,
+    screen: 'settings',
+    prefs: { grid: true },
+    // The samples alone, as a new person loads them.
+    empty: true,
+    act: async (page) => {
+      await page.click('#set-sample');
+      await page.waitForURL(/documents\.html/);
+      if (id) await page.goto(page.url().replace(/documents\.html.*$/, `doc.html?id=${id}`));
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await settled(page);
+    },
+  })),
+  ...[
+    ['tools-result', 921600],
+    ['tools-result-no-smaller', 4404019],
+  ].map(([name, bytes]): State => ({
+    name: name as string,
+    screen: 'tools',
+    host: {
+      haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(),
+      filePick: answer({ token: 't', name: 'Quarterly report with appendices.pdf', pages: 12, bytes: 4404019 }),
+      pdfBuild: answer({ token: 'c', bytes }),
+    },
+    act: async (page) => {
+      await page.click('[data-tool="compress"]');
+      await page.click('.overlay.ask.open .opt-row >> nth=0');
+      await page.waitForSelector('.overlay.ask.open .result-head');
+      await settled(page);
+    },
+  })),
 ];
 
 /** Renders every state in one look; answers how many pictures were written. */
@@ -150,8 +221,11 @@ export async function renderStateShots(
   let count = 0;
   for (const state of STATES) {
     const context = await browser.newContext(look.options);
-    const stored = { ...seed, prefs: { ...look.prefs, ...state.prefs } };
+    const stored = { ...(state.empty ? { docs: [], folders: [] } : seed), prefs: { ...look.prefs, ...state.prefs } };
     await context.addInitScript((s) => {
+      // Once per tab: a state that moves on to another screen keeps what it changed.
+      if (sessionStorage.getItem('shots.seeded')) return;
+      sessionStorage.setItem('shots.seeded', '1');
       localStorage.setItem('lumaret.docs', JSON.stringify(s.docs));
       localStorage.setItem('lumaret.folders', JSON.stringify(s.folders));
       localStorage.setItem('lumaret.prefs', JSON.stringify(s.prefs));

@@ -145,6 +145,16 @@ const OVERLAYS: OverlayCase[] = [
     open: (page) => page.tap('[data-tool="split"]'),
   },
   {
+    overlay: "a tool's result sheet, with a further sentence",
+    screen: 'tools',
+    options: { host: { haptic: returns(), filePick: answer({ token: 't', name: 'Report.pdf', pages: 4, bytes: 3072 }), pdfBuild: answer({ token: 'c', bytes: 3072 }) } },
+    async open(page) {
+      await page.tap('[data-tool="compress"]');
+      await page.tap('.overlay.ask.open .opt-row:has-text("Balanced")');
+      await page.waitForSelector('.overlay.ask.open .result-detail');
+    },
+  },
+  {
     overlay: 'the zoom lens',
     screen: 'preview',
     async open(page) {

@@ -116,12 +116,46 @@ describe('filter, delete and done', () => {
     expect(all.map((d) => [d.id, d.name, d.folder, d.text, d.pages.length])).toEqual([['d1', 'Lease', 'Home', 'Read before', 2]]);
   });
 
-  it('deletes without a question and lands on the documents screen, from which back goes home', async () => {
-    const { page } = await edit({ doc: { pages: seedPages(2) }, host: SCREEN_HOST });
+  it('asks first in the words of the document screen, keeps the document on "Keep it", and deletes it on "Delete permanently"', async () => {
+    const { page } = await edit({ doc: { name: 'Lease', pages: seedPages(2) }, host: SCREEN_HOST });
     await page.click('#ed-delete');
+    expect(await page.textContent('.overlay.open .sheet-head')).toBe('Delete Lease?');
+    expect(await page.$$eval('.overlay.open .opt-row', (rows) => rows.map((row) => row.textContent?.trim()))).toEqual(['Delete permanently', 'Keep it']);
+    await page.click('.overlay.open .opt-row:has-text("Keep it")');
+    expect(await page.$('.overlay')).toBeNull();
+    expect(page.url()).toMatch(/edit\.html/);
+    expect((await storedDoc(page, 'd1')).record).not.toBeNull();
+    await page.click('#ed-delete');
+    await page.click('.overlay.open .opt-row:has-text("Delete permanently")');
     await page.waitForURL(/documents\.html$/);
     expect((await storedDoc(page, 'd1')).record).toBeNull();
     await expect.poll(() => toastText(page)).toBe('Deleted');
+    await pressBack(page);
+    await page.waitForURL(/home\.html$/);
+  });
+
+  it.each([
+    ['Save in the filter strip', async (page: Page) => {
+      await page.click('#ed-filter');
+      await page.waitForURL(/preview\.html$/);
+      await page.waitForSelector('.chip');
+      await page.click('#pv-next');
+    }],
+    ['Done', (page: Page) => page.click('#ed-done')],
+  ])('after %s, back from the document returns to where it was opened from, no screen twice', async (_, finish) => {
+    const { page } = await openDocReady(browser, inject('baseURL'), 'documents', '[data-doc="d1"]', { doc: { name: 'Lease', pages: seedPages(2) }, prefs: { grid: false }, host: SCREEN_HOST });
+    await page.click('[data-doc="d1"] .doc-open');
+    await page.waitForURL(/doc\.html\?id=d1$/);
+    await page.waitForSelector('#dp-edit');
+    await page.click('#dp-edit');
+    await page.waitForURL(/edit\.html\?id=d1$/);
+    await page.waitForFunction(() => !document.querySelector('.screen-busy') && document.querySelector('#ed-left svg'));
+    await finish(page);
+    await page.waitForURL(/doc\.html\?id=d1$/);
+    await page.waitForSelector('#dp-edit');
+    await pressBack(page);
+    // The screen it was opened from, carrying the query the test opened it with.
+    await page.waitForURL(/documents\.html\?id=d1$/);
     await pressBack(page);
     await page.waitForURL(/home\.html$/);
   });

@@ -183,6 +183,38 @@ describe('copy, share and save', () => {
   });
 });
 
+describe('layout', () => {
+  it('keeps a long text inside its card, scrolling there, clear of every action', async () => {
+    const text = Array.from({ length: 120 }, (_, i) => `Line ${i + 1} of the recognised text on the page`).join('\n');
+    const { page } = await ocr({ doc: { text, pages: seedPages(3) }, host: SCREEN_HOST });
+    const { drawn, actions } = await page.evaluate(() => {
+      type Box = { top: number; bottom: number; left: number; right: number };
+      const box = (el: Element): Box => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: r.left, right: r.right }; };
+      // Where the text is painted: its box cut by every ancestor that clips what overflows it.
+      const text = document.querySelector('#ocr-body .ocr-text')!;
+      let drawn = box(text);
+      for (let up = text.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const clip = box(up);
+        drawn = { top: Math.max(drawn.top, clip.top), bottom: Math.min(drawn.bottom, clip.bottom), left: Math.max(drawn.left, clip.left), right: Math.min(drawn.right, clip.right) };
+      }
+      return { drawn, actions: [...document.querySelectorAll('.ocr-actions .btn')].map(box) };
+    });
+    expect(actions).toHaveLength(4);
+    for (const action of actions) {
+      const overlaps = action.top < drawn.bottom && action.bottom > drawn.top && action.left < drawn.right && action.right > drawn.left;
+      expect(overlaps).toBe(false);
+    }
+    // the card scrolls to its last line
+    const end = await page.evaluate(() => {
+      const card = document.getElementById('ocr-body')!;
+      card.scrollTop = card.scrollHeight;
+      return card.scrollTop + card.clientHeight >= card.scrollHeight - 1;
+    });
+    expect(end).toBe(true);
+  });
+});
+
 describe('accessibility', () => {
   it.each(['light', 'dark'])('finds nothing serious on the %s look, with text and with the language picker open', async (theme) => {
     const { page } = await ocr({ doc: { text: 'Hello', pages: seedPages(1) }, prefs: { theme }, host: SCREEN_HOST });

@@ -133,7 +133,6 @@ describe('the page strip', () => {
     await page.waitForSelector('#pv-page > img');
     await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
     expect(await stageSrc(page)).toBeNull();
-    console.log(await page.innerHTML('#pv-page'));
     expect(await page.$('#pv-page > .pv-sample')).not.toBeNull();
     expect(await page.$$eval('#filters .chip-img', (imgs) => imgs.length)).toBe(0);
   });
@@ -181,7 +180,6 @@ describe('the page strip', () => {
 
   it('without a pending scan keeps the sample sheet and has nothing to save', async () => {
     const { page, errors } = await preview({});
-    console.log(await page.innerHTML('#pv-page'));
     expect(await page.$('#pv-page > .pv-sample')).not.toBeNull();
     expect(await page.isDisabled('#pv-next')).toBe(true);
     expect(errors).toEqual([]);

@@ -4,7 +4,8 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { axeFindings, settled } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
-import { openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
+import { answer, openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
+import { inPage } from '../support/capture-page';
 import { browser } from '../support/file-browser';
 
 const base = () => inject('baseURL');
@@ -60,6 +61,12 @@ async function pick(row: string, label: string): Promise<void> {
 }
 
 describe('settings values', () => {
+  it('names the language row as the language pages are read in, not the app\'s own', async () => {
+    await open({});
+    expect(await text('#set-lang .set-title')).toBe('Language');
+    expect(await text('#set-lang .set-sub')).toBe('For reading text off pages');
+  });
+
   it('paints every row from the record as stored', async () => {
     await open({ prefs: { lang: 'Deutsch', quality: 'Low', pdfSize: 'Legal', grid: false, secure: false, theme: 'dark', surface: 'pine', accent: 'plum' } });
     expect(await text('#set-lang-value')).toBe('Deutsch');
@@ -220,6 +227,63 @@ describe('loading the sample documents', () => {
     expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('lumaret.docs')!) as unknown[]).length)).toBe(12);
     await page.clock.runFor(500);
     await page.waitForURL(/documents\.html/);
+  });
+});
+
+describe('the sample documents\' pages', () => {
+  it('draws each sample its own pages, stored as a scan\'s with a thumbnail, before the documents screen opens', async () => {
+    await open({ script: { makePdf: answer({ uri: 'content://lumaret/sample.pdf' }), share: returns() } });
+    await page.click('#set-sample');
+    await page.waitForURL(/documents\.html/);
+    const samples = await inPage(page, async () => {
+      const app = window.Lumaret!.app!;
+      const out = [];
+      for (const record of app.docs()) {
+        const images = await app.Pages.get(record.id, record.pages.length);
+        const sizes = await Promise.all(images.map(async (src) => {
+          const img = new Image();
+          img.src = src!;
+          await img.decode();
+          return [img.naturalWidth, img.naturalHeight];
+        }));
+        out.push({ name: record.name, ext: record.ext, thumb: (record.thumb ?? '').startsWith('data:image/jpeg'), pages: record.pages.length, images, sizes });
+      }
+      return out;
+    });
+    expect(samples.map(({ name, ext, thumb, pages }) => [name, ext, thumb, pages])).toEqual([
+      ['ID Card', true, true, 2],
+      ['Invoice_0424', true, true, 1],
+      ['Contract', true, true, 2],
+      ['Notes', true, true, 1],
+      ['Receipt', true, true, 1],
+    ]);
+    const all = samples.flatMap((sample) => sample.images);
+    expect(all.every((image) => image?.startsWith('data:image/jpeg'))).toBe(true);
+    // Each page its own picture.
+    expect(new Set(all).size).toBe(all.length);
+    const shape = (name: string) => samples.find((sample) => sample.name === name)!.sizes[0];
+    const [cardWidth, cardHeight] = shape('ID Card');
+    const [invoiceWidth, invoiceHeight] = shape('Invoice_0424');
+    const [receiptWidth, receiptHeight] = shape('Receipt');
+    expect(cardWidth / cardHeight).toBeCloseTo(1.586, 1);
+    expect(invoiceWidth / invoiceHeight).toBeCloseTo(0.707, 2);
+    expect(receiptHeight / receiptWidth).toBeGreaterThan(2);
+    // The grid shows the samples' own pictures, not grey cards.
+    await page.waitForSelector('[data-doc="sample1"] img');
+  });
+
+  it('builds a sample\'s PDF from its pages on the document screen', async () => {
+    await open({ script: { makePdf: answer({ uri: 'content://lumaret/sample.pdf' }), share: returns(), adMoment: returns() } });
+    await page.click('#set-sample');
+    await page.waitForURL(/documents\.html/);
+    await page.goto(`${base()}doc.html?id=sample1`);
+    await page.waitForSelector('#dp-pdf');
+    await page.click('#dp-pdf');
+    await host!.waitForCall('share');
+    const [call] = await host!.callsTo('makePdf');
+    const { pages } = JSON.parse(String(call[1])) as { pages: { img: string }[] };
+    expect(pages).toHaveLength(1);
+    expect(pages[0].img).toMatch(/^data:image\/jpeg/);
   });
 });
 

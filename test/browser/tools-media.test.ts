@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
 import { answer, type HostDouble, type HostScript } from '../support/host';
-import { choose, openTools, pending, pendingImages, saveList, sentJson, sheetOpen, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
+import { choose, openTools, pending, pendingImages, saveList, sentJson, sheetOpen, resultSheet, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -34,7 +34,7 @@ describe('Compress Image and Convert Image', () => {
     ]);
     await choose(page, 'PNG — lossless, keeps transparency');
     expect(await sentJson(host, 'imageBuild')).toEqual({ sources: [{ token: 'ph' }], format: 'png', quality: 'high' });
-    expect(await sheetTitle(page)).toBe('3.1 MB → 640 KB · photo.png');
+    expect(await resultSheet(page)).toEqual({ name: 'photo.png', line: 'PNG image · 3.1 MB → 640 KB', done: true });
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['out', 'photo.png']);
   });
@@ -53,7 +53,7 @@ describe('Compress Image and Convert Image', () => {
     await choose(page, 'Balanced');
     expect(await sentJson(host, 'imageBuild')).toEqual({ sources: [{ token: 'ph' }], format: 'jpeg', quality: 'medium' });
     // A result the host gave no name is named after the picked photo.
-    expect(await sheetTitle(page)).toBe('3.1 MB → 293 KB · photo.jpg');
+    expect(await resultSheet(page)).toEqual({ name: 'photo.jpg', line: 'JPG image · 3.1 MB → 293 KB', done: true });
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('Merge Images', () => {
     ]);
     await choose(page, 'Grid');
     expect(await sentJson(host, 'imagesMerge')).toEqual({ sources: [{ token: 'b' }, { token: 'c' }, { token: 'a' }], layout: 'grid', format: 'jpeg', quality: 'high' });
-    expect(await sheetTitle(page)).toBe('3 images · 1.2 MB · merged.jpg');
+    expect(await resultSheet(page)).toEqual({ name: 'merged.jpg', line: 'JPG image · 3 images · 1.2 MB', done: true });
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('Convert Video', () => {
     const { page, host } = await tool('vidconvert', { filePick: answer(CLIP), videoBuild: answer({ token: 'o', bytes: 2048, ...extra }) });
     await choose(page, label);
     expect(await sentJson(host, 'videoBuild')).toEqual({ token: 'v', op });
-    expect(await sheetTitle(page)).toBe(`2 KB · ${name}`);
+    expect(await resultSheet(page)).toEqual({ name: name, line: `${name.endsWith('.m4a') ? 'M4A audio' : 'MP4 video'} · 2 KB`, done: true });
   });
 
   it('a build without a token did not work', async () => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
 import { answer, type HostDouble, type HostScript } from '../support/host';
-import { answerText, choose, openTools, saveList, sentJson, sheetOpen, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
+import { answerText, choose, openTools, saveList, sentJson, sheetOpen, resultSheet, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -43,7 +43,7 @@ describe('Merge PDF', () => {
     await tick(page, 'two.pdf', 'two.pdf');
     await saveList(page);
     expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'b' }, { token: 'c' }, { token: 'a' }], quality: 'high' });
-    expect(await sheetTitle(page)).toBe('12 pages · 900 KB');
+    expect(await resultSheet(page)).toEqual({ name: 'merged.pdf', line: 'PDF · 12 pages · 900 KB', done: true });
     expect(await sheetRows(page)).toEqual([{ label: 'Save to device' }, { label: 'Share' }]);
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['m', 'merged.pdf']);
@@ -85,7 +85,7 @@ describe('Split PDF', () => {
     ]);
     await choose(page, 'Each page separately');
     expect(await sentJson(host, 'pdfSplit')).toEqual({ token: 'in', groups: [[0], [1], [2]], quality: 'high', name: 'report.pdf' });
-    expect(await sheetTitle(page)).toBe('one page each · 2 files');
+    expect(await resultSheet(page)).toEqual({ name: '2 files', line: 'PDF · one page each', done: true });
     expect(await sheetRows(page)).toEqual([{ label: 'Save all to a folder', note: 'Pick the folder once' }, { label: 'Share all' }]);
   });
 
@@ -100,7 +100,7 @@ describe('Split PDF', () => {
     ]);
     await choose(page, 'Every 3 pages');
     expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0, 1, 2], [3]]);
-    expect(await sheetTitle(page)).toBe('4 pages, 3 per file · 2 files');
+    expect(await resultSheet(page)).toEqual({ name: '2 files', line: 'PDF · 4 pages, 3 per file', done: true });
   });
 
   it('a 2-page PDF offers only some other number; 1 splits it in two', async () => {
@@ -122,7 +122,7 @@ describe('Split PDF', () => {
     await answerText(page, typed);
     if (typed === '3 pages') {
       expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[0, 1, 2], [3, 4, 5], [6, 7, 8], [9]]);
-      expect(await sheetTitle(page)).toBe('10 pages, 3 per file · 2 files');
+      expect(await resultSheet(page)).toEqual({ name: '2 files', line: 'PDF · 10 pages, 3 per file', done: true });
     } else {
       await expect.poll(() => toasts(page)).toEqual(['Enter a number between 1 and 9']);
       expect(await host.callsTo('pdfSplit')).toEqual([]);
@@ -138,7 +138,7 @@ describe('Split PDF', () => {
     await tick(page, 'Page 5', 'Page 2');
     await saveList(page);
     expect((await sentJson(host, 'pdfSplit') as { groups: unknown }).groups).toEqual([[4, 1]]);
-    expect(await sheetTitle(page)).toBe('2 of 10 pages · report-part.pdf');
+    expect(await resultSheet(page)).toEqual({ name: 'report-part.pdf', line: 'PDF · 2 of 10 pages', done: true });
     expect(await sheetRows(page)).toEqual([{ label: 'Save to device' }, { label: 'Share' }]);
   });
 
@@ -179,7 +179,7 @@ describe('Save all', () => {
   ])('with %s', async (_name, reply, said, moments) => {
     const { page, host } = await tool('split', { filePick: answer(pdf(9)), pdfSplit: answer({ files: NINE }), pdfSaveAll: reply });
     await choose(page, 'Each page separately');
-    expect(await sheetTitle(page)).toBe('one page each · 9 files');
+    expect(await resultSheet(page)).toEqual({ name: '9 files', line: 'PDF · one page each', done: true });
     await choose(page, 'Save all to a folder');
     expect(await sentJson(host, 'pdfSaveAll')).toEqual({ files: NINE });
     await expect.poll(async () => (await toasts(page)).slice(1)).toEqual(said);
@@ -202,16 +202,16 @@ describe('Extract Pages', () => {
     await tick(page, 'Page 3', 'Page 1');
     await saveList(page);
     expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in', pages: [2, 0] }], quality: 'high' });
-    expect(await sheetTitle(page)).toBe('2 of 10 pages · 512 B');
+    expect(await resultSheet(page)).toEqual({ name: 'pages.pdf', line: 'PDF · 2 of 10 pages · 512 B', done: true });
     await choose(page, 'Share');
     expect((await host.waitForCall('pdfShare')).slice(1)).toEqual(['x', 'pages.pdf']);
   });
 
-  it('with nothing ticked ends silently', async () => {
+  it('with nothing ticked says why nothing came out', async () => {
     const { page, host } = await tool('extract', { filePick: answer(pdf(3)) });
     await sheetTitle(page);
     await saveList(page);
-    expect(await toasts(page)).toEqual([]);
+    expect(await toasts(page)).toEqual(['No pages were ticked, so there is nothing to extract']);
     expect(await host.callsTo('pdfBuild')).toEqual([]);
   });
 });
@@ -239,7 +239,7 @@ describe('Add Page Numbers', () => {
       startNumber: 1,
       quality: 'high',
     });
-    expect(await sheetTitle(page)).toBe('4 pages numbered · numbered.pdf');
+    expect(await resultSheet(page)).toEqual({ name: 'numbered.pdf', line: 'PDF · 4 pages numbered', done: true });
     expect(await toasts(page)).toEqual(['Working…']);
   });
 
@@ -250,7 +250,7 @@ describe('Add Page Numbers', () => {
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['1', '1 / 1', 'Page 1', 'Page 1 of 1']);
     await choose(page, 'Page 1');
     expect((await sentJson(host, 'pdfNumber') as { startAt: number }).startAt).toBe(0);
-    expect(await sheetTitle(page)).toBe('1 page numbered · numbered.pdf');
+    expect(await resultSheet(page)).toEqual({ name: 'numbered.pdf', line: 'PDF · 1 page numbered', done: true });
   });
 
   it.each([
@@ -272,7 +272,7 @@ describe('Rotate, Compress and Study Handout', () => {
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['90° right', '180°', '90° left']);
     await choose(page, '90° left');
     expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in', rotate: 270 }], quality: 'high' });
-    expect(await sheetTitle(page)).toBe('1 page · 2 KB');
+    expect(await resultSheet(page)).toEqual({ name: 'rotated.pdf', line: 'PDF · 1 page · 2 KB', done: true });
   });
 
   it('offers exactly two compressions and shows the old size after "was"', async () => {
@@ -284,9 +284,28 @@ describe('Rotate, Compress and Study Handout', () => {
     ]);
     await choose(page, 'Smallest file');
     expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'low' });
-    expect(await sheetTitle(page)).toBe('was 4.2 MB · 900 KB');
+    expect(await resultSheet(page)).toEqual({ name: 'compressed.pdf', line: 'PDF · was 4.2 MB · 900 KB', done: true });
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
+  });
+
+  it('says so when the compressed file came out no smaller, and still offers it', async () => {
+    const { page, host } = await tool('compress', { filePick: answer(pdf(2, { bytes: 3072 })), pdfBuild: answer({ token: 'c', bytes: 3072 }) });
+    await choose(page, 'Balanced');
+    expect(await resultSheet(page)).toEqual({ name: 'compressed.pdf', line: 'PDF · 3 KB', detail: 'This PDF is already as small as it gets', done: true });
+    // The work is over: its "Working…" does not sit over the result.
+    expect(await page.$('.toast.show')).toBeNull();
+    await choose(page, 'Save to device');
+    expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
+  });
+
+  it.each([
+    [6, '2 per sheet', 'PDF · 3 sheets from 6 pages'],
+    [2, '2 per sheet', 'PDF · 1 sheet from 2 pages'],
+  ])('counts the sheets of %i pages at %s by their number', async (pages, per, line) => {
+    const { page } = await tool('handout', { filePick: answer(pdf(pages)), pdfHandout: answer({ token: 'h', bytes: 9 }) });
+    await choose(page, per);
+    expect((await resultSheet(page)).line).toBe(line);
   });
 
   it('lays 10 pages four to a sheet on 3 sheets', async () => {
@@ -298,7 +317,7 @@ describe('Rotate, Compress and Study Handout', () => {
     ]);
     await choose(page, '4 per sheet');
     expect(await sentJson(host, 'pdfHandout')).toEqual({ sources: [{ token: 'in' }], per: 4, quality: 'high' });
-    expect(await sheetTitle(page)).toBe('3 sheet(s) from 10 pages · handout.pdf');
+    expect(await resultSheet(page)).toEqual({ name: 'handout.pdf', line: 'PDF · 3 sheets from 10 pages', done: true });
   });
 
   it('closing a question ends the flow with no message and no host call', async () => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
 import { answer, hold, type HostScript } from '../support/host';
-import { choose, judged, openTools, saveList, settled, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
+import { choose, judged, openTools, saveList, settled, resultSheet, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -162,7 +162,7 @@ describe('offering a result', () => {
     const { page } = await tools({ host: { ...TOOL_HOST, filePick: PICKED, pdfBuild: answer({ token: 'out', bytes: 2048 }), ...extra } });
     await page.click('[data-tool="rotate"]');
     await choose(page, '180°');
-    expect(await sheetTitle(page)).toBe('1 page · 2 KB');
+    expect(await resultSheet(page)).toEqual({ name: 'rotated.pdf', line: 'PDF · 1 page · 2 KB', done: true });
     return page;
   }
 

@@ -67,7 +67,7 @@ describe('without a camera', () => {
     const empty = await rig.scenes.evaluate(async () => window.sceneHarness.encoded(window.sceneHarness.sheet(300, 300, [], 20).canvas, 'image/png'));
     const nothing = { name: 'nothing.png', mimeType: 'image/png', buffer: Buffer.from(empty, 'base64') };
     expect(await withPhotoChooser(page, [nothing], 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
-    await expect.poll(() => page.locator('#lumaret-host-notice').textContent()).toBe('No code found in that picture');
+    await expect.poll(() => page.locator('.toast.show').textContent()).toBe('No code found in that picture');
     expect(await withPhotoChooser(page, null, 'Lumaret.native.scanCode()')).toEqual({ cancelled: true });
   }, 60_000);
 });

@@ -10,7 +10,7 @@ import { RECORD_TOASTS, toasts } from '../support/tools-page';
 import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb, pdfPages, pictureDistance, pictureSize, storedImage } from '../support/web-host';
 
 const noticeSays = (page: Page, text: string) =>
-  page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, text);
+  page.waitForFunction((text) => document.querySelector('.toast.show')?.textContent === text, text);
 
 describe('a document in the browser edition', () => {
   it('goes from two imported photos to a PDF of its two filtered pages on A4, shared as a download where files cannot be shared, and out again from Export as PDF, and as JPG and PNG of both pages', async () => {
@@ -24,6 +24,10 @@ describe('a document in the browser edition', () => {
       // Headless Chromium has no Web Share for files: the PDF is downloaded, and the page says so.
       const shared = await downloaded(page, () => page.click('#dp-pdf'));
       await noticeSays(page, 'This browser cannot share files, so the PDF was downloaded');
+      // Said in the app's toast, in its place: "Preparing PDF…" has given way, nothing sits over the title bar.
+      const said = await page.$$eval('.toast, .host-notice', (lines) => lines.map((line) => ({ text: line.textContent, inApp: line.parentElement?.classList.contains('app'), top: line.getBoundingClientRect().top })));
+      expect(said).toEqual([{ text: 'This browser cannot share files, so the PDF was downloaded', inApp: true, top: expect.any(Number) as number }]);
+      expect(said[0].top).toBeGreaterThan(page.viewportSize()!.height / 2);
       expect(shared.name).toBe(`${name}.pdf`);
       expect(await toasts(page)).toContain('Preparing PDF…');
 
@@ -79,5 +83,25 @@ describe('a document in the browser edition', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('one place for what the person is told', () => {
+  it('shows a host notice in the toast, for its own time, and the next toast in its place', async () => {
+    const { page } = await openWeb(browser, inject('webURL'), 'settings');
+    await page.clock.install();
+    await page.click('#set-about');
+    const shown = () => page.$$eval('.toast', (lines) => lines.map((line) => [line.textContent, line.classList.contains('show')]));
+    const about = (await shown())[0][0];
+    await page.clock.fastForward(1000);
+    await page.evaluate(() => (window as unknown as { Lumaret: { native: { toast(text: string): void } } }).Lumaret.native.toast('The file was downloaded'));
+    expect(await shown()).toEqual([['The file was downloaded', true]]);
+    // The app's toast would have hidden by now: the notice keeps its own time.
+    await page.clock.fastForward(1500);
+    expect(await shown()).toEqual([['The file was downloaded', true]]);
+    await page.clock.fastForward(3000);
+    expect(await shown()).toEqual([['The file was downloaded', false]]);
+    await page.click('#set-about');
+    expect(await shown()).toEqual([[about, true]]);
   });
 });

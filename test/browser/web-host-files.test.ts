@@ -54,7 +54,7 @@ async function picture(token: string): Promise<{ width: number; height: number; 
 }
 
 const noticeSays = (text: string) =>
-  page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, text);
+  page.waitForFunction((text) => document.querySelector('.toast.show')?.textContent === text, text);
 
 describe('pictures', () => {
   it.each([

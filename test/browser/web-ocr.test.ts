@@ -67,8 +67,7 @@ describe('recognising text', () => {
 
   it('reads a printed English page with a character error rate under 2%', () => {
     const rate = characterErrorRate(answer.text, printed.text);
-    console.log(`character error rate ${(rate * 100).toFixed(2)}% over ${plain(printed.text).length} characters`);
-    expect(rate).toBeLessThan(0.02);
+    expect(rate, `character error rate ${(rate * 100).toFixed(2)}% over ${plain(printed.text).length} characters`).toBeLessThan(0.02);
     expect(answer.lang).toBe('latin');
   });
 

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
-import { choose, COUNT_PAGE_REQUESTS, pageRequests, pending, RECORD_TOASTS, saveList, sheetRows, sheetTitle, toasts } from '../support/tools-page';
+import { choose, COUNT_PAGE_REQUESTS, pageRequests, pending, RECORD_TOASTS, saveList, resultSheet, sheetRows, sheetTitle, toasts } from '../support/tools-page';
 import { canvasImage, choosing, downloaded, expectPolicyKept, lockedPdf, openWeb, pdfFixture, pdfText, rendererIds, resident, textPdf, workerHeap, type Fixture, type OpenedWeb } from '../support/web-host';
 
 declare const mediaHarness: {
@@ -98,7 +98,7 @@ describe('the PDF tools', () => {
     await choose(page, 'two.pdf');
     await choose(page, 'two.pdf');
     await saveList(page);
-    await expect.poll(() => sheetTitle(page)).toMatch(/^12 pages · \d+ KB$/);
+    expect(await resultSheet(page)).toMatchObject({ name: 'merged.pdf', line: expect.stringMatching(/^PDF · 12 pages · \d+ KB$/) as string, done: true });
     const merged = await saveOffered();
     expect(merged.name).toBe('merged.pdf');
     expect(await pdfText(merged.bytes)).toEqual([
@@ -114,7 +114,7 @@ describe('the PDF tools', () => {
     await choose(page, 'Every so many pages');
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Every 2 pages', 'Every 3 pages', 'Every 5 pages', 'Some other number…']);
     await choose(page, 'Every 3 pages');
-    await expect.poll(() => sheetTitle(page)).toBe('10 pages, 3 per file · 4 files');
+    expect(await resultSheet(page)).toEqual({ name: '4 files', line: 'PDF · 10 pages, 3 per file', done: true });
     // No folder picker in this browser: every part in one archive.
     const archive = await downloaded(page, () => choose(page, 'Save all to a folder'));
     await expect.poll(() => toasts(page)).toContain('Saved 4 files');
@@ -130,7 +130,7 @@ describe('the PDF tools', () => {
     await choose(page, 'Page 5');
     await choose(page, 'Page 2');
     await saveList(page);
-    await expect.poll(() => sheetTitle(page)).toMatch(/^2 of 10 pages · /);
+    expect((await resultSheet(page)).line).toMatch(/^PDF · 2 of 10 pages · /);
     const extracted = await saveOffered();
     expect(extracted.name).toBe('pages.pdf');
     expect(await pdfText(extracted.bytes)).toEqual(['Page 5', 'Page 2']);
@@ -142,7 +142,7 @@ describe('the PDF tools', () => {
     await choose(page, 'Skip the first page');
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['1', '1 / 4', 'Page 1', 'Page 1 of 4']);
     await choose(page, 'Page 1 of 4');
-    await expect.poll(() => sheetTitle(page)).toBe('4 pages numbered · numbered.pdf');
+    expect(await resultSheet(page)).toEqual({ name: 'numbered.pdf', line: 'PDF · 4 pages numbered', done: true });
     const numbered = await saveOffered();
     expect(await pdfText(numbered.bytes)).toEqual(['Body 1', 'Body 2 Page 1 of 4', 'Body 3 Page 2 of 4', 'Body 4 Page 3 of 4', 'Body 5 Page 4 of 4']);
   });
@@ -150,7 +150,7 @@ describe('the PDF tools', () => {
   it('turns every page', async () => {
     await start('rotate', [pdfFixture('three.pdf', await textPdf(3))]);
     await choose(page, '90° right');
-    await expect.poll(() => sheetTitle(page)).toMatch(/^3 pages · /);
+    expect((await resultSheet(page)).line).toMatch(/^PDF · 3 pages · /);
     const rotated = await saveOffered();
     expect(rotated.name).toBe('rotated.pdf');
     const doc = await PDFDocument.load(rotated.bytes);
@@ -162,7 +162,7 @@ describe('the PDF tools', () => {
     await start('compress', [pdfFixture('photo.pdf', input)]);
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Smallest file', 'Balanced']);
     await choose(page, 'Smallest file');
-    await expect.poll(() => sheetTitle(page)).toMatch(/^was \d+ KB · \d+ KB$/);
+    expect((await resultSheet(page)).line).toMatch(/^PDF · was \d+ KB · \d+ KB$/);
     const compressed = await saveOffered();
     expect(compressed.name).toBe('compressed.pdf');
     expect(compressed.bytes.length).toBeLessThan(input.length);
@@ -172,7 +172,7 @@ describe('the PDF tools', () => {
   it('lays a handout of 10 pages out 4 to a sheet on 3 sheets', async () => {
     await start('handout', [pdfFixture('ten.pdf', await textPdf(10))]);
     await choose(page, '4 per sheet');
-    await expect.poll(() => sheetTitle(page)).toBe('3 sheet(s) from 10 pages · handout.pdf');
+    expect(await resultSheet(page)).toEqual({ name: 'handout.pdf', line: 'PDF · 3 sheets from 10 pages', done: true });
     const handout = await saveOffered();
     expect(await pageCount(handout.bytes)).toBe(3);
     expect((await pdfText(handout.bytes))[2]).toBe('Page 9 Page 10');
@@ -228,7 +228,7 @@ describe('the image and video tools', () => {
     const photo = await canvasImage(page, 'photo.jpg', 4000, 3000);
     await start('imgcompress', [photo]);
     await choose(page, 'Smallest file');
-    await expect.poll(() => sheetTitle(page)).toMatch(/ → .* · photo \(smaller\)\.jpg$/);
+    expect(await resultSheet(page)).toMatchObject({ name: 'photo (smaller).jpg', line: expect.stringMatching(/^JPG image · .* → /) as string });
     const smaller = await saveOffered();
     expect(smaller.bytes.length).toBeLessThan(photo.buffer.length);
     expect(await picture(smaller.bytes)).toMatchObject({ width: 1600, height: 1200, head: 'ffd8ffe0' });
@@ -250,7 +250,7 @@ describe('the image and video tools', () => {
     ]);
     await saveList(page);
     await choose(page, 'Stacked');
-    await expect.poll(() => sheetTitle(page)).toMatch(/^2 images · .* · .*\.jpg$/);
+    expect(await resultSheet(page)).toMatchObject({ name: expect.stringMatching(/\.jpg$/) as string, line: expect.stringMatching(/^JPG image · 2 images · /) as string });
     const merged = await saveOffered();
     // At the common width of 400: 300, then 400 × 4/3.
     expect(await picture(merged.bytes)).toMatchObject({ width: 400, height: 833 });
@@ -264,13 +264,13 @@ describe('the image and video tools', () => {
 
     await start('vidconvert', [fixture]);
     await choose(page, 'Repackage as MP4');
-    await expect.poll(() => sheetTitle(page)).toMatch(/^\d+ KB · clip\.mp4$/);
+    expect(await resultSheet(page)).toMatchObject({ name: 'clip.mp4', line: expect.stringMatching(/^MP4 video · \d+ KB$/) as string });
     const video = await saveOffered();
     expect(await tracks(video.bytes)).toEqual(['video', 'audio']);
 
     await start('vidconvert', [fixture]);
     await choose(page, 'Save the audio only (M4A)');
-    await expect.poll(() => sheetTitle(page)).toMatch(/ · clip\.m4a$/);
+    expect((await resultSheet(page)).name).toBe('clip.m4a');
     const sound = await saveOffered();
     expect(await tracks(sound.bytes)).toEqual(['audio']);
   });
@@ -319,10 +319,11 @@ describe('a long PDF', () => {
       const first = samples[0];
       const growth = (key: 'page' | 'worker' | 'process') => Math.max(...samples.map((s) => s[key] - first[key]));
       const mb = (n: number) => (n / 1e6).toFixed(1);
-      console.log(`after every ten pages, MB (page heap, pdf.js worker heap, process): ${samples.map((s) => `${s.answered}: ${mb(s.page)} ${mb(s.worker)} ${mb(s.process)}`).join(' | ')}`);
-      expect(growth('page')).toBeLessThan(8e6);
-      expect(growth('worker')).toBeLessThan(8e6);
-      expect(growth('process')).toBeLessThan(96e6);
+      // The figures go with a failure only: a passing run prints nothing of its own.
+      const seen = `after every ten pages, MB (page heap, pdf.js worker heap, process): ${samples.map((s) => `${s.answered}: ${mb(s.page)} ${mb(s.worker)} ${mb(s.process)}`).join(' | ')}`;
+      expect(growth('page'), seen).toBeLessThan(8e6);
+      expect(growth('worker'), seen).toBeLessThan(8e6);
+      expect(growth('process'), seen).toBeLessThan(96e6);
       expect(long.errors).toEqual([]);
       await expectPolicyKept(long);
     } finally {

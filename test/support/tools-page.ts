@@ -55,6 +55,21 @@ export async function sheetTitle(page: Page): Promise<string> {
   return (await page.locator(`${OPEN} .sheet-head`).last().textContent()) ?? '';
 }
 
+/** The open result sheet: its name, what it is, the further sentence when there is one, and whether it shows the success mark. */
+export async function resultSheet(page: Page): Promise<{ name: string; line: string; detail?: string; done: boolean }> {
+  const sheet = page.locator(`${OPEN} .result-head`).last();
+  await sheet.waitFor();
+  return sheet.evaluate((head) => {
+    const detail = head.querySelector('.result-detail')?.textContent;
+    return {
+      name: head.querySelector('.sheet-head')?.textContent ?? '',
+      line: head.querySelector('.result-line')?.textContent ?? '',
+      ...(detail ? { detail } : {}),
+      done: head.querySelector('.result-mark[role="img"][aria-label="Done"] svg') !== null,
+    };
+  });
+}
+
 /** The open question's rows: label, and note when it has one. */
 export async function sheetRows(page: Page): Promise<{ label: string; note?: string }[]> {
   await page.locator(`${OPEN} .opt-row`).first().waitFor();

@@ -15,6 +15,10 @@ declare global {
     /** The host offers quiet mode: show the offer sheet. */
     __zarnQuietOffer?: () => void;
     /** The navigation API, where the page view has it. */
-    navigation?: { canGoBack?: boolean };
+    navigation?: {
+      canGoBack?: boolean;
+      currentEntry?: { index: number } | null;
+      entries?: () => { url: string | null; index: number }[];
+    };
   }
 }

@@ -1,23 +1,33 @@
-// The host's one word to the person, for what no answer can carry (a share the
-// browser cannot make, so the file was downloaded instead): a short status
-// line above the page, read out by screen readers, gone after a few seconds.
+// The host's word to the person, for what no answer can carry (a share the
+// browser cannot make, so the file was downloaded instead). It is said in the
+// app's own toast, in its place and look, so the person reads one message at a
+// time: a notice replaces the toast showing, and the next toast replaces it.
 
 const SHOWN_MS = 4500;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
+/** The page's toast, as the app makes it, made here when the app has not shown one yet. */
+function toastElement(): HTMLElement | null {
+  const found = document.querySelector<HTMLElement>('.toast');
+  if (found) return found;
+  const root = document.querySelector('.app') ?? document.body;
+  if (!root) return null;
+  const line = document.createElement('div');
+  line.className = 'toast';
+  line.setAttribute('role', 'status');
+  line.setAttribute('aria-live', 'polite');
+  root.appendChild(line);
+  return line;
+}
+
 export function notice(message: string): void {
-  if (!document.body) return;
-  let line = document.getElementById('lumaret-host-notice');
-  if (!line) {
-    line = document.createElement('div');
-    line.id = 'lumaret-host-notice';
-    line.className = 'host-notice';
-    line.setAttribute('role', 'status');
-    line.setAttribute('aria-live', 'polite');
-    document.body.appendChild(line);
-  }
+  const line = toastElement();
+  if (!line) return;
   line.textContent = message;
-  line.classList.add('on');
+  line.classList.add('show');
   clearTimeout(timer);
-  timer = setTimeout(() => line.classList.remove('on'), SHOWN_MS);
+  // Hides only its own message: a toast shown since keeps its full time.
+  timer = setTimeout(() => {
+    if (line.textContent === message) line.classList.remove('show');
+  }, SHOWN_MS);
 }

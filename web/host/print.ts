@@ -66,6 +66,10 @@ export async function printPages(images: string[], size: string): Promise<boolea
         await img.decode().catch(() => undefined);
         const wide = img.naturalWidth > img.naturalHeight;
         sheet.style.setProperty('page', `host-${named}${wide ? '-landscape' : ''}`);
+        // Sized by its own page: a length in vh would take the first page's height for every sheet.
+        const [width, height] = wide ? [PAGE_SIZES[named][1], PAGE_SIZES[named][0]] : PAGE_SIZES[named];
+        sheet.style.width = `${width * MM_PER_POINT}mm`;
+        sheet.style.height = `${height * MM_PER_POINT}mm`;
         const words = img.naturalWidth ? await wordsFor(img.getAttribute('src') ?? '') : null;
         if (words?.words.length) sheet.appendChild(withText(img, words, PAGE_SIZES[named]));
       }),

@@ -31,7 +31,6 @@ const FIXED: Record<string, [string | null, string]> = {
   '--muted': ['#66717E', '#8391A0'],
   // White would read 2.98:1 on Paper's accent.
   '--on-accent': [null, '#0A0F14'],
-  '--tile-3-ink': [null, '#0A0F14'],
   '--toast-bg': ['#141E29', '#2A3542'],
   '--dark': ['#0D1116', '#0B0F14'],
   '--dark-2': ['#05080B', '#04070A'],

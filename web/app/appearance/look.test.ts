@@ -14,10 +14,10 @@ describe('every text token is readable', () => {
       const grounds: Record<string, string[]> = {
         '--teal-text': [p.card, p.page],
         '--teal-on-soft': [a.soft],
-        '--red-text': [p.card, p.page],
+        '--red-text': [p.card, p.page, p.field],
         '--muted': [p.page, p.card, p.field],
         '--on-accent': [a.base],
-        '--tile-3-ink': [a.base],
+        '--tile-3-ink': [t['--tile-3']],
         '--dark-accent': [t['--dark']],
         '--ink-teal': [p.card],
         // The camera screen's text, on its ground, its bar and its guide frame.
@@ -50,7 +50,16 @@ describe('deriving the look', () => {
   it('labels the Paper accent with the tinted near-black, not white', () => {
     const nearBlack = mix('#0A0F14', '#02A897', 0.1);
     expect(paper['--on-accent']).toBe(nearBlack);
-    expect(paper['--tile-3-ink']).toBe(nearBlack);
+  });
+
+  it('deepens the accent tile until its label is white, as on the other tiles', () => {
+    expect(paper['--tile-3']).toBe('#028577');
+    for (const key of Object.keys(THEMES) as (keyof typeof THEMES)[]) {
+      for (const choice of CHOICES) {
+        const t = lookTokens(THEMES[key], accentFamily(THEMES[key], choice));
+        expect(t['--tile-3-ink'], `${key} ${t['--tile-3']}`).toBe(t['--tile-ink']);
+      }
+    }
   });
 
   it('writes the palette, tones and shadows of its polarity', () => {

@@ -35,6 +35,7 @@ export function lookTokens(p: Theme, a: AccentFamily): Tokens {
   const cameraDeep = mix('#04070A', p.page, dark ? 0.22 : 0.03);
   // The palette's own accent, whatever accent is chosen: the frame belongs to the ground.
   const cameraFrame = mix('#1B1E23', p.accent.base, 0.06);
+  const tileAccent = readableOn(a.base, '#FFFFFF', 4.5);
   return {
     '--teal': a.base,
     '--teal-2': a.deep,
@@ -46,7 +47,7 @@ export function lookTokens(p: Theme, a: AccentFamily): Tokens {
     '--ink-rgb': ink,
     '--ink-teal': a.ink,
     '--teal-text': readableOnAll(a.base, [p.card, p.page], 4.5),
-    '--red-text': readableOnAll(t.red, [p.card, p.page], 4.5),
+    '--red-text': readableOnAll(t.red, [p.card, p.page, p.field], 4.5),
     '--grad': `linear-gradient(135deg, ${a.bright} 0%, ${a.base} 100%)`,
     '--page': p.page,
     '--card': p.card,
@@ -87,10 +88,11 @@ export function lookTokens(p: Theme, a: AccentFamily): Tokens {
     '--on-dark-line': 'rgba(255,255,255,.16)',
     '--tile-1': t.tile[0],
     '--tile-2': t.tile[1],
-    '--tile-3': a.base,
+    // The accent deepened until white reads on it, so its label is white like the other tiles'.
+    '--tile-3': tileAccent,
     '--tile-4': t.tile[3],
     '--tile-ink': '#FFFFFF',
-    '--tile-3-ink': inkOn(a.base, 4.5),
+    '--tile-3-ink': inkOn(tileAccent, 4.5),
     '--red': t.red,
     '--red-bg': t.redBg,
     '--amber': t.amber,

@@ -27,13 +27,14 @@ const fake = vi.hoisted(() => {
       pickImages: async () => [] as string[],
     },
     go: vi.fn(),
+    returnTo: vi.fn(),
     toast: vi.fn(),
     rotate: () => new Promise<string | null>((done) => turns.push({ release: done })),
   };
 });
 
 vi.mock('../shell/native', () => ({ native: fake.native, haptic: () => {} }));
-vi.mock('../shell/nav', () => ({ go: fake.go }));
+vi.mock('../shell/nav', () => ({ go: fake.go, returnTo: fake.returnTo }));
 vi.mock('../shell/toast', () => ({ toast: fake.toast }));
 vi.mock('../shell/util/format', async (original) => ({ ...(await original<object>()), uid: () => 'dnew' }));
 vi.mock('../store/images', () => ({ rotateImage: fake.rotate, makeThumb: async () => '' }));
@@ -113,7 +114,7 @@ describe('saving', () => {
     await vi.waitFor(() => expect(fake.held.filter((h) => h.input === second)).toHaveLength(1));
     expect(pageFilters()).toHaveLength(1);
     fake.held.find((h) => h.input === second)!.release();
-    await vi.waitFor(() => expect(fake.go).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(fake.returnTo).toHaveBeenCalledOnce());
     expect(docs()[0].pages.map((p) => p.img)).toEqual([`${PAGE}#auto`, `${second}#auto`]);
   });
 });
@@ -136,8 +137,8 @@ describe('one long action at a time', () => {
     // One full-size pass for the save, beside the repaint of the turned page.
     await vi.waitFor(() => expect(fake.held.filter((h) => h.input.endsWith('TURNED'))).toHaveLength(2));
     for (const h of fake.held) h.release();
-    await vi.waitFor(() => expect(fake.go).toHaveBeenCalledOnce());
-    expect(fake.go).toHaveBeenCalledWith('doc?id=dnew', true);
+    await vi.waitFor(() => expect(fake.returnTo).toHaveBeenCalledOnce());
+    expect(fake.returnTo).toHaveBeenCalledWith('doc?id=dnew');
     expect(docs()).toHaveLength(1);
     expect(docs()[0].pages).toEqual([{ filter: 'auto', img: 'data:image/jpeg;base64,TURNED#auto' }]);
   });

@@ -7,7 +7,7 @@ import { byId } from '../shell/dom';
 import { screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
-import { go } from '../shell/nav';
+import { go, returnTo } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { uid } from '../shell/util/format';
 import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
@@ -199,7 +199,8 @@ export function runPreview(pending: Pending | null): void {
       );
       haptic('success');
       handOverMoment('scan-complete');
-      go(`${state.scan.intent === 'ocr' ? 'ocr' : 'doc'}?id=${encodeURIComponent(id)}`, true);
+      // A document re-filtered from its edit screen goes back to its own entry, so back never shows it twice.
+      returnTo(`${state.scan.intent === 'ocr' ? 'ocr' : 'doc'}?id=${encodeURIComponent(id)}`);
     } catch (error) {
       state.saving = false;
       state.busy = false;

@@ -13,7 +13,7 @@ import { byId } from '../shell/dom';
 import { withDoc } from '../shell/doc';
 import { haptic, native } from '../shell/native';
 import { go, qs } from '../shell/nav';
-import { askChoice } from '../shell/prompts';
+import { askDelete } from './ask-delete';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
@@ -201,23 +201,15 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   function remove(): void {
     const d = state.doc;
     if (!d) return;
-    askChoice(
-      `Delete ${d.name ?? ''}?`,
-      [
-        { id: 'yes', label: 'Delete permanently', icon: 'trash' },
-        { id: 'no', label: 'Keep it', icon: 'docs' },
-      ],
-      (answer) => {
-        if (answer !== 'yes') return;
-        // A save still running would write the record back after it was removed.
-        void saves.idle().then(() => {
-          if (!removeDoc(d.id)) return;
-          // Said on the screen that opens: a toast here would leave with this page.
-          toastOnNextScreen(DELETED);
-          go('documents', true);
-        });
-      },
-    );
+    askDelete(d.name, () => {
+      // A save still running would write the record back after it was removed.
+      void saves.idle().then(() => {
+        if (!removeDoc(d.id)) return;
+        // Said on the screen that opens: a toast here would leave with this page.
+        toastOnNextScreen(DELETED);
+        go('documents', true);
+      });
+    });
   }
 
   function open(screen: 'edit' | 'ocr' | 'export'): void {

@@ -1,13 +1,14 @@
 // The edit screen: turn a page, move it, send the document back through the
 // filter strip, or delete it. Every change is stored when it is made.
 import { haptic } from '../shell/native';
-import { go, goBack, onBack, qs } from '../shell/nav';
+import { go, goBack, onBack, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { removeDoc, type Doc } from '../store/records';
+import { askDelete } from './ask-delete';
 import { filterStaging, moveStates, swapPages } from './pages';
 import { documentSaves } from './saves';
 import { pageStrip } from './strip';
@@ -126,13 +127,20 @@ export function runEdit(doc: Doc | null): void {
     }
   }
 
-  async function remove(): Promise<void> {
-    if (!state.doc || state.leaving) return;
+  // Delete stands among the page actions, yet removes the whole document: it asks first.
+  function remove(): void {
+    const doc = state.doc;
+    if (!doc || state.leaving) return;
+    askDelete(doc.name, () => void removeNow(doc.id));
+  }
+
+  async function removeNow(id: string): Promise<void> {
+    if (state.leaving) return;
     state.leaving = true;
     // A save finishing after the removal would write the record back.
     await settled();
     state.leaving = false;
-    if (!removeDoc(state.doc.id)) return;
+    if (!removeDoc(id)) return;
     // Said on the screen that opens: a toast here would leave with this page.
     toastOnNextScreen(DELETED);
     go('documents', true);
@@ -143,7 +151,8 @@ export function runEdit(doc: Doc | null): void {
     // Leaving now would cut off a save still under way.
     await settled();
     toastOnNextScreen(SAVED);
-    go(`doc?id=${encodeURIComponent(qs('id') ?? '')}`, true);
+    // Back to the document's own entry, so back from it leaves for where the person came from.
+    returnTo(`doc?id=${encodeURIComponent(qs('id') ?? '')}`);
   }
 
   const cover = pages()[0]?.img;
@@ -153,7 +162,7 @@ export function runEdit(doc: Doc | null): void {
   right?.addEventListener('click', () => move(1));
   byId('ed-rotate')?.addEventListener('click', turn);
   byId('ed-filter')?.addEventListener('click', () => void refilter());
-  byId('ed-delete')?.addEventListener('click', () => void remove());
+  byId('ed-delete')?.addEventListener('click', remove);
   byId('ed-done')?.addEventListener('click', () => void done());
 
   // Back waits for the last change to be stored, then goes back as usual.

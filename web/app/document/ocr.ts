@@ -109,7 +109,7 @@ export function runOcr(doc: Doc | null): void {
   function setRead(on: boolean): void {
     if (!read) return;
     const icon = el('span');
-    icon.dataset.icon = on ? 'close' : 'ocr';
+    icon.dataset.icon = on ? 'close' : 'speaker';
     read.replaceChildren(icon, el('span', 'btn-label', on ? STOP : READ));
     paintIcons(read);
   }

@@ -5,6 +5,7 @@ import { byId, el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
 import { UNFILED, emptyFor, folderChips, matcher, noteParts, pickedIds, selectedLabel, sortList, type Picked, type SortKey } from './arrange';
 import { docCard, docRow, emptyState, wireDocRows } from './rows';
+import { sharpenCards } from './sharp-cards';
 
 export interface DocumentsState {
   folder: string;
@@ -184,6 +185,7 @@ export function render(els: DocumentsElements, state: DocumentsState, on: Docume
     list.prepend(view.empty);
     return;
   }
+  if (state.grid) sharpenCards(list, view.order);
   wireDocRows(list, {
     picking: state.picking,
     picked: state.picked,

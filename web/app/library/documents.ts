@@ -140,7 +140,7 @@ class DocumentsScreen implements DocumentsHandlers {
     const { state } = this;
     askChoice('View options', [
       { id: 'sort', label: `Sort · ${SORT_LABEL[state.sort]}`, icon: 'clock' },
-      { id: 'kind', label: `Show · ${kindEntry(state.kind).option}`, icon: 'filter' },
+      { id: 'kind', label: `Show · ${kindEntry(state.kind).option}`, icon: 'funnel' },
       { id: 'view', label: state.grid ? 'View · Grid' : 'View · List', icon: state.grid ? 'grid' : 'list' },
       { id: 'folder', label: 'New folder', icon: 'folder' },
     ], (id) => {

@@ -99,6 +99,8 @@ export function openDocSheet(id: string, done?: (name?: string) => void): void {
     rows.classList.add('opt-group');
     rows.replaceChildren(...actionRows(folderOf(doc)).map((option) => {
       const row = optionRow(option);
+      // Deleting is the one row that loses something: it wears the danger colour, as the doc screen's Delete does.
+      if (option.id === 'delete') row.classList.add('danger');
       row.addEventListener('click', () => {
         closeSheet(host);
         act(option.id, id, done);

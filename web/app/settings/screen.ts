@@ -5,7 +5,7 @@ import { accentLabel, MODE_SHORT, surfaceLabel } from '../appearance/labels';
 import { openAppearanceSheet } from '../appearance/sheet';
 import { accentKey, surfaceKey, themeMode } from '../appearance/tokens';
 import { langById } from '../document/languages';
-import { loadSample } from '../firstrun/load';
+import { drawSamples, loadSample } from '../firstrun/load';
 import { customiseHome } from '../library/customise';
 import { paintIcons } from '../shell/icons';
 import { wireHrefs } from '../shell/links';
@@ -156,7 +156,9 @@ function wireOther(): void {
     if (DB.full) return;
     leaving = true;
     toast(SAMPLES_LOADED);
-    setTimeout(() => go('documents'), SAMPLES_OPEN_MS);
+    // The documents screen opens once the pages are stored too, so its cards show them.
+    const pause = new Promise((resolve) => setTimeout(resolve, SAMPLES_OPEN_MS));
+    void Promise.all([pause, drawSamples()]).finally(() => go('documents'));
   });
 }
 

@@ -6,7 +6,7 @@ const SIZES: Record<string, number> = {
   back: 20, chev: 17, chevL: 17, chevR: 17, close: 20, more: 18, search: 18, drop: 18, grid: 18, list: 18,
   plus: 22, printer: 20, home: 19, docs: 19, tools: 19, user: 19, camera: 22, scandoc: 19, image: 19, ocr: 19,
   pdf: 19, flash: 19, flashoff: 19, gallery: 19, qr: 19, copy: 19, share: 19, savetxt: 19, edit: 19, trash: 19,
-  crop: 19, rotate: 19, filter: 19, reorder: 19, merge: 19, compress: 19, lock: 19, unlock: 19, extract: 19,
+  crop: 19, rotate: 19, filter: 19, funnel: 19, speaker: 19, film: 19, reorder: 19, merge: 19, compress: 19, lock: 19, unlock: 19, extract: 19,
   split: 19, number: 19, text: 19, email: 19, star: 19, shield: 19, adfree: 19, info: 19, globe: 19, quality: 19,
   size: 19, zoomin: 20, zoomout: 20, check: 19, folder: 19, clock: 19,
 };

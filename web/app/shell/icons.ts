@@ -77,7 +77,12 @@ export const I: Readonly<Record<string, string>> = Object.freeze(Object.assign(O
   crop: s('M6.5 2.5v13a2 2 0 0 0 2 2h13M2.5 6.5h13a2 2 0 0 1 2 2v13', 19),
   // Turns to the left; a turn to the right mirrors it.
   rotate: s('M4 12a8 8 0 1 0 2.6-5.9L4 8.5M4 4v4.5h4.5', 19),
-  filter: s(`M19.5 14.6A8 8 0 1 1 9.4 4.5a6.4 6.4 0 0 0 10.1 10.1z${speck(16.5, 5)}${speck(19.5, 9)}`, 19),
+  // Two sliders: the scan filter, a setting of the picture.
+  filter: s(`M4 8h8M17 8h3${circle(14.5, 8, 2.5)}M4 16h3M12 16h8${circle(9.5, 16, 2.5)}`, 19),
+  // Narrowing a list down to what it shows.
+  funnel: s('M4 5h16l-6 7.5V19l-4-2v-4.5z', 19),
+  speaker: s('M4 9.5h3.5L12 5.5v13l-4.5-4H4zM15.5 9a4.2 4.2 0 0 1 0 6M18 6.5a7.8 7.8 0 0 1 0 11', 19),
+  film: s(`${box(3.5, 3.5, 17, 17, 2.5)}M8 3.5v17M16 3.5v17M3.5 8H8M3.5 12H8M3.5 16H8M16 8h4.5M16 12h4.5M16 16h4.5`, 19),
   reorder: s('M4 7h9M4 12h9M4 17h6M17.5 5v14M15 16.5l2.5 2.5 2.5-2.5', 19),
   merge: s(`${box(3.5, 3.5, 8, 8, 2)}${box(12.5, 12.5, 8, 8, 2)}M11.5 7.5h3.5a1.5 1.5 0 0 1 1.5 1.5v3.5`, 19),
   compress: s('M4 12h16M12 3v6M9.2 6.2L12 9l2.8-2.8M12 21v-6M9.2 17.8L12 15l2.8 2.8', 19),

@@ -24,6 +24,39 @@ export function go(target: string, replace = false): void {
   else location.assign(url);
 }
 
+/** How far back `returnTo` looks for the screen it returns to. */
+const RETURN_REACH = 2;
+
+/**
+ * Leave this screen for `target` ("doc?id=d1") so that it is never left behind
+ * in the history: when `target` stands at most two entries back (the document
+ * under its edit, say), go back to that entry, dropping the screens between
+ * from the way back; otherwise open `target` in this screen's place.
+ */
+export function returnTo(target: string): void {
+  const at = target.indexOf('?');
+  const name = at < 0 ? target : target.slice(0, at);
+  if (!isScreenName(name)) return;
+  const url = new URL(`${name}.html${at < 0 ? '' : target.slice(at)}`, location.href).href;
+  const steps = stepsBackTo(url);
+  if (steps > 0) history.go(-steps);
+  else go(target, true);
+}
+
+// The navigation API lists this tab's entries; without it there is nothing to
+// go on but replacing the screen.
+function stepsBackTo(url: string): number {
+  const navigation = window.navigation;
+  const index = navigation?.currentEntry?.index;
+  if (typeof index !== 'number' || typeof navigation?.entries !== 'function') return 0;
+  const entries = navigation.entries();
+  for (let steps = 1; steps <= RETURN_REACH; steps++) {
+    const entry = entries.find((candidate) => candidate.index === index - steps);
+    if (entry?.url === url) return steps;
+  }
+  return 0;
+}
+
 /** Register a back hook; it answers true when it consumed the back action. */
 export function onBack(hook: () => boolean): void {
   hooks.push(hook);

@@ -207,3 +207,35 @@ export function askChoice(title: string, rows: Option[], callback: (id: string) 
   paintIcons(group);
   openSheet(overlay);
 }
+
+export interface ResultHead {
+  /** The file's name, the sheet's heading. */
+  name: string;
+  /** What it is: kind, counts, size. */
+  line: string;
+  /** A further sentence, such as why nothing was gained. */
+  detail?: string;
+}
+
+/** A finished result's sheet: a success mark, its name and what it is over the choice rows. */
+export function askResult(head: ResultHead, rows: Option[], callback: (id: string) => void): void {
+  const { overlay, sheet, finish } = promptSheet(undefined);
+  const top = el('div', 'result-head');
+  const mark = el('span', 'result-mark');
+  mark.dataset.icon = 'check';
+  mark.setAttribute('role', 'img');
+  mark.setAttribute('aria-label', 'Done');
+  const text = el('div', 'result-text');
+  text.append(el('h2', 'sheet-head', head.name), el('p', 'result-line', head.line));
+  if (head.detail) text.append(el('p', 'result-detail', head.detail));
+  top.append(mark, text);
+  const group = el('div', 'opt-group');
+  for (const option of rows) {
+    const row = optionRow(option);
+    row.addEventListener('click', () => finish(() => callback(option.id)));
+    group.append(row);
+  }
+  sheet.append(top, group);
+  paintIcons(sheet);
+  openSheet(overlay);
+}

@@ -12,11 +12,22 @@ export function toast(message: string): void {
   node.textContent = message;
   node.classList.add('show');
   clearTimeout(timer);
-  timer = setTimeout(() => node.classList.remove('show'), TOAST_MS);
+  // Hides only its own message: one the host has shown since keeps its time.
+  timer = setTimeout(() => {
+    if (node.textContent === message) node.classList.remove('show');
+  }, TOAST_MS);
+}
+
+/** Takes `message` away at once if it is the one showing: a "Working…" whose work has ended. */
+export function withdrawToast(message: string): void {
+  if (element?.isConnected && element.textContent === message) element.classList.remove('show');
 }
 
 function toastElement(): HTMLElement {
   if (element?.isConnected) return element;
+  // The browser edition's host says its notices in the same element.
+  const shown = document.querySelector<HTMLElement>('.toast');
+  if (shown) return (element = shown);
   element = el('div', 'toast');
   element.setAttribute('role', 'status');
   element.setAttribute('aria-live', 'polite');

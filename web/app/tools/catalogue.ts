@@ -49,7 +49,7 @@ export const TOOLS: readonly Tool[] = [
   { id: 'imgcompress', label: 'Compress Image', note: 'Smaller photo, same picture', icon: 'compress', tone: 'amber', group: 'media' },
   { id: 'imgconvert', label: 'Convert Image', note: 'JPG, PNG or WebP', icon: 'image', tone: 'blue', group: 'media' },
   { id: 'imgmerge', label: 'Merge Images', note: 'Several photos, one picture', icon: 'merge', tone: 'teal', group: 'media' },
-  { id: 'vidconvert', label: 'Convert Video', note: 'To MP4, or pull the audio out', icon: 'camera', tone: 'purple', group: 'media' },
+  { id: 'vidconvert', label: 'Convert Video', note: 'To MP4, or pull the audio out', icon: 'film', tone: 'purple', group: 'media' },
   { id: 'totext', label: 'PDF or Image to Text', note: 'Lift the words off the page', icon: 'text', tone: 'teal', group: 'text' },
   { id: 'handout', label: 'Study Handout', note: '2 or 4 pages per sheet', icon: 'printer', tone: 'navy', group: 'study' },
 ];

@@ -105,8 +105,8 @@ export function convertVideoFlow(file: PickedFile): void {
   askChoice(
     'What should Lumaret do?',
     [
-      { id: 'mp4', label: 'Repackage as MP4', note: 'No quality loss', icon: 'camera' },
-      { id: 'audio', label: 'Save the audio only (M4A)', icon: 'ocr' },
+      { id: 'mp4', label: 'Repackage as MP4', note: 'No quality loss', icon: 'film' },
+      { id: 'audio', label: 'Save the audio only (M4A)', icon: 'speaker' },
     ],
     (op) => void buildVideo(file, op === 'audio' ? 'audio' : 'mp4'),
   );

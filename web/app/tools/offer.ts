@@ -3,11 +3,11 @@
 // file has reached the disk or the share sheet.
 import type { NamedFile, PdfSource } from '../../native/types';
 import { native } from '../shell/native';
-import { askChoice } from '../shell/prompts';
-import { toast } from '../shell/toast';
+import { askResult, type ResultHead } from '../shell/prompts';
+import { toast, withdrawToast } from '../shell/toast';
 import { toolMoment } from '../settings/moments';
 import { WORKING, answered, pdfHost } from './host';
-import { PDF_PROBLEM, countField, noteTitle, sizeText, textField, type Quality } from './results';
+import { PDF_PROBLEM, compressNotes, countField, fileKind, filesKind, resultLine, sizeText, textField, type Quality } from './results';
 
 const SAVED = 'Saved';
 const NOT_SAVED = 'Not saved';
@@ -21,9 +21,11 @@ const SAVE_ALL = [
   { id: 'share', label: 'Share all', icon: 'share' },
 ];
 
-/** Save or Share one produced file under `name`; the sheet is titled by `title`. */
-function offerAs(token: string, name: string, title: string): void {
-  askChoice(title, SAVE_ONE, (id) => {
+/** Save or Share one produced file under `name`, its sheet headed by what it is. */
+function offerAs(token: string, name: string, head: ResultHead): void {
+  // The work is done: its "Working…" would sit over the result.
+  withdrawToast(WORKING);
+  askResult(head, SAVE_ONE, (id) => {
     if (!native) return;
     if (id === 'save') {
       void native.pdfSave(token, name).then((saved) => {
@@ -40,9 +42,9 @@ function offerAs(token: string, name: string, title: string): void {
   });
 }
 
-/** Offer one produced file: the sheet reads "note · name", or the name alone. */
-export function offerFile(token: string, name: string, note?: string): void {
-  offerAs(token, name, noteTitle(note, name));
+/** Offer one produced file: headed by its name, with what it is and the note under it. */
+export function offerFile(token: string, name: string, note?: string, detail?: string): void {
+  offerAs(token, name, { name, line: resultLine(fileKind(name), note), detail });
 }
 
 /** Offer several produced files at once; one goes to the single-file offer. */
@@ -53,7 +55,9 @@ export function offerFiles(files: readonly NamedFile[], note?: string): void {
     return;
   }
   const list = files.map((file) => ({ token: file.token, name: file.name }));
-  askChoice(noteTitle(note, `${list.length} files`), SAVE_ALL, (id) => {
+  const head = { name: `${list.length} files`, line: resultLine(filesKind(list.map((file) => file.name)), note) };
+  withdrawToast(WORKING);
+  askResult(head, SAVE_ALL, (id) => {
     if (!native) return;
     if (id === 'save') void saveAll(list);
     else if (id === 'share') {
@@ -86,8 +90,11 @@ async function saveAll(files: NamedFile[]): Promise<void> {
   if (saved > 0) toolMoment('saved');
 }
 
-/** Build a PDF from the sources, then offer it titled with the note and its size. */
-export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: string): Promise<void> {
+/** What a built PDF's sheet says under its name, from the answer's size. */
+export type PdfNote = string | ((bytes: number) => { note: string; detail?: string });
+
+/** Build a PDF from the sources, then offer it headed by its name, with the note and its size. */
+export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: PdfNote): Promise<void> {
   if (!pdfHost() || !native) return;
   toast(WORKING);
   const answer = answered(await native.pdfBuild(sources, quality));
@@ -97,5 +104,10 @@ export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', 
     toast(PDF_PROBLEM.pdf);
     return;
   }
-  offerAs(token, name, noteTitle(note, sizeText(countField(answer, 'bytes'))));
+  const bytes = countField(answer, 'bytes');
+  const said = typeof note === 'function' ? note(bytes) : { note: resultLine('', note, sizeText(bytes)) };
+  offerAs(token, name, { name, line: resultLine(fileKind(name), said.note), detail: said.detail });
 }
+
+/** The notes of a compression of a file of `before` bytes. */
+export const compressed = (before: number): PdfNote => (after) => compressNotes(before, after);

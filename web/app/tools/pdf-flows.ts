@@ -5,9 +5,9 @@ import { native } from '../shell/native';
 import type { Option } from '../shell/options';
 import { askChoice, askList, askText } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutSheets, leadingNumber, pageOptions, pagesText, sizeText, splitSizes, textField, validChunk, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutNote, leadingNumber, pageOptions, pagesText, splitSizes, textField, validChunk, type Quality } from './results';
 import { WORKING, answered, pdfHost } from './host';
-import { buildPdf, offerFile } from './offer';
+import { buildPdf, compressed, offerFile } from './offer';
 import type { PickedFile } from './pick';
 import { doSplit } from './split';
 
@@ -15,6 +15,7 @@ const ORDER_NOTE = 'Untick and tick again to change the order.';
 const PAGES_NOTE = 'They come out in the order you tick them.';
 const TWO_PDFS = 'Pick at least two PDFs to merge';
 const ONE_PAGE = 'That PDF has only one page';
+const NONE_TICKED = 'No pages were ticked, so there is nothing to extract';
 
 const pagesOf = (file: PickedFile): number => countField(file, 'pages');
 const indices = (ids: readonly string[]): number[] => ids.map(Number);
@@ -88,7 +89,10 @@ function splitEvery(file: PickedFile, count: number): void {
 export function extractFlow(file: PickedFile): void {
   const count = pagesOf(file);
   askList({ title: 'Which pages?', note: PAGES_NOTE, options: pageOptions(count), selected: [] }, (ticked) => {
-    if (!ticked.length) return;
+    if (!ticked.length) {
+      toast(NONE_TICKED);
+      return;
+    }
     void buildPdf([{ token: file.token, pages: indices(ticked) }], 'high', 'pages.pdf', `${ticked.length} of ${count} pages`);
   });
 }
@@ -168,7 +172,7 @@ export function rotateFlow(file: PickedFile): void {
 export function compressFlow(file: PickedFile): void {
   // Best quality would not make the file smaller.
   askChoice(`Compress ${file.name || 'PDF'}`, TOOL_QUALITY.slice(0, 2), (quality) => {
-    void buildPdf([{ token: file.token }], quality as Quality, 'compressed.pdf', `was ${sizeText(file.bytes)}`);
+    void buildPdf([{ token: file.token }], quality as Quality, 'compressed.pdf', compressed(countField(file, 'bytes')));
   });
 }
 
@@ -188,5 +192,5 @@ async function makeHandout(file: PickedFile, per: number): Promise<void> {
   toast(WORKING);
   const answer = answered(await native.pdfHandout([{ token: file.token }], per, 'high'));
   const count = pagesOf(file);
-  offerProduced(answer, 'handout.pdf', `${handoutSheets(count, per)} sheet(s) from ${pagesText(count)}`);
+  offerProduced(answer, 'handout.pdf', handoutNote(count, per));
 }

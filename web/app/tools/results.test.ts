@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ALREADY_SMALL,
   chunkCount,
+  compressNotes,
+  fileKind,
+  filesKind,
+  handoutNote,
+  resultLine,
   chunkGroups,
   counted,
   handoutSheets,
   leadingNumber,
   nameStem,
-  noteTitle,
   pageOptions,
   problemOf,
   problemText,
@@ -112,8 +117,42 @@ describe('counts and names', () => {
     expect(counted(12, 'page')).toBe('12 pages');
     expect(handoutSheets(10, 4)).toBe(3);
     expect(handoutSheets(10, 2)).toBe(5);
-    expect(noteTitle('3 pages numbered', 'numbered.pdf')).toBe('3 pages numbered · numbered.pdf');
-    expect(noteTitle('', 'numbered.pdf')).toBe('numbered.pdf');
+    expect(resultLine('PDF', '3 pages numbered')).toBe('PDF · 3 pages numbered');
+    expect(resultLine('PDF', '', undefined)).toBe('PDF');
+  });
+
+  it.each([
+    [2, 2, '1 sheet from 2 pages'],
+    [6, 2, '3 sheets from 6 pages'],
+    [1, 4, '1 sheet from 1 page'],
+    [10, 4, '3 sheets from 10 pages'],
+  ])('says %i pages at %i a sheet as "%s"', (pages, per, text) => {
+    expect(handoutNote(pages, per)).toBe(text);
+  });
+
+  it.each([
+    ['merged.pdf', 'PDF'],
+    ['photo.JPEG', 'JPG image'],
+    ['photo.png', 'PNG image'],
+    ['video.mp4', 'MP4 video'],
+    ['audio.m4a', 'M4A audio'],
+    ['notes', 'File'],
+    ['x.constructor', 'File'],
+  ])('calls %s a %s', (name, kind) => {
+    expect(fileKind(name)).toBe(kind);
+  });
+
+  it('names a set by the kind its files share, else as files', () => {
+    expect(filesKind(['a.pdf', 'b.PDF'])).toBe('PDF');
+    expect(filesKind(['a.pdf', 'b.jpg'])).toBe('File');
+  });
+
+  it.each([
+    [4404019, 921600, { note: 'was 4.2 MB · 900 KB' }],
+    [3072, 3072, { note: '3 KB', detail: ALREADY_SMALL }],
+    [3072, 4096, { note: '4 KB', detail: ALREADY_SMALL }],
+  ])('notes a compression of %i bytes into %i', (before, after, notes) => {
+    expect(compressNotes(before, after)).toEqual(notes);
   });
 
   it.each([

@@ -77,9 +77,46 @@ export function counted(n: number, one: string, many = `${one}s`): string {
 
 export const pagesText = (n: number): string => counted(n, 'page');
 
-/** The offer's title: the note, " · " and what follows, or what follows alone. */
-export function noteTitle(note: string | undefined, rest: string): string {
-  return note ? `${note} · ${rest}` : rest;
+/** What a produced file is, from the end of its name: "PDF", "JPG image", "MP4 video". */
+const KINDS: Readonly<Record<string, string>> = {
+  pdf: 'PDF',
+  jpg: 'JPG image',
+  jpeg: 'JPG image',
+  png: 'PNG image',
+  webp: 'WebP image',
+  mp4: 'MP4 video',
+  m4a: 'M4A audio',
+  txt: 'Text file',
+  zip: 'ZIP archive',
+};
+
+export function fileKind(name: string | null | undefined): string {
+  const end = /\.([A-Za-z0-9]+)$/.exec(name ?? '')?.[1]?.toLowerCase() ?? '';
+  return Object.hasOwn(KINDS, end) ? KINDS[end] : 'File';
+}
+
+/** The kind shared by every file of a set, or "File" when they differ. */
+export function filesKind(names: readonly string[]): string {
+  const kinds = new Set(names.map(fileKind));
+  return kinds.size === 1 ? [...kinds][0] : 'File';
+}
+
+/** The line under a result's name: what it is, then the notes that are given, joined by " · ". */
+export function resultLine(kind: string, ...notes: (string | undefined)[]): string {
+  return [kind, ...notes].filter((part) => part).join(' · ');
+}
+
+export const ALREADY_SMALL = 'This PDF is already as small as it gets';
+
+/** A compression's notes: the old size and the new, or, when nothing was gained, the new size and why. */
+export function compressNotes(before: number, after: number): { note: string; detail?: string } {
+  if (before > 0 && after >= before) return { note: sizeText(after), detail: ALREADY_SMALL };
+  return { note: `was ${sizeText(before)} · ${sizeText(after)}` };
+}
+
+/** A handout's note: "1 sheet from 2 pages", "3 sheets from 10 pages". */
+export function handoutNote(pages: number, per: number): string {
+  return `${counted(handoutSheets(pages, per), 'sheet')} from ${pagesText(pages)}`;
 }
 
 /** Chunk sizes offered for a split: those of 2, 3, 5 and 10 below the page count. */
