@@ -44,7 +44,6 @@ async function library(now: number): Promise<{ docs: Record<string, unknown>[]; 
 interface State {
   name: string;
   screen: string;
-  query?: string;
   prefs?: Record<string, unknown>;
   /** The host double's script, for a state reached through the host. */
   host?: HostScript;
