@@ -56,13 +56,14 @@ export function methodTable(store: FileStore, version: string): MethodTable {
           const chosen = await chooseFiles({ accept, multiple: true });
           if (!chosen.length) return null;
           const files = [];
-          let skipped = 0;
+          // The files that would not open, by name, so the screen can say which.
+          const skippedNames: string[] = [];
           for (const one of chosen) {
             const record = await keepPicked(store, one, accept);
             if ('token' in record) files.push(record);
-            else skipped++;
+            else skippedNames.push(one.name);
           }
-          return { files, skipped };
+          return { files, skipped: skippedNames.length, skippedNames };
         },
         onFailure: { problem: 'unreadable' },
       },

@@ -58,12 +58,16 @@ function sourceList(value: unknown): SourceEntry[] {
 /** The sources' files, looked up all at once. */
 function sourceFiles(store: FileStore, sources: SourceEntry[]) {
   return Promise.all(
-    sources.map(async (source) => ({
-      // The worker reads the file itself: a Blob crosses as a handle, not a copy.
-      file: (await held(store, source.token)).blob,
-      rotate: Number(source.rotate) || 0,
-      pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
-    })),
+    sources.map(async (source) => {
+      const file = await held(store, source.token);
+      return {
+        // The worker reads the file itself: a Blob crosses as a handle, not a copy.
+        file: file.blob,
+        name: file.name,
+        rotate: Number(source.rotate) || 0,
+        pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
+      };
+    }),
   );
 }
 

@@ -4,6 +4,7 @@
 export type ProblemCode =
   | 'no-picker'
   | 'unreadable'
+  | 'damaged'
   | 'gone'
   | 'render'
   | 'pdf'
@@ -45,6 +46,8 @@ export interface MultiPickAnswer {
   files?: FileToken[];
   /** How many picked files would not open. */
   skipped?: number;
+  /** Their names, where the host tells them (the browser edition does). */
+  skippedNames?: string[];
 }
 
 export interface ProducedFileAnswer {

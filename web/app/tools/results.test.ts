@@ -58,6 +58,7 @@ describe('problems', () => {
   it('gives the table message, or the fallback for a code it does not know', () => {
     expect(problemText('unreadable', 'x')).toBe('That PDF will not open — it is probably password-protected.');
     expect(problemText('no-picker', 'x')).toBe('This phone has no file picker available.');
+    expect(problemText('damaged', 'x')).toBe('That PDF is damaged and cannot be read');
     expect(problemText('codec', 'That did not work')).toBe('That did not work');
     expect(problemText('toString', 'That did not work')).toBe('That did not work');
   });

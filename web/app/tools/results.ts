@@ -8,6 +8,7 @@ import { isRecord } from '../store/model';
 export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, string>, {
     unreadable: 'That PDF will not open — it is probably password-protected.',
+    damaged: 'That PDF is damaged and cannot be read',
     gone: 'That file is no longer available. Pick it again.',
     render: 'Those pages could not be read.',
     pdf: 'The new PDF could not be written.',

@@ -5,9 +5,9 @@
 import {
   beginText,
   degrees,
-  EncryptedPDFError,
   endText,
   ParseSpeeds,
+  PDFArray,
   PDFDocument,
   popGraphicsState,
   pushGraphicsState,
@@ -35,6 +35,7 @@ import {
 import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
 import { fromDataUrl, imageHeader } from './bytes';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
+import { Keeper } from './pdf-lib-keep';
 import { EngineProblem, serve, type Result } from './serve';
 
 installSharedBytes();
@@ -44,14 +45,52 @@ async function bytesOf(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
+/** Decrypts with the engine beside this one (pdf-decrypt.worker.js), loaded the first time a file needs it. */
+function decrypted(bytes: Uint8Array): Promise<Uint8Array> {
+  const scope = self as unknown as { lumaretDecrypt?: (bytes: Uint8Array) => Promise<Uint8Array>; importScripts(url: string): void };
+  if (!scope.lumaretDecrypt) scope.importScripts('pdf-decrypt.worker.js');
+  return scope.lumaretDecrypt!(bytes);
+}
+
+async function load(bytes: Uint8Array): Promise<PDFDocument> {
+  // pdf-lib yields to the event loop every few objects by default, for pages; a worker has nothing to yield to.
+  // Encryption is looked at here rather than caught: pdf-lib's error classes do not survive instanceof.
+  return PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest, ignoreEncryption: true });
+}
+
+/**
+ * The document in the file, decrypted first when it is locked only against
+ * changes. A file that needs a password to open is "unreadable"; one whose
+ * structure will not parse, or whose page tree loops, is "damaged".
+ */
 async function open(bytes: Uint8Array): Promise<PDFDocument> {
+  let doc: PDFDocument;
   try {
-    // pdf-lib yields to the event loop every few objects by default, for pages; a worker has nothing to yield to.
-    return await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
+    doc = await load(bytes);
   } catch (error) {
-    // A password (or any encryption pdf-lib cannot undo) and a broken file alike will not open.
-    throw new EngineProblem('unreadable', error instanceof EncryptedPDFError ? 'encrypted' : String(error));
+    throw new EngineProblem('damaged', String(error));
   }
+  if (doc.isEncrypted) {
+    let plain: Uint8Array;
+    try {
+      plain = await decrypted(bytes);
+    } catch (reason) {
+      throw new EngineProblem('unreadable', `encrypted: ${String(reason)}`);
+    }
+    try {
+      doc = await load(plain);
+    } catch (reason) {
+      throw new EngineProblem('damaged', String(reason));
+    }
+    if (doc.isEncrypted) throw new EngineProblem('unreadable', 'still encrypted');
+  }
+  try {
+    // A page tree that loops overflows pdf-lib's walk of it: find out now, not while writing.
+    doc.getPages();
+  } catch (error) {
+    throw new EngineProblem('damaged', `page tree: ${String(error)}`);
+  }
+  return doc;
 }
 
 async function created(): Promise<PDFDocument> {
@@ -177,13 +216,29 @@ async function assemble({ images, texts = [], size, quality }: AssemblePayload):
 
 interface Source {
   file: Blob;
+  /** The file's name: in a merge, the bookmark its pages go under. */
+  name?: string;
   rotate?: number;
   pages?: number[];
 }
 
-/** The pages of each source in order (or only those asked for), turned as asked, joined. */
+const turnOf = (rotate: unknown) => (rotate === 90 || rotate === 180 || rotate === 270 ? rotate : 0);
+
+/**
+ * The pages of each source in order (or only those asked for), turned as
+ * asked, joined, with their bookmarks, links and form fields. One whole
+ * source is turned in place, so everything else it holds stays too.
+ */
 async function build({ sources }: { sources: Source[] }): Promise<Result> {
+  if (sources.length === 1 && !Array.isArray(sources[0].pages)) {
+    const doc = await open(await bytesOf(sources[0].file));
+    const turn = turnOf(sources[0].rotate);
+    for (const page of doc.getPages()) if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
+    if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
+    return saved(doc, { pages: doc.getPageCount() });
+  }
   const out = await created();
+  const keeper = new Keeper(out);
   // Every file is read at once; each is parsed as soon as it is in.
   const reads = sources.map((source) => bytesOf(source.file));
   // A file that fails to open ends the build; the reads after it are not waited for.
@@ -194,14 +249,11 @@ async function build({ sources }: { sources: Source[] }): Promise<Result> {
     const indices = Array.isArray(source.pages)
       ? source.pages.filter((i) => Number.isInteger(i) && i >= 0 && i < count)
       : doc.getPageIndices();
-    const copies = await out.copyPages(doc, indices);
-    const turn = source.rotate === 90 || source.rotate === 180 || source.rotate === 270 ? source.rotate : 0;
-    for (const page of copies) {
-      if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
-      out.addPage(page);
-    }
+    const title = sources.length > 1 ? (source.name ?? `File ${i + 1}`).replace(/\.pdf$/i, '') : undefined;
+    keeper.take(doc, indices, turnOf(source.rotate), title);
   }
   if (!out.getPageCount()) throw new EngineProblem('render', 'no pages to write');
+  keeper.finish();
   return saved(out, { pages: out.getPageCount() });
 }
 
@@ -234,7 +286,9 @@ async function split({ file, groups }: { file: Blob; groups: number[][] }): Prom
       continue;
     }
     const out = await created();
-    for (const page of await out.copyPages(doc, indices)) out.addPage(page);
+    const keeper = new Keeper(out);
+    keeper.take(doc, indices, 0);
+    keeper.finish();
     const { value } = await saved(out);
     parts.push({ blob: (value as { blob: Blob }).blob, pages: indices.length });
   }
@@ -289,13 +343,20 @@ async function number({ file, position, format, startAt = 0, startNumber = 1 }: 
   return saved(doc, { pages: pages.length });
 }
 
+function hasContents(page: PDFPage): boolean {
+  const contents = page.node.Contents();
+  return contents instanceof PDFArray ? contents.size() > 0 : contents !== undefined;
+}
+
 /** Pages laid out 2 or 4 to a sheet, in order, each whole, upright and framed. */
 async function handout({ file, per }: { file: Blob; per: number }): Promise<Result> {
   const doc = await open(await bytesOf(file));
   const out = await created();
   const sheet = handoutSheet(per === 4 ? 4 : 2);
   const pages = doc.getPages();
-  const embedded = await out.embedPages(pages);
+  // A page with no content stream is a valid empty page (pdf-lib will not embed one): its cell stays blank.
+  const drawn = pages.filter(hasContents);
+  const embedded = new Map((await out.embedPages(drawn)).map((page, i) => [drawn[i], page]));
   let current: PDFPage | null = null;
   for (let i = 0; i < pages.length; i++) {
     const slot = i % sheet.cells.length;
@@ -303,13 +364,15 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
     const view = seen(pages[i]);
     const place = fitIn(sheet.cells[slot], view.width, view.height);
     const scale = place.width / view.width;
-    const page = embedded[i];
-    const w = page.width * scale;
-    const h = page.height * scale;
-    // drawPage turns counter-clockwise about its anchor; a page turned clockwise by r is drawn at −r.
-    const anchor: Record<number, [number, number]> = { 0: [0, 0], 90: [0, w], 180: [w, h], 270: [h, 0] };
-    const [ax, ay] = anchor[view.rotation] ?? [0, 0];
-    current!.drawPage(page, { x: place.x + ax, y: place.y + ay, xScale: scale, yScale: scale, rotate: degrees(-view.rotation) });
+    const page = embedded.get(pages[i]);
+    if (page) {
+      const w = page.width * scale;
+      const h = page.height * scale;
+      // drawPage turns counter-clockwise about its anchor; a page turned clockwise by r is drawn at −r.
+      const anchor: Record<number, [number, number]> = { 0: [0, 0], 90: [0, w], 180: [w, h], 270: [h, 0] };
+      const [ax, ay] = anchor[view.rotation] ?? [0, 0];
+      current!.drawPage(page, { x: place.x + ax, y: place.y + ay, xScale: scale, yScale: scale, rotate: degrees(-view.rotation) });
+    }
     current!.drawRectangle({
       x: place.x,
       y: place.y,

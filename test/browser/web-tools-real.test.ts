@@ -1,0 +1,173 @@
+// The PDF tools on real-world files, through the tools screen as a person uses
+// them: a manual with bookmarks and links, a form, files locked against
+// changes, one that asks for a password, a damaged one and one whose page
+// tree loops (test/fixtures/pdf). Each result is read back with pdf.js and
+// pdf-lib: pages, text, bookmarks, links and fields.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { browser } from '../support/file-browser';
+import { fixturePdf, pdfHolds, type PdfHolds } from '../support/pdf-check';
+import { choose, RECORD_TOASTS, saveList, sheetTitle, toasts } from '../support/tools-page';
+import { choosing, downloaded, expectPolicyKept, openWeb, pdfFixture, type Fixture, type OpenedWeb } from '../support/web-host';
+
+let opened: OpenedWeb;
+let page: Page;
+let context: BrowserContext;
+let errors: string[];
+
+beforeAll(async () => {
+  opened = await openWeb(browser, inject('webURL'), 'tools', { init: RECORD_TOASTS });
+  ({ page, context, errors } = opened);
+});
+afterAll(async () => {
+  await context?.close();
+});
+afterEach(async () => {
+  expect(errors.splice(0)).toEqual([]);
+  await expectPolicyKept(opened);
+});
+beforeEach(async () => {
+  await page.goto(`${inject('webURL')}tools.html`);
+  await page.evaluate(() => sessionStorage.clear());
+  await page.waitForSelector('#tool-list [data-tool]');
+});
+
+const fixture = (name: string): Fixture => pdfFixture(name, fixturePdf(name));
+const start = (tool: string, files: Fixture[]) => choosing(page, () => page.click(`[data-tool="${tool}"]`), files);
+const DAMAGED = 'That PDF is damaged and cannot be read';
+
+async function saveOffered(): Promise<Buffer> {
+  const file = await downloaded(page, () => choose(page, 'Save to device'));
+  await expect.poll(() => toasts(page)).toContain('Saved');
+  return file.bytes;
+}
+
+/** Links and bookmarks that lead nowhere. */
+const dangling = (holds: PdfHolds) => [...holds.bookmarks.filter((b) => b.page === null), ...holds.links.filter((l) => l.to === null)];
+
+describe('a manual with bookmarks and links', () => {
+  it('keeps every bookmark, link and line of text when its pages are turned', async () => {
+    const source = await pdfHolds(fixturePdf('libtasn1.pdf'));
+    await start('rotate', [fixture('libtasn1.pdf')]);
+    await choose(page, '90° right');
+    await expect.poll(() => sheetTitle(page)).toMatch(/^36 pages · /);
+    const rotated = await pdfHolds(await saveOffered());
+    expect(rotated.text).toEqual(source.text);
+    expect(rotated.bookmarks).toEqual(source.bookmarks);
+    expect(rotated.links).toEqual(source.links);
+    expect([source.bookmarks.length, source.links.length, dangling(rotated).length]).toEqual([21, 75, 0]);
+  });
+
+  it('keeps, in the pages extracted, the bookmarks and links that lead into them', async () => {
+    const source = await pdfHolds(fixturePdf('libtasn1.pdf'));
+    await start('extract', [fixture('libtasn1.pdf')]);
+    // The table of contents (page 3) and the pages it leads to first.
+    for (const n of [3, 5, 6, 7]) await choose(page, `Page ${n}`);
+    await saveList(page);
+    const kept = [2, 4, 5, 6];
+    const extracted = await pdfHolds(await saveOffered());
+    expect(extracted.text).toEqual(kept.map((i) => source.text[i]));
+    const place = (i: number | null) => (i === null ? -1 : kept.indexOf(i));
+    const links = source.links.filter((l) => kept.includes(l.from) && kept.includes(l.to!)).map((l) => ({ from: place(l.from), to: place(l.to) }));
+    expect(links.length).toBeGreaterThan(0);
+    expect(extracted.links).toEqual(links);
+    const marks = source.bookmarks.filter((b) => kept.includes(b.page!)).map((b) => ({ title: b.title, page: place(b.page) }));
+    expect(marks.length).toBeGreaterThan(0);
+    // Bookmarks into other pages go, but a heading whose section was kept stays to hold it.
+    expect(extracted.bookmarks.filter((b) => b.page !== null)).toEqual(marks);
+    expect(extracted.bytes).toBeLessThan(source.bytes / 2);
+  });
+});
+
+describe('a form', () => {
+  it('splits into one file a page, each with its own field and bookmark', async () => {
+    await start('split', [fixture('forms.pdf')]);
+    await choose(page, 'Each page separately');
+    await expect.poll(() => sheetTitle(page)).toBe('one page each · 3 files');
+    const { unzipSync } = await import('fflate');
+    const archive = await downloaded(page, () => choose(page, 'Save all to a folder'));
+    const parts = await Promise.all(Object.values(unzipSync(archive.bytes)).map((b) => pdfHolds(Buffer.from(b))));
+    expect(parts.map((p) => [p.text, p.fields, p.bookmarks])).toEqual([
+      [['Form page 1'], ['name'], [{ title: 'Part 1', page: 0 }]],
+      [['Form page 2'], ['agree'], [{ title: 'Part 2', page: 0 }]],
+      [['Form page 3'], ['city'], [{ title: 'Part 3', page: 0 }]],
+    ]);
+    // The links lead to other pages, now in other files: none is left leading nowhere.
+    expect(parts.flatMap(dangling)).toEqual([]);
+  });
+
+  it('merges with a manual and itself: every file under a bookmark of its own, fields renamed where names meet', async () => {
+    await start('merge', [fixture('forms.pdf'), fixture('libtasn1.pdf'), pdfFixture('again.pdf', fixturePdf('forms.pdf'))]);
+    await saveList(page);
+    await expect.poll(() => sheetTitle(page)).toMatch(/^42 pages · /);
+    const merged = await pdfHolds(await saveOffered());
+    expect(merged.pages).toBe(42);
+    expect(merged.fields).toEqual(['name', 'agree', 'city', 'name (2)', 'agree (2)', 'city (2)']);
+    const tops = merged.bookmarks.filter((b) => ['forms', 'libtasn1', 'again'].includes(b.title));
+    expect(tops).toEqual([
+      { title: 'forms', page: 0 },
+      { title: 'libtasn1', page: 3 },
+      { title: 'again', page: 39 },
+    ]);
+    expect(merged.bookmarks.length).toBe(3 + 3 + 21 + 3);
+    expect(merged.links.length).toBe(2 + 75 + 2);
+    expect(dangling(merged)).toEqual([]);
+    expect(merged.links.filter((l) => l.from >= 39).map((l) => l.to)).toEqual([41, 39]);
+  });
+});
+
+describe('a file locked only against changes', () => {
+  it.each(['forms-locked-aes256.pdf', 'forms-locked-rc4.pdf'])('%s is turned, numbered and merged like any other', async (name) => {
+    await start('rotate', [fixture(name)]);
+    await choose(page, '180°');
+    const rotated = await pdfHolds(await saveOffered());
+    expect([rotated.text, rotated.fields, rotated.bookmarks.length]).toEqual([['Form page 1', 'Form page 2', 'Form page 3'], ['name', 'agree', 'city'], 3]);
+
+    await start('pagenum', [fixture(name)]);
+    await choose(page, 'Bottom right');
+    await choose(page, 'On every page');
+    await choose(page, '1 / 3');
+    await expect.poll(() => sheetTitle(page)).toBe('3 pages numbered · numbered.pdf');
+    expect((await pdfHolds(await saveOffered())).text).toEqual(['Form page 1 1 / 3', 'Form page 2 2 / 3', 'Form page 3 3 / 3']);
+
+    await start('merge', [fixture(name), fixture('forms.pdf')]);
+    await saveList(page);
+    expect((await pdfHolds(await saveOffered())).pages).toBe(6);
+  });
+});
+
+describe('files that will not open', () => {
+  it('says at the pick that a file needs a password, before any question', async () => {
+    await start('split', [fixture('open-password.pdf')]);
+    await expect.poll(() => toasts(page)).toEqual(['That PDF will not open — it is probably password-protected.']);
+    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
+  });
+
+  it('names the file a merge skips for its password, and merges the rest', async () => {
+    await start('merge', [fixture('forms.pdf'), fixture('open-password.pdf'), pdfFixture('again.pdf', fixturePdf('forms.pdf'))]);
+    await expect.poll(() => toasts(page)).toEqual(['1 file was skipped — they would not open: open-password.pdf']);
+    await saveList(page);
+    expect((await pdfHolds(await saveOffered())).pages).toBe(6);
+  });
+
+  it('calls a damaged file damaged at the pick', async () => {
+    await start('compress', [fixture('damaged.pdf')]);
+    await expect.poll(() => toasts(page)).toEqual([DAMAGED]);
+    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
+  });
+
+  it('calls a page tree that loops damaged, not a failed write', async () => {
+    await start('rotate', [fixture('page-tree-loop.pdf')]);
+    await choose(page, '90° right');
+    await expect.poll(() => toasts(page)).toContain(DAMAGED);
+  });
+});
+
+describe('Study Handout', () => {
+  it('draws a page with no content stream as a blank cell', async () => {
+    await start('handout', [fixture('no-contents.pdf')]);
+    await choose(page, '2 per sheet');
+    await expect.poll(() => sheetTitle(page)).toBe('2 sheet(s) from 3 pages · handout.pdf');
+    expect((await pdfHolds(await saveOffered())).text).toEqual(['Sheet 1', 'Sheet 3']);
+  });
+});
