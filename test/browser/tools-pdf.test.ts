@@ -289,6 +289,17 @@ describe('Rotate, Compress and Study Handout', () => {
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
   });
 
+  it.each([
+    ['as big as the file was', 4404019],
+    ['bigger than the file was', 4500000],
+  ])('says a PDF is already as small as it gets when the result comes out %s, and offers nothing', async (_, bytes) => {
+    const { page, host } = await tool('compress', { filePick: answer(pdf(8)), pdfBuild: answer({ token: 'c', bytes }) });
+    await choose(page, 'Balanced');
+    await expect.poll(() => toasts(page)).toContain('This PDF is already as small as it gets');
+    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
+    expect(await host.callsTo('pdfSave')).toEqual([]);
+  });
+
   it('lays 10 pages four to a sheet on 3 sheets', async () => {
     const { page, host } = await tool('handout', { filePick: answer(pdf(10)), pdfHandout: answer({ token: 'h', bytes: 9 }) });
     expect(await sheetTitle(page)).toBe('Pages per sheet');

@@ -187,7 +187,7 @@ describe('the PDF tools', () => {
     expect(low.bytes).toBeLessThan(input.length * 0.5);
     const doc = await PDFDocument.load(await heldBytes(page, low.token));
     expect(doc.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
-    // A text-only PDF drawn as pictures would grow: the original, re-saved, is kept instead.
+    // A text-only PDF has no pictures to draw smaller: its text stays text.
     const text = await pick([pdfFixture('text.pdf', await textPdf(3))]);
     const kept = await call<Token>('pdfBuild', [{ token: text.token }], 'low');
     expect(await pdfText(await heldBytes(page, kept.token))).toEqual(['Page 1', 'Page 2', 'Page 3']);

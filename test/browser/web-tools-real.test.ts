@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { browser } from '../support/file-browser';
 import { fixturePdf, pdfHolds, type PdfHolds } from '../support/pdf-check';
 import { choose, RECORD_TOASTS, saveList, sheetTitle, toasts } from '../support/tools-page';
-import { choosing, downloaded, expectPolicyKept, openWeb, pdfFixture, type Fixture, type OpenedWeb } from '../support/web-host';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, StandardFonts } from 'pdf-lib';
+import { canvasImage, choosing, downloaded, expectPolicyKept, heldBytes, openWeb, pdfFixture, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
 
 let opened: OpenedWeb;
 let page: Page;
@@ -160,6 +161,83 @@ describe('files that will not open', () => {
     await start('rotate', [fixture('page-tree-loop.pdf')]);
     await choose(page, '90° right');
     await expect.poll(() => toasts(page)).toContain(DAMAGED);
+  });
+});
+
+/** The pixel sizes of the images a PDF's pages draw, in order, each once. */
+async function imageSizes(buffer: Buffer): Promise<number[][]> {
+  const doc = await PDFDocument.load(buffer);
+  const seen = new Set<unknown>();
+  const sizes: number[][] = [];
+  for (const sheet of doc.getPages()) {
+    const objects = sheet.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+    for (const ref of objects?.values() ?? []) {
+      const image = doc.context.lookup(ref);
+      if (seen.has(ref) || !(image instanceof PDFRawStream) || image.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue;
+      seen.add(ref);
+      sizes.push(['Width', 'Height'].map((key) => image.dict.lookup(PDFName.of(key), PDFNumber).asNumber()));
+    }
+  }
+  return sizes;
+}
+
+/**
+ * What a searchable scan is: a large photo of each page with its words over
+ * it as text, plus a form field and a bookmark, and a PNG logo (samples
+ * compressed with a predictor) on the first page.
+ */
+async function scannedPdf(): Promise<Buffer> {
+  const photo = await canvasImage(page, 'scan.jpg', 2480, 3508, 'image/jpeg', 40);
+  const logo = await canvasImage(page, 'logo.png', 900, 600, 'image/png', 200);
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const jpeg = await doc.embedJpg(photo.buffer);
+  const png = await doc.embedPng(logo.buffer);
+  for (const n of [1, 2]) {
+    const sheet = doc.addPage([595.28, 841.89]);
+    sheet.drawImage(jpeg, { x: 0, y: 0, width: 595.28, height: 841.89 });
+    if (n === 1) sheet.drawImage(png, { x: 40, y: 600, width: 300, height: 200 });
+    sheet.drawText(`Scanned words on page ${n}`, { x: 40, y: 80, size: 18, font });
+  }
+  doc.getForm().createTextField('signature').addToPage(doc.getPage(1), { x: 40, y: 200, width: 200, height: 24 });
+  return Buffer.from(await doc.save());
+}
+
+describe('Compress PDF', () => {
+  it.each(['Smallest file', 'Balanced'])('at "%s" draws the pictures smaller and keeps the text and the form', async (level) => {
+    const input = await scannedPdf();
+    await start('compress', [pdfFixture('scan.pdf', input)]);
+    await choose(page, level);
+    await expect.poll(() => sheetTitle(page)).toMatch(/^was \d+(\.\d)? [KM]B · \d+ KB$/);
+    const output = await saveOffered();
+    const [before, after] = [await pdfHolds(input), await pdfHolds(output)];
+    expect(after.text).toEqual(before.text);
+    expect(after.fields).toEqual(['signature']);
+    expect(output.length).toBeLessThan(input.length / 3);
+    // Pictures, not pages made into pictures: the photo and the logo are still there, with fewer pixels.
+    const dpi = { 'Smallest file': 95, Balanced: 140 }[level]!;
+    const limit = Math.ceil((841.89 / 72) * dpi);
+    expect(await imageSizes(input)).toEqual([[2480, 3508], [900, 600]]);
+    const sizes = await imageSizes(output);
+    expect(sizes.length).toBe(2);
+    expect(Math.max(...sizes[0])).toBe(limit);
+    expect(sizes[1][0] * 2).toBe(sizes[1][1] * 3);
+  });
+
+  it('says a manual that cannot get smaller is already as small as it gets', async () => {
+    await start('compress', [fixture('libtasn1.pdf')]);
+    await choose(page, 'Smallest file');
+    await expect.poll(() => toasts(page)).toContain('This PDF is already as small as it gets');
+    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
+  });
+
+  it('keeps every bookmark, link and line of text of a manual it compresses', async () => {
+    const picked = await withChooser<{ token: string }>(page, [fixture('libtasn1.pdf')], 'Lumaret.native.pdfPick("application/pdf")');
+    const built = await page.evaluate((token) => (window as unknown as { Lumaret: { native: { pdfBuild(s: unknown, q: string): Promise<{ token: string }> } } }).Lumaret.native.pdfBuild([{ token }], 'low'), picked.token);
+    const [before, after] = [await pdfHolds(fixturePdf('libtasn1.pdf')), await pdfHolds(await heldBytes(page, built.token))];
+    expect(after.text).toEqual(before.text);
+    expect(after.bookmarks).toEqual(before.bookmarks);
+    expect(after.links).toEqual(before.links);
   });
 });
 

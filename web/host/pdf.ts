@@ -2,8 +2,8 @@
 // a picked PDF's pages. pdf-lib does the writing in its worker; pdf.js reads.
 import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
-import { partNames, qualityOf, type Quality } from './layout';
-import { close, document, renderPage } from './pdfjs';
+import { partNames, qualityOf } from './layout';
+import { document, renderPage } from './pdfjs';
 import { wordsFor } from './ocr/words';
 import { readDataUrl } from './pick';
 
@@ -72,40 +72,15 @@ function sourceFiles(store: FileStore, sources: SourceEntry[]) {
 }
 
 /**
- * Joins, picks and turns pages. At "high" the pages are copied as they are
- * (text stays text); at "medium" and "low" every page is drawn again at that
- * resolution and the smaller of the two files is kept, so compressing never
- * makes a file bigger.
+ * Joins, picks and turns pages, keeping what the files hold. Below "high" the
+ * pictures in it are drawn again at that resolution and quality; its text,
+ * drawings and forms stay as they are.
  */
 export async function buildPdf(store: FileStore, sources: unknown, quality: unknown) {
   const list = sourceList(sources);
   if (!list.length) throw new EngineError('no sources', 'render');
-  const level = qualityOf(quality);
-  const joined = await pdfLib().run<Written>('build', { sources: await sourceFiles(store, list) });
-  let blob = joined.blob;
-  if (level !== 'high') {
-    const redrawn = await redraw(blob, level);
-    if (redrawn.size < blob.size) blob = redrawn;
-  }
-  return produce(store, blob, 'document.pdf', PDF);
-}
-
-let redraws = 0;
-
-/** Every page drawn as a picture at the quality's resolution, each on a page of its own size. */
-async function redraw(file: Blob, quality: Quality): Promise<Blob> {
-  const key = `redraw:${++redraws}`;
-  const doc = await document(key, () => file.arrayBuffer());
-  try {
-    const pages = [];
-    for (let i = 0; i < doc.numPages; i++) {
-      const page = await renderPage(doc, i, quality);
-      pages.push({ jpeg: page.jpeg, width: page.width, height: page.height });
-    }
-    return (await pdfLib().run<Written>('fromImages', { pages })).blob;
-  } finally {
-    await close();
-  }
+  const built = await pdfLib().run<Written>('build', { sources: await sourceFiles(store, list), quality: qualityOf(quality) });
+  return produce(store, built.blob, 'document.pdf', PDF);
 }
 
 export async function splitPdf(store: FileStore, token: unknown, groups: unknown, name: unknown) {

@@ -86,8 +86,15 @@ async function saveAll(files: NamedFile[]): Promise<void> {
   if (saved > 0) toolMoment('saved');
 }
 
-/** Build a PDF from the sources, then offer it titled with the note and its size. */
-export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: string): Promise<void> {
+/** Said when compressing made nothing smaller than the file was. */
+export const ALREADY_SMALL = 'This PDF is already as small as it gets';
+
+/**
+ * Build a PDF from the sources, then offer it titled with the note and its
+ * size. With `smallerThan` (a compress), a result that is not smaller than
+ * that is not offered as if it were.
+ */
+export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: string, smallerThan?: number): Promise<void> {
   if (!pdfHost() || !native) return;
   toast(WORKING);
   const answer = answered(await native.pdfBuild(sources, quality));
@@ -97,5 +104,10 @@ export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', 
     toast(PDF_PROBLEM.pdf);
     return;
   }
-  offerAs(token, name, noteTitle(note, sizeText(countField(answer, 'bytes'))));
+  const bytes = countField(answer, 'bytes');
+  if (smallerThan && bytes >= smallerThan) {
+    toast(ALREADY_SMALL);
+    return;
+  }
+  offerAs(token, name, noteTitle(note, sizeText(bytes)));
 }

@@ -168,7 +168,7 @@ export function rotateFlow(file: PickedFile): void {
 export function compressFlow(file: PickedFile): void {
   // Best quality would not make the file smaller.
   askChoice(`Compress ${file.name || 'PDF'}`, TOOL_QUALITY.slice(0, 2), (quality) => {
-    void buildPdf([{ token: file.token }], quality as Quality, 'compressed.pdf', `was ${sizeText(file.bytes)}`);
+    void buildPdf([{ token: file.token }], quality as Quality, 'compressed.pdf', `was ${sizeText(file.bytes)}`, countField(file, 'bytes') || undefined);
   });
 }
 

@@ -36,6 +36,7 @@ import { placeWords, writable, type PageWords, type Placement } from '../ocr/lay
 import { fromDataUrl, imageHeader } from './bytes';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { Keeper } from './pdf-lib-keep';
+import { shrink } from './pdf-lib-shrink';
 import { EngineProblem, serve, type Result } from './serve';
 
 installSharedBytes();
@@ -227,15 +228,22 @@ const turnOf = (rotate: unknown) => (rotate === 90 || rotate === 180 || rotate =
 /**
  * The pages of each source in order (or only those asked for), turned as
  * asked, joined, with their bookmarks, links and form fields. One whole
- * source is turned in place, so everything else it holds stays too.
+ * source is turned (and compressed) in place, so everything else it holds
+ * stays too.
  */
-async function build({ sources }: { sources: Source[] }): Promise<Result> {
+async function build({ sources, quality }: { sources: Source[]; quality?: string }): Promise<Result> {
+  const level = qualityOf(quality);
+  // Below "high" the pictures are drawn again smaller; everything else stays as it is.
+  const finish = async (doc: PDFDocument) => {
+    if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
+    if (level !== 'high') await shrink(doc, QUALITY[level]);
+    return saved(doc, { pages: doc.getPageCount() });
+  };
   if (sources.length === 1 && !Array.isArray(sources[0].pages)) {
     const doc = await open(await bytesOf(sources[0].file));
     const turn = turnOf(sources[0].rotate);
     for (const page of doc.getPages()) if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
-    if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
-    return saved(doc, { pages: doc.getPageCount() });
+    return finish(doc);
   }
   const out = await created();
   const keeper = new Keeper(out);
@@ -252,26 +260,8 @@ async function build({ sources }: { sources: Source[] }): Promise<Result> {
     const title = sources.length > 1 ? (source.name ?? `File ${i + 1}`).replace(/\.pdf$/i, '') : undefined;
     keeper.take(doc, indices, turnOf(source.rotate), title);
   }
-  if (!out.getPageCount()) throw new EngineProblem('render', 'no pages to write');
   keeper.finish();
-  return saved(out, { pages: out.getPageCount() });
-}
-
-interface ImagePage {
-  jpeg: Blob;
-  /** The page as seen, in points. */
-  width: number;
-  height: number;
-}
-
-/** Pages re-rendered elsewhere, each filling a page of its own size. */
-async function fromImages({ pages }: { pages: ImagePage[] }): Promise<Result> {
-  const doc = await created();
-  for (const { jpeg, width, height } of pages) {
-    const embedded = await doc.embedJpg(await bytesOf(jpeg));
-    doc.addPage([width, height]).drawImage(embedded, { x: 0, y: 0, width, height });
-  }
-  return saved(doc, { pages: pages.length });
+  return finish(out);
 }
 
 /** One new file per group of page indices; a group with no page in range is skipped. */
@@ -386,4 +376,4 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
   return saved(out, { pages: out.getPageCount() });
 }
 
-serve({ assemble, build, fromImages, split, number, handout });
+serve({ assemble, build, split, number, handout });
