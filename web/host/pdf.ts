@@ -37,12 +37,35 @@ export function pageImages(pages: unknown): string[] {
     .filter((img): img is string => typeof img === 'string' && /^data:image\//i.test(img));
 }
 
-/** A PDF of the page images, one page each, at the size and quality asked for. */
+let assemblies = 0;
+
+/**
+ * A PDF of the page images, one page each, at the size and quality asked for.
+ * The pages go to the worker one after another (the next one's words looked
+ * up while the last is embedded), so however long the document, only the
+ * pictures already in the PDF are held there, not every page image twice.
+ */
 export async function assemble(images: string[], size: unknown, quality: unknown): Promise<Blob> {
   if (!images.length) throw new EngineError('no page images', 'render');
-  // Pages whose text was recognised carry it as an invisible layer: the PDF can be searched.
-  const texts = await Promise.all(images.map(wordsFor));
-  return (await pdfLib().run<Written>('assemble', { images, texts, size, quality: qualityOf(quality) })).blob;
+  const engine = pdfLib();
+  const id = ++assemblies;
+  await engine.run('assembleStart', { id, size, quality: qualityOf(quality) });
+  try {
+    let sent: Promise<unknown> = Promise.resolve();
+    for (const image of images) {
+      // Pages whose text was recognised carry it as an invisible layer: the PDF can be searched.
+      const words = await wordsFor(image);
+      await sent;
+      sent = engine.run('assemblePage', { id, image, words });
+      // Its failure is met at the next turn of the loop, not left unhandled meanwhile.
+      sent.catch(() => undefined);
+    }
+    await sent;
+    return (await engine.run<Written>('assembleEnd', { id })).blob;
+  } catch (error) {
+    await engine.run('assembleDrop', { id }).catch(() => undefined);
+    throw error;
+  }
 }
 
 interface SourceEntry {

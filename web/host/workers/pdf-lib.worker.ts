@@ -131,14 +131,6 @@ async function pageJpeg(source: Uint8Array, mime: string, width: number, height:
   }
 }
 
-interface AssemblePayload {
-  images: string[];
-  /** Per image, the words recognised on it: an invisible text layer over it. */
-  texts?: (PageWords | null)[];
-  size?: string;
-  quality?: string;
-}
-
 /**
  * Recognised words over a page's picture in invisible text (render mode 3):
  * found by search, selected and copied, never drawn. Each word is set on its
@@ -176,43 +168,74 @@ function textLayer(page: PDFPage, font: PDFFont, words: PageWords, at: Placement
   page.pushOperators(...ops);
 }
 
+interface Assembly {
+  doc: PDFDocument;
+  level: ReturnType<typeof qualityOf>;
+  size?: string;
+  font: PDFFont | null;
+  added: number;
+}
+
 /**
- * One page per image, in order, each fitted and centred on a page of the size
- * asked for. A JPEG already within the quality's resolution goes in as it is.
+ * Documents being assembled, by the page's id for each. The pages come one
+ * at a time, so the worker never holds every page image at once, only the
+ * pictures already embedded.
  */
-async function assemble({ images, texts = [], size, quality }: AssemblePayload): Promise<Result> {
-  const level = qualityOf(quality);
-  const doc = await created();
-  let font: PDFFont | null = null;
-  let added = 0;
-  for (const [index, image] of images.entries()) {
-    const data = fromDataUrl(image);
-    if (!data) continue;
-    let header = imageHeader(data.bytes);
-    if (!header) {
-      // A type the header reader does not know (WebP, say): the decoder tells the size.
-      const bitmap = await createImageBitmap(new Blob([data.bytes as BlobPart], { type: data.mime })).catch(() => null);
-      if (!bitmap) continue;
-      header = { type: 'png', width: bitmap.width, height: bitmap.height, exif: true };
-      bitmap.close();
-    }
-    const plan = planPage(header.width, header.height, pageSize(size), level);
-    const asIs = header.type === 'jpeg' && !header.exif && plan.pixelWidth === header.width;
-    const jpeg = asIs
-      ? data.bytes
-      : await pageJpeg(data.bytes, data.mime, plan.pixelWidth, plan.pixelHeight, QUALITY[level].jpeg);
-    const embedded = await doc.embedJpg(jpeg);
-    const page = doc.addPage([plan.pageWidth, plan.pageHeight]);
-    page.drawImage(embedded, { x: plan.x, y: plan.y, width: plan.width, height: plan.height });
-    const words = texts[index];
-    if (words?.words.length) {
-      font ??= await doc.embedFont(StandardFonts.Helvetica);
-      textLayer(page, font, words, plan);
-    }
-    added++;
+const assemblies = new Map<number, Assembly>();
+
+function assembly(id: number): Assembly {
+  const found = assemblies.get(id);
+  if (!found) throw new EngineProblem('pdf', `no assembly ${id}`);
+  return found;
+}
+
+async function assembleStart({ id, size, quality }: { id: number; size?: string; quality?: string }): Promise<Result> {
+  assemblies.set(id, { doc: await created(), level: qualityOf(quality), size, font: null, added: 0 });
+  return { value: null };
+}
+
+/**
+ * One page for the image, fitted and centred on a page of the size asked
+ * for, with its recognised words over it. A JPEG already within the
+ * quality's resolution goes in as it is; an image that will not read is left out.
+ */
+async function assemblePage({ id, image, words }: { id: number; image: string; words?: PageWords | null }): Promise<Result> {
+  const build = assembly(id);
+  const { doc, level } = build;
+  const data = fromDataUrl(image);
+  if (!data) return { value: false };
+  let header = imageHeader(data.bytes);
+  if (!header) {
+    // A type the header reader does not know (WebP, say): the decoder tells the size.
+    const bitmap = await createImageBitmap(new Blob([data.bytes as BlobPart], { type: data.mime })).catch(() => null);
+    if (!bitmap) return { value: false };
+    header = { type: 'png', width: bitmap.width, height: bitmap.height, exif: true };
+    bitmap.close();
   }
-  if (!added) throw new EngineProblem('render', 'no page image could be read');
-  return saved(doc, { pages: added });
+  const plan = planPage(header.width, header.height, pageSize(build.size), level);
+  const asIs = header.type === 'jpeg' && !header.exif && plan.pixelWidth === header.width;
+  const jpeg = asIs ? data.bytes : await pageJpeg(data.bytes, data.mime, plan.pixelWidth, plan.pixelHeight, QUALITY[level].jpeg);
+  const embedded = await doc.embedJpg(jpeg);
+  const page = doc.addPage([plan.pageWidth, plan.pageHeight]);
+  page.drawImage(embedded, { x: plan.x, y: plan.y, width: plan.width, height: plan.height });
+  if (words?.words.length) {
+    build.font ??= await doc.embedFont(StandardFonts.Helvetica);
+    textLayer(page, build.font, words, plan);
+  }
+  build.added++;
+  return { value: true };
+}
+
+async function assembleEnd({ id }: { id: number }): Promise<Result> {
+  const build = assembly(id);
+  assemblies.delete(id);
+  if (!build.added) throw new EngineProblem('render', 'no page image could be read');
+  return saved(build.doc, { pages: build.added });
+}
+
+function assembleDrop({ id }: { id: number }): Result {
+  assemblies.delete(id);
+  return { value: null };
 }
 
 interface Source {
@@ -376,4 +399,4 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
   return saved(out, { pages: out.getPageCount() });
 }
 
-serve({ assemble, build, split, number, handout });
+serve({ assembleStart, assemblePage, assembleEnd, assembleDrop, build, split, number, handout });
