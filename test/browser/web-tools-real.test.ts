@@ -36,6 +36,16 @@ beforeEach(async () => {
 const fixture = (name: string): Fixture => pdfFixture(name, fixturePdf(name));
 const start = (tool: string, files: Fixture[]) => choosing(page, () => page.click(`[data-tool="${tool}"]`), files);
 const DAMAGED = 'That PDF is damaged and cannot be read';
+const LOCKED = 'That PDF will not open — it is probably password-protected.';
+
+/** A PDF locked to a certificate (the public-key security handler): no password opens it. */
+async function certificateLocked(): Promise<Buffer> {
+  const text = fixturePdf('forms.pdf').toString('latin1');
+  const id = '<0123456789abcdef0123456789abcdef>';
+  const locked = text.replace(/trailer\s*<<\s*/, (m) => `${m}/Encrypt << /Filter /Adobe.PubSec /SubFilter /adbe.pkcs7.s5 /V 4 /R 4 >>\n/ID [${id} ${id}]\n`);
+  if (locked === text) throw new Error('no trailer to lock');
+  return Buffer.from(locked, 'latin1');
+}
 
 async function saveOffered(): Promise<Buffer> {
   const file = await downloaded(page, () => choose(page, 'Save to device'));
@@ -138,9 +148,13 @@ describe('a file locked only against changes', () => {
 });
 
 describe('files that will not open', () => {
-  it('says at the pick that a file needs a password, before any question', async () => {
-    await start('split', [fixture('open-password.pdf')]);
-    await expect.poll(() => toasts(page)).toEqual(['That PDF will not open — it is probably password-protected.']);
+  it.each([
+    ['needs a password', () => fixture('open-password.pdf'), LOCKED],
+    ['is locked to a certificate', async () => pdfFixture('certificate.pdf', await certificateLocked()), LOCKED],
+    ['is damaged', () => fixture('damaged.pdf'), DAMAGED],
+  ])('says at the pick, before any question, that a file %s', async (_, file, message) => {
+    await start('split', [await file()]);
+    await expect.poll(() => toasts(page)).toEqual([message]);
     expect(await page.locator('.overlay.ask.open').count()).toBe(0);
   });
 
@@ -149,12 +163,6 @@ describe('files that will not open', () => {
     await expect.poll(() => toasts(page)).toEqual(['1 file was skipped — they would not open: open-password.pdf']);
     await saveList(page);
     expect((await pdfHolds(await saveOffered())).pages).toBe(6);
-  });
-
-  it('calls a damaged file damaged at the pick', async () => {
-    await start('compress', [fixture('damaged.pdf')]);
-    await expect.poll(() => toasts(page)).toEqual([DAMAGED]);
-    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
   });
 
   it('calls a page tree that loops damaged, not a failed write', async () => {
@@ -238,6 +246,56 @@ describe('Compress PDF', () => {
     expect(after.text).toEqual(before.text);
     expect(after.bookmarks).toEqual(before.bookmarks);
     expect(after.links).toEqual(before.links);
+  });
+});
+
+describe('every file of the set, every tool', () => {
+  // The host at its own interface, as each tool calls it: a file that opens comes out as a PDF
+  // every reader opens, with the pages it should have; one that cannot says why.
+  const call = (method: string, ...args: unknown[]) =>
+    page.evaluate(([m, a]) => (window as unknown as { Lumaret: { native: Record<string, (...x: unknown[]) => Promise<unknown>> } }).Lumaret.native[m](...a), [method, args] as const);
+
+  it.each([
+    ['libtasn1.pdf', 36],
+    ['forms.pdf', 3],
+    ['forms-locked-aes256.pdf', 3],
+    ['forms-locked-rc4.pdf', 3],
+    ['no-contents.pdf', 3],
+  ])('%s', async (name, pages) => {
+    const { token } = await withChooser<{ token: string; pages: number }>(page, [fixture(name)], 'Lumaret.native.pdfPick("application/pdf")');
+    const runs: [string, Promise<unknown>, number][] = [
+      ['merge', call('pdfBuild', [{ token }, { token }], 'high'), pages * 2],
+      ['extract', call('pdfBuild', [{ token, pages: [pages - 1, 0] }], 'high'), 2],
+      ['rotate', call('pdfBuild', [{ token, rotate: 270 }], 'high'), pages],
+      ['compress', call('pdfBuild', [{ token }], 'low'), pages],
+      ['numbers', call('pdfNumber', [{ token }], { position: 'top-right', format: 'n', startAt: 1, startNumber: 1, quality: 'high' }), pages],
+      ['handout', call('pdfHandout', [{ token }], 4, 'high'), Math.ceil(pages / 4)],
+    ];
+    for (const [tool, run, count] of runs) {
+      const answer = (await run) as { token?: string; problem?: string };
+      expect([tool, answer.problem]).toEqual([tool, undefined]);
+      expect([tool, (await pdfHolds(await heldBytes(page, answer.token!))).pages]).toEqual([tool, count]);
+    }
+    const split = (await call('pdfSplit', token, [[0], [pages - 1]], 'high', name)) as { files: { token: string }[]; skipped: number };
+    expect([split.files.length, split.skipped]).toEqual([2, 0]);
+    for (const part of split.files) expect((await pdfHolds(await heldBytes(page, part.token))).pages).toBe(1);
+    expect(((await call('pdfPage', token, pages - 1, 'low')) as { image?: string }).image).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  it('page-tree-loop.pdf: every tool that writes says it is damaged; its readable page still reads', async () => {
+    const { token, pages } = await withChooser<{ token: string; pages: number }>(page, [fixture('page-tree-loop.pdf')], 'Lumaret.native.pdfPick("application/pdf")');
+    expect(pages).toBe(2);
+    const answers = [
+      await call('pdfBuild', [{ token }], 'high'),
+      await call('pdfBuild', [{ token, rotate: 90 }], 'low'),
+      await call('pdfBuild', [{ token }, { token }], 'high'),
+      await call('pdfSplit', token, [[0]], 'high', 'loop.pdf'),
+      await call('pdfNumber', [{ token }], { position: 'bottom-center', format: 'n', startAt: 0, startNumber: 1, quality: 'high' }),
+      await call('pdfHandout', [{ token }], 2, 'high'),
+    ];
+    expect(answers).toEqual(Array(6).fill({ problem: 'damaged' }));
+    expect(((await call('pdfPage', token, 0, 'low')) as { image?: string }).image).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await call('pdfPage', token, 1, 'low')).toEqual({ problem: 'render' });
   });
 });
 

@@ -35,10 +35,15 @@ function closeWhenIdle(): void {
   idle = setTimeout(() => (drawing ? closeWhenIdle() : void close()), IDLE_CLOSE);
 }
 
-/** A PDF that will not open: "unreadable" when it asks for a password, "damaged" when it will not parse. */
+/**
+ * A PDF that will not open: "unreadable" when it asks for a password (or is
+ * locked by a security handler the reader does not know, such as a
+ * certificate), "damaged" when it will not parse.
+ */
 function unopened(error: unknown): EngineError {
-  const password = (error as Error)?.name === 'PasswordException';
-  return new EngineError(String((error as Error)?.message ?? error), password ? 'unreadable' : 'damaged');
+  const message = String((error as Error)?.message ?? error);
+  const locked = (error as Error)?.name === 'PasswordException' || /encryption/i.test(message);
+  return new EngineError(message, locked ? 'unreadable' : 'damaged');
 }
 
 /** The document under `key` (a token), opened from its bytes once and kept until another is asked for. */
