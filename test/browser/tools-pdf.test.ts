@@ -275,18 +275,36 @@ describe('Rotate, Compress and Study Handout', () => {
     expect(await sheetTitle(page)).toBe('1 page · 2 KB');
   });
 
-  it('offers exactly two compressions and shows the old size after "was"', async () => {
+  it('offers two compressions and the sizes under the file to fit, and shows the old size after "was"', async () => {
     const { page, host } = await tool('compress', { filePick: answer(pdf(8)), pdfBuild: answer({ token: 'c', bytes: 921600 }) });
     expect(await sheetTitle(page)).toBe('Compress report.pdf');
     expect(await sheetRows(page)).toEqual([
       { label: 'Smallest file', note: '~95 dpi — readable on screen' },
       { label: 'Balanced', note: '~140 dpi' },
+      { label: 'Fit under 1 MB', note: 'The best quality that fits' },
+      { label: 'Fit under 2 MB', note: 'The best quality that fits' },
     ]);
     await choose(page, 'Smallest file');
     expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'low' });
     expect(await sheetTitle(page)).toBe('was 4.2 MB · 900 KB');
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
+  });
+
+  it.each([
+    ['fits', { token: 'c', bytes: 1992294 }, 'was 4.2 MB · 1.9 MB, under 2 MB'],
+    ['is over even at its smallest', { token: 'c', bytes: 2516582, over: true }, 'was 4.2 MB · 2.4 MB — the smallest possible, over 2 MB'],
+    ['is over from a host that ignores the limit', { token: 'c', bytes: 2516582 }, 'was 4.2 MB · 2.4 MB — the smallest possible, over 2 MB'],
+  ])('asks the host for the best file under the size chosen, and says so when the result %s', async (_, reply, title) => {
+    const { page, host } = await tool('compress', { filePick: answer(pdf(8)), pdfBuild: answer(reply) });
+    await choose(page, 'Fit under 2 MB');
+    expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'high', maxBytes: 2097152 });
+    await expect.poll(() => sheetTitle(page)).toBe(title);
+  });
+
+  it('offers no size to fit under that a small file is already under', async () => {
+    const { page } = await tool('compress', { filePick: answer(pdf(2, { bytes: 1500000 })) });
+    expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Smallest file', 'Balanced', 'Fit under 1 MB']);
   });
 
   it.each([

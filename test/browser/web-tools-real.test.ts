@@ -5,6 +5,7 @@
 // pdf-lib: pages, text, bookmarks, links and fields.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { fixturePdf, pdfHolds, type PdfHolds } from '../support/pdf-check';
 import { choose, RECORD_TOASTS, saveList, sheetTitle, toasts } from '../support/tools-page';
@@ -190,24 +191,30 @@ async function imageSizes(buffer: Buffer): Promise<number[][]> {
 }
 
 /**
- * What a searchable scan is: a large photo of each page with its words over
- * it as text, plus a form field and a bookmark, and a PNG logo (samples
- * compressed with a predictor) on the first page.
+ * What a searchable scan is: a large photo of each page (a phone photo of a
+ * page: uneven light, sensor noise, 300 dpi on A4) with its words over it as
+ * text, plus a form field, and, with `logo`, a PNG logo (samples compressed
+ * with a predictor) on the first page.
  */
-async function scannedPdf(): Promise<Buffer> {
-  const photo = await canvasImage(page, 'scan.jpg', 2480, 3508, 'image/jpeg', 40);
-  const logo = await canvasImage(page, 'logo.png', 900, 600, 'image/png', 200);
+async function scannedPdf(pages = 2, logo = true): Promise<Buffer> {
+  await addHarness(page, 'filters');
+  const photos = await page.evaluate((pages) => {
+    const harness = (window as unknown as { filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string } }).filtersHarness;
+    const url = harness.photo(2480, 3508);
+    return Array.from({ length: pages }, (_, i) => harness.variant(url, i + 1));
+  }, pages);
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
-  const jpeg = await doc.embedJpg(photo.buffer);
-  const png = await doc.embedPng(logo.buffer);
-  for (const n of [1, 2]) {
+  for (const [i, url] of photos.entries()) {
     const sheet = doc.addPage([595.28, 841.89]);
-    sheet.drawImage(jpeg, { x: 0, y: 0, width: 595.28, height: 841.89 });
-    if (n === 1) sheet.drawImage(png, { x: 40, y: 600, width: 300, height: 200 });
-    sheet.drawText(`Scanned words on page ${n}`, { x: 40, y: 80, size: 18, font });
+    sheet.drawImage(await doc.embedJpg(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')), { x: 0, y: 0, width: 595.28, height: 841.89 });
+    if (logo && i === 0) {
+      const png = await doc.embedPng((await canvasImage(page, 'logo.png', 900, 600, 'image/png', 200)).buffer);
+      sheet.drawImage(png, { x: 40, y: 600, width: 300, height: 200 });
+    }
+    sheet.drawText(`Scanned words on page ${i + 1}`, { x: 40, y: 80, size: 18, font });
   }
-  doc.getForm().createTextField('signature').addToPage(doc.getPage(1), { x: 40, y: 200, width: 200, height: 24 });
+  doc.getForm().createTextField('signature').addToPage(doc.getPage(pages - 1), { x: 40, y: 200, width: 200, height: 24 });
   return Buffer.from(await doc.save());
 }
 
@@ -225,11 +232,25 @@ describe('Compress PDF', () => {
     // Pictures, not pages made into pictures: the photo and the logo are still there, with fewer pixels.
     const dpi = { 'Smallest file': 95, Balanced: 140 }[level]!;
     const limit = Math.ceil((841.89 / 72) * dpi);
-    expect(await imageSizes(input)).toEqual([[2480, 3508], [900, 600]]);
+    expect(await imageSizes(input)).toEqual([[2480, 3508], [900, 600], [2480, 3508]]);
     const sizes = await imageSizes(output);
-    expect(sizes.length).toBe(2);
+    expect(sizes.length).toBe(3);
     expect(Math.max(...sizes[0])).toBe(limit);
     expect(sizes[1][0] * 2).toBe(sizes[1][1] * 3);
+  });
+
+  it('fits under the size chosen, using the room it has, with the text kept', async () => {
+    const input = await scannedPdf(4, false);
+    const limit = 2 * 1048576;
+    expect(input.length).toBeGreaterThan(3 * limit);
+    await start('compress', [pdfFixture('scan.pdf', input)]);
+    await choose(page, 'Fit under 2 MB');
+    await expect.poll(() => sheetTitle(page), { timeout: 90_000 }).toMatch(/^was \d+\.\d MB · 1\.\d MB, under 2 MB$/);
+    const output = await saveOffered();
+    expect(output.length).toBeLessThanOrEqual(limit);
+    expect(output.length).toBeGreaterThan(limit * 0.85);
+    const after = await pdfHolds(output);
+    expect([after.text, after.fields]).toEqual([(await pdfHolds(input)).text, ['signature']]);
   });
 
   it('says a manual that cannot get smaller is already as small as it gets', async () => {

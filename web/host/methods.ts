@@ -81,7 +81,13 @@ export function methodTable(store: FileStore, version: string): MethodTable {
         const images = pageImages(pages);
         return { printed: await printPages(images, asText(((opts ?? {}) as Record<string, unknown>).size ?? 'A4')) };
       },
-      pdfBuild: { run: (json) => buildPdf(store, payload(json).sources, payload(json).quality), onFailure: written },
+      pdfBuild: {
+        run(json) {
+          const p = payload(json);
+          return buildPdf(store, p.sources, p.quality, p.maxBytes);
+        },
+        onFailure: written,
+      },
       pdfSplit: {
         run(json) {
           const p = payload(json);

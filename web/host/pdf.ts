@@ -97,13 +97,21 @@ function sourceFiles(store: FileStore, sources: SourceEntry[]) {
 /**
  * Joins, picks and turns pages, keeping what the files hold. Below "high" the
  * pictures in it are drawn again at that resolution and quality; its text,
- * drawings and forms stay as they are.
+ * drawings and forms stay as they are. With `maxBytes`, the pictures are
+ * drawn at the most the limit leaves room for.
  */
-export async function buildPdf(store: FileStore, sources: unknown, quality: unknown) {
+export async function buildPdf(store: FileStore, sources: unknown, quality: unknown, maxBytes?: unknown) {
   const list = sourceList(sources);
   if (!list.length) throw new EngineError('no sources', 'render');
-  const built = await pdfLib().run<Written>('build', { sources: await sourceFiles(store, list), quality: qualityOf(quality) });
-  return produce(store, built.blob, 'document.pdf', PDF);
+  // With a limit, the best file under it; `over` when even the smallest is not.
+  const limit = Number(maxBytes) > 0 ? Math.floor(Number(maxBytes)) : undefined;
+  const built = await pdfLib().run<Written & { over?: boolean }>('build', {
+    sources: await sourceFiles(store, list),
+    quality: qualityOf(quality),
+    maxBytes: limit,
+  });
+  const kept = await produce(store, built.blob, 'document.pdf', PDF);
+  return limit ? { ...kept, over: built.over === true } : kept;
 }
 
 export async function splitPdf(store: FileStore, token: unknown, groups: unknown, name: unknown) {

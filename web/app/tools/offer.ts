@@ -86,18 +86,39 @@ async function saveAll(files: NamedFile[]): Promise<void> {
   if (saved > 0) toolMoment('saved');
 }
 
+/** The size a fitted file came to, against the limit: "1.9 MB, under 2 MB" or "2.4 MB — the smallest possible, over 2 MB". */
+export function fitText(bytes: number, maxBytes: number, over: boolean): string {
+  const limit = limitText(maxBytes);
+  return over || bytes > maxBytes ? `${sizeText(bytes)} — the smallest possible, over ${limit}` : `${sizeText(bytes)}, under ${limit}`;
+}
+
+/** A size to fit under, as people say it: "2 MB" for a whole number of megabytes. */
+export function limitText(maxBytes: number): string {
+  return maxBytes % 1048576 === 0 ? `${maxBytes / 1048576} MB` : sizeText(maxBytes);
+}
+
 /** Said when compressing made nothing smaller than the file was. */
 export const ALREADY_SMALL = 'This PDF is already as small as it gets';
 
+export interface BuildLimits {
+  /** A result not smaller than this (the file compressed) is not offered. */
+  smallerThan?: number;
+  /** The size to fit under: the host makes the best file under it, and the title says how it came out. */
+  maxBytes?: number;
+}
+
 /**
  * Build a PDF from the sources, then offer it titled with the note and its
- * size. With `smallerThan` (a compress), a result that is not smaller than
- * that is not offered as if it were.
+ * size. A compress passes its limits: a result that is not smaller than the
+ * file is not offered as if it were, and one over the size to fit under
+ * (even the smallest the host could make, or a host that ignores the limit)
+ * never claims to fit.
  */
-export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: string, smallerThan?: number): Promise<void> {
+export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: string, limits: BuildLimits = {}): Promise<void> {
   if (!pdfHost() || !native) return;
   toast(WORKING);
-  const answer = answered(await native.pdfBuild(sources, quality));
+  const { smallerThan, maxBytes } = limits;
+  const answer = answered(await native.pdfBuild(sources, quality, maxBytes));
   if (!answer) return;
   const token = textField(answer, 'token');
   if (!token) {
@@ -109,5 +130,5 @@ export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', 
     toast(ALREADY_SMALL);
     return;
   }
-  offerAs(token, name, noteTitle(note, sizeText(bytes)));
+  offerAs(token, name, noteTitle(note, maxBytes ? fitText(bytes, maxBytes, answer.over === true) : sizeText(bytes)));
 }

@@ -36,7 +36,7 @@ import { placeWords, writable, type PageWords, type Placement } from '../ocr/lay
 import { fromDataUrl, imageHeader } from './bytes';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { Keeper } from './pdf-lib-keep';
-import { shrink } from './pdf-lib-shrink';
+import { shrink, type ShrinkLevel } from './pdf-lib-shrink';
 import { EngineProblem, serve, type Result } from './serve';
 
 installSharedBytes();
@@ -254,26 +254,33 @@ const turnOf = (rotate: unknown) => (rotate === 90 || rotate === 180 || rotate =
  * source is turned (and compressed) in place, so everything else it holds
  * stays too.
  */
-async function build({ sources, quality }: { sources: Source[]; quality?: string }): Promise<Result> {
-  const level = qualityOf(quality);
-  // Below "high" the pictures are drawn again smaller; everything else stays as it is.
-  const finish = async (doc: PDFDocument) => {
-    if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
-    if (level !== 'high') await shrink(doc, QUALITY[level]);
-    return saved(doc, { pages: doc.getPageCount() });
-  };
-  if (sources.length === 1 && !Array.isArray(sources[0].pages)) {
-    const doc = await open(await bytesOf(sources[0].file));
-    const turn = turnOf(sources[0].rotate);
-    for (const page of doc.getPages()) if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
-    return finish(doc);
-  }
-  const out = await created();
-  const keeper = new Keeper(out);
-  // Every file is read at once; each is parsed as soon as it is in.
+async function build({ sources, quality, maxBytes }: { sources: Source[]; quality?: string; maxBytes?: number }): Promise<Result> {
+  // Every file is read at once, and only once however often it is built.
   const reads = sources.map((source) => bytesOf(source.file));
   // A file that fails to open ends the build; the reads after it are not waited for.
   for (const read of reads) read.catch(() => undefined);
+  const joined = () => joinSources(sources, reads);
+  const level = qualityOf(quality);
+  if (maxBytes && maxBytes > 0) return fitUnder(joined, maxBytes);
+  // Below "high" the pictures are drawn again smaller; everything else stays as it is.
+  return written(await joined(), level === 'high' ? null : QUALITY[level]);
+}
+
+async function written(doc: PDFDocument, level: ShrinkLevel | null): Promise<Result> {
+  if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
+  if (level) await shrink(doc, level);
+  return saved(doc, { pages: doc.getPageCount() });
+}
+
+async function joinSources(sources: Source[], reads: Promise<Uint8Array>[]): Promise<PDFDocument> {
+  if (sources.length === 1 && !Array.isArray(sources[0].pages)) {
+    const doc = await open(await reads[0]);
+    const turn = turnOf(sources[0].rotate);
+    for (const page of doc.getPages()) if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
+    return doc;
+  }
+  const out = await created();
+  const keeper = new Keeper(out);
   for (const [i, source] of sources.entries()) {
     const doc = await open(await reads[i]);
     const count = doc.getPageCount();
@@ -284,7 +291,51 @@ async function build({ sources, quality }: { sources: Source[]; quality?: string
     keeper.take(doc, indices, turnOf(source.rotate), title);
   }
   keeper.finish();
-  return finish(out);
+  return out;
+}
+
+/** The legible floor of a fitted PDF's pictures, and the top the search starts below. */
+const FIT_FLOOR: ShrinkLevel = { dpi: 100, jpeg: 0.5 };
+const FIT_TOP: ShrinkLevel = { dpi: QUALITY.high.dpi, jpeg: QUALITY.high.jpeg };
+/** Builds between the floor and the top, halving the gap each time. */
+const FIT_STEPS = 4;
+
+const between = (t: number): ShrinkLevel => ({
+  dpi: Math.round(FIT_FLOOR.dpi + (FIT_TOP.dpi - FIT_FLOOR.dpi) * t),
+  jpeg: FIT_FLOOR.jpeg + (FIT_TOP.jpeg - FIT_FLOOR.jpeg) * t,
+});
+
+const sizeOf = (result: Result) => (result.value as { blob: Blob }).blob.size;
+
+/**
+ * The best file under `maxBytes`: the document as it is when it fits, else
+ * its pictures at the highest resolution and quality (moved together, from
+ * the floor up) whose file fits. When even the floor is over, the floor's
+ * file, marked `over`, so the screen can say so.
+ */
+async function fitUnder(joined: () => Promise<PDFDocument>, maxBytes: number): Promise<Result> {
+  const asIs = await written(await joined(), null);
+  if (sizeOf(asIs) <= maxBytes) return asIs;
+  const floor = await written(await joined(), FIT_FLOOR);
+  if (sizeOf(floor) > maxBytes) {
+    // Not smaller than as it was: the file as it is says as much.
+    const least = sizeOf(floor) < sizeOf(asIs) ? floor : asIs;
+    return { value: { ...(least.value as object), over: true } };
+  }
+  let best = floor;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < FIT_STEPS; step++) {
+    const mid = (low + high) / 2;
+    const tried = await written(await joined(), between(mid));
+    if (sizeOf(tried) <= maxBytes) {
+      best = tried;
+      low = mid;
+    } else {
+      high = mid;
+    }
+  }
+  return best;
 }
 
 /** One new file per group of page indices; a group with no page in range is skipped. */
