@@ -69,7 +69,7 @@ function components(dict: PDFDict): number {
 }
 
 /** Undoes PNG row predictors (Predictor 10 to 15) on 8-bit samples. */
-function unpredict(data: Uint8Array, width: number, colours: number): Uint8Array | null {
+export function unpredict(data: Uint8Array, width: number, colours: number): Uint8Array | null {
   const row = width * colours;
   const rows = Math.floor(data.length / (row + 1));
   const out = new Uint8Array(rows * row);
