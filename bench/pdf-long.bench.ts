@@ -113,7 +113,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   try {
     await addHarness(page, 'filters');
     await addHarness(page, 'pdf');
-    await splitBench(page);
+    if (!process.env.BENCH_SKIP_SPLIT) await splitBench(page);
     await exportBench(page);
   } finally {
     await context.close();

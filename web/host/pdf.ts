@@ -6,6 +6,7 @@ import { partNames, qualityOf } from './layout';
 import { document, renderPage } from './pdfjs';
 import { wordsFor } from './ocr/words';
 import { readDataUrl } from './pick';
+import { fromDataUrl } from './workers/bytes';
 
 const PDF = 'application/pdf';
 const pdfLib = () => workerEngine('pdf-lib');
@@ -56,7 +57,11 @@ export async function assemble(images: string[], size: unknown, quality: unknown
       // Pages whose text was recognised carry it as an invisible layer: the PDF can be searched.
       const words = await wordsFor(image);
       await sent;
-      sent = engine.run('assemblePage', { id, image, words });
+      // The picture crosses as its bytes, handed over rather than copied.
+      const data = fromDataUrl(image);
+      sent = data
+        ? engine.run('assemblePage', { id, mime: data.mime, bytes: data.bytes, words }, [data.bytes.buffer])
+        : Promise.resolve(false);
       // Its failure is met at the next turn of the loop, not left unhandled meanwhile.
       sent.catch(() => undefined);
     }

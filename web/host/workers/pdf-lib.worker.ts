@@ -33,7 +33,7 @@ import {
   unrotate,
 } from '../layout';
 import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
-import { fromDataUrl, imageHeader } from './bytes';
+import { imageHeader } from './bytes';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { Keeper } from './pdf-lib-keep';
 import { shrink, type ShrinkLevel } from './pdf-lib-shrink';
@@ -199,11 +199,10 @@ async function assembleStart({ id, size, quality }: { id: number; size?: string;
  * for, with its recognised words over it. A JPEG already within the
  * quality's resolution goes in as it is; an image that will not read is left out.
  */
-async function assemblePage({ id, image, words }: { id: number; image: string; words?: PageWords | null }): Promise<Result> {
+async function assemblePage({ id, mime, bytes, words }: { id: number; mime: string; bytes: Uint8Array; words?: PageWords | null }): Promise<Result> {
   const build = assembly(id);
   const { doc, level } = build;
-  const data = fromDataUrl(image);
-  if (!data) return { value: false };
+  const data = { mime, bytes };
   let header = imageHeader(data.bytes);
   if (!header) {
     // A type the header reader does not know (WebP, say): the decoder tells the size.
