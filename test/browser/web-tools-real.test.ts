@@ -67,6 +67,8 @@ describe('a manual with bookmarks and links', () => {
     expect(rotated.text).toEqual(source.text);
     expect(rotated.bookmarks).toEqual(source.bookmarks);
     expect(rotated.links).toEqual(source.links);
+    expect(rotated.labels).toEqual(source.labels);
+    expect(source.labels!.slice(0, 4)).toEqual(['T-1', 'T-2', 'i', '1']);
     expect([source.bookmarks.length, source.links.length, dangling(rotated).length]).toEqual([21, 75, 0]);
   });
 
@@ -88,6 +90,7 @@ describe('a manual with bookmarks and links', () => {
     // Bookmarks into other pages go, but a heading whose section was kept stays to hold it.
     expect(extracted.bookmarks.filter((b) => b.page !== null)).toEqual(marks);
     expect(extracted.bytes).toBeLessThan(source.bytes / 2);
+    expect(extracted.labels).toEqual(kept.map((i) => source.labels![i]));
   });
 });
 
@@ -125,6 +128,9 @@ describe('a form', () => {
     expect(merged.links.length).toBe(2 + 75 + 2);
     expect(dangling(merged)).toEqual([]);
     expect(merged.links.filter((l) => l.from >= 39).map((l) => l.to)).toEqual([41, 39]);
+    // The manual keeps its own page labels; the forms, which have none, count on as a reader would.
+    const manual = (await pdfHolds(fixturePdf('libtasn1.pdf'))).labels!;
+    expect(merged.labels).toEqual([...['1', '2', '3'], ...manual, ...['40', '41', '42']]);
   });
 });
 

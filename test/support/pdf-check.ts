@@ -22,6 +22,8 @@ export interface PdfHolds {
   links: { from: number; to: number | null }[];
   /** The form's fields by full name. */
   fields: string[];
+  /** Each page's label, where the file labels its pages. */
+  labels: string[] | null;
   bytes: number;
 }
 
@@ -65,7 +67,8 @@ export async function pdfHolds(buffer: Buffer): Promise<PdfHolds> {
     await walk((await doc.getOutline()));
     const lib = await PDFDocument.load(buffer, { ignoreEncryption: true, updateMetadata: false });
     const fields = lib.getForm().getFields().map((f) => f.getName());
-    return { pages: doc.numPages, text, bookmarks, links, fields, bytes: buffer.length };
+    const labels = await doc.getPageLabels();
+    return { pages: doc.numPages, text, bookmarks, links, fields, labels, bytes: buffer.length };
   } finally {
     await doc.destroy();
   }

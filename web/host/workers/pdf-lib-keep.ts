@@ -39,6 +39,15 @@ interface Source {
   doc: PDFDocument;
   /** The named destinations, read once. */
   names: Map<string, PDFObject>;
+  /** The page label ranges, by the index of their first page, in order; empty when it has none. */
+  labels: [number, PDFDict][];
+}
+
+/** A page's label: its numbering style (absent: no number), prefix and number. */
+interface Label {
+  style?: PDFName;
+  prefix?: PDFString | PDFHexString;
+  number: number;
 }
 
 const sources = new WeakMap<PDFDocument, Source>();
@@ -46,7 +55,7 @@ const sources = new WeakMap<PDFDocument, Source>();
 function sourceOf(doc: PDFDocument): Source {
   let source = sources.get(doc);
   if (!source) {
-    source = { doc, names: namedDestinations(doc) };
+    source = { doc, names: namedDestinations(doc), labels: labelRanges(doc) };
     sources.set(doc, source);
   }
   return source;
@@ -74,6 +83,44 @@ function namedDestinations(doc: PDFDocument): Map<string, PDFObject> {
   };
   walk(tree, 0);
   return names;
+}
+
+/** The /PageLabels number tree, flattened. */
+function labelRanges(doc: PDFDocument): [number, PDFDict][] {
+  const ranges: [number, PDFDict][] = [];
+  const seen = new Set<PDFDict>();
+  const walk = (node: PDFDict | undefined, depth: number) => {
+    if (!node || seen.has(node) || depth > 32) return;
+    seen.add(node);
+    const nums = node.lookupMaybe(N('Nums'), PDFArray);
+    if (nums) {
+      for (let i = 0; i + 1 < nums.size(); i += 2) {
+        const start = nums.lookupMaybe(i, PDFNumber)?.asNumber();
+        const label = nums.lookupMaybe(i + 1, PDFDict);
+        if (start !== undefined && label) ranges.push([start, label]);
+      }
+    }
+    const kids = node.lookupMaybe(N('Kids'), PDFArray);
+    if (kids) for (let i = 0; i < kids.size(); i++) walk(kids.lookupMaybe(i, PDFDict), depth + 1);
+  };
+  walk(doc.catalog.lookupMaybe(N('PageLabels'), PDFDict), 0);
+  return ranges.sort((a, b) => a[0] - b[0]);
+}
+
+/** The label of the source's page at `index`, or null when the source labels no pages. */
+function labelOf(source: Source, index: number): Label | null {
+  let range: [number, PDFDict] | undefined;
+  for (const candidate of source.labels) {
+    if (candidate[0] > index) break;
+    range = candidate;
+  }
+  if (!range) return source.labels.length ? { number: index + 1, style: N('D') } : null;
+  const [start, dict] = range;
+  const first = dict.lookupMaybe(N('St'), PDFNumber)?.asNumber() ?? 1;
+  // The prefix is a text, taken as it is (a direct object either way, so it is at home in any document).
+  const prefix = dict.lookup(N('P'));
+  const text = prefix instanceof PDFString || prefix instanceof PDFHexString ? prefix : undefined;
+  return { style: dict.lookupMaybe(N('S'), PDFName), prefix: text, number: first + index - start };
 }
 
 /** An explicit destination (an array) in the source, from a name, an array or a /D dictionary. */
@@ -109,6 +156,8 @@ export class Keeper {
   private readonly rootNames = new Set<string>();
   private form: PDFDict | null = null;
   private readonly taken: Source[] = [];
+  /** Each new page's label, in order; null for a page whose file has none. */
+  private readonly labels: (Label | null)[] = [];
 
   constructor(private readonly out: PDFDocument) {}
 
@@ -133,6 +182,7 @@ export class Keeper {
       const ref = out.context.nextRef();
       placed.set(page.ref, ref);
       order.push({ page, ref });
+      this.labels.push(labelOf(source, index));
     }
     for (const page of pages) traversed.set(page.ref, placed.get(page.ref) ?? PDFNull);
 
@@ -273,6 +323,26 @@ export class Keeper {
     return level(root?.lookupMaybe(N('First'), PDFDict), 0);
   }
 
+  /** The kept pages' labels as a new /PageLabels tree, a range wherever the numbering breaks; pages of unlabelled files count on as the reader would. */
+  private writeLabels(): void {
+    if (!this.labels.some(Boolean)) return;
+    const { context, catalog } = this.out;
+    const nums: PDFObject[] = [];
+    let last: Label | null = null;
+    this.labels.forEach((label, i) => {
+      const own = label ?? { style: N('D'), number: i + 1 };
+      if (!last || !sameRun(last, own)) {
+        const dict = context.obj({});
+        if (own.style) dict.set(N('S'), own.style);
+        if (own.prefix) dict.set(N('P'), own.prefix);
+        if (own.number !== 1) dict.set(N('St'), PDFNumber.of(own.number));
+        nums.push(PDFNumber.of(i), dict);
+      }
+      last = own;
+    });
+    catalog.set(N('PageLabels'), context.obj({ Nums: nums }));
+  }
+
   /** Writes the bookmarks and the form into the new document, and lets go of what nothing reaches. */
   finish(): void {
     const { context, catalog } = this.out;
@@ -303,6 +373,7 @@ export class Keeper {
       context.assign(outlines, context.obj({ Type: 'Outlines', First: top[0], Last: top[top.length - 1], Count: top.length }));
       catalog.set(N('Outlines'), outlines);
     }
+    this.writeLabels();
     if (this.form && this.roots.length) {
       this.form.set(N('Fields'), context.obj(this.roots));
       catalog.set(N('AcroForm'), context.register(this.form));
@@ -310,6 +381,9 @@ export class Keeper {
     dropUnreachable(this.out);
   }
 }
+
+/** Labels the same as a run of plain page numbers need no entry of their own. */
+const sameRun = (a: Label, b: Label) => a.style === b.style && a.prefix?.decodeText() === b.prefix?.decodeText() && b.number === a.number + 1;
 
 /** Objects nothing in the file refers to (copies stopped short, fields left out) are not written. */
 export function dropUnreachable(doc: PDFDocument): void {

@@ -76,7 +76,9 @@ async function open(bytes: Uint8Array): Promise<PDFDocument> {
     try {
       plain = await decrypted(bytes);
     } catch (reason) {
-      throw new EngineProblem('unreadable', `encrypted: ${String(reason)}`);
+      // The decrypter says when the empty password is not enough; anything else is a file it cannot parse.
+      const locked = /password|encrypt/i.test(String(reason));
+      throw new EngineProblem(locked ? 'unreadable' : 'damaged', `encrypted: ${String(reason)}`);
     }
     try {
       doc = await load(plain);
