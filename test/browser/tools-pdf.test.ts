@@ -302,6 +302,14 @@ describe('Rotate, Compress and Study Handout', () => {
     await expect.poll(() => sheetTitle(page)).toBe(title);
   });
 
+  it('says which files a merge left out before offering the rest', async () => {
+    const files = [1, 2, 3].map((n) => ({ token: `t${n}`, name: `f${n}.pdf`, pages: n }));
+    const { page } = await tool('merge', { filePickMany: answer({ files }), pdfBuild: answer({ token: 'm', bytes: 4096, skipped: 1, skippedNames: ['f2.pdf'] }) });
+    await saveList(page);
+    await expect.poll(() => sheetTitle(page)).toBe('6 pages · 4 KB');
+    expect(await toasts(page)).toContain('1 file was skipped — they would not open: f2.pdf');
+  });
+
   it('offers no size to fit under that a small file is already under', async () => {
     const { page } = await tool('compress', { filePick: answer(pdf(2, { bytes: 1500000 })) });
     expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Smallest file', 'Balanced', 'Fit under 1 MB']);

@@ -172,6 +172,14 @@ describe('files that will not open', () => {
     expect((await pdfHolds(await saveOffered())).pages).toBe(6);
   });
 
+  it('names the file a merge leaves out when only writing shows it damaged, and merges the rest', async () => {
+    await start('merge', [fixture('forms.pdf'), fixture('page-tree-loop.pdf'), pdfFixture('again.pdf', fixturePdf('forms.pdf'))]);
+    await saveList(page);
+    await expect.poll(() => toasts(page)).toContain('1 file was skipped — they would not open: page-tree-loop.pdf');
+    const merged = await pdfHolds(await saveOffered());
+    expect([merged.pages, merged.bookmarks.filter((b) => ['forms', 'again'].includes(b.title)).length]).toEqual([6, 2]);
+  });
+
   it('calls a page tree that loops damaged, not a failed write', async () => {
     await start('rotate', [fixture('page-tree-loop.pdf')]);
     await choose(page, '90° right');

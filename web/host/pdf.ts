@@ -110,13 +110,15 @@ export async function buildPdf(store: FileStore, sources: unknown, quality: unkn
   if (!list.length) throw new EngineError('no sources', 'render');
   // With a limit, the best file under it; `over` when even the smallest is not.
   const limit = Number(maxBytes) > 0 ? Math.floor(Number(maxBytes)) : undefined;
-  const built = await pdfLib().run<Written & { over?: boolean }>('build', {
+  const built = await pdfLib().run<Written & { over?: boolean; skippedNames?: string[] }>('build', {
     sources: await sourceFiles(store, list),
     quality: qualityOf(quality),
     maxBytes: limit,
   });
   const kept = await produce(store, built.blob, 'document.pdf', PDF);
-  return limit ? { ...kept, over: built.over === true } : kept;
+  // A merge names the files it left out, as a multiple pick does.
+  const skipped = built.skippedNames?.length ? { skipped: built.skippedNames.length, skippedNames: built.skippedNames } : {};
+  return { ...kept, ...skipped, ...(limit ? { over: built.over === true } : {}) };
 }
 
 export async function splitPdf(store: FileStore, token: unknown, groups: unknown, name: unknown) {

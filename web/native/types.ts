@@ -55,6 +55,9 @@ export interface ProducedFileAnswer {
   bytes?: number;
   /** From a `pdfBuild` with `maxBytes`: even the smallest file it could make is over the limit. */
   over?: boolean;
+  /** From a merging `pdfBuild`: how many files would not open and were left out, and their names. */
+  skipped?: number;
+  skippedNames?: string[];
   /** Sent by `imagesMerge` and `videoBuild`. */
   name?: string;
 }

@@ -8,6 +8,7 @@ import { toast } from '../shell/toast';
 import { toolMoment } from '../settings/moments';
 import { WORKING, answered, pdfHost } from './host';
 import { PDF_PROBLEM, countField, noteTitle, sizeText, textField, type Quality } from './results';
+import { namesOf, skippedText } from './pick';
 
 const SAVED = 'Saved';
 const NOT_SAVED = 'Not saved';
@@ -125,6 +126,9 @@ export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', 
     toast(PDF_PROBLEM.pdf);
     return;
   }
+  // A merge goes on without a file that would not open, and says which.
+  const skipped = countField(answer, 'skipped');
+  if (skipped) toast(skippedText(skipped, namesOf(answer.skippedNames, skipped)));
   const bytes = countField(answer, 'bytes');
   if (smallerThan && bytes >= smallerThan) {
     toast(ALREADY_SMALL);

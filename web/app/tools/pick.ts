@@ -27,6 +27,12 @@ export function skippedText(n: number, names: readonly string[] = []): string {
   return `${text}: ${names.length > 3 ? `${shown} and ${names.length - 3} more` : shown}`;
 }
 
+/** The names a host gave for the files it skipped, when they are text and as many as it counted; else none. */
+export function namesOf(value: unknown, count: number): string[] {
+  const names = Array.isArray(value) ? value.filter((n): n is string => typeof n === 'string' && n !== '') : [];
+  return names.length === count ? names : [];
+}
+
 /** Pick one file and continue with it only when it can be used. */
 export async function pickPdfFile(then: (file: PickedFile) => void, mimes = PDF_TYPE): Promise<void> {
   if (!pdfHost() || !native) return;
@@ -53,7 +59,6 @@ export async function pickPdfFiles(then: (files: PickedFile[]) => void, mimes = 
   }
   // A file that will not open is dropped rather than failing the pick.
   const skipped = countField(answer, 'skipped');
-  const names = Array.isArray(answer.skippedNames) ? answer.skippedNames.filter((n): n is string => typeof n === 'string' && n !== '') : [];
-  if (skipped) toast(skippedText(skipped, names.length === skipped ? names : []));
+  if (skipped) toast(skippedText(skipped, namesOf(answer.skippedNames, skipped)));
   then(files);
 }

@@ -260,11 +260,13 @@ async function build({ sources, quality, maxBytes }: { sources: Source[]; qualit
   const reads = sources.map((source) => bytesOf(source.file));
   // A file that fails to open ends the build; the reads after it are not waited for.
   for (const read of reads) read.catch(() => undefined);
-  const joined = () => joinSources(sources, reads);
+  // The files of a merge that would not open, by name: the rest are merged.
+  let skipped: string[] = [];
+  const joined = () => joinSources(sources, reads, (skipped = []));
   const level = qualityOf(quality);
-  if (maxBytes && maxBytes > 0) return fitUnder(joined, maxBytes);
   // Below "high" the pictures are drawn again smaller; everything else stays as it is.
-  return written(await joined(), level === 'high' ? null : QUALITY[level]);
+  const result = maxBytes && maxBytes > 0 ? await fitUnder(joined, maxBytes) : await written(await joined(), level === 'high' ? null : QUALITY[level]);
+  return skipped.length ? { ...result, value: { ...(result.value as object), skippedNames: skipped } } : result;
 }
 
 async function written(doc: PDFDocument, level: ShrinkLevel | null): Promise<Result> {
@@ -273,7 +275,7 @@ async function written(doc: PDFDocument, level: ShrinkLevel | null): Promise<Res
   return saved(doc, { pages: doc.getPageCount() });
 }
 
-async function joinSources(sources: Source[], reads: Promise<Uint8Array>[]): Promise<PDFDocument> {
+async function joinSources(sources: Source[], reads: Promise<Uint8Array>[], skipped: string[]): Promise<PDFDocument> {
   if (sources.length === 1 && !Array.isArray(sources[0].pages)) {
     const doc = await open(await reads[0]);
     const turn = turnOf(sources[0].rotate);
@@ -282,8 +284,18 @@ async function joinSources(sources: Source[], reads: Promise<Uint8Array>[]): Pro
   }
   const out = await created();
   const keeper = new Keeper(out);
+  let refused: EngineProblem | null = null;
   for (const [i, source] of sources.entries()) {
-    const doc = await open(await reads[i]);
+    let doc: PDFDocument;
+    try {
+      doc = await open(await reads[i]);
+    } catch (error) {
+      // In a merge, a file that will not open is named and left out; on its own, it is the answer.
+      if (sources.length < 2 || !(error instanceof EngineProblem)) throw error;
+      refused ??= error;
+      skipped.push(source.name ?? `File ${i + 1}`);
+      continue;
+    }
     const count = doc.getPageCount();
     const indices = Array.isArray(source.pages)
       ? source.pages.filter((i) => Number.isInteger(i) && i >= 0 && i < count)
@@ -291,6 +303,7 @@ async function joinSources(sources: Source[], reads: Promise<Uint8Array>[]): Pro
     const title = sources.length > 1 ? (source.name ?? `File ${i + 1}`).replace(/\.pdf$/i, '') : undefined;
     keeper.take(doc, indices, turnOf(source.rotate), title);
   }
+  if (refused && !out.getPageCount()) throw refused;
   keeper.finish();
   return out;
 }
