@@ -56,7 +56,7 @@ export const WEB: Edition = {
 };
 
 // Every engine is a file of its own, fetched the first time a request needs it.
-const WORKERS = ['pdf-lib', 'picture', 'media', 'zip', 'scanner', 'code'];
+const WORKERS = ['pdf-lib', 'pdf-decrypt', 'picture', 'media', 'zip', 'scanner', 'code'];
 const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'LICENSE'];
 const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 // The recogniser: its module, tesseract.js's worker, the LSTM-only cores (relaxed SIMD, SIMD and
@@ -134,6 +134,7 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
     ['node_modules/tesseract.js-core/LICENSE', 'engines/tesseract/tesseract.js-core.LICENSE'],
     ['node_modules/zxing-wasm/LICENSE', 'engines/zxing-wasm.LICENSE'],
     ['node_modules/pdf-lib/LICENSE.md', 'engines/pdf-lib.LICENSE.md'],
+    ['node_modules/@cantoo/pdf-lib/LICENSE.md', 'engines/cantoo-pdf-lib.LICENSE.md'],
     ['node_modules/mediabunny/LICENSE', 'engines/mediabunny.LICENSE'],
     ['node_modules/fflate/LICENSE', 'engines/fflate.LICENSE'],
   ]) cpSync(join(root, from), join(out, to));

@@ -46,6 +46,19 @@ describe('recognition', () => {
     expect(await host!.callsTo('adMoment')).toEqual([['ocr-complete']]);
   });
 
+  it('keeps four pages of a long document in flight, saying which page it has reached', async () => {
+    const { page, host } = await ocr({ doc: { pages: seedPages(6) }, prefs: { lang: 'en', script: 'latin' }, host: { ...SCREEN_HOST, ocr: hold(answer({ text: 'words' })) } });
+    await host!.waitForCall('ocr', 4);
+    expect(await body(page)).toBe('Reading page 1 of 6');
+    expect((await host!.callsTo('ocr')).length).toBe(4);
+    await host!.release('ocr');
+    await host!.waitForCall('ocr', 5);
+    await expect.poll(() => body(page)).toBe('Reading page 2 of 6');
+    expect((await host!.callsTo('ocr')).length).toBe(5);
+    for (let i = 0; i < 5; i++) await host!.release('ocr');
+    await expect.poll(() => body(page)).toBe(Array(6).fill('words').join('\n\n'));
+  });
+
   it.each([
     ['with a host that reads nothing', { ...SCREEN_HOST, ocr: answer({ text: '  ' }) }],
     ['without a host', undefined],

@@ -275,26 +275,18 @@ describe('Rotate, Compress and Study Handout', () => {
     expect(await resultSheet(page)).toEqual({ name: 'rotated.pdf', line: 'PDF · 1 page · 2 KB', done: true });
   });
 
-  it('offers exactly two compressions and shows the old size after "was"', async () => {
+  it('offers two compressions and the sizes under the file to fit, and shows the old size after "was"', async () => {
     const { page, host } = await tool('compress', { filePick: answer(pdf(8)), pdfBuild: answer({ token: 'c', bytes: 921600 }) });
     expect(await sheetTitle(page)).toBe('Compress report.pdf');
     expect(await sheetRows(page)).toEqual([
       { label: 'Smallest file', note: '~95 dpi — readable on screen' },
       { label: 'Balanced', note: '~140 dpi' },
+      { label: 'Fit under 1 MB', note: 'The best quality that fits' },
+      { label: 'Fit under 2 MB', note: 'The best quality that fits' },
     ]);
     await choose(page, 'Smallest file');
     expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'low' });
     expect(await resultSheet(page)).toEqual({ name: 'compressed.pdf', line: 'PDF · was 4.2 MB · 900 KB', done: true });
-    await choose(page, 'Save to device');
-    expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
-  });
-
-  it('says so when the compressed file came out no smaller, and still offers it', async () => {
-    const { page, host } = await tool('compress', { filePick: answer(pdf(2, { bytes: 3072 })), pdfBuild: answer({ token: 'c', bytes: 3072 }) });
-    await choose(page, 'Balanced');
-    expect(await resultSheet(page)).toEqual({ name: 'compressed.pdf', line: 'PDF · 3 KB', detail: 'This PDF is already as small as it gets', done: true });
-    // The work is over: its "Working…" does not sit over the result.
-    expect(await page.$('.toast.show')).toBeNull();
     await choose(page, 'Save to device');
     expect((await host.waitForCall('pdfSave')).slice(1)).toEqual(['c', 'compressed.pdf']);
   });
@@ -306,6 +298,41 @@ describe('Rotate, Compress and Study Handout', () => {
     const { page } = await tool('handout', { filePick: answer(pdf(pages)), pdfHandout: answer({ token: 'h', bytes: 9 }) });
     await choose(page, per);
     expect((await resultSheet(page)).line).toBe(line);
+  });
+
+  it.each([
+    ['fits', { token: 'c', bytes: 1992294 }, 'was 4.2 MB · 1.9 MB, under 2 MB'],
+    ['is over even at its smallest', { token: 'c', bytes: 2516582, over: true }, 'was 4.2 MB · 2.4 MB — the smallest possible, over 2 MB'],
+    ['is over from a host that ignores the limit', { token: 'c', bytes: 2516582 }, 'was 4.2 MB · 2.4 MB — the smallest possible, over 2 MB'],
+  ])('asks the host for the best file under the size chosen, and says so when the result %s', async (_, reply, title) => {
+    const { page, host } = await tool('compress', { filePick: answer(pdf(8)), pdfBuild: answer(reply) });
+    await choose(page, 'Fit under 2 MB');
+    expect(await sentJson(host, 'pdfBuild')).toEqual({ sources: [{ token: 'in' }], quality: 'high', maxBytes: 2097152 });
+    await expect.poll(async () => (await resultSheet(page)).line).toBe(`PDF · ${title}`);
+  });
+
+  it('says which files a merge left out before offering the rest', async () => {
+    const files = [1, 2, 3].map((n) => ({ token: `t${n}`, name: `f${n}.pdf`, pages: n }));
+    const { page } = await tool('merge', { filePickMany: answer({ files }), pdfBuild: answer({ token: 'm', bytes: 4096, skipped: 1, skippedNames: ['f2.pdf'] }) });
+    await saveList(page);
+    await expect.poll(async () => (await resultSheet(page)).line).toBe('PDF · 6 pages · 4 KB');
+    expect(await toasts(page)).toContain('1 file was skipped — they would not open: f2.pdf');
+  });
+
+  it('offers no size to fit under that a small file is already under', async () => {
+    const { page } = await tool('compress', { filePick: answer(pdf(2, { bytes: 1500000 })) });
+    expect((await sheetRows(page)).map((r) => r.label)).toEqual(['Smallest file', 'Balanced', 'Fit under 1 MB']);
+  });
+
+  it.each([
+    ['as big as the file was', 4404019],
+    ['bigger than the file was', 4500000],
+  ])('says a PDF is already as small as it gets when the result comes out %s, and offers nothing', async (_, bytes) => {
+    const { page, host } = await tool('compress', { filePick: answer(pdf(8)), pdfBuild: answer({ token: 'c', bytes }) });
+    await choose(page, 'Balanced');
+    await expect.poll(() => toasts(page)).toContain('This PDF is already as small as it gets');
+    expect(await page.locator('.overlay.ask.open').count()).toBe(0);
+    expect(await host.callsTo('pdfSave')).toEqual([]);
   });
 
   it('lays 10 pages four to a sheet on 3 sheets', async () => {

@@ -148,6 +148,14 @@ describe('picking', () => {
     ['files without tokens', answer({ files: [{ name: 'a.pdf' }] }), ['That PDF will not open — it is probably password-protected.']],
     ['a problem outside the table', answer({ problem: 'odd' }), ['Those files could not be used']],
     ['three skipped of five', answer({ files: [{ token: 'a', pages: 1 }, { token: 'b', pages: 2 }], skipped: 3 }), ['3 files were skipped — they would not open']],
+    ['named by the host', answer({ files: [{ token: 'a', pages: 1 }, { token: 'b', pages: 2 }], skipped: 1, skippedNames: ['locked.pdf'] }), ['1 file was skipped — they would not open: locked.pdf']],
+    [
+      'many named',
+      answer({ files: [{ token: 'a', pages: 1 }, { token: 'b', pages: 2 }], skipped: 5, skippedNames: ['1.pdf', '2.pdf', '3.pdf', '4.pdf', '5.pdf'] }),
+      ['5 files were skipped — they would not open: 1.pdf, 2.pdf, 3.pdf and 2 more'],
+    ],
+    ['names that do not add up to the count', answer({ files: [{ token: 'a', pages: 1 }, { token: 'b', pages: 2 }], skipped: 2, skippedNames: ['x.pdf'] }), ['2 files were skipped — they would not open']],
+    ['a damaged file alone', answer({ problem: 'damaged' }), ['That PDF is damaged and cannot be read']],
   ])('several files: %s', async (_name, reply, said) => {
     const { page } = await tools({ host: { ...TOOL_HOST, filePickMany: reply } });
     await page.click('[data-tool="merge"]');

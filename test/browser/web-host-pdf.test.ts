@@ -37,7 +37,7 @@ afterAll(async () => {
 const pick = (files: Fixture[] | null, mimes = 'application/pdf') =>
   withChooser<Token>(page, files, `Lumaret.native.pdfPick(${JSON.stringify(mimes)})`);
 const pickMany = (files: Fixture[], mimes = 'application/pdf') =>
-  withChooser<{ files: Token[]; skipped: number }>(page, files, `Lumaret.native.pdfPickMany(${JSON.stringify(mimes)})`);
+  withChooser<{ files: Token[]; skipped: number; skippedNames: string[] }>(page, files, `Lumaret.native.pdfPickMany(${JSON.stringify(mimes)})`);
 const call = <T>(method: string, ...args: unknown[]) =>
   page.evaluate(([method, args]) => Lumaret.native[method](...(args)), [method, args] as const) as Promise<T>;
 
@@ -59,13 +59,13 @@ describe('picking', () => {
     expect(await pick([pdfFixture('locked.pdf', await lockedPdf())])).toEqual({ problem: 'unreadable' });
   });
 
-  it('drops the files that will not open from a multiple pick and counts them', async () => {
+  it('drops the files that will not open from a multiple pick, counting and naming them', async () => {
     const answer = await pickMany([
       pdfFixture('a.pdf', await textPdf(2)),
       pdfFixture('locked.pdf', await lockedPdf()),
       pdfFixture('b.pdf', await textPdf(1)),
     ]);
-    expect(answer.skipped).toBe(1);
+    expect([answer.skipped, answer.skippedNames]).toEqual([1, ['locked.pdf']]);
     expect(answer.files.map((f) => [f.name, f.pages])).toEqual([
       ['a.pdf', 2],
       ['b.pdf', 1],
@@ -89,7 +89,7 @@ describe('picking', () => {
     });
     const two = [pdfFixture('a.pdf', await textPdf(1)), pdfFixture('b.pdf', await textPdf(2))];
     expect(await withChooser(full.page, two.slice(0, 1), 'Lumaret.native.pdfPick("application/pdf")')).toEqual({ problem: 'unreadable' });
-    expect(await withChooser(full.page, two, 'Lumaret.native.pdfPickMany("application/pdf")')).toEqual({ files: [], skipped: 2 });
+    expect(await withChooser(full.page, two, 'Lumaret.native.pdfPickMany("application/pdf")')).toEqual({ files: [], skipped: 2, skippedNames: ['a.pdf', 'b.pdf'] });
   });
 
   it('answers "gone" for a token it does not hold', async () => {
@@ -187,7 +187,7 @@ describe('the PDF tools', () => {
     expect(low.bytes).toBeLessThan(input.length * 0.5);
     const doc = await PDFDocument.load(await heldBytes(page, low.token));
     expect(doc.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
-    // A text-only PDF drawn as pictures would grow: the original, re-saved, is kept instead.
+    // A text-only PDF has no pictures to draw smaller: its text stays text.
     const text = await pick([pdfFixture('text.pdf', await textPdf(3))]);
     const kept = await call<Token>('pdfBuild', [{ token: text.token }], 'low');
     expect(await pdfText(await heldBytes(page, kept.token))).toEqual(['Page 1', 'Page 2', 'Page 3']);

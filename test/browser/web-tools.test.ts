@@ -209,7 +209,7 @@ describe('the tools that make documents', () => {
     await page.waitForFunction(
       (id) => {
         const shown = document.querySelector('#ocr-body .ocr-text');
-        if (shown?.classList.contains('status') && shown.textContent !== 'Recognising text…') return true;
+        if (shown?.classList.contains('status') && shown.textContent !== 'Recognising text…' && !shown.textContent?.startsWith('Reading page')) return true;
         return (JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]') as { id: string; text?: string }[]).some((d) => d.id === id && d.text);
       },
       id,

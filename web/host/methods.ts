@@ -75,16 +75,17 @@ export function methodTable(store: FileStore, version: string): MethodTable {
           const chosen = await chooseFiles({ accept, multiple: true });
           if (!chosen.length) return null;
           const files: FileRecord[] = [];
-          let skipped = 0;
+          // The files that would not open, by name, so the screen can say which.
+          const skippedNames: string[] = [];
           // One pick is one operation: making room never drops its earlier files for its later ones.
           await store.together(async () => {
             for (const one of chosen) {
               const record = await keepPicked(store, one, accept);
               if ('token' in record) files.push(record);
-              else skipped++;
+              else skippedNames.push(one.name);
             }
           });
-          return { files, skipped };
+          return { files, skipped: skippedNames.length, skippedNames };
         },
         onFailure: { problem: 'unreadable' },
       },
@@ -104,7 +105,13 @@ export function methodTable(store: FileStore, version: string): MethodTable {
         const images = pageImages(pages);
         return { printed: await printPages(images, asText(((opts ?? {}) as Record<string, unknown>).size ?? 'A4')) };
       },
-      pdfBuild: { run: (json) => buildPdf(store, payload(json).sources, payload(json).quality), onFailure: written },
+      pdfBuild: {
+        run(json) {
+          const p = payload(json);
+          return buildPdf(store, p.sources, p.quality, p.maxBytes);
+        },
+        onFailure: written,
+      },
       pdfSplit: {
         run(json) {
           const p = payload(json);

@@ -2,8 +2,8 @@
 // document's own PDF is document-pdf.ts). pdf-lib does the writing in its worker; pdf.js reads.
 import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
-import { partNames, qualityOf, type Quality } from './layout';
-import { close, document, renderPage } from './pdfjs';
+import { partNames, qualityOf } from './layout';
+import { document, renderPage } from './pdfjs';
 import { readDataUrl } from './pick';
 
 const PDF = 'application/pdf';
@@ -49,50 +49,39 @@ function sourceList(value: unknown): SourceEntry[] {
 /** The sources' files, looked up all at once. */
 function sourceFiles(store: FileStore, sources: SourceEntry[]) {
   return Promise.all(
-    sources.map(async (source) => ({
-      // The worker reads the file itself: a Blob crosses as a handle, not a copy.
-      file: (await held(store, source.token)).blob,
-      rotate: Number(source.rotate) || 0,
-      pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
-    })),
+    sources.map(async (source) => {
+      const file = await held(store, source.token);
+      return {
+        // The worker reads the file itself: a Blob crosses as a handle, not a copy.
+        file: file.blob,
+        name: file.name,
+        rotate: Number(source.rotate) || 0,
+        pages: Array.isArray(source.pages) ? source.pages.map(Number) : undefined,
+      };
+    }),
   );
 }
 
 /**
- * Joins, picks and turns pages. At "high" the pages are copied as they are
- * (text stays text); at "medium" and "low" every page is drawn again at that
- * resolution and the smaller of the two files is kept, so compressing never
- * makes a file bigger.
+ * Joins, picks and turns pages, keeping what the files hold. Below "high" the
+ * pictures in it are drawn again at that resolution and quality; its text,
+ * drawings and forms stay as they are. With `maxBytes`, the pictures are
+ * drawn at the most the limit leaves room for.
  */
-export async function buildPdf(store: FileStore, sources: unknown, quality: unknown) {
+export async function buildPdf(store: FileStore, sources: unknown, quality: unknown, maxBytes?: unknown) {
   const list = sourceList(sources);
   if (!list.length) throw new EngineError('no sources', 'render');
-  const level = qualityOf(quality);
-  const joined = await pdfLib().run<Written>('build', { sources: await sourceFiles(store, list) });
-  let blob = joined.blob;
-  if (level !== 'high') {
-    const redrawn = await redraw(blob, level);
-    if (redrawn.size < blob.size) blob = redrawn;
-  }
-  return produce(store, blob, 'document.pdf', PDF);
-}
-
-let redraws = 0;
-
-/** Every page drawn as a picture at the quality's resolution, each on a page of its own size. */
-async function redraw(file: Blob, quality: Quality): Promise<Blob> {
-  const key = `redraw:${++redraws}`;
-  const doc = await document(key, () => file.arrayBuffer());
-  try {
-    const pages = [];
-    for (let i = 0; i < doc.numPages; i++) {
-      const page = await renderPage(doc, i, quality);
-      pages.push({ jpeg: page.jpeg, width: page.width, height: page.height });
-    }
-    return (await pdfLib().run<Written>('fromImages', { pages })).blob;
-  } finally {
-    await close();
-  }
+  // With a limit, the best file under it; `over` when even the smallest is not.
+  const limit = Number(maxBytes) > 0 ? Math.floor(Number(maxBytes)) : undefined;
+  const built = await pdfLib().run<Written & { over?: boolean; skippedNames?: string[] }>('build', {
+    sources: await sourceFiles(store, list),
+    quality: qualityOf(quality),
+    maxBytes: limit,
+  });
+  const kept = await produce(store, built.blob, 'document.pdf', PDF);
+  // A merge names the files it left out, as a multiple pick does.
+  const skipped = built.skippedNames?.length ? { skipped: built.skippedNames.length, skippedNames: built.skippedNames } : {};
+  return { ...kept, ...skipped, ...(limit ? { over: built.over === true } : {}) };
 }
 
 export async function splitPdf(store: FileStore, token: unknown, groups: unknown, name: unknown) {

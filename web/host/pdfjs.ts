@@ -35,9 +35,15 @@ function closeWhenIdle(): void {
   idle = setTimeout(() => (drawing ? closeWhenIdle() : void close()), IDLE_CLOSE);
 }
 
-/** A PDF that will not open: a password, or not a PDF at all. */
-function unreadable(error: unknown): EngineError {
-  return new EngineError(String((error as Error)?.message ?? error), 'unreadable');
+/**
+ * A PDF that will not open: "unreadable" when it asks for a password (or is
+ * locked by a security handler the reader does not know, such as a
+ * certificate), "damaged" when it will not parse.
+ */
+function unopened(error: unknown): EngineError {
+  const message = String((error as Error)?.message ?? error);
+  const locked = (error as Error)?.name === 'PasswordException' || /encryption/i.test(message);
+  return new EngineError(message, locked ? 'unreadable' : 'damaged');
 }
 
 /** The document under `key` (a token), opened from its bytes once and kept until another is asked for. */
@@ -63,7 +69,7 @@ export async function document(key: string, bytes: () => Promise<ArrayBuffer>): 
         password: '',
       }).promise;
     } catch (error) {
-      throw unreadable(error);
+      throw unopened(error);
     }
   })();
   open = { key, doc };
@@ -79,7 +85,7 @@ export async function close(): Promise<void> {
   if (current) await current.doc.then((doc) => doc.destroy()).catch(() => undefined);
 }
 
-/** The page count of PDF bytes; throws "unreadable" when they will not open. */
+/** The page count of PDF bytes; throws "unreadable" or "damaged" when they will not open. */
 export async function pageCount(key: string, bytes: () => Promise<ArrayBuffer>): Promise<number> {
   return (await document(key, bytes)).numPages;
 }

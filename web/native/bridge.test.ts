@@ -287,6 +287,8 @@ const SENT: Case[] = [
     'pdfBuild',
     ['{"sources":[{"token":"A","rotate":90},{"token":"B","pages":[2,0]}],"quality":"high"}'],
   ],
+  ['pdfBuild, a size to fit under', (n) => n.pdfBuild([{ token: 'A' }], 'high', 2097152.7), 'pdfBuild', ['{"sources":[{"token":"A"}],"quality":"high","maxBytes":2097152}']],
+  ['pdfBuild, no size to fit under', (n) => n.pdfBuild([{ token: 'A' }], 'low', 0), 'pdfBuild', ['{"sources":[{"token":"A"}],"quality":"low"}']],
   ['imageBuild', (n) => n.imageBuild([{ token: 'A' }], 'webp'), 'imageBuild', ['{"sources":[{"token":"A"}],"format":"webp","quality":"high"}']],
   ['videoBuild, default op', (n) => n.videoBuild('V'), 'videoBuild', ['{"token":"V","op":"mp4"}']],
   ['videoBuild', (n) => n.videoBuild('V', 'audio'), 'videoBuild', ['{"token":"V","op":"audio"}']],

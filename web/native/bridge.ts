@@ -269,8 +269,10 @@ export function createBridge(global: BridgeGlobal, injected: unknown): { native:
     // A dense page on a slow phone has no upper bound, and a lost page would leave a gap.
     pdfPage: (token, index, quality) =>
       passOn('pdfPage', NO_LIMIT, () => [text(token), int32(index), textOr(quality, 'high')]),
-    pdfBuild: (sources, quality) =>
-      passOn('pdfBuild', NO_LIMIT, () => [json({ sources: sources ?? [], quality: textOr(quality, 'high') })]),
+    pdfBuild: (sources, quality, maxBytes) =>
+      passOn('pdfBuild', NO_LIMIT, () => [
+        json({ sources: sources ?? [], quality: textOr(quality, 'high'), ...(Number(maxBytes) > 0 ? { maxBytes: Math.floor(Number(maxBytes)) } : {}) }),
+      ]),
     imageBuild: (sources, format, quality) =>
       passOn('imageBuild', NO_LIMIT, () => [
         json({ sources: sources ?? [], format: textOr(format, 'jpeg'), quality: textOr(quality, 'high') }),

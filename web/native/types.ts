@@ -4,6 +4,7 @@
 export type ProblemCode =
   | 'no-picker'
   | 'unreadable'
+  | 'damaged'
   | 'gone'
   | 'render'
   | 'pdf'
@@ -45,11 +46,18 @@ export interface MultiPickAnswer {
   files?: FileToken[];
   /** How many picked files would not open. */
   skipped?: number;
+  /** Their names, where the host tells them (the browser edition does). */
+  skippedNames?: string[];
 }
 
 export interface ProducedFileAnswer {
   token?: string;
   bytes?: number;
+  /** From a `pdfBuild` with `maxBytes`: even the smallest file it could make is over the limit. */
+  over?: boolean;
+  /** From a merging `pdfBuild`: how many files would not open and were left out, and their names. */
+  skipped?: number;
+  skippedNames?: string[];
   /** Sent by `imagesMerge` and `videoBuild`. */
   name?: string;
 }
@@ -246,7 +254,8 @@ export interface NativeBridge {
   imagesMerge(sources: TokenSource[], layout?: string, format?: string, quality?: string): Promise<AsReceived<ProducedFileAnswer | ProblemAnswer>>;
   fileImage(token: string, maxEdge: number | string): Promise<AsReceived<PageImageAnswer | ProblemAnswer>>;
   pdfPage(token: string, index: number, quality?: string): Promise<AsReceived<PageImageAnswer | ProblemAnswer>>;
-  pdfBuild(sources: PdfSource[], quality?: string): Promise<AsReceived<ProducedFileAnswer | ProblemAnswer>>;
+  /** With `maxBytes`, the best PDF under that size (a host may ignore it; the browser edition's answers `over` when it cannot). */
+  pdfBuild(sources: PdfSource[], quality?: string, maxBytes?: number): Promise<AsReceived<ProducedFileAnswer | ProblemAnswer>>;
   imageBuild(sources: TokenSource[], format?: string, quality?: string): Promise<AsReceived<SeveralFilesAnswer | ProblemAnswer>>;
   videoBuild(token: string, op?: 'mp4' | 'audio'): Promise<AsReceived<ProducedFileAnswer | ProblemAnswer>>;
   pdfHandout(sources: TokenSource[], per?: number, quality?: string): Promise<AsReceived<ProducedFileAnswer | ProblemAnswer>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionText, joinTexts, languageOptions, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
+import { actionText, bounded, joinTexts, languageOptions, readingText, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
 
 describe('the settings seen by the OCR screen', () => {
   it.each([
@@ -51,5 +51,34 @@ describe('actions', () => {
   it('names the file after the document, or "lumaret"', () => {
     expect(textFileName('Lease')).toBe('Lease.txt');
     expect(textFileName(undefined)).toBe('lumaret.txt');
+  });
+});
+
+describe('a long recognition', () => {
+  it('runs at most the limit at once, starts the next as one ends, and answers in order', async () => {
+    let running = 0;
+    let most = 0;
+    const ended: number[] = [];
+    // Items end in an order of their own (a few turns of the queue each), not the order they started.
+    const work = async (n: number) => {
+      running++;
+      most = Math.max(most, running);
+      for (let i = 0; i < ((n * 5) % 4) + 1; i++) await Promise.resolve();
+      running--;
+      return n * 10;
+    };
+    const all = bounded([1, 2, 3, 4, 5, 6, 7], 3, work, (count) => ended.push(count));
+    expect(await all).toEqual([10, 20, 30, 40, 50, 60, 70]);
+    expect(most).toBe(3);
+    expect(ended).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('copes with fewer items than the limit, and none', async () => {
+    expect(await bounded([2], 4, (n) => Promise.resolve(n + 1))).toEqual([3]);
+    expect(await bounded([], 4, (n: number) => Promise.resolve(n))).toEqual([]);
+  });
+
+  it('says the page reached, never past the last', () => {
+    expect([readingText(37, 146), readingText(7, 6)]).toEqual(['Reading page 37 of 146', 'Reading page 6 of 6']);
   });
 });

@@ -7,6 +7,33 @@ import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages';
 export const RECOGNISING = 'Recognising text…';
 export const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
 
+/** Pages sent to the recogniser at once: as many as a host runs engines (four at most), so a long document is never held decoded whole. */
+export const PAGES_IN_FLIGHT = 4;
+
+/** The progress of a long recognition: the page it has reached, counted from 1. */
+export function readingText(page: number, count: number): string {
+  return `Reading page ${Math.min(page, count)} of ${count}`;
+}
+
+/**
+ * `work` on every item, at most `limit` at once, each started as another
+ * ends; the answers in the items' order. `done` hears how many have ended.
+ */
+export async function bounded<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>, done?: (count: number) => void): Promise<R[]> {
+  const answers = new Array<R>(items.length);
+  let next = 0;
+  let ended = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const at = next++;
+      answers[at] = await work(items[at]);
+      done?.(++ended);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, lane));
+  return answers;
+}
+
 /** The settings' script, "latin" when it has none or one the host does not offer. */
 export function scriptOf(settings: Prefs): Script {
   return isScript(settings.script) ? settings.script : DEFAULT_SCRIPT;

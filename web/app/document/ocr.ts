@@ -12,7 +12,7 @@ import { isRecord } from '../store/model';
 import { prefs, saveMeta, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';
-import { NO_TEXT, RECOGNISING, actionText, joinTexts, languageOptions, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
+import { NO_TEXT, PAGES_IN_FLIGHT, RECOGNISING, actionText, bounded, joinTexts, languageOptions, readingText, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
 
 const NOTHING_TO_READ = 'No text to read yet';
 const READ_NEEDS_APP = 'Reading aloud needs the app';
@@ -70,8 +70,17 @@ export function runOcr(doc: Doc | null): void {
     if (!d || !d.pages?.[0]?.img || !bridge) return;
     const run = ++runs;
     const script = state.script;
-    show(RECOGNISING, true);
-    const answers = await Promise.all((d.pages ?? []).map((page) => (page?.img ? bridge.ocr(page.img, script) : Promise.resolve(null))));
+    const pages = d.pages ?? [];
+    const long = pages.length > 1;
+    show(long ? readingText(1, pages.length) : RECOGNISING, true);
+    const answers = await bounded(
+      pages,
+      PAGES_IN_FLIGHT,
+      (page) => (page?.img ? bridge.ocr(page.img, script) : Promise.resolve(null)),
+      (ended) => {
+        if (long && run === runs) show(readingText(ended + 1, pages.length), true);
+      },
+    );
     // A script change meanwhile has started a newer recognition; this one's text is for the old script.
     if (run !== runs) return;
     const text = joinTexts(answers);

@@ -7,7 +7,8 @@ import { askResult, type ResultHead } from '../shell/prompts';
 import { toast, withdrawToast } from '../shell/toast';
 import { toolMoment } from '../settings/moments';
 import { WORKING, answered, pdfHost } from './host';
-import { PDF_PROBLEM, compressNotes, countField, fileKind, filesKind, resultLine, sizeText, textField, type Quality } from './results';
+import { ALREADY_SMALL, PDF_PROBLEM, countField, fileKind, filesKind, resultLine, sizeText, textField, type Quality } from './results';
+import { namesOf, skippedText } from './pick';
 
 const SAVED = 'Saved';
 const NOT_SAVED = 'Not saved';
@@ -93,21 +94,51 @@ async function saveAll(files: NamedFile[]): Promise<void> {
 /** What a built PDF's sheet says under its name, from the answer's size. */
 export type PdfNote = string | ((bytes: number) => { note: string; detail?: string });
 
-/** Build a PDF from the sources, then offer it headed by its name, with the note and its size. */
-export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: PdfNote): Promise<void> {
+/** The size a fitted file came to, against the limit: "1.9 MB, under 2 MB" or "2.4 MB — the smallest possible, over 2 MB". */
+export function fitText(bytes: number, maxBytes: number, over: boolean): string {
+  const limit = limitText(maxBytes);
+  return over || bytes > maxBytes ? `${sizeText(bytes)} — the smallest possible, over ${limit}` : `${sizeText(bytes)}, under ${limit}`;
+}
+
+/** A size to fit under, as people say it: "2 MB" for a whole number of megabytes. */
+export function limitText(maxBytes: number): string {
+  return maxBytes % 1048576 === 0 ? `${maxBytes / 1048576} MB` : sizeText(maxBytes);
+}
+
+export interface BuildLimits {
+  /** A result not smaller than this (the file compressed) is not offered. */
+  smallerThan?: number;
+  /** The size to fit under: the host makes the best file under it, and the sheet says how it came out. */
+  maxBytes?: number;
+}
+
+/**
+ * Build a PDF from the sources, then offer it headed by its name, with the
+ * note and its size. A compress passes its limits: a result that is not
+ * smaller than the file is not offered as if it were, and one over the size
+ * to fit under (even the smallest the host could make, or a host that ignores
+ * the limit) never claims to fit.
+ */
+export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', name: string, note?: PdfNote, limits: BuildLimits = {}): Promise<void> {
   if (!pdfHost() || !native) return;
   toast(WORKING);
-  const answer = answered(await native.pdfBuild(sources, quality));
+  const { smallerThan, maxBytes } = limits;
+  const answer = answered(await native.pdfBuild(sources, quality, maxBytes));
   if (!answer) return;
   const token = textField(answer, 'token');
   if (!token) {
     toast(PDF_PROBLEM.pdf);
     return;
   }
+  // A merge goes on without a file that would not open, and says which.
+  const skipped = countField(answer, 'skipped');
+  if (skipped) toast(skippedText(skipped, namesOf(answer.skippedNames, skipped)));
   const bytes = countField(answer, 'bytes');
-  const said = typeof note === 'function' ? note(bytes) : { note: resultLine('', note, sizeText(bytes)) };
+  if (smallerThan && bytes >= smallerThan) {
+    toast(ALREADY_SMALL);
+    return;
+  }
+  const size = maxBytes ? fitText(bytes, maxBytes, answer.over === true) : sizeText(bytes);
+  const said = typeof note === 'function' ? note(bytes) : { note: resultLine('', note, size) };
   offerAs(token, name, { name, line: resultLine(fileKind(name), said.note), detail: said.detail });
 }
-
-/** The notes of a compression of a file of `before` bytes. */
-export const compressed = (before: number): PdfNote => (after) => compressNotes(before, after);

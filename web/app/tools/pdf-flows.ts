@@ -5,9 +5,9 @@ import { native } from '../shell/native';
 import type { Option } from '../shell/options';
 import { askChoice, askList, askText } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutNote, leadingNumber, pageOptions, pagesText, splitSizes, textField, validChunk, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutNote, leadingNumber, pageOptions, pagesText, sizeText, splitSizes, textField, validChunk, type Quality } from './results';
 import { WORKING, answered, pdfHost } from './host';
-import { buildPdf, compressed, offerFile } from './offer';
+import { buildPdf, limitText, offerFile } from './offer';
 import type { PickedFile } from './pick';
 import { doSplit } from './split';
 
@@ -169,10 +169,20 @@ export function rotateFlow(file: PickedFile): void {
   );
 }
 
+/** The sizes a compress can fit under, in MB. */
+const FIT_UNDER_MB = [1, 2, 5, 10];
+const FIT = 'fit:';
+
 export function compressFlow(file: PickedFile): void {
-  // Best quality would not make the file smaller.
-  askChoice(`Compress ${file.name || 'PDF'}`, TOOL_QUALITY.slice(0, 2), (quality) => {
-    void buildPdf([{ token: file.token }], quality as Quality, 'compressed.pdf', compressed(countField(file, 'bytes')));
+  const bytes = countField(file, 'bytes');
+  // Best quality would not make the file smaller; a limit the file is already under would not either.
+  const fits = FIT_UNDER_MB.map((mb) => mb * 1048576)
+    .filter((limit) => !bytes || limit < bytes)
+    .map((limit) => ({ id: `${FIT}${limit}`, label: `Fit under ${limitText(limit)}`, note: 'The best quality that fits', icon: 'compress' }));
+  askChoice(`Compress ${file.name || 'PDF'}`, [...TOOL_QUALITY.slice(0, 2), ...fits], (choice) => {
+    const limits = { smallerThan: bytes || undefined, maxBytes: choice.startsWith(FIT) ? Number(choice.slice(FIT.length)) : undefined };
+    const quality = (limits.maxBytes ? 'high' : choice) as Quality;
+    void buildPdf([{ token: file.token }], quality, 'compressed.pdf', `was ${sizeText(file.bytes)}`, limits);
   });
 }
 

@@ -19,9 +19,18 @@ function hasToken(file: unknown): file is PickedFile {
   return textField(file, 'token') !== null;
 }
 
-/** "1 file was skipped — they would not open", "3 files were skipped — …". */
-export function skippedText(n: number): string {
-  return `${n} ${n === 1 ? 'file was' : 'files were'} skipped — they would not open`;
+/** "1 file was skipped — they would not open", "3 files were skipped — …", naming them where the host did. */
+export function skippedText(n: number, names: readonly string[] = []): string {
+  const text = `${n} ${n === 1 ? 'file was' : 'files were'} skipped — they would not open`;
+  if (!names.length) return text;
+  const shown = names.slice(0, 3).join(', ');
+  return `${text}: ${names.length > 3 ? `${shown} and ${names.length - 3} more` : shown}`;
+}
+
+/** The names a host gave for the files it skipped, when they are text and as many as it counted; else none. */
+export function namesOf(value: unknown, count: number): string[] {
+  const names = Array.isArray(value) ? value.filter((n): n is string => typeof n === 'string' && n !== '') : [];
+  return names.length === count ? names : [];
 }
 
 /** Pick one file and continue with it only when it can be used. */
@@ -50,6 +59,6 @@ export async function pickPdfFiles(then: (files: PickedFile[]) => void, mimes = 
   }
   // A file that will not open is dropped rather than failing the pick.
   const skipped = countField(answer, 'skipped');
-  if (skipped) toast(skippedText(skipped));
+  if (skipped) toast(skippedText(skipped, namesOf(answer.skippedNames, skipped)));
   then(files);
 }

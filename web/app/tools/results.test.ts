@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALREADY_SMALL,
   chunkCount,
-  compressNotes,
   fileKind,
   filesKind,
   handoutNote,
@@ -63,6 +61,7 @@ describe('problems', () => {
   it('gives the table message, or the fallback for a code it does not know', () => {
     expect(problemText('unreadable', 'x')).toBe('That PDF will not open — it is probably password-protected.');
     expect(problemText('no-picker', 'x')).toBe('This phone has no file picker available.');
+    expect(problemText('damaged', 'x')).toBe('That PDF is damaged and cannot be read');
     expect(problemText('codec', 'That did not work')).toBe('That did not work');
     expect(problemText('toString', 'That did not work')).toBe('That did not work');
   });
@@ -145,14 +144,6 @@ describe('counts and names', () => {
   it('names a set by the kind its files share, else as files', () => {
     expect(filesKind(['a.pdf', 'b.PDF'])).toBe('PDF');
     expect(filesKind(['a.pdf', 'b.jpg'])).toBe('File');
-  });
-
-  it.each([
-    [4404019, 921600, { note: 'was 4.2 MB · 900 KB' }],
-    [3072, 3072, { note: '3 KB', detail: ALREADY_SMALL }],
-    [3072, 4096, { note: '4 KB', detail: ALREADY_SMALL }],
-  ])('notes a compression of %i bytes into %i', (before, after, notes) => {
-    expect(compressNotes(before, after)).toEqual(notes);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { isRecord } from '../store/model';
 export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, string>, {
     unreadable: 'That PDF will not open — it is probably password-protected.',
+    damaged: 'That PDF is damaged and cannot be read',
     gone: 'That file is no longer available. Pick it again.',
     render: 'Those pages could not be read.',
     pdf: 'The new PDF could not be written.',
@@ -107,12 +108,6 @@ export function resultLine(kind: string, ...notes: (string | undefined)[]): stri
 }
 
 export const ALREADY_SMALL = 'This PDF is already as small as it gets';
-
-/** A compression's notes: the old size and the new, or, when nothing was gained, the new size and why. */
-export function compressNotes(before: number, after: number): { note: string; detail?: string } {
-  if (before > 0 && after >= before) return { note: sizeText(after), detail: ALREADY_SMALL };
-  return { note: `was ${sizeText(before)} · ${sizeText(after)}` };
-}
 
 /** A handout's note: "1 sheet from 2 pages", "3 sheets from 10 pages". */
 export function handoutNote(pages: number, per: number): string {

@@ -5,9 +5,9 @@
 import {
   beginText,
   degrees,
-  EncryptedPDFError,
   endText,
   ParseSpeeds,
+  PDFArray,
   PDFDocument,
   popGraphicsState,
   pushGraphicsState,
@@ -21,10 +21,12 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
-import { fitIn, handoutSheet, numberLabel, numberSpot, unrotate } from '../layout';
+import { fitIn, handoutSheet, numberLabel, numberSpot, qualityOf, QUALITY, unrotate } from '../layout';
 import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
 import { dropActiveContent } from './pdf-clean';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
+import { Keeper } from './pdf-lib-keep';
+import { shrink, type ShrinkLevel } from './pdf-lib-shrink';
 import { EngineProblem, serve, type Result } from './serve';
 
 installSharedBytes();
@@ -34,14 +36,54 @@ async function bytesOf(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
+/** Decrypts with the engine beside this one (pdf-decrypt.worker.js), loaded the first time a file needs it. */
+function decrypted(bytes: Uint8Array): Promise<Uint8Array> {
+  const scope = self as unknown as { lumaretDecrypt?: (bytes: Uint8Array) => Promise<Uint8Array>; importScripts(url: string): void };
+  if (!scope.lumaretDecrypt) scope.importScripts('pdf-decrypt.worker.js');
+  return scope.lumaretDecrypt!(bytes);
+}
+
+async function load(bytes: Uint8Array): Promise<PDFDocument> {
+  // pdf-lib yields to the event loop every few objects by default, for pages; a worker has nothing to yield to.
+  // Encryption is looked at here rather than caught: pdf-lib's error classes do not survive instanceof.
+  return PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest, ignoreEncryption: true });
+}
+
+/**
+ * The document in the file, decrypted first when it is locked only against
+ * changes. A file that needs a password to open is "unreadable"; one whose
+ * structure will not parse, or whose page tree loops, is "damaged".
+ */
 async function open(bytes: Uint8Array): Promise<PDFDocument> {
+  let doc: PDFDocument;
   try {
-    // pdf-lib yields to the event loop every few objects by default, for pages; a worker has nothing to yield to.
-    return await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
+    doc = await load(bytes);
   } catch (error) {
-    // A password (or any encryption pdf-lib cannot undo) and a broken file alike will not open.
-    throw new EngineProblem('unreadable', error instanceof EncryptedPDFError ? 'encrypted' : String(error));
+    throw new EngineProblem('damaged', String(error));
   }
+  if (doc.isEncrypted) {
+    let plain: Uint8Array;
+    try {
+      plain = await decrypted(bytes);
+    } catch (reason) {
+      // The decrypter says when the empty password is not enough; anything else is a file it cannot parse.
+      const locked = /password|encrypt/i.test(String(reason));
+      throw new EngineProblem(locked ? 'unreadable' : 'damaged', `encrypted: ${String(reason)}`);
+    }
+    try {
+      doc = await load(plain);
+    } catch (reason) {
+      throw new EngineProblem('damaged', String(reason));
+    }
+    if (doc.isEncrypted) throw new EngineProblem('unreadable', 'still encrypted');
+  }
+  try {
+    // A page tree that loops overflows pdf-lib's walk of it: find out now, not while writing.
+    doc.getPages();
+  } catch (error) {
+    throw new EngineProblem('damaged', `page tree: ${String(error)}`);
+  }
+  return doc;
 }
 
 async function created(): Promise<PDFDocument> {
@@ -157,49 +199,115 @@ async function writePages({ pages, texts = [] }: WritePayload): Promise<Result> 
 
 interface Source {
   file: Blob;
+  /** The file's name: in a merge, the bookmark its pages go under. */
+  name?: string;
   rotate?: number;
   pages?: number[];
 }
 
-/** The pages of each source in order (or only those asked for), turned as asked, joined. */
-async function build({ sources }: { sources: Source[] }): Promise<Result> {
-  const out = await created();
-  // Every file is read at once; each is parsed as soon as it is in.
+const turnOf = (rotate: unknown) => (rotate === 90 || rotate === 180 || rotate === 270 ? rotate : 0);
+
+/**
+ * The pages of each source in order (or only those asked for), turned as
+ * asked, joined, with their bookmarks, links and form fields. One whole
+ * source is turned (and compressed) in place, so everything else it holds
+ * stays too.
+ */
+async function build({ sources, quality, maxBytes }: { sources: Source[]; quality?: string; maxBytes?: number }): Promise<Result> {
+  // Every file is read at once, and only once however often it is built.
   const reads = sources.map((source) => bytesOf(source.file));
   // A file that fails to open ends the build; the reads after it are not waited for.
   for (const read of reads) read.catch(() => undefined);
+  // The files of a merge that would not open, by name: the rest are merged.
+  let skipped: string[] = [];
+  const joined = () => joinSources(sources, reads, (skipped = []));
+  const level = qualityOf(quality);
+  // Below "high" the pictures are drawn again smaller; everything else stays as it is.
+  const result = maxBytes && maxBytes > 0 ? await fitUnder(joined, maxBytes) : await written(await joined(), level === 'high' ? null : QUALITY[level]);
+  return skipped.length ? { ...result, value: { ...(result.value as object), skippedNames: skipped } } : result;
+}
+
+async function written(doc: PDFDocument, level: ShrinkLevel | null): Promise<Result> {
+  if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
+  if (level) await shrink(doc, level);
+  return saved(doc, { pages: doc.getPageCount() });
+}
+
+async function joinSources(sources: Source[], reads: Promise<Uint8Array>[], skipped: string[]): Promise<PDFDocument> {
+  if (sources.length === 1 && !Array.isArray(sources[0].pages)) {
+    const doc = await open(await reads[0]);
+    const turn = turnOf(sources[0].rotate);
+    for (const page of doc.getPages()) if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
+    return doc;
+  }
+  const out = await created();
+  const keeper = new Keeper(out);
+  let refused: EngineProblem | null = null;
   for (const [i, source] of sources.entries()) {
-    const doc = await open(await reads[i]);
+    let doc: PDFDocument;
+    try {
+      doc = await open(await reads[i]);
+    } catch (error) {
+      // In a merge, a file that will not open is named and left out; on its own, it is the answer.
+      if (sources.length < 2 || !(error instanceof EngineProblem)) throw error;
+      refused ??= error;
+      skipped.push(source.name ?? `File ${i + 1}`);
+      continue;
+    }
     const count = doc.getPageCount();
     const indices = Array.isArray(source.pages)
       ? source.pages.filter((i) => Number.isInteger(i) && i >= 0 && i < count)
       : doc.getPageIndices();
-    const copies = await out.copyPages(doc, indices);
-    const turn = source.rotate === 90 || source.rotate === 180 || source.rotate === 270 ? source.rotate : 0;
-    for (const page of copies) {
-      if (turn) page.setRotation(degrees((page.getRotation().angle + turn) % 360));
-      out.addPage(page);
+    const title = sources.length > 1 ? (source.name ?? `File ${i + 1}`).replace(/\.pdf$/i, '') : undefined;
+    keeper.take(doc, indices, turnOf(source.rotate), title);
+  }
+  if (refused && !out.getPageCount()) throw refused;
+  keeper.finish();
+  return out;
+}
+
+/** The legible floor of a fitted PDF's pictures, and the top the search starts below. */
+const FIT_FLOOR: ShrinkLevel = { dpi: 100, jpeg: 0.5 };
+const FIT_TOP: ShrinkLevel = { dpi: QUALITY.high.dpi, jpeg: QUALITY.high.jpeg };
+/** Builds between the floor and the top, halving the gap each time. */
+const FIT_STEPS = 4;
+
+const between = (t: number): ShrinkLevel => ({
+  dpi: Math.round(FIT_FLOOR.dpi + (FIT_TOP.dpi - FIT_FLOOR.dpi) * t),
+  jpeg: FIT_FLOOR.jpeg + (FIT_TOP.jpeg - FIT_FLOOR.jpeg) * t,
+});
+
+const sizeOf = (result: Result) => (result.value as { blob: Blob }).blob.size;
+
+/**
+ * The best file under `maxBytes`: the document as it is when it fits, else
+ * its pictures at the highest resolution and quality (moved together, from
+ * the floor up) whose file fits. When even the floor is over, the floor's
+ * file, marked `over`, so the screen can say so.
+ */
+async function fitUnder(joined: () => Promise<PDFDocument>, maxBytes: number): Promise<Result> {
+  const asIs = await written(await joined(), null);
+  if (sizeOf(asIs) <= maxBytes) return asIs;
+  const floor = await written(await joined(), FIT_FLOOR);
+  if (sizeOf(floor) > maxBytes) {
+    // Not smaller than as it was: the file as it is says as much.
+    const least = sizeOf(floor) < sizeOf(asIs) ? floor : asIs;
+    return { value: { ...(least.value as object), over: true } };
+  }
+  let best = floor;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < FIT_STEPS; step++) {
+    const mid = (low + high) / 2;
+    const tried = await written(await joined(), between(mid));
+    if (sizeOf(tried) <= maxBytes) {
+      best = tried;
+      low = mid;
+    } else {
+      high = mid;
     }
   }
-  if (!out.getPageCount()) throw new EngineProblem('render', 'no pages to write');
-  return saved(out, { pages: out.getPageCount() });
-}
-
-interface ImagePage {
-  jpeg: Blob;
-  /** The page as seen, in points. */
-  width: number;
-  height: number;
-}
-
-/** Pages re-rendered elsewhere, each filling a page of its own size. */
-async function fromImages({ pages }: { pages: ImagePage[] }): Promise<Result> {
-  const doc = await created();
-  for (const { jpeg, width, height } of pages) {
-    const embedded = await doc.embedJpg(await bytesOf(jpeg));
-    doc.addPage([width, height]).drawImage(embedded, { x: 0, y: 0, width, height });
-  }
-  return saved(doc, { pages: pages.length });
+  return best;
 }
 
 /** One new file per group of page indices; a group with no page in range is skipped. */
@@ -214,7 +322,9 @@ async function split({ file, groups }: { file: Blob; groups: number[][] }): Prom
       continue;
     }
     const out = await created();
-    for (const page of await out.copyPages(doc, indices)) out.addPage(page);
+    const keeper = new Keeper(out);
+    keeper.take(doc, indices, 0);
+    keeper.finish();
     const { value } = await saved(out);
     parts.push({ blob: (value as { blob: Blob }).blob, pages: indices.length });
   }
@@ -269,13 +379,20 @@ async function number({ file, position, format, startAt = 0, startNumber = 1 }: 
   return saved(doc, { pages: pages.length });
 }
 
+function hasContents(page: PDFPage): boolean {
+  const contents = page.node.Contents();
+  return contents instanceof PDFArray ? contents.size() > 0 : contents !== undefined;
+}
+
 /** Pages laid out 2 or 4 to a sheet, in order, each whole, upright and framed. */
 async function handout({ file, per }: { file: Blob; per: number }): Promise<Result> {
   const doc = await open(await bytesOf(file));
   const out = await created();
   const sheet = handoutSheet(per === 4 ? 4 : 2);
   const pages = doc.getPages();
-  const embedded = await out.embedPages(pages);
+  // A page with no content stream is a valid empty page (pdf-lib will not embed one): its cell stays blank.
+  const drawn = pages.filter(hasContents);
+  const embedded = new Map((await out.embedPages(drawn)).map((page, i) => [drawn[i], page]));
   let current: PDFPage | null = null;
   for (let i = 0; i < pages.length; i++) {
     const slot = i % sheet.cells.length;
@@ -283,13 +400,15 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
     const view = seen(pages[i]);
     const place = fitIn(sheet.cells[slot], view.width, view.height);
     const scale = place.width / view.width;
-    const page = embedded[i];
-    const w = page.width * scale;
-    const h = page.height * scale;
-    // drawPage turns counter-clockwise about its anchor; a page turned clockwise by r is drawn at −r.
-    const anchor: Record<number, [number, number]> = { 0: [0, 0], 90: [0, w], 180: [w, h], 270: [h, 0] };
-    const [ax, ay] = anchor[view.rotation] ?? [0, 0];
-    current!.drawPage(page, { x: place.x + ax, y: place.y + ay, xScale: scale, yScale: scale, rotate: degrees(-view.rotation) });
+    const page = embedded.get(pages[i]);
+    if (page) {
+      const w = page.width * scale;
+      const h = page.height * scale;
+      // drawPage turns counter-clockwise about its anchor; a page turned clockwise by r is drawn at −r.
+      const anchor: Record<number, [number, number]> = { 0: [0, 0], 90: [0, w], 180: [w, h], 270: [h, 0] };
+      const [ax, ay] = anchor[view.rotation] ?? [0, 0];
+      current!.drawPage(page, { x: place.x + ax, y: place.y + ay, xScale: scale, yScale: scale, rotate: degrees(-view.rotation) });
+    }
     current!.drawRectangle({
       x: place.x,
       y: place.y,
@@ -303,4 +422,4 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
   return saved(out, { pages: out.getPageCount() });
 }
 
-serve({ encodePage, writePages, build, fromImages, split, number, handout });
+serve({ encodePage, writePages, build, split, number, handout });
