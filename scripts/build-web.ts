@@ -6,6 +6,8 @@ import * as esbuild from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { DATA_CACHE } from '../web/host/ocr/data';
+import { DATA_CODES } from '../web/host/ocr/langs';
 import type { Directives } from './policy';
 
 /** What differs between the two editions' pages. */
@@ -53,9 +55,10 @@ const WORKERS = ['pdf-lib', 'picture', 'media', 'zip', 'scanner', 'code'];
 const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'LICENSE'];
 const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 // The recogniser: its module, tesseract.js's worker, the LSTM-only cores (relaxed SIMD, SIMD and
-// plain, chosen by the browser's features) and the integer "best" data for each language carried.
+// plain, chosen by the browser's features) and the integer "best" data for every language listed.
 const TESSERACT_CORES = ['tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'];
-const TESSERACT_LANGS = ['eng', 'deu'];
+// Only English is precached: the others (about 70 MB together) come when first read, then stay.
+const PRECACHED_LANG = 'eng';
 
 interface WebBuild {
   root: string;
@@ -119,7 +122,7 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   const tesseract = join(out, 'engines/tesseract');
   cpSync(join(root, 'node_modules/tesseract.js/dist/worker.min.js'), join(tesseract, 'worker.min.js'));
   for (const core of TESSERACT_CORES) cpSync(join(root, 'node_modules/tesseract.js-core', core), join(tesseract, core));
-  for (const lang of TESSERACT_LANGS) {
+  for (const lang of DATA_CODES) {
     cpSync(join(root, `node_modules/@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`), join(tesseract, `lang/${lang}.traineddata.gz`));
   }
   for (const [from, to] of [
@@ -137,7 +140,7 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', 'sw.js'],
+    globIgnores: ['**/*.map', 'sw.js', `engines/tesseract/lang/!(${PRECACHED_LANG}).traineddata.gz`],
     swDest: join(out, 'sw.js'),
     // pdf.js's worker and the media engine are over workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
@@ -150,6 +153,8 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
     skipWaiting: true,
     mode: 'production',
     sourcemap: false,
+    // Language data not precached is kept once fetched (the host fills the same cache: web/host/ocr/data.ts).
+    runtimeCaching: [{ urlPattern: /\/engines\/tesseract\/lang\/[^/]+\.traineddata\.gz$/, handler: 'CacheFirst', options: { cacheName: DATA_CACHE } }],
   });
 }
 

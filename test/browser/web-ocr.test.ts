@@ -112,8 +112,8 @@ describe('recognising text', () => {
     expect(await page.locator('.host-print').count()).toBe(0);
   });
 
-  it('answers null for a script whose data is not carried, and reads several pages at once', async () => {
-    expect(await page.evaluate((url) => Lumaret.native.ocr(url, 'japanese'), printed.url)).toBeNull();
+  it('answers null for a script it does not read, and reads several pages at once', async () => {
+    expect(await page.evaluate((url) => Lumaret.native.ocr(url, 'cyrillic'), printed.url)).toBeNull();
     const more = [await printedPage(page, 8), await printedPage(page, 9)];
     const answers = (await page.evaluate((urls) => Promise.all(urls.map((url) => Lumaret.native.ocr(url, 'latin'))), more.map((m) => m.url))) as { text: string }[];
     answers.forEach((answer, i) => expect(characterErrorRate(answer.text, more[i].text)).toBeLessThan(0.02));

@@ -5,19 +5,41 @@
 const SHOWN_MS = 4500;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-export function notice(message: string): void {
-  if (!document.body) return;
-  let line = document.getElementById('lumaret-host-notice');
-  if (!line) {
-    line = document.createElement('div');
-    line.id = 'lumaret-host-notice';
-    line.className = 'host-notice';
-    line.setAttribute('role', 'status');
-    line.setAttribute('aria-live', 'polite');
-    document.body.appendChild(line);
+function line(): HTMLElement | null {
+  if (!document.body) return null;
+  let shown = document.getElementById('lumaret-host-notice');
+  if (!shown) {
+    shown = document.createElement('div');
+    shown.id = 'lumaret-host-notice';
+    shown.className = 'host-notice';
+    shown.setAttribute('role', 'status');
+    shown.setAttribute('aria-live', 'polite');
+    document.body.appendChild(shown);
   }
-  line.textContent = message;
-  line.classList.add('on');
+  return shown;
+}
+
+export function notice(message: string): void {
+  const shown = line();
+  if (!shown) return;
+  shown.textContent = message;
+  shown.classList.add('on');
   clearTimeout(timer);
-  timer = setTimeout(() => line.classList.remove('on'), SHOWN_MS);
+  timer = setTimeout(() => shown.classList.remove('on'), SHOWN_MS);
+}
+
+/** A status line that stays (work under way) until it is ended. */
+export function holdNotice(message: string): { update(message: string): void; end(): void } {
+  const shown = line();
+  clearTimeout(timer);
+  const update = (text: string) => {
+    if (!shown) return;
+    shown.textContent = text;
+    shown.classList.add('on');
+  };
+  update(message);
+  return {
+    update,
+    end: () => shown?.classList.remove('on'),
+  };
 }

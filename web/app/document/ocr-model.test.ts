@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { actionText, joinTexts, languageOptions, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
+import type { Script } from '../store/model';
+import { NO_TEXT, actionText, joinTexts, languageOptions, noTextLine, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
 
 describe('the settings seen by the OCR screen', () => {
   it.each([
@@ -51,5 +52,19 @@ describe('actions', () => {
   it('names the file after the document, or "lumaret"', () => {
     expect(textFileName('Lease')).toBe('Lease.txt');
     expect(textFileName(undefined)).toBe('lumaret.txt');
+  });
+});
+
+describe('noTextLine', () => {
+  it.each([
+    ['Latin pages without text', [{ text: '' }, null], 'latin', 'English', NO_TEXT],
+    ['no host at all', [null], 'latin', 'English', NO_TEXT],
+    ['another script without text', [{ text: ' ' }], 'japanese', '日本語', 'No text found on this page. If it is not written in 日本語, choose its language above.'],
+    ['data not fetched, offline', [{ text: '' }, { problem: 'offline' }], 'latin', 'Français', 'Lumaret has not fetched what it needs to read Français yet, and this device is offline. Connect to the internet and open this page again.'],
+    ['data the host lacks', [{ problem: 'no-data' }], 'korean', '한국어', 'Reading 한국어 is not available here. Choose another language above.'],
+    ['an engine that would not start', [{ problem: 'no-engine' }], 'devanagari', 'हिन्दी', 'The text reader could not start on this device. Try again later.'],
+    ['a problem this screen does not know', [{ problem: 'odd' }], 'latin', 'English', NO_TEXT],
+  ])('%s', (_, answers, script, label, line) => {
+    expect(noTextLine(answers, script as Script, label)).toBe(line);
   });
 });

@@ -11,7 +11,7 @@ import { toast } from '../shell/toast';
 import { isRecord } from '../store/model';
 import { prefs, saveMeta, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
-import { NO_TEXT, RECOGNISING, actionText, joinTexts, languageOptions, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
+import { RECOGNISING, actionText, joinTexts, languageOptions, noTextLine, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
 
 const NOTHING_TO_READ = 'No text to read yet';
 const READ_NEEDS_APP = 'Reading aloud needs the app';
@@ -72,7 +72,7 @@ export function runOcr(doc: Doc | null): void {
     if (run !== runs) return;
     const text = joinTexts(answers);
     if (!text) {
-      show(NO_TEXT, true);
+      show(noTextLine(answers, script, langById(prefs().lang).label), true);
       return;
     }
     d.text = text;

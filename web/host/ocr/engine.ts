@@ -4,10 +4,13 @@
 // no second copy of the data in IndexedDB). Pages wait for a free worker; more
 // workers start while pages wait, up to the bound the host gives.
 import { createWorker, OEM, type Worker } from 'tesseract.js';
+import { startFailed } from './failed';
 import type { Word } from './layer';
 
 export interface Recogniser {
   recognise(image: Uint8Array): Promise<{ text: string; words: Word[] }>;
+  /** Ends the engines now, or as each finishes its page: another language is being read. */
+  close(): void;
 }
 
 /** Loading the core and the data takes seconds on a slow phone; not this long. */
@@ -19,6 +22,7 @@ export function recogniser(base: string, langs: string, most: number): Recognise
   const idle: Worker[] = [];
   const waiting: { resolve: (worker: Worker) => void; reject: (error: Error) => void }[] = [];
   let started = 0;
+  let closed = false;
   let rest: ReturnType<typeof setTimeout> | undefined;
 
   const start = async (): Promise<Worker> => {
@@ -47,7 +51,8 @@ export function recogniser(base: string, langs: string, most: number): Recognise
       // The slot is free again: a page waiting for an engine tries its own start, or it would wait for ever.
       const next = waiting.shift();
       if (next) start().then(next.resolve, next.reject);
-      throw error instanceof Error ? error : new Error(String(error));
+      // Named so the host can tell an engine that never started from a page that failed to read.
+      throw startFailed(error);
     } finally {
       clearTimeout(timer);
     }
@@ -62,6 +67,11 @@ export function recogniser(base: string, langs: string, most: number): Recognise
   const release = (worker: Worker) => {
     const next = waiting.shift();
     if (next) return next.resolve(worker);
+    if (closed) {
+      started--;
+      void worker.terminate().catch(() => undefined);
+      return;
+    }
     idle.push(worker);
     // Each engine holds its own core and data; with nothing to read for a while, they go.
     clearTimeout(rest);
@@ -74,6 +84,14 @@ export function recogniser(base: string, langs: string, most: number): Recognise
   };
 
   return {
+    close() {
+      closed = true;
+      clearTimeout(rest);
+      for (const done of idle.splice(0)) {
+        started--;
+        void done.terminate().catch(() => undefined);
+      }
+    },
     async recognise(image) {
       const worker = await acquire();
       try {

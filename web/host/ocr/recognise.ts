@@ -1,16 +1,25 @@
-// The host's text recogniser (`ocr`): tesseract.js with English and German
-// data carried in the edition's files, for the Latin script; the other scripts
-// answer null until their data is carried. One page per request; requests made
-// together are read in parallel by up to `workerCount()` engines.
+// The host's text recogniser (`ocr`): tesseract.js with each listed language's
+// own data, carried in the edition's files and fetched the first time that
+// language is read. The interface names only the script; the language comes
+// from the app's own settings record (same origin). One page per request;
+// requests made together are read in parallel by up to `workerCount()` engines.
+//
+// Answers: the text and "lang" (the script), or, where the edition cannot
+// read the script, {"problem": "offline"} (the data is not fetched yet and
+// there is no network), "no-data" (the edition lacks it) or "no-engine" (the
+// engine would not start). An Android host sends none of these; the screen
+// then says what it always said.
 import { editionUrl, loadModule } from '../engines';
+import { holdNotice } from '../notice';
 import { fromDataUrl, imageHeader } from '../workers/bytes';
+import { DataMissing, dataPath, haveData } from './data';
 import type { Recogniser } from './engine';
+import { START_FAILED, startFailed } from './failed';
+import { LANG_DATA, langsFor, settingsLang } from './langs';
 import { keepWords } from './words';
 
-/** The scripts this host reads, with the tesseract languages that read each. */
-export const SCRIPT_LANGS: Readonly<Record<string, string>> = { latin: 'eng+deu' };
-
 const BASE = 'engines/tesseract/';
+const PREFS_KEY = 'lumaret.prefs';
 
 /**
  * Engines at once: one fewer than the cores (the page keeps one), at most
@@ -27,22 +36,78 @@ const engines = new Map<string, Promise<Recogniser>>();
 function engineFor(langs: string): Promise<Recogniser> {
   let engine = engines.get(langs);
   if (!engine) {
-    engine = loadModule<typeof import('./engine')>(`${BASE}ocr.mjs`).then((m) => m.recogniser(editionUrl(BASE), langs, workerCount()));
+    // Each language's engines hold their own data: the last language's go once their pages are read.
+    for (const [other, made] of engines) {
+      engines.delete(other);
+      void made.then((old) => old.close()).catch(() => undefined);
+    }
+    engine = loadModule<typeof import('./engine')>(`${BASE}ocr.mjs`).then(
+      (m) => m.recogniser(editionUrl(BASE), langs, workerCount()),
+      (error: unknown) => Promise.reject(startFailed(error)),
+    );
     engine.catch(() => engines.delete(langs));
     engines.set(langs, engine);
   }
   return engine;
 }
 
-export async function ocr(dataUrl: unknown, script: unknown): Promise<{ text: string; lang: string } | null> {
+function chosenLang(): string | undefined {
+  try {
+    return settingsLang(localStorage.getItem(PREFS_KEY));
+  } catch {
+    // A page without storage reads with the script's default.
+    return undefined;
+  }
+}
+
+/** The language's own name for the fetching line: the first of the data's languages that the app lists. */
+function shownName(langs: string): string {
+  const code = langs.split('+')[0];
+  return LANG_DATA.find((l) => l.code === code)?.names[0] ?? code;
+}
+
+const fetching = new Map<string, Promise<void>>();
+
+/** The data of these languages in the cache, fetched once however many pages ask together. */
+function dataFor(langs: string): Promise<void> {
+  let pending = fetching.get(langs);
+  if (!pending) {
+    const name = shownName(langs);
+    let line: ReturnType<typeof holdNotice> | null = null;
+    pending = haveData(
+      langs.split('+').map((code) => editionUrl(dataPath(BASE, code))),
+      (fraction) => {
+        const text = `Fetching what Lumaret needs to read ${name}…${fraction === null ? '' : ` ${Math.round(fraction * 100)}%`}`;
+        if (line) line.update(text);
+        else line = holdNotice(text);
+      },
+    ).finally(() => {
+      line?.end();
+      fetching.delete(langs);
+    });
+    fetching.set(langs, pending);
+  }
+  return pending;
+}
+
+export async function ocr(dataUrl: unknown, script: unknown): Promise<{ text: string; lang: string } | { problem: string } | null> {
   const id = typeof script === 'string' && script ? script : 'latin';
-  const langs = Object.hasOwn(SCRIPT_LANGS, id) ? SCRIPT_LANGS[id] : null;
+  const langs = langsFor(id, chosenLang());
   if (!langs || typeof dataUrl !== 'string') return null;
   const image = fromDataUrl(dataUrl);
   const header = image && imageHeader(image.bytes);
   if (!image || !header) return null;
-  const engine = await engineFor(langs);
-  const { text, words } = await engine.recognise(image.bytes);
+  let read: Awaited<ReturnType<Recogniser['recognise']>>;
+  try {
+    await dataFor(langs);
+    read = await (await engineFor(langs)).recognise(image.bytes);
+  } catch (error) {
+    if (error instanceof DataMissing) return { problem: error.code };
+    if (!(error instanceof Error && error.name === START_FAILED)) throw error;
+    // An engine that will not start offline is most likely one whose data never came.
+    return { problem: navigator.onLine === false ? 'offline' : 'no-engine' };
+  }
+  const { text, words } = read;
   if (words.length) await keepWords(dataUrl, { width: header.width, height: header.height, words });
   return { text, lang: id };
 }
