@@ -7,26 +7,9 @@ import { withScenes } from '../support/camera';
 import { browser } from '../support/file-browser';
 import { heldBytes, openWeb, pdfText, pdfTextPlaces } from '../support/web-host';
 import type { Word } from '../support/harness/scene';
+import { characterErrorRate, plain } from '../support/text-error';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-/** Edit distance between two texts, in characters. */
-function distance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= b.length; j++) row[j] = Math.min(previous[j] + 1, row[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    previous = row;
-  }
-  return previous[b.length];
-}
-
-const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-/** Character error rate of a reading against the truth, white space counted as one space. */
-function characterErrorRate(read: string, truth: string): number {
-  return distance(plain(read), plain(truth)) / plain(truth).length;
-}
 
 interface PrintedPage {
   url: string;
@@ -118,6 +101,26 @@ describe('recognising text', () => {
     const answers = (await page.evaluate((urls) => Promise.all(urls.map((url) => Lumaret.native.ocr(url, 'latin'))), more.map((m) => m.url))) as { text: string }[];
     answers.forEach((answer, i) => expect(characterErrorRate(answer.text, more[i].text)).toBeLessThan(0.02));
   }, 180_000);
+});
+
+describe('pages as a phone takes them', () => {
+  it.each([
+    ['a copy turned 2.5°, soft, noisy, shadowed over a corner and saved as JPEG', { turn: 2.5, blur: 1, noise: 10, shadow: 0.55, jpeg: 0.8 }, 0],
+    ['a page lying on its right side', null, 1],
+    ['a page upside down', null, 2],
+    ['a page lying on its left side', null, 3],
+  ])('reads %s as well as the page itself', async (_, copy, quarters) => {
+    const { url, text } = await page.evaluate(
+      ({ copy, quarters }) => {
+        const H = window.sceneHarness;
+        const paper = H.sheet(1654, 2339, H.englishLines(22, 11 + quarters, 8), 31, { title: 'Service agreement' });
+        return { url: copy ? H.phoneCopy(paper.canvas, copy) : H.quarterTurned(paper.canvas, quarters), text: paper.text };
+      },
+      { copy, quarters },
+    );
+    const answer = (await page.evaluate((url) => Lumaret.native.ocr(url, 'latin'), url)) as { text: string };
+    expect(characterErrorRate(answer.text, text), answer.text).toBeLessThan(0.05);
+  });
 });
 
 describe('a PDF of a page never recognised', () => {

@@ -9,17 +9,22 @@
 // there is no network), "no-data" (the edition lacks it) or "no-engine" (the
 // engine would not start). An Android host sends none of these; the screen
 // then says what it always said.
-import { editionUrl, loadModule } from '../engines';
+import { editionUrl, loadModule, workerEngine } from '../engines';
 import { holdNotice } from '../notice';
 import { fromDataUrl, imageHeader } from '../workers/bytes';
 import { DataMissing, dataPath, haveData } from './data';
-import type { Recogniser } from './engine';
+import type { Orientation, Recogniser } from './engine';
 import { START_FAILED, startFailed } from './failed';
 import { LANG_DATA, langsFor, settingsLang } from './langs';
+import { pgm, turn, type Grey } from './prepare';
 import { keepWords } from './words';
 
 const BASE = 'engines/tesseract/';
 const PREFS_KEY = 'lumaret.prefs';
+/** The long side the copy for finding the orientation is brought under, by whole steps: halved only past it, so letters stay big enough to tell. */
+const ORIENTATION_EDGE = 1800;
+/** Tesseract's mean word confidence below which a page may not be upright. */
+const DOUBTFUL = 60;
 
 /**
  * Engines at once: one fewer than the cores (the page keeps one), at most
@@ -49,6 +54,47 @@ function engineFor(langs: string): Promise<Recogniser> {
     engines.set(langs, engine);
   }
   return engine;
+}
+
+let finder: Promise<Orientation> | null = null;
+
+/** Clockwise quarter turns that bring the page upright; 0 when the orientation engine cannot say. */
+async function uprightTurns(small: Uint8Array): Promise<number> {
+  try {
+    finder ??= loadModule<typeof import('./engine')>(`${BASE}ocr.mjs`).then((m) => m.orientation(editionUrl(BASE)));
+    return await (await finder).quarters(small);
+  } catch (error) {
+    // Without the orientation data (offline before its first use) the page is read as it lies.
+    finder = null;
+    console.warn('[lumaret/host] page orientation not found:', error);
+    return 0;
+  }
+}
+
+interface Prepared {
+  page: Uint8Array;
+  small: Uint8Array;
+}
+
+/** The recogniser's own copy of the page (grey, lighting evened out), or null where the worker cannot make one. */
+async function prepare(bytes: Uint8Array): Promise<Prepared | null> {
+  try {
+    const made = await workerEngine('ocr-prepare').run<{ page: ArrayBuffer; small: ArrayBuffer | null }>('prepare', { blob: new Blob([bytes as BlobPart]), smallEdge: ORIENTATION_EDGE });
+    const page = new Uint8Array(made.page);
+    return { page, small: made.small ? new Uint8Array(made.small) : page };
+  } catch (error) {
+    // The page is still read, as it is, by tesseract alone.
+    console.warn('[lumaret/host] the page is read without preparing it:', error);
+    return null;
+  }
+}
+
+/** A PGM file (as prepare makes them) turned clockwise by quarter turns. */
+function turnedPgm(file: Uint8Array, quarters: number): Uint8Array {
+  const head = /^P5\n(\d+) (\d+)\n255\n/.exec(new TextDecoder().decode(file.subarray(0, 32)));
+  if (!head) return file;
+  const grey: Grey = { width: Number(head[1]), height: Number(head[2]), data: file.subarray(head[0].length) };
+  return pgm(turn(grey, quarters));
 }
 
 function chosenLang(): string | undefined {
@@ -98,9 +144,18 @@ export async function ocr(dataUrl: unknown, script: unknown): Promise<{ text: st
   const header = image && imageHeader(image.bytes);
   if (!image || !header) return null;
   let read: Awaited<ReturnType<Recogniser['recognise']>>;
+  let quarters = 0;
   try {
     await dataFor(langs);
-    read = await (await engineFor(langs)).recognise(image.bytes);
+    const engine = await engineFor(langs);
+    const prepared = await prepare(image.bytes);
+    read = await engine.recognise(prepared?.page ?? image.bytes, true);
+    // A page read with little confidence may lie on its side or upside down: its orientation is
+    // found (pages read well, nearly all, are spared the work) and, turned, it is read again.
+    if (prepared && read.confidence < DOUBTFUL) {
+      quarters = await uprightTurns(prepared.small);
+      if (quarters) read = await engine.recognise(turnedPgm(prepared.page, quarters), true);
+    }
   } catch (error) {
     if (error instanceof DataMissing) return { problem: error.code };
     if (!(error instanceof Error && error.name === START_FAILED)) throw error;
@@ -108,6 +163,7 @@ export async function ocr(dataUrl: unknown, script: unknown): Promise<{ text: st
     return { problem: navigator.onLine === false ? 'offline' : 'no-engine' };
   }
   const { text, words } = read;
-  if (words.length) await keepWords(dataUrl, { width: header.width, height: header.height, words });
+  // Words read on a page turned upright do not lie where the page image has them: that page gets no text layer.
+  if (words.length && !quarters) await keepWords(dataUrl, { width: header.width, height: header.height, words });
   return { text, lang: id };
 }
