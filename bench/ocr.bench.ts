@@ -61,6 +61,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       const sets = {
         clean: sheets.slice(0, ERROR).map((s) => ({ url: s.canvas.toDataURL('image/png'), text: s.text })),
         'phone copy': copy({ turn: 2.5, blur: 1, noise: 10, shadow: 0.55, jpeg: 0.8 }),
+        'phone copy, deep shadow': copy({ turn: 2.5, blur: 1, noise: 10, shadow: 0.75, jpeg: 0.8 }),
         'shadow alone': copy({ shadow: 0.55, jpeg: 0.92 }),
         'turned, blur, noise, JPEG': copy({ turn: 2.5, blur: 1, noise: 10, jpeg: 0.8 }),
         'sideways (90°)': sheets.slice(0, ERROR).map((s, i) => ({ url: H.quarterTurned(s.canvas, i % 2 ? 1 : 3), text: s.text })),
