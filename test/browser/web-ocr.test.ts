@@ -123,6 +123,47 @@ describe('pages as a phone takes them', () => {
   });
 });
 
+describe('the words of a page read straightened', () => {
+  it.each([3, -3])('lie where the page image has them, on a page turned %i°', async (turn) => {
+    const median = await page.evaluate(async (turn) => {
+      const H = window.sceneHarness;
+      const paper = H.sheet(1654, 2339, H.englishLines(22, 21, 8), 31, { title: 'Service agreement' });
+      const url = H.phoneCopy(paper.canvas, { turn, jpeg: 0 });
+      await Lumaret.native.ocr(url, 'latin');
+      // The host keeps the words under the SHA-256 of the image's data URI.
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url)));
+      const key = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('lumaret-host-words');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('no word store'));
+      });
+      const kept = await new Promise<{ words: { text: string; x0: number; x1: number; y0: number; y1: number }[] }>((resolve, reject) => {
+        const request = db.transaction('pages').objectStore('pages').get(key);
+        request.onsuccess = () => resolve(request.result as never);
+        request.onerror = () => reject(request.error ?? new Error('no words kept'));
+      });
+      db.close();
+      // Each word's middle against the nearest printed word of the same text, turned as the copy was.
+      const a = (turn * Math.PI) / 180;
+      const [cx, cy] = [paper.canvas.width / 2, paper.canvas.height / 2];
+      const misses = kept.words.flatMap((w) => {
+        const near = paper.words
+          .filter((t) => t.text === w.text)
+          .map((t) => {
+            const [dx, dy] = [t.x + t.width / 2 - cx, t.y + t.height / 2 - cy];
+            return Math.hypot((w.x0 + w.x1) / 2 - (cx + dx * Math.cos(a) - dy * Math.sin(a)), (w.y0 + w.y1) / 2 - (cy + dx * Math.sin(a) + dy * Math.cos(a)));
+          });
+        return near.length ? [Math.min(...near)] : [];
+      });
+      misses.sort((x, y) => x - y);
+      return misses.length > 100 ? misses[misses.length >> 1] : Infinity;
+    }, turn);
+    // Left in the straightened frame they would be off by tens of pixels this far from the middle.
+    expect(median).toBeLessThan(3);
+  });
+});
+
 describe('a PDF of a page never recognised', () => {
   it('has no text layer', async () => {
     const url = await page.evaluate(() => window.sceneHarness.sheet(600, 800, ['Nothing read here'], 30).canvas.toDataURL('image/png'));

@@ -57,8 +57,13 @@ export function recogniser(base: string, langs: string, most: number): Recognise
     started++;
     try {
       const worker = await startWorker(base, langs, OEM.LSTM_ONLY, {});
-      // The prepared page (a PGM) carries no resolution: the one tesseract takes for pictures without one.
-      await worker.setParameters({ user_defined_dpi: '300' });
+      try {
+        // The prepared page (a PGM) carries no resolution: the one tesseract takes for pictures without one.
+        await worker.setParameters({ user_defined_dpi: '300' });
+      } catch (error) {
+        void worker.terminate().catch(() => undefined);
+        throw error;
+      }
       return worker;
     } catch (error) {
       started--;
@@ -142,14 +147,15 @@ function imageSize(image: Uint8Array): [number, number] {
 }
 
 /**
- * Words read on a page turned level by `angle` about its middle, put back
- * where they are on the page as it is: each box moved with its middle (at a
- * few degrees the box itself barely turns).
+ * Words read on the page as tesseract turned it level (by `angle` about its
+ * middle), put back where they are on the page as it is: each box moved with
+ * its middle, turned back by the same angle (at a few degrees the box itself
+ * barely turns).
  */
 function levelledBack(words: Word[], angle: number, [width, height]: [number, number]): Word[] {
   if (!width || !height) return words;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
+  const cos = Math.cos(-angle);
+  const sin = Math.sin(-angle);
   const cx = width / 2;
   const cy = height / 2;
   return words.map((w) => {
