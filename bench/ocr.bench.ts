@@ -8,6 +8,7 @@
 //   page lying sideways, through the host and through bare tesseract.js;
 // - ten different pages asked for at once, against one page (the parallel speed-up).
 import * as esbuild from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { withScenes } from '../test/support/camera';
 import { characterErrorRate, wordErrorRate } from '../test/support/text-error';
@@ -21,6 +22,12 @@ declare global {
     Tesseract: typeof import('tesseract.js');
   }
 }
+
+/** Real typeset pages (bench/real-text: the file and its 1-based pages), their text layer the truth. */
+const REAL: [string, number[]][] = [
+  ['libtasn1.pdf', [8, 28, 30]],
+  ['shared-mime-info-spec.pdf', [2, 3, 8]],
+];
 
 const RUNS = 5;
 const PAGES = 10;
@@ -76,6 +83,38 @@ export async function run(ctx: BenchContext): Promise<void> {
       });
       window.ocrBench = { pages, sets, bare: async (url) => (await worker.recognize(url)).data.text };
     }, PAGES);
+    // The real pages drawn at 200 dpi with the edition's own pdf.js, and phone-style copies of them.
+    const real = REAL.map(([file, pages]) => ({ bytes: readFileSync(resolve(import.meta.dirname, 'real-text', file)).toString('base64'), pages }));
+    await page.evaluate(async (real) => {
+      const H = window.sceneHarness;
+      const pdfjs = (await import(/* webpackIgnore: true */ new URL('engines/pdfjs/pdf.min.mjs', document.baseURI).href)) as typeof import('pdfjs-dist');
+      pdfjs.GlobalWorkerOptions.workerSrc = new URL('engines/pdfjs/pdf.worker.min.mjs', document.baseURI).href;
+      const clean: { url: string; text: string }[] = [];
+      const copies: { url: string; text: string }[] = [];
+      for (const { bytes, pages } of real) {
+        const doc = await pdfjs.getDocument({
+          data: Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)),
+          standardFontDataUrl: new URL('engines/pdfjs/standard_fonts/', document.baseURI).href,
+        }).promise;
+        for (const number of pages) {
+          const one = await doc.getPage(number);
+          const viewport = one.getViewport({ scale: 200 / 72 });
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.round(viewport.width);
+          canvas.height = Math.round(viewport.height);
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = '#ffffff';
+          g.fillRect(0, 0, canvas.width, canvas.height);
+          await one.render({ canvas, canvasContext: g, viewport }).promise;
+          const text = (await one.getTextContent()).items.map((item) => ('str' in item ? item.str : '')).join(' ');
+          clean.push({ url: canvas.toDataURL('image/png'), text });
+          copies.push({ url: H.phoneCopy(canvas, { turn: 2.5, blur: 1, noise: 10, shadow: 0.55, jpeg: 0.8, seed: number }), text });
+        }
+        await doc.destroy();
+      }
+      window.ocrBench.sets['real PDF pages'] = clean;
+      window.ocrBench.sets['real PDF pages, phone copy'] = copies;
+    }, real);
 
     const bareOnce = () =>
       page.evaluate(async () => {
@@ -114,7 +153,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     row('  floor: bare tesseract.js recognize', phoneBareMs);
 
     const sets = await page.evaluate(() => Object.keys(window.ocrBench.sets));
-    console.log(`\ncharacter (and word) error, median over ${ERROR_PAGES} pages of 24 lines`);
+    console.log(`\ncharacter (and word) error, median over ${ERROR_PAGES} generated pages of 24 lines, or over the real pages`);
     console.log(`${''.padEnd(30)} ${'host'.padStart(16)} ${'bare tesseract.js'.padStart(20)}`);
     for (const set of sets) {
       const readings = await page.evaluate(async (set) => {
