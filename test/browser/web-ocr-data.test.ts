@@ -35,6 +35,8 @@ describe('language data fetched on first use', () => {
     const fetching = page.waitForFunction(() => /^Fetching what Lumaret needs to read Français…/.test(document.getElementById('lumaret-host-notice')?.textContent ?? ''));
     await page.reload();
     await fetching;
+    // The file's size is known: the line counts up to it.
+    await expect.poll(() => page.evaluate(() => document.getElementById('lumaret-host-notice')?.textContent ?? '')).toBe('Fetching what Lumaret needs to read Français… 100%');
     await expect.poll(stored, { timeout: 120_000 }).toContain('garçon');
     expect(await page.textContent('#ocr-body')).toContain('théâtre');
 

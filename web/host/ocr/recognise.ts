@@ -120,10 +120,14 @@ function dataFor(langs: string): Promise<void> {
   if (!pending) {
     const name = shownName(langs);
     let line: ReturnType<typeof holdNotice> | null = null;
+    let shown = '';
     pending = haveData(
       langs.split('+').map((code) => editionUrl(dataPath(BASE, code))),
       (fraction) => {
-        const text = `Fetching what Lumaret needs to read ${name}…${fraction === null ? '' : ` ${Math.round(fraction * 100)}%`}`;
+        // In steps of ten: the line is read out, and a screen reader should not read every chunk.
+        const text = `Fetching what Lumaret needs to read ${name}…${fraction === null ? '' : ` ${Math.floor(fraction * 10) * 10}%`}`;
+        if (text === shown) return;
+        shown = text;
         if (line) line.update(text);
         else line = holdNotice(text);
       },
