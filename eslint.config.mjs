@@ -56,6 +56,8 @@ export const PURE_MODULES = [
   'web/host/scanner/steady.ts',
   'web/host/codes/kinds.ts',
   'web/host/ocr/layer.ts',
+  'web/host/ocr/langs.ts',
+  'web/host/ocr/prepare.ts',
   'web/app/document/export-model.ts',
   'web/app/document/export-sizes.ts',
   'web/app/document/ocr-model.ts',

@@ -6,6 +6,8 @@ import * as esbuild from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { DATA_CACHE } from '../web/host/ocr/data';
+import { DATA_CODES } from '../web/host/ocr/langs';
 import type { Directives } from './policy';
 
 /** What differs between the two editions' pages. */
@@ -56,13 +58,17 @@ export const WEB: Edition = {
 };
 
 // Every engine is a file of its own, fetched the first time a request needs it.
-const WORKERS = ['pdf-lib', 'pdf-decrypt', 'picture', 'media', 'zip', 'scanner', 'code'];
+const WORKERS = ['pdf-lib', 'pdf-decrypt', 'picture', 'media', 'zip', 'scanner', 'code', 'ocr-prepare'];
 const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'LICENSE'];
 const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 // The recogniser: its module, tesseract.js's worker, the LSTM-only cores (relaxed SIMD, SIMD and
-// plain, chosen by the browser's features) and the integer "best" data for each language carried.
+// plain, chosen by the browser's features) and the integer "best" data for every language listed.
 const TESSERACT_CORES = ['tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'];
-const TESSERACT_LANGS = ['eng', 'deu'];
+// Only English is precached: the others (about 70 MB together) come when first read, then stay.
+const PRECACHED_LANG = 'eng';
+// The orientation data and the cores of tesseract's older engine that read it, also cached on first use.
+const TESSERACT_LEGACY_CORES = ['tesseract-core-relaxedsimd.wasm.js', 'tesseract-core-simd.wasm.js', 'tesseract-core.wasm.js'];
+const ON_FIRST_USE = /\/engines\/tesseract\/(lang\/[^/]+\.traineddata\.gz|tesseract-core(-simd|-relaxedsimd)?\.wasm\.js)$/;
 
 interface WebBuild {
   root: string;
@@ -125,8 +131,8 @@ export async function buildWeb({ root, web, dist, renderScreen }: WebBuild): Pro
   cpSync(join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(out, 'engines/zxing_reader.wasm'));
   const tesseract = join(out, 'engines/tesseract');
   cpSync(join(root, 'node_modules/tesseract.js/dist/worker.min.js'), join(tesseract, 'worker.min.js'));
-  for (const core of TESSERACT_CORES) cpSync(join(root, 'node_modules/tesseract.js-core', core), join(tesseract, core));
-  for (const lang of TESSERACT_LANGS) {
+  for (const core of [...TESSERACT_CORES, ...TESSERACT_LEGACY_CORES]) cpSync(join(root, 'node_modules/tesseract.js-core', core), join(tesseract, core));
+  for (const lang of [...DATA_CODES, 'osd']) {
     cpSync(join(root, `node_modules/@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`), join(tesseract, `lang/${lang}.traineddata.gz`));
   }
   for (const [from, to] of [
@@ -154,7 +160,7 @@ export async function writeServiceWorker(out: string): Promise<void> {
   await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', 'sw.js'],
+    globIgnores: ['**/*.map', 'sw.js', `engines/tesseract/lang/!(${PRECACHED_LANG}).traineddata.gz`, ...TESSERACT_LEGACY_CORES.map((core) => `engines/tesseract/${core}`)],
     swDest: join(out, 'sw.js'),
     // pdf.js's worker and the media engine are over workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
@@ -167,6 +173,8 @@ export async function writeServiceWorker(out: string): Promise<void> {
     clientsClaim: true,
     mode: 'production',
     sourcemap: false,
+    // What is not precached is kept once fetched (the host fills the same cache: web/host/ocr/data.ts).
+    runtimeCaching: [{ urlPattern: ON_FIRST_USE, handler: 'CacheFirst', options: { cacheName: DATA_CACHE } }],
   });
 }
 

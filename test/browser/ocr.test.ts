@@ -70,6 +70,15 @@ describe('recognition', () => {
     await expect.poll(() => body(page)).toBe(NO_TEXT);
   });
 
+  it.each([
+    ['a host without the language\'s data, offline', { lang: 'ko', script: 'korean' }, { problem: 'offline' }, 'Lumaret has not fetched what it needs to read 한국어 yet, and this device is offline. Connect to the internet and open this page again.'],
+    ['a host that reads no text in another script', { lang: 'hi', script: 'devanagari' }, { text: '' }, 'No text found on this page. If it is not written in हिन्दी, choose its language above.'],
+  ])('says why there is no text with %s, and stores nothing', async (_, prefs, reply, line) => {
+    const { page } = await ocr({ doc: { pages: seedPages(1) }, prefs, host: { ...SCREEN_HOST, ocr: answer(reply) } });
+    await expect.poll(() => body(page)).toBe(line);
+    expect((await storedDoc(page, 'd1')).record!.text).toBe('');
+  });
+
   it('changes only the chip for a language of the same script, and reads again for another script', async () => {
     const { page, host } = await ocr({
       doc: { text: 'Hello', pages: seedPages(2) },

@@ -1,5 +1,5 @@
 // The browser edition's recogniser when its engine will not start: every page
-// asked for together is still answered, none is left waiting.
+// asked for together is still answered, and says so; none is left waiting.
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { expectPolicyKept, openWeb } from '../support/web-host';
@@ -7,7 +7,7 @@ import { expectPolicyKept, openWeb } from '../support/web-host';
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
 describe('a recogniser that will not start', () => {
-  it('answers every page asked for together with null, also the ones that waited for an engine', async () => {
+  it('answers every page asked for together that the engine would not start, also the ones that waited for one', async () => {
     // Two cores: one engine at a time, so the second page waits for the first one's engine.
     const opened = await openWeb(browser, inject('webURL'), 'tools', {
       init: "Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 2 });",
@@ -27,7 +27,7 @@ describe('a recogniser that will not start', () => {
       w.answers = [];
       for (let i = 0; i < 3; i++) void Lumaret.native.ocr(url, 'latin').then((answer) => w.answers.push(answer));
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual([null, null, null]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual(Array(3).fill({ problem: 'no-engine' }));
     expect(cores).toBeGreaterThan(0);
     await expectPolicyKept(opened);
   });

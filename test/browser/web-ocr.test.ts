@@ -7,26 +7,9 @@ import { withScenes } from '../support/camera';
 import { browser } from '../support/file-browser';
 import { heldBytes, openWeb, pdfText, pdfTextPlaces } from '../support/web-host';
 import type { Word } from '../support/harness/scene';
+import { characterErrorRate, plain } from '../support/text-error';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-/** Edit distance between two texts, in characters. */
-function distance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= b.length; j++) row[j] = Math.min(previous[j] + 1, row[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    previous = row;
-  }
-  return previous[b.length];
-}
-
-const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-/** Character error rate of a reading against the truth, white space counted as one space. */
-function characterErrorRate(read: string, truth: string): number {
-  return distance(plain(read), plain(truth)) / plain(truth).length;
-}
 
 interface PrintedPage {
   url: string;
@@ -111,12 +94,73 @@ describe('recognising text', () => {
     expect(await page.locator('.host-print').count()).toBe(0);
   });
 
-  it('answers null for a script whose data is not carried, and reads several pages at once', async () => {
-    expect(await page.evaluate((url) => Lumaret.native.ocr(url, 'japanese'), printed.url)).toBeNull();
+  it('answers null for a script it does not read, and reads several pages at once', async () => {
+    expect(await page.evaluate((url) => Lumaret.native.ocr(url, 'cyrillic'), printed.url)).toBeNull();
     const more = [await printedPage(page, 8), await printedPage(page, 9)];
     const answers = (await page.evaluate((urls) => Promise.all(urls.map((url) => Lumaret.native.ocr(url, 'latin'))), more.map((m) => m.url))) as { text: string }[];
     answers.forEach((answer, i) => expect(characterErrorRate(answer.text, more[i].text)).toBeLessThan(0.02));
   }, 180_000);
+});
+
+describe('pages as a phone takes them', () => {
+  it.each([
+    ['a copy turned 2.5°, soft, noisy, shadowed over a corner and saved as JPEG', { turn: 2.5, blur: 1, noise: 10, shadow: 0.55, jpeg: 0.8 }, 0],
+    ['a page lying on its right side', null, 1],
+    ['a page upside down', null, 2],
+    ['a page lying on its left side', null, 3],
+  ])('reads %s as well as the page itself', async (_, copy, quarters) => {
+    const { url, text } = await page.evaluate(
+      ({ copy, quarters }) => {
+        const H = window.sceneHarness;
+        const paper = H.sheet(1654, 2339, H.englishLines(22, 11 + quarters, 8), 31, { title: 'Service agreement' });
+        return { url: copy ? H.phoneCopy(paper.canvas, copy) : H.quarterTurned(paper.canvas, quarters), text: paper.text };
+      },
+      { copy, quarters },
+    );
+    const answer = (await page.evaluate((url) => Lumaret.native.ocr(url, 'latin'), url)) as { text: string };
+    expect(characterErrorRate(answer.text, text), answer.text).toBeLessThan(0.05);
+  });
+});
+
+describe('the words of a page read straightened', () => {
+  it.each([3, -3])('lie where the page image has them, on a page turned %i°', async (turn) => {
+    const median = await page.evaluate(async (turn) => {
+      const H = window.sceneHarness;
+      const paper = H.sheet(1654, 2339, H.englishLines(22, 21, 8), 31, { title: 'Service agreement' });
+      const url = H.phoneCopy(paper.canvas, { turn, jpeg: 0 });
+      await Lumaret.native.ocr(url, 'latin');
+      // The host keeps the words under the SHA-256 of the image's data URI.
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url)));
+      const key = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('lumaret-host-words');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('no word store'));
+      });
+      const kept = await new Promise<{ words: { text: string; x0: number; x1: number; y0: number; y1: number }[] }>((resolve, reject) => {
+        const request = db.transaction('pages').objectStore('pages').get(key);
+        request.onsuccess = () => resolve(request.result as never);
+        request.onerror = () => reject(request.error ?? new Error('no words kept'));
+      });
+      db.close();
+      // Each word's middle against the nearest printed word of the same text, turned as the copy was.
+      const a = (turn * Math.PI) / 180;
+      const [cx, cy] = [paper.canvas.width / 2, paper.canvas.height / 2];
+      const misses = kept.words.flatMap((w) => {
+        const near = paper.words
+          .filter((t) => t.text === w.text)
+          .map((t) => {
+            const [dx, dy] = [t.x + t.width / 2 - cx, t.y + t.height / 2 - cy];
+            return Math.hypot((w.x0 + w.x1) / 2 - (cx + dx * Math.cos(a) - dy * Math.sin(a)), (w.y0 + w.y1) / 2 - (cy + dx * Math.sin(a) + dy * Math.cos(a)));
+          });
+        return near.length ? [Math.min(...near)] : [];
+      });
+      misses.sort((x, y) => x - y);
+      return misses.length > 100 ? misses[misses.length >> 1] : Infinity;
+    }, turn);
+    // Left in the straightened frame they would be off by tens of pixels this far from the middle.
+    expect(median).toBeLessThan(3);
+  });
 });
 
 describe('a PDF of a page never recognised', () => {

@@ -215,6 +215,17 @@ describe('with the camera', () => {
     expect(await page.evaluate(() => document.querySelector('.host-scan'))).toBeNull();
   }, 60_000);
 
+  it('says a page it has taken is taken for as long as it lies there, rather than to hold still', async () => {
+    const page = await cameraPage([{ frames: 40, place: here, seed: 1 }]);
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20, auto: true })) as Promise<ScanAnswer>;
+    const hint = page.locator('.host-scan-top .host-scan-hint');
+    await page.locator('.host-scan-number', { hasText: '1 / 20' }).waitFor({ timeout: 20_000 });
+    // "Page taken" first, then, with the page never moved (so never taken or passed over again), this.
+    await hint.filter({ hasText: 'Already taken — turn to the next page' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    expect(await answer).toHaveLength(1);
+  }, 60_000);
+
   it('takes the next page when a different one is laid down, and stops at the limit', async () => {
     const page = await cameraPage([
       { frames: 30, place: here, seed: 1 },

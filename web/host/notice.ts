@@ -31,3 +31,24 @@ export function notice(message: string): void {
     if (line.textContent === message) line.classList.remove('show');
   }, SHOWN_MS);
 }
+
+/** A status line that stays (work under way) until it is ended. */
+export function holdNotice(message: string): { update(message: string): void; end(): void } {
+  const shown = toastElement();
+  clearTimeout(timer);
+  let last = message;
+  const update = (text: string) => {
+    if (!shown) return;
+    last = text;
+    shown.textContent = text;
+    shown.classList.add('show');
+  };
+  update(message);
+  return {
+    update,
+    // Ends only its own line: a toast shown since keeps its time.
+    end: () => {
+      if (shown?.textContent === last) shown.classList.remove('show');
+    },
+  };
+}

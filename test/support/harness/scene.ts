@@ -321,5 +321,73 @@ declare global {
   }
 }
 
-const sceneHarness = { englishLines, sheet, scene, tilted, onQuad, codeScene, encoded, i420 };
+const sceneHarness = { englishLines, sheet, scene, tilted, onQuad, codeScene, encoded, i420, phoneCopy, quarterTurned };
 window.sceneHarness = sceneHarness;
+
+export interface CopyOptions {
+  /** Degrees the page is turned by, clockwise. */
+  turn?: number;
+  /** Blur radius in pixels. */
+  blur?: number;
+  /** Noise amplitude in grey levels. */
+  noise?: number;
+  /** How dark a soft shadow over the top right corner is at its darkest (0 none, 1 black). */
+  shadow?: number;
+  /** JPEG quality, or 0 for a PNG. */
+  jpeg?: number;
+  seed?: number;
+}
+
+/** A phone's copy of a flat page: turned a little, soft, noisy, a hand's shadow over one corner, saved as JPEG. */
+export function phoneCopy(paper: HTMLCanvasElement, { turn = 0, blur = 0, noise = 0, shadow = 0, jpeg = 0.85, seed = 3 }: CopyOptions = {}): string {
+  const width = paper.width;
+  const height = paper.height;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d', { willReadFrequently: true })!;
+  // The desk shows where the turned page leaves the frame.
+  g.fillStyle = '#6d6558';
+  g.fillRect(0, 0, width, height);
+  g.save();
+  if (blur) g.filter = `blur(${blur}px)`;
+  g.translate(width / 2, height / 2);
+  g.rotate((turn * Math.PI) / 180);
+  g.drawImage(paper, -width / 2, -height / 2);
+  g.restore();
+  if (shadow) {
+    const reach = Math.hypot(width, height) * 0.5;
+    const dark = g.createRadialGradient(width, 0, 0, width, 0, reach);
+    dark.addColorStop(0, `rgba(0,0,0,${shadow})`);
+    dark.addColorStop(0.55, `rgba(0,0,0,${shadow * 0.9})`);
+    dark.addColorStop(1, 'rgba(0,0,0,0)');
+    g.fillStyle = dark;
+    g.fillRect(0, 0, width, height);
+  }
+  if (noise) {
+    const image = g.getImageData(0, 0, width, height);
+    const next = random(seed * 17 + 1);
+    const px = image.data;
+    for (let i = 0; i < px.length; i += 4) {
+      const n = (next() + next() - 1) * noise;
+      px[i] += n;
+      px[i + 1] += n;
+      px[i + 2] += n;
+    }
+    g.putImageData(image, 0, 0);
+  }
+  return jpeg ? canvas.toDataURL('image/jpeg', jpeg) : canvas.toDataURL('image/png');
+}
+
+/** The page turned by a quarter turn count, clockwise, as a PNG data URI. */
+export function quarterTurned(paper: HTMLCanvasElement, quarters: number): string {
+  const q = ((quarters % 4) + 4) % 4;
+  const canvas = document.createElement('canvas');
+  canvas.width = q % 2 ? paper.height : paper.width;
+  canvas.height = q % 2 ? paper.width : paper.height;
+  const g = canvas.getContext('2d')!;
+  g.translate(canvas.width / 2, canvas.height / 2);
+  g.rotate((q * Math.PI) / 2);
+  g.drawImage(paper, -paper.width / 2, -paper.height / 2);
+  return canvas.toDataURL('image/png');
+}

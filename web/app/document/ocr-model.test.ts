@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { actionText, bounded, joinTexts, languageOptions, readingText, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
+import type { Script } from '../store/model';
+import { NO_TEXT, actionText, bounded, joinTexts, languageOptions, noTextLine, readingText, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
 
 describe('the settings seen by the OCR screen', () => {
   it.each([
@@ -80,5 +81,19 @@ describe('a long recognition', () => {
 
   it('says the page reached, never past the last', () => {
     expect([readingText(37, 146), readingText(7, 6)]).toEqual(['Reading page 37 of 146', 'Reading page 6 of 6']);
+  });
+});
+
+describe('noTextLine', () => {
+  it.each([
+    ['Latin pages without text', [{ text: '' }, null], 'latin', 'English', NO_TEXT],
+    ['no host at all', [null], 'latin', 'English', NO_TEXT],
+    ['another script without text', [{ text: ' ' }], 'japanese', '日本語', 'No text found on this page. If it is not written in 日本語, choose its language above.'],
+    ['data not fetched, offline', [{ text: '' }, { problem: 'offline' }], 'latin', 'Français', 'Lumaret has not fetched what it needs to read Français yet, and this device is offline. Connect to the internet and open this page again.'],
+    ['data the host lacks', [{ problem: 'no-data' }], 'korean', '한국어', 'Reading 한국어 is not available here. Choose another language above.'],
+    ['an engine that would not start', [{ problem: 'no-engine' }], 'devanagari', 'हिन्दी', 'The text reader could not start on this device. Try again later.'],
+    ['a problem this screen does not know', [{ problem: 'odd' }], 'latin', 'English', NO_TEXT],
+  ])('%s', (_, answers, script, label, line) => {
+    expect(noTextLine(answers, script as Script, label)).toBe(line);
   });
 });

@@ -34,6 +34,27 @@ export async function bounded<T, R>(items: readonly T[], limit: number, work: (i
   return answers;
 }
 
+// What a host that cannot read the script answers instead of text, as {"problem": code}. A host
+// that sends none of these (the Android app's) gets the no-text line, as it always did.
+const PROBLEMS: Readonly<Record<string, (label: string) => string>> = {
+  offline: (label) => `Lumaret has not fetched what it needs to read ${label} yet, and this device is offline. Connect to the internet and open this page again.`,
+  'no-data': (label) => `Reading ${label} is not available here. Choose another language above.`,
+  'no-engine': () => 'The text reader could not start on this device. Try again later.',
+};
+
+/**
+ * The line shown when no page gave text: why the host could not read, where
+ * it said; else that nothing was found, with the hint about other scripts
+ * only where the page may be in another alphabet than the one tried.
+ */
+export function noTextLine(answers: readonly unknown[], script: Script, label: string): string {
+  for (const answer of answers) {
+    const problem = isRecord(answer) ? answer.problem : undefined;
+    if (typeof problem === 'string' && Object.hasOwn(PROBLEMS, problem)) return PROBLEMS[problem](label);
+  }
+  return script === DEFAULT_SCRIPT ? NO_TEXT : `No text found on this page. If it is not written in ${label}, choose its language above.`;
+}
+
 /** The settings' script, "latin" when it has none or one the host does not offer. */
 export function scriptOf(settings: Prefs): Script {
   return isScript(settings.script) ? settings.script : DEFAULT_SCRIPT;

@@ -12,7 +12,7 @@ import { isRecord } from '../store/model';
 import { prefs, saveMeta, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';
-import { NO_TEXT, PAGES_IN_FLIGHT, RECOGNISING, actionText, bounded, joinTexts, languageOptions, readingText, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
+import { PAGES_IN_FLIGHT, RECOGNISING, actionText, bounded, joinTexts, languageOptions, noTextLine, readingText, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
 
 const NOTHING_TO_READ = 'No text to read yet';
 const READ_NEEDS_APP = 'Reading aloud needs the app';
@@ -85,7 +85,7 @@ export function runOcr(doc: Doc | null): void {
     if (run !== runs) return;
     const text = joinTexts(answers);
     if (!text) {
-      show(NO_TEXT, true);
+      show(noTextLine(answers, script, langById(prefs().lang).label), true);
       return;
     }
     d.text = text;

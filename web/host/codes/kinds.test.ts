@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeAnswer, formatName } from './kinds';
+import { bookmarkUrl, codeAnswer, formatName } from './kinds';
 
 describe('formatName', () => {
   it.each([
@@ -34,5 +34,21 @@ describe('codeAnswer', () => {
     ['just words', 'Code128', 'text'],
   ])('%s (%s) is %s', (value, format, kind) => {
     expect(codeAnswer(value, format)).toEqual({ value, format: formatName(format), kind });
+  });
+});
+
+describe('bookmark codes', () => {
+  it.each([
+    ['MEBKM:TITLE:News;URL:http\\://example.com/a\\;b?c=1;;', 'http://example.com/a;b?c=1'],
+    ['mebkm:URL:https\\://example.com;TITLE:Ex;;', 'https://example.com'],
+    ['MEBKM:TITLE:Bare;URL:www.example.com/path;;', 'https://www.example.com/path'],
+    ['MEBKM:TITLE:Script;URL:javascript\\:alert(1);;', null],
+    ['MEBKM:TITLE:None;;', null],
+    ['https://example.com', null],
+  ])('%s holds %s', (value, url) => expect(bookmarkUrl(value)).toBe(url));
+
+  it('answers a bookmark as its address, of kind url, so Open opens it', () => {
+    expect(codeAnswer('MEBKM:TITLE:News;URL:http\\://example.com;;', 'qr_code')).toEqual({ value: 'http://example.com', format: 'QR Code', kind: 'url' });
+    expect(codeAnswer('MEBKM:TITLE:Script;URL:javascript\\:alert(1);;', 'qr_code').kind).toBe('text');
   });
 });

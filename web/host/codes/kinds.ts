@@ -35,7 +35,7 @@ export function formatName(format: unknown): string {
 const PRODUCT = new Set(['EAN-13', 'EAN-8', 'UPC-A', 'UPC-E']);
 
 /**
- * The content's kind: "url" (a web address), "phone" (a tel: link), "email"
+ * The content's kind: "url" (a web address; a MEBKM bookmark is one too), "phone" (a tel: link), "email"
  * (a mailto: link or a bare address), "sms", "wifi", "geo", "contact",
  * "calendar", "isbn" or "product" (a book's or a product's number), else "text".
  */
@@ -53,14 +53,33 @@ export function codeKind(value: string, format: string): string {
   return 'text';
 }
 
+/**
+ * The web address a MEBKM bookmark code holds ("MEBKM:TITLE:News;URL:http\\://example.com;;"),
+ * its escapes undone and https:// put before a bare host name; null for any other
+ * content, or an address that is not a web one.
+ */
+export function bookmarkUrl(value: string): string | null {
+  const v = value.trim();
+  if (!/^MEBKM:/i.test(v)) return null;
+  // Fields end at a semicolon that no backslash escapes.
+  const fields = v.slice(6).match(/(?:\\.|[^;\\])+/g) ?? [];
+  const field = fields.find((f) => /^URL:/i.test(f));
+  if (!field) return null;
+  const address = field.slice(4).replace(/\\(.)/g, '$1').trim();
+  const url = /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : `https://${address}`;
+  return /^https?:\/\/[^\s/]+\S*$/i.test(url) ? url : null;
+}
+
 export interface CodeAnswer {
   value: string;
   format: string;
   kind: string;
 }
 
-/** The code answer for what a reader found. */
+/** The code answer for what a reader found; a bookmark code answers its address, so Open opens it. */
 export function codeAnswer(value: string, format: string): CodeAnswer {
   const name = formatName(format);
+  const bookmark = bookmarkUrl(value);
+  if (bookmark) return { value: bookmark, format: name, kind: 'url' };
   return { value, format: name, kind: codeKind(value, name) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { area, boundedFlat, convex, cornerError, flatSize, homography, ordered, project, type Quad } from './quad';
+import { area, boundedFlat, convex, cornerError, flatSize, homography, ordered, project, shrunk, type Quad } from './quad';
 
 const page: Quad = [
   [120, 80],
@@ -38,5 +38,23 @@ describe('quad arithmetic', () => {
   it('gives corner error as a share of the diagonal', () => {
     const moved = page.map(([x, y], i) => (i === 2 ? [x + 30, y + 40] : [x, y])) as unknown as Quad;
     expect(cornerError(page, moved, 600, 800)).toBeCloseTo(50 / 1000, 9);
+  });
+
+  it('moves each side the same distance inwards, for corners given either way round', () => {
+    expect(shrunk([[0, 0], [10, 0], [10, 10], [0, 10]], 2)).toEqual([[2, 2], [8, 2], [8, 8], [2, 8]]);
+    for (const quad of [page, [...page].reverse() as unknown as Quad]) {
+      const inner = shrunk(quad, 3);
+      for (let i = 0; i < 4; i++) {
+        // Each new corner is 3 px from both of the old sides that meet at its old corner.
+        const a = quad[(i + 3) % 4];
+        const b = quad[i];
+        const c = quad[(i + 1) % 4];
+        const away = (p: readonly [number, number], q: readonly [number, number]) =>
+          Math.abs((q[0] - p[0]) * (p[1] - inner[i][1]) - (p[0] - inner[i][0]) * (q[1] - p[1])) / Math.hypot(q[0] - p[0], q[1] - p[1]);
+        expect(away(a, b)).toBeCloseTo(3, 6);
+        expect(away(b, c)).toBeCloseTo(3, 6);
+      }
+      expect(area(inner)).toBeLessThan(area(quad));
+    }
   });
 });

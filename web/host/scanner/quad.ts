@@ -50,6 +50,34 @@ export function convex(q: Quad): boolean {
   return true;
 }
 
+/**
+ * The quad with each side moved `by` pixels towards the middle (the new
+ * corners where the moved sides meet), for a convex quad. The page's own
+ * edge is a pixel or two of blur between paper and table: sampled just
+ * inside it, the flat page has no dark line along its sides.
+ */
+export function shrunk(q: Quad, by: number): Quad {
+  const clockwise = cross(q[0], q[1], q[2]) > 0 ? 1 : -1;
+  // Each side as a point on it and its direction, moved along its inward normal.
+  const sides = [0, 1, 2, 3].map((i) => {
+    const a = q[i];
+    const b = q[(i + 1) % 4];
+    const length = distance(a, b) || 1;
+    const dx = (b[0] - a[0]) / length;
+    const dy = (b[1] - a[1]) / length;
+    // On screen (y down) the inside of a clockwise quad lies to the right of each side: (-dy, dx).
+    return { x: a[0] - dy * by * clockwise, y: a[1] + dx * by * clockwise, dx, dy };
+  });
+  const meet = (s: (typeof sides)[number], t: (typeof sides)[number], fallback: Point): Point => {
+    const det = s.dx * t.dy - s.dy * t.dx;
+    if (Math.abs(det) < 1e-9) return fallback;
+    const k = ((t.x - s.x) * t.dy - (t.y - s.y) * t.dx) / det;
+    return [s.x + s.dx * k, s.y + s.dy * k];
+  };
+  // Corner i lies where side i - 1 (into it) meets side i (out of it).
+  return [0, 1, 2, 3].map((i) => meet(sides[(i + 3) % 4], sides[i], q[i])) as unknown as Quad;
+}
+
 /** The flat page's size in pixels: the longer of each pair of opposite sides. */
 export function flatSize(q: Quad): [number, number] {
   const width = Math.max(distance(q[0], q[1]), distance(q[3], q[2]));

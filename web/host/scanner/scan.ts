@@ -63,6 +63,8 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
     const pages: string[] = [];
     const auto = autoCapture();
     let lastPrint: Float32Array | null = null;
+    // The page in view is one already taken, and has not moved since: say so, not "Hold still…".
+    let overTaken = false;
     let current: Found = { quad: null, lighter: true };
     let finding = false;
     let busy = false;
@@ -96,6 +98,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
       if (!taken.length) throw new Error('no page image');
       pages.push(...taken);
       lastPrint = flat.print;
+      overTaken = true;
       view.count(pages.length, options.limit, pages[pages.length - 1]);
       view.flash();
       haptic('success');
@@ -115,8 +118,10 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
           const flat = await scanner().run<Flat>('flatten', { image: still, quad: current.quad, exact: true, lighter: current.lighter, split, print: true }, [still]);
           still = null;
           // The same page again (moved away and back, or the hand wobbled): not taken twice.
-          if (samePage(flat.print, lastPrint)) note(TEXT.again);
-          else await add(flat);
+          if (samePage(flat.print, lastPrint)) {
+            overTaken = true;
+            note(TEXT.again);
+          } else await add(flat);
           return;
         }
         haptic('click');
@@ -151,9 +156,13 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
         if (finished || busy) return;
         current = found;
         view.showQuad(found.quad);
-        if (performance.now() > noteUntil) view.hint(found.quad ? (options.auto ? TEXT.holdStill : TEXT.tapShutter) : TEXT.looking);
         const inPixels = found.quad?.map(([x, y]) => [x * video.videoWidth, y * video.videoHeight]) as Quad | undefined;
-        if (options.auto && auto.feed(performance.now(), inPixels ?? null, video.videoWidth, video.videoHeight)) void take(true);
+        const now = options.auto && auto.feed(performance.now(), inPixels ?? null, video.videoWidth, video.videoHeight);
+        if (!auto.resting) overTaken = false;
+        if (performance.now() > noteUntil) {
+          view.hint(!found.quad ? TEXT.looking : !options.auto ? TEXT.tapShutter : overTaken ? TEXT.again : TEXT.holdStill);
+        }
+        if (now) void take(true);
       } catch {
         // A frame that could not be read: the next one will do.
       } finally {

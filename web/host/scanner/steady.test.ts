@@ -26,6 +26,22 @@ describe('autoCapture', () => {
     expect(feed(HOLD_MS * 6 + 20, page)).toBe(true);
   });
 
+  it('says the page in view rests after its turn, until it moves or goes', () => {
+    const auto = autoCapture();
+    const feed = (t: number, q: Quad | null) => auto.feed(t, q, 640, 720);
+    feed(0, page);
+    expect(auto.resting).toBe(false);
+    expect(feed(HOLD_MS, page)).toBe(true);
+    expect(auto.resting).toBe(true);
+    feed(HOLD_MS * 4, nudged(page, 1));
+    expect(auto.resting).toBe(true);
+    feed(HOLD_MS * 4 + 10, nudged(page, 60));
+    expect(auto.resting).toBe(false);
+    feed(HOLD_MS * 6, nudged(page, 60));
+    feed(HOLD_MS * 6 + 10, null);
+    expect(auto.resting).toBe(false);
+  });
+
   it('does not count a page that keeps drifting as still', () => {
     const auto = autoCapture();
     let taken = false;

@@ -15,6 +15,8 @@ export const SAME_PAGE = 0.8;
 export interface AutoCapture {
   /** One detection: true when the page should be taken now. */
   feed(time: number, quad: Quad | null, width: number, height: number): boolean;
+  /** True while the page in view has held still and had its turn, and has not moved since. */
+  readonly resting: boolean;
 }
 
 export function autoCapture(hold = HOLD_MS, still = STILL): AutoCapture {
@@ -22,6 +24,9 @@ export function autoCapture(hold = HOLD_MS, still = STILL): AutoCapture {
   let since = 0;
   let spent = false;
   return {
+    get resting() {
+      return anchor !== null && spent;
+    },
     feed(time, quad, width, height) {
       if (!quad) {
         anchor = null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { warp } from './warp';
+import type { Quad } from './quad';
+import { sampledInside, warp } from './warp';
 
 /** A picture whose every pixel says where it is: red = x, green = y. */
 function ramp(width: number, height: number): Uint8ClampedArray {
@@ -26,5 +27,23 @@ describe('warp', () => {
     expect([turned[0], turned[1]]).toEqual([149, 40]);
     expect([turned[99 * 4], turned[99 * 4 + 1]]).toEqual([149, 139]);
     expect(turned[3]).toBe(255);
+  });
+
+  it('samples a found page just inside its blurred edge: no dark line of table along any side', () => {
+    // A white page from 40 to 160 on a dark table, its edge blurred over a pixel either side.
+    const size = 200;
+    const src = new Uint8ClampedArray(size * size * 4);
+    const level = (t: number) => Math.min(1, Math.max(0, (t - 39) / 2)) * Math.min(1, Math.max(0, (161 - t) / 2));
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) src.set([40 + 210 * level(x + 0.5) * level(y + 0.5), 0, 0, 255], (y * size + x) * 4);
+    }
+    const found: Quad = [[40, 40], [160, 40], [160, 160], [40, 160]];
+    const edges = (flat: Uint8ClampedArray, n: number) => {
+      const values: number[] = [];
+      for (let i = 0; i < n; i++) values.push(flat[i * 4], flat[(i * n) * 4], flat[((n - 1) * n + i) * 4], flat[(i * n + n - 1) * 4]);
+      return Math.min(...values);
+    };
+    expect(edges(warp(src, size, size, found, 120, 120), 120)).toBeLessThan(200);
+    expect(edges(warp(src, size, size, sampledInside(found, size, size), 120, 120), 120)).toBeGreaterThan(245);
   });
 });

@@ -1,6 +1,6 @@
 // Perspective correction: every pixel of the flat page read from where the
 // homography puts it in the photo, with bilinear sampling. Pure: RGBA in, RGBA out.
-import { homography, type Quad } from './quad';
+import { homography, shrunk, type Quad } from './quad';
 
 /**
  * The page inside `quad` of a `sw` × `sh` RGBA picture, flattened to `ow` × `oh`.
@@ -50,4 +50,13 @@ export function warp(src: Uint8ClampedArray | Uint8Array, sw: number, sh: number
     }
   }
   return out;
+}
+
+/**
+ * The corners to sample a page by: just inside the found ones, by about a
+ * thousandth of the photo’s diagonal (at least 1 px), past the blur of the
+ * page's edge, so the flat page carries no line of the table along its sides.
+ */
+export function sampledInside(quad: Quad, width: number, height: number): Quad {
+  return shrunk(quad, Math.max(1, Math.hypot(width, height) / 1000));
 }

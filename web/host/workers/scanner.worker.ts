@@ -4,7 +4,7 @@
 import { findPage, grayOf, refine, type Gray } from '../scanner/edges';
 import { boundedFlat, flatSize, scaled, type Quad } from '../scanner/quad';
 import { fingerprint } from '../scanner/steady';
-import { warp } from '../scanner/warp';
+import { sampledInside, warp } from '../scanner/warp';
 import { EngineProblem, serve, type Result } from './serve';
 
 /** Frames are searched at about this width: plenty for the coarse find, and fast. */
@@ -106,7 +106,7 @@ async function flatten({ image, quad, exact = false, lighter = true, split = fal
     if (!corners) throw new EngineProblem('render', 'no page to flatten');
     const [ow, oh] = boundedFlat(flatSize(corners), Math.min(MAX_PAGE_PIXELS, width * height));
     const source = pixels(bitmap, width, height);
-    const flat = warp(source.data, width, height, corners, ow, oh);
+    const flat = warp(source.data, width, height, sampledInside(corners, width, height), ow, oh);
     const print = wanted ? fingerprint(flat, ow, oh) : null;
     const parts = split && ow >= 2 ? [[0, Math.floor(ow / 2)], [Math.floor(ow / 2), ow]] : [[0, ow]];
     const pages: ArrayBuffer[] = [];
