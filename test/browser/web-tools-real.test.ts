@@ -8,9 +8,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { fixturePdf, pdfHolds, type PdfHolds } from '../support/pdf-check';
-import { choose, RECORD_TOASTS, saveList, sheetTitle, toasts } from '../support/tools-page';
+import { choose, RECORD_TOASTS, resultSheet, saveList, toasts } from '../support/tools-page';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, StandardFonts } from 'pdf-lib';
 import { canvasImage, choosing, downloaded, expectPolicyKept, heldBytes, openWeb, pdfFixture, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
+
+/** The result sheet's line under the file's name. */
+const resultLine = async (page: Page): Promise<string> => (await resultSheet(page)).line;
 
 let opened: OpenedWeb;
 let page: Page;
@@ -62,7 +65,7 @@ describe('a manual with bookmarks and links', () => {
     const source = await pdfHolds(fixturePdf('libtasn1.pdf'));
     await start('rotate', [fixture('libtasn1.pdf')]);
     await choose(page, '90° right');
-    await expect.poll(() => sheetTitle(page)).toMatch(/^36 pages · /);
+    await expect.poll(() => resultLine(page)).toMatch(/^PDF · 36 pages · /);
     const rotated = await pdfHolds(await saveOffered());
     expect(rotated.text).toEqual(source.text);
     expect(rotated.bookmarks).toEqual(source.bookmarks);
@@ -98,7 +101,7 @@ describe('a form', () => {
   it('splits into one file a page, each with its own field and bookmark', async () => {
     await start('split', [fixture('forms.pdf')]);
     await choose(page, 'Each page separately');
-    await expect.poll(() => sheetTitle(page)).toBe('one page each · 3 files');
+    await expect.poll(() => resultSheet(page)).toMatchObject({ name: '3 files', line: 'PDF · one page each' });
     const { unzipSync } = await import('fflate');
     const archive = await downloaded(page, () => choose(page, 'Save all to a folder'));
     const parts = await Promise.all(Object.values(unzipSync(archive.bytes)).map((b) => pdfHolds(Buffer.from(b))));
@@ -114,7 +117,7 @@ describe('a form', () => {
   it('merges with a manual and itself: every file under a bookmark of its own, fields renamed where names meet', async () => {
     await start('merge', [fixture('forms.pdf'), fixture('libtasn1.pdf'), pdfFixture('again.pdf', fixturePdf('forms.pdf'))]);
     await saveList(page);
-    await expect.poll(() => sheetTitle(page)).toMatch(/^42 pages · /);
+    await expect.poll(() => resultLine(page)).toMatch(/^PDF · 42 pages · /);
     const merged = await pdfHolds(await saveOffered());
     expect(merged.pages).toBe(42);
     expect(merged.fields).toEqual(['name', 'agree', 'city', 'name (2)', 'agree (2)', 'city (2)']);
@@ -145,7 +148,7 @@ describe('a file locked only against changes', () => {
     await choose(page, 'Bottom right');
     await choose(page, 'On every page');
     await choose(page, '1 / 3');
-    await expect.poll(() => sheetTitle(page)).toBe('3 pages numbered · numbered.pdf');
+    await expect.poll(() => resultSheet(page)).toMatchObject({ name: 'numbered.pdf', line: 'PDF · 3 pages numbered' });
     expect((await pdfHolds(await saveOffered())).text).toEqual(['Form page 1 1 / 3', 'Form page 2 2 / 3', 'Form page 3 3 / 3']);
 
     await start('merge', [fixture(name), fixture('forms.pdf')]);
@@ -237,7 +240,7 @@ describe('Compress PDF', () => {
     const input = await scannedPdf();
     await start('compress', [pdfFixture('scan.pdf', input)]);
     await choose(page, level);
-    await expect.poll(() => sheetTitle(page)).toMatch(/^was \d+(\.\d)? [KM]B · \d+ KB$/);
+    await expect.poll(() => resultLine(page)).toMatch(/^PDF · was \d+(\.\d)? [KM]B · \d+ KB$/);
     const output = await saveOffered();
     const [before, after] = [await pdfHolds(input), await pdfHolds(output)];
     expect(after.text).toEqual(before.text);
@@ -259,7 +262,7 @@ describe('Compress PDF', () => {
     expect(input.length).toBeGreaterThan(3 * limit);
     await start('compress', [pdfFixture('scan.pdf', input)]);
     await choose(page, 'Fit under 2 MB');
-    await expect.poll(() => sheetTitle(page), { timeout: 90_000 }).toMatch(/^was \d+\.\d MB · 1\.\d MB, under 2 MB$/);
+    await expect.poll(() => resultLine(page), { timeout: 90_000 }).toMatch(/^PDF · was \d+\.\d MB · 1\.\d MB, under 2 MB$/);
     const output = await saveOffered();
     expect(output.length).toBeLessThanOrEqual(limit);
     expect(output.length).toBeGreaterThan(limit * 0.85);
@@ -338,7 +341,7 @@ describe('Study Handout', () => {
   it('draws a page with no content stream as a blank cell', async () => {
     await start('handout', [fixture('no-contents.pdf')]);
     await choose(page, '2 per sheet');
-    await expect.poll(() => sheetTitle(page)).toBe('2 sheet(s) from 3 pages · handout.pdf');
+    await expect.poll(() => resultSheet(page)).toMatchObject({ name: 'handout.pdf', line: 'PDF · 2 sheets from 3 pages' });
     expect((await pdfHolds(await saveOffered())).text).toEqual(['Sheet 1', 'Sheet 3']);
   });
 });
