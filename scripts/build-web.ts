@@ -37,7 +37,7 @@ export const WEB: Edition = {
     if (!viewport.test(shell)) throw new Error('_page.html: the browser edition needs the viewport meta to replace');
     return shell.replace(viewport, () => WEB_VIEWPORT).replace('</head>', () => `${WEB_HEAD}\n</head>`);
   },
-  scripts: '<script src="host.js"></script>\n',
+  scripts: '<script defer src="host.js"></script>\n',
   policy: {
     // The engines and the offline service worker are workers of the edition's own files.
     'worker-src': ["'self'"],

@@ -107,7 +107,7 @@ function renderPage(shell: string, screen: string, prepaint: string, file: strin
   const title = /<title>([^<]*)<\/title>/.exec(screen)?.[1];
   const body = /<body[\s\S]*<\/body>/.exec(screen)?.[0];
   if (!title || !body) throw new Error(`${file}: a screen needs a <title> and a <body>`);
-  const scripts = `${edition.scripts}<script src="native.js"></script>\n<script src="app.js"></script>\n`;
+  const scripts = `${edition.scripts}<script defer src="native.js"></script>\n<script defer src="app.js"></script>\n`;
   return edition
     .head(shell)
     .replace('{{policy}}', () => pagePolicy(prepaint, edition.policy))
