@@ -17,6 +17,8 @@ const scriptOptions: esbuild.BuildOptions = {
   bundle: true,
   format: 'iife',
   target: ['chrome80'],
+  // Minified for start-up; the linked source map keeps stack traces readable.
+  minify: true,
   sourcemap: 'linked',
   logLevel: 'warning',
 };
