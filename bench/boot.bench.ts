@@ -1,8 +1,9 @@
 // Start-up cost: navigation to the end of `boot` on home, against a blank page
 // with the same head and no scripts (to the end of its DOMContentLoaded), and
 // against the home layout without scripts. Rounds interleave the three pages
-// so drift on a noisy machine hits every side alike.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// so drift on a noisy machine hits every side alike. Then each screen's bundle size.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE } from '../test/support/browser';
@@ -42,6 +43,13 @@ export async function run({ browser, baseURL }: BenchContext): Promise<void> {
   row('blank page, same head, no scripts (parsed)', floor);
   row('home layout, no scripts (parsed)', middle(sides.layout), floor);
   row('home, navigation to end of boot', middle(sides.home), floor);
+
+  // Each page loads its own screen's bundle: its size as it travels, gzipped.
+  console.log('\neach screen\'s behaviour bundle, gzipped (goal ≤ 40 KB)');
+  for (const screen of readdirSync(join(dist, 'bundles')).sort()) {
+    const bytes = gzipSync(readFileSync(join(dist, 'bundles', screen, 'app.js'))).length;
+    console.log(`${screen.padEnd(12)} ${(bytes / 1024).toFixed(1).padStart(6)} KB`);
+  }
 }
 
 async function parsed(page: Page, url: string): Promise<number> {

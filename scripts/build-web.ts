@@ -46,7 +46,7 @@ export const WEB: Edition = {
       .replace(viewport, () => WEB_VIEWPORT)
       .replace('</head>', () => `${WEB_HEAD}\n</head>`);
   },
-  scripts: '<script src="host.js"></script>\n',
+  scripts: '<script defer src="host.js"></script>\n',
   policy: {
     // The engines and the offline service worker are workers of the edition's own files.
     'worker-src': ["'self'"],

@@ -17,6 +17,8 @@ const scriptOptions: esbuild.BuildOptions = {
   bundle: true,
   format: 'iife',
   target: ['chrome80'],
+  // Minified for start-up; the linked source map keeps stack traces readable.
+  minify: true,
   sourcemap: 'linked',
   logLevel: 'warning',
 };
@@ -30,18 +32,33 @@ function buildLinks(): { store: string; privacy: string } {
   };
 }
 
+// A page is named after its screen: home.html is the layout of "home".
+function screenNames(): string[] {
+  return readdirSync(join(web, 'screens'))
+    .filter((file) => file.endsWith('.html') && !file.startsWith('_'))
+    .map((file) => file.slice(0, -'.html'.length));
+}
+
+/** The behaviour bundle of a screen's page, relative to dist/. */
+export function appBundle(screen: string): string {
+  return `bundles/${screen}/app.js`;
+}
+
 export async function build(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
 
   await Promise.all([
     esbuild.build({ ...scriptOptions, entryPoints: [join(web, 'native/index.ts')], outfile: join(dist, 'native.js') }),
-    esbuild.build({
-      ...scriptOptions,
-      entryPoints: [join(web, 'app/index.ts')],
-      outfile: join(dist, 'app.js'),
-      define: { LUMARET_LINKS: JSON.stringify(buildLinks()) },
-    }),
+    // One behaviour bundle per page, carrying only the code its screen runs.
+    ...screenNames().map((screen) =>
+      esbuild.build({
+        ...scriptOptions,
+        entryPoints: [join(web, 'app/index.ts')],
+        outfile: join(dist, appBundle(screen)),
+        define: { LUMARET_LINKS: JSON.stringify(buildLinks()), LUMARET_SCREEN: JSON.stringify(screen) },
+      }),
+    ),
     esbuild.build({
       entryPoints: [join(web, 'styles/app.css')],
       outfile: join(dist, 'app.css'),
@@ -107,7 +124,10 @@ function renderPage(shell: string, screen: string, prepaint: string, file: strin
   const title = /<title>([^<]*)<\/title>/.exec(screen)?.[1];
   const body = /<body[\s\S]*<\/body>/.exec(screen)?.[0];
   if (!title || !body) throw new Error(`${file}: a screen needs a <title> and a <body>`);
-  const scripts = `${edition.scripts}<script src="native.js"></script>\n<script src="app.js"></script>\n`;
+  // The page's bundle is picked by its file name, so the screen it starts must be that name.
+  const named = /data-screen="([^"]*)"/.exec(body)?.[1] ?? 'home';
+  if (`${named}.html` !== file) throw new Error(`${file}: its data-screen must be its file name, not "${named}"`);
+  const scripts = `${edition.scripts}<script defer src="native.js"></script>\n<script defer src="${appBundle(file.replace(/\.html$/, ''))}"></script>\n`;
   return edition
     .head(shell)
     .replace('{{policy}}', () => pagePolicy(prepaint, edition.policy))

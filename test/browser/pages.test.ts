@@ -5,10 +5,10 @@ import { collectErrors, openScreen, phoneContext } from '../support/browser';
 import { browser } from '../support/file-browser';
 
 describe('built pages', () => {
-  it('load both scripts from relative paths', async () => {
+  it('load the bridge and their own screen\'s bundle from relative paths, deferred in that order', async () => {
     const { page, errors, context } = await openScreen(browser, inject('baseURL'), 'home');
-    const scripts = await page.$$eval('script[src]', (els) => els.map((e) => e.getAttribute('src')));
-    expect(scripts).toEqual(['native.js', 'app.js']);
+    const scripts = await page.$$eval('script[src]', (els) => els.map((e) => [e.getAttribute('src'), (e as HTMLScriptElement).defer]));
+    expect(scripts).toEqual([['native.js', true], ['bundles/home/app.js', true]]);
     expect(errors).toEqual([]);
     await context.close();
   });

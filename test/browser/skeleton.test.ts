@@ -57,7 +57,7 @@ describe('screen layouts', () => {
       device: true,
       roots: 1,
       dark: name === 'scan' ? [true, true] : [false, false],
-      trailing: ['native.js', 'app.js'],
+      trailing: ['native.js', `bundles/${name}/app.js`],
       charset: 'UTF-8',
       sheet: name === 'home' || name === 'documents' ? 1 : 0,
       back: WITH_BACK.includes(name) ? ['Back', 'back'] : null,

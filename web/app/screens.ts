@@ -20,20 +20,25 @@ import { actionFailed } from './shell/log';
 import type { ScreenTable } from './shell/screens';
 import { screenTools } from './tools/screen';
 
+// The build makes one bundle per page, with LUMARET_SCREEN set to its screen:
+// each comparison below is then a constant, and the other screens' routines,
+// and whatever only they import, drop out of that page's bundle.
+declare const LUMARET_SCREEN: string | undefined;
+
 /** Screen name to start routine; a screen without a line starts with none. */
 export const SCREENS: ScreenTable = {
-  splash: screenSplash,
-  onboarding: screenOnboarding,
-  scan: screenScan,
-  preview: screenPreview,
-  tools: screenTools,
-  doc: screenDoc,
-  edit: screenEdit,
-  ocr: screenOcr,
-  export: screenExport,
-  documents: screenDocuments,
-  settings: screenSettings,
-  home: screenHome,
+  splash: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'splash' ? screenSplash : undefined,
+  onboarding: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'onboarding' ? screenOnboarding : undefined,
+  scan: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'scan' ? screenScan : undefined,
+  preview: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'preview' ? screenPreview : undefined,
+  tools: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'tools' ? screenTools : undefined,
+  doc: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'doc' ? screenDoc : undefined,
+  edit: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'edit' ? screenEdit : undefined,
+  ocr: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'ocr' ? screenOcr : undefined,
+  export: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'export' ? screenExport : undefined,
+  documents: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'documents' ? screenDocuments : undefined,
+  settings: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'settings' ? screenSettings : undefined,
+  home: typeof LUMARET_SCREEN === 'undefined' || LUMARET_SCREEN === 'home' ? screenHome : undefined,
 };
 
 export const BOOT_PARTS: BootParts = {

@@ -5,6 +5,7 @@ import { byId, el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
 import { UNFILED, emptyFor, folderChips, matcher, noteParts, pickedIds, selectedLabel, sortList, type Picked, type SortKey } from './arrange';
 import { docCard, docRow, emptyState, wireDocRows } from './rows';
+import { firstBatch } from './rows-model';
 import { sharpenCards } from './sharp-cards';
 
 export interface DocumentsState {
@@ -122,9 +123,16 @@ interface Drawn {
 
 const drawn = new WeakMap<HTMLElement, Drawn>();
 
-// More than the tallest screen shows, as rows or as cards: these paint in the
-// first frame, and the rest join the list in the task after it.
-const FIRST_ITEMS = 40;
+// The first frame paints what the screen shows, and the rest join the list
+// in the task after it. A row is 64 px tall (library.css); a card is at least
+// its 3:4 shelf, so counting by the shelf alone never falls short.
+const ROW_PX = 64;
+
+function firstItems(list: HTMLElement, grid: boolean): number {
+  if (!grid) return firstBatch(innerHeight, 1, ROW_PX);
+  const tracks = getComputedStyle(list).gridTemplateColumns.split(' ').map(parseFloat).filter((w) => w > 0);
+  return firstBatch(innerHeight, tracks.length, (tracks[0] ?? 0) * 4 / 3);
+}
 
 function itemFor(doc: DocRecord, grid: boolean): HTMLElement {
   const kept = grid ? cards : rows;
@@ -150,7 +158,7 @@ function arranged(list: HTMLElement, state: DocumentsState, again: () => void): 
     return last;
   }
   const order = sortList(state.list, state.sort);
-  const items = order.slice(0, FIRST_ITEMS).map((doc) => itemFor(doc, state.grid));
+  const items = order.slice(0, firstItems(list, state.grid)).map((doc) => itemFor(doc, state.grid));
   list.replaceChildren(...items);
   const view: Drawn = { list: state.list, sort: state.sort, grid: state.grid, order, items, empty: null };
   drawn.set(list, view);
@@ -167,6 +175,8 @@ export function render(els: DocumentsElements, state: DocumentsState, on: Docume
   const list = els.list;
   if (state.picking) paintBulk(els, state);
   if (!list) return;
+  // Before the first batch is counted: the grid's columns decide its size.
+  list.classList.toggle('grid', state.grid);
   const view = arranged(list, state, () => render(els, state, on));
   const keep = matcher(state);
   let count = 0;
@@ -176,7 +186,6 @@ export function render(els: DocumentsElements, state: DocumentsState, on: Docume
     const item = view.items[i];
     if (item && item.hidden !== hide) item.hidden = hide;
   });
-  list.classList.toggle('grid', state.grid);
   view.empty?.remove();
   view.empty = null;
   if (!count) {

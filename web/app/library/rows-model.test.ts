@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kindGlyph, metaLine, pageCount, thumbSource } from './rows-model';
+import { firstBatch, kindGlyph, metaLine, pageCount, thumbSource } from './rows-model';
 
 const AUG_25 = new Date(2026, 7, 25, 10).getTime();
 const JPEG = 'data:image/jpeg;base64,/9j/AAA=';
@@ -35,5 +35,20 @@ describe('thumbSource', () => {
 
   it.each([['ocr', 'ocr'], ['id', 'image'], ['pdf', 'pdf'], [undefined, 'pdf'], ['other', 'pdf']])('kind %j draws %j', (kind, glyph) => {
     expect(kindGlyph(kind)).toBe(glyph);
+  });
+});
+
+describe('firstBatch', () => {
+  it.each([
+    ['a phone list: 844 px of 64 px rows, plus the row cut by the edge', 844, 1, 64, 15],
+    ['rows that fit exactly still get one more', 640, 1, 64, 11],
+    ['a grid of three columns of 150 px cards', 844, 3, 150, 21],
+    ['a wide grid', 900, 6, 230, 30],
+    ['no height yet', 0, 1, 64, 40],
+    ['no columns measured', 844, 0, 150, 40],
+    ['a card of no height', 844, 3, 0, 40],
+    ['not numbers', Number.NaN, Number.NaN, Number.NaN, 40],
+  ])('%s', (_name, height, columns, itemHeight, n) => {
+    expect(firstBatch(height, columns, itemHeight)).toBe(n);
   });
 });

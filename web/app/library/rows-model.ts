@@ -42,3 +42,17 @@ export function thumbSource(doc: Listed): string | null {
 export function kindGlyph(kind: unknown): string {
   return kind === 'ocr' ? 'ocr' : kind === 'id' ? 'image' : 'pdf';
 }
+
+/** For a page whose sizes cannot be read: more than the tallest phone shows. */
+const FALLBACK_BATCH = 40;
+
+/**
+ * How many items the first frame builds: the rows of `columns` items of
+ * `itemHeight` px that fit a screen `height` px tall, plus one row for the
+ * one cut by the bottom edge. Sizes that are not there yet (a page without
+ * layout) fall back to a batch taller than any phone.
+ */
+export function firstBatch(height: number, columns: number, itemHeight: number): number {
+  if (!(height > 0 && itemHeight > 0 && columns >= 1) || !Number.isFinite(height / itemHeight)) return FALLBACK_BATCH;
+  return Math.floor(columns) * (Math.ceil(height / itemHeight) + 1);
+}
