@@ -17,7 +17,8 @@ import { askChoice } from '../shell/prompts';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
-import { prefs, removeDoc, type Doc } from '../store/records';
+import { StaleRecord, prefs, removeDoc, type Doc } from '../store/records';
+import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { pdfOptions, pdfPages } from './pdf';
 import { sharePdf } from './share-pdf';
 import { addFilter, addedMessage, addedPages, stepTo } from './pages';
@@ -79,7 +80,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   const frame = byId('doc-page');
   const pager = byId('doc-pager');
   const strip = pageStrip(byId('doc-strip'), select);
-  const saves = documentSaves(state.doc ?? { id: '' }, saveDoc);
+  const saves = documentSaves(state.doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
   let waiting: (() => void) | null = null;
 
   const pages = () => state.doc?.pages ?? [];
@@ -169,26 +170,36 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       if (!(await allPages())) throw new Error('the document did not load in full');
       const filter = addFilter(d.pages, prefs());
       const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
-      const before = d.pages ?? [];
-      const after = [...before, ...addedPages(images, filtered, filter)];
-      const oldSize = d.size;
-      d.pages = after;
-      d.size = estimateSize(after);
-      try {
-        await saves.save();
-      } catch (error) {
-        // The stored document is as it was: so is the one on the screen, even if a swipe reached a new page.
-        d.pages = before;
-        d.size = oldSize;
-        state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
-        paintStrip();
-        paint();
-        throw error;
+      const added = addedPages(images, filtered, filter);
+      // Another window's write since this screen read the document: the pages join the stored ones.
+      let changed = false;
+      for (;;) {
+        const before = d.pages ?? [];
+        const oldSize = d.size;
+        d.pages = [...before, ...added];
+        d.size = estimateSize(d.pages);
+        try {
+          await saves.save();
+          break;
+        } catch (error) {
+          // The stored document is as it was: so is the one on the screen, even if a swipe reached a new page.
+          d.pages = before;
+          d.size = oldSize;
+          if (error instanceof StaleRecord && !changed && (await catchUp(d))) {
+            changed = true;
+            continue;
+          }
+          state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
+          paintStrip();
+          paint();
+          throw error;
+        }
       }
       state.busy = false;
       haptic('success');
-      state.idx = after.length - 1;
-      toast(note ? `${addedMessage(images.length)}. ${note}` : addedMessage(images.length));
+      state.idx = pages().length - 1;
+      const said = [addedMessage(images.length), note, changed ? CHANGED_ELSEWHERE : ''].filter(Boolean);
+      toast(said.join('. '));
       paintStrip();
       paint();
     } catch {

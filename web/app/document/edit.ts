@@ -7,7 +7,9 @@ import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
-import { removeDoc, type Doc } from '../store/records';
+import { RecordRefused } from '../store/kv';
+import { StaleRecord, isCurrent, removeDoc, type Doc } from '../store/records';
+import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { filterStaging, moveStates, swapPages } from './pages';
 import { documentSaves } from './saves';
 import { pageStrip } from './strip';
@@ -27,21 +29,49 @@ export function runEdit(doc: Doc | null): void {
   const right = byId<HTMLButtonElement>('ed-right');
   const strip = pageStrip(byId('ed-strip'), select);
   // Full saves go one at a time, each taking the document as it is when it starts.
-  const saves = documentSaves(doc ?? { id: '' }, saveDoc);
+  const saves = documentSaves(doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
   let turning: Promise<void> = Promise.resolve();
+  // Bringing the document up to another window's write, while under way.
+  let catching: Promise<void> | null = null;
   let image: HTMLImageElement | null = null;
 
   const pages = () => state.doc?.pages ?? [];
 
   function store(): void {
-    // A refused write has already told the person that storage is full.
-    saves.save().catch(() => undefined);
+    saves.save().catch((error: unknown) => {
+      if (error instanceof StaleRecord) void changedElsewhere();
+      // A refused write has already told the person that storage is full.
+      else if (!(error instanceof RecordRefused)) console.error('[lumaret] save failed', error);
+    });
   }
 
-  /** Once the turn under way and every save asked for have ended. */
+  /**
+   * Another window wrote the document after this screen read it: the change
+   * just made was not stored (it was made on the old pages), and the screen
+   * now shows the document as stored.
+   */
+  function changedElsewhere(): Promise<void> {
+    catching ??= (async () => {
+      const d = state.doc;
+      if (!d) return;
+      toast(CHANGED_ELSEWHERE);
+      await saves.idle();
+      if (!(await catchUp(d))) {
+        toastOnNextScreen(CHANGED_ELSEWHERE);
+        go('documents', true);
+        return;
+      }
+      state.idx = Math.min(state.idx, Math.max(0, pages().length - 1));
+      paintAll();
+    })().finally(() => (catching = null));
+    return catching;
+  }
+
+  /** Once the turn under way, every save asked for and any catching up have ended. */
   async function settled(): Promise<void> {
     await turning;
     await saves.idle();
+    await catching;
   }
 
   function paintMoves(): void {
@@ -120,6 +150,11 @@ export function runEdit(doc: Doc | null): void {
     try {
       // The preview must start from the order and turns stored last.
       await settled();
+      // Pages staged from an old copy would replace the stored ones on Save.
+      if (!isCurrent(state.doc)) {
+        await changedElsewhere();
+        return;
+      }
       if (await setPending(filterStaging(state.doc))) go('preview');
     } finally {
       state.leaving = false;

@@ -41,6 +41,12 @@ export interface DocRecord {
   /** Absent on sample records and older inline records. */
   ext?: boolean;
   pages: Page[];
+  /**
+   * A stamp every write of the record renews, so a screen can tell that the
+   * record it loaded has since been written by another window. Absent on
+   * records written before it existed, which read as they are.
+   */
+  rev?: string;
 }
 
 /** A document as screens hold it: a record, possibly partial, with its images filled in. */
@@ -151,6 +157,11 @@ export function textList(value: unknown): string[] {
 
 export function readPrefs(stored: unknown): Prefs {
   return isRecord(stored) ? stored : { ...PREF_DEFAULTS };
+}
+
+/** The records of `after` that differ from `before` carry the new stamp `rev`. */
+export function stampChanged<T extends { id: string; rev?: string }>(changed: ReadonlySet<T>, after: readonly T[], rev: string): T[] {
+  return after.map((record) => (changed.has(record) ? { ...record, rev } : record));
 }
 
 /** Replaces every record with the record's id in place, or puts it first. */
