@@ -21,7 +21,7 @@ describe('document list', () => {
     if (text !== null) localStorage.setItem('lumaret.docs', text);
     expect(docs()).toEqual([]);
     upsert(rec('d1'));
-    expect(JSON.parse(localStorage.getItem('lumaret.docs')!)).toEqual([{ ...rec('d1'), rev: expect.any(String) }]);
+    expect(JSON.parse(localStorage.getItem('lumaret.docs')!)).toEqual([{ ...rec('d1'), rev: expect.any(String) as string }]);
   });
 
   it('upsert puts a new id first and keeps the place of an existing one', () => {
@@ -120,7 +120,7 @@ describe('saveMeta', () => {
     saveDocs([rec('x'), rec('d1')]);
     const loaded = { ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw', img: 'data:a', src: 'data:A' }, { filter: '', img: 'data:b' }] };
     saveMeta(loaded);
-    expect(docs()[1]).toEqual({ ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw' }, { filter: 'auto' }], rev: expect.any(String) });
+    expect(docs()[1]).toEqual({ ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw' }, { filter: 'auto' }], rev: expect.any(String) as string });
     expect(loaded.pages[0].img).toBe('data:a');
   });
 
