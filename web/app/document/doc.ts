@@ -12,7 +12,7 @@ import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
 import { withDoc } from '../shell/doc';
 import { haptic, native } from '../shell/native';
-import { go, qs } from '../shell/nav';
+import { go, holdBackWhile, qs } from '../shell/nav';
 import { askChoice } from '../shell/prompts';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
@@ -82,6 +82,8 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   const strip = pageStrip(byId('doc-strip'), select);
   const saves = documentSaves(state.doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
   let waiting: (() => void) | null = null;
+  // Pages being filtered and saved: back waits for them.
+  let working: Promise<void> | null = null;
 
   const pages = () => state.doc?.pages ?? [];
 
@@ -157,6 +159,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     const bridge = native;
     if (!d || !bridge || state.busy) return;
     state.busy = true;
+    let endWork: (() => void) | null = null;
     try {
       let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
       // No scanner here: the photo picker. Backing out of the scanner offers nothing.
@@ -167,6 +170,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
         if (note) toast(note);
         return;
       }
+      endWork = startWork();
       if (!(await allPages())) throw new Error('the document did not load in full');
       const filter = addFilter(d.pages, prefs());
       const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
@@ -206,7 +210,20 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       toast(ADD_FAILED);
     } finally {
       state.busy = false;
+      endWork?.();
     }
+  }
+
+  /** Shows that pages are being added and holds back until `end` is called. */
+  function startWork(): () => void {
+    const stop = frameLoading();
+    let end: () => void = () => {};
+    working = new Promise<void>((resolve) => (end = resolve));
+    return () => {
+      stop();
+      working = null;
+      end();
+    };
   }
 
   function remove(): void {
@@ -266,6 +283,8 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   byId('dp-edit')?.addEventListener('click', () => open('edit'));
   byId('dp-ocr')?.addEventListener('click', () => open('ocr'));
   byId('dp-share')?.addEventListener('click', () => open('export'));
+
+  holdBackWhile(() => working !== null, () => working ?? Promise.resolve());
 
   // Restored from the page cache, the screen would show the document as it was before an edit.
   window.addEventListener('pageshow', (event) => {

@@ -1,7 +1,7 @@
 // The edit screen: turn a page, move it, send the document back through the
 // filter strip, or delete it. Every change is stored when it is made.
 import { haptic } from '../shell/native';
-import { go, goBack, onBack, qs } from '../shell/nav';
+import { go, holdBackWhile, qs } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
@@ -192,16 +192,7 @@ export function runEdit(doc: Doc | null): void {
   byId('ed-done')?.addEventListener('click', () => void done());
 
   // Back waits for the last change to be stored, then goes back as usual.
-  let backing = false;
-  onBack(() => {
-    if (backing || (!saves.busy && !state.busy)) return false;
-    backing = true;
-    void settled().then(() => {
-      goBack();
-      backing = false;
-    });
-    return true;
-  });
+  holdBackWhile(() => saves.busy || state.busy || catching !== null, settled);
 
   window.addEventListener('pageshow', (event) => {
     // Restored from the page cache after the filter strip, the pages held here are stale.
