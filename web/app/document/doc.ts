@@ -17,7 +17,7 @@ import { askChoice } from '../shell/prompts';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
-import { StaleRecord, prefs, removeDoc, type Doc } from '../store/records';
+import { StaleRecord, imagesDeleted, prefs, removeDoc, type Doc } from '../store/records';
 import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { pdfOptions, pdfPages } from './pdf';
 import { sharePdf } from './share-pdf';
@@ -238,8 +238,10 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       (answer) => {
         if (answer !== 'yes') return;
         // A save still running would write the record back after it was removed.
-        void saves.idle().then(() => {
+        void saves.idle().then(async () => {
           if (!removeDoc(d.id)) return;
+          // Leaving would cut the deletion of its images off.
+          await imagesDeleted();
           // Said on the screen that opens: a toast here would leave with this page.
           toastOnNextScreen(DELETED);
           go('documents', true);

@@ -8,7 +8,7 @@ import { byId, el } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { RecordRefused } from '../store/kv';
-import { StaleRecord, isCurrent, removeDoc, type Doc } from '../store/records';
+import { StaleRecord, imagesDeleted, isCurrent, removeDoc, type Doc } from '../store/records';
 import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { filterStaging, moveStates, swapPages } from './pages';
 import { documentSaves } from './saves';
@@ -166,8 +166,13 @@ export function runEdit(doc: Doc | null): void {
     state.leaving = true;
     // A save finishing after the removal would write the record back.
     await settled();
+    if (!removeDoc(state.doc.id)) {
+      state.leaving = false;
+      return;
+    }
+    // Leaving would cut the deletion of its images off.
+    await imagesDeleted();
     state.leaving = false;
-    if (!removeDoc(state.doc.id)) return;
     // Said on the screen that opens: a toast here would leave with this page.
     toastOnNextScreen(DELETED);
     go('documents', true);

@@ -6,6 +6,7 @@ import {
   K_PENDING,
   PENDING_ID,
   allInline,
+  docLock,
   fillPages,
   fullRecord,
   isRecord,
@@ -91,7 +92,7 @@ export async function saveDoc(doc: Doc, coverOf?: string | null, options: { asLo
 function oneWriter<T>(id: string, write: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks || typeof locks.request !== 'function') return write();
-  return locks.request(`lumaret.doc.${id}`, write) as Promise<T>;
+  return locks.request(docLock(id), write) as Promise<T>;
 }
 
 /**

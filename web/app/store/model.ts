@@ -164,6 +164,38 @@ export function stampChanged<T extends { id: string; rev?: string }>(changed: Re
   return after.map((record) => (changed.has(record) ? { ...record, rev } : record));
 }
 
+/** The lock a write of one document's images and record holds, in every window of the app. */
+export function docLock(id: string): string {
+  return `lumaret.doc.${id}`;
+}
+
+/** The id a page image key belongs to, either shape; null for a key of another form. */
+export function keyOwner(key: unknown): string | null {
+  if (typeof key !== 'string') return null;
+  const match = /^(.+?):(?:src:)?\d+$/.exec(key);
+  return match ? match[1] : null;
+}
+
+/**
+ * The ids of page image keys that no id in `held` owns, each once. Ids that
+ * start with "__" are the app's own (the pending scan, a tool's staging) and
+ * never count; neither does a key of another form.
+ */
+export function orphanIds(keys: readonly unknown[], held: ReadonlySet<string>): string[] {
+  const out = new Set<string>();
+  for (const key of keys) {
+    const id = keyOwner(key);
+    if (id !== null && !id.startsWith('__') && !held.has(id)) out.add(id);
+  }
+  return [...out];
+}
+
+/** Every record id named in text that may not parse (a damaged list kept aside still leads to its images). */
+export function idsInText(text: string | null): string[] {
+  if (!text) return [];
+  return [...text.matchAll(/"id"\s*:\s*"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
+}
+
 /** Replaces every record with the record's id in place, or puts it first. */
 export function upsertList<T extends { id: string }>(list: T[], record: T): T[] {
   if (!list.some((d) => d.id === record.id)) return [record, ...list];

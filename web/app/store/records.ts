@@ -132,9 +132,13 @@ export function saveFields(doc: Doc, fields: Partial<Pick<DocRecord, 'name' | 't
   return saved;
 }
 
+// Every image deletion this page has started: a screen that leaves waits for them.
+let deleting: Promise<unknown> = Promise.resolve();
+
 /**
- * Drops the record now; its images are deleted afterwards, unawaited. False
- * when the store refused the write: the record stands, and keeps its images.
+ * Drops the record now; its images are deleted afterwards (`imagesDeleted`
+ * resolves once they are). False when the store refused the write: the record
+ * stands, and keeps its images.
  */
 export function removeDoc(id: string): boolean {
   return removeDocs([id]);
@@ -146,8 +150,20 @@ export function removeDocs(ids: readonly string[]): boolean {
   const before = docs();
   writeDocs(before, before.filter((d) => !gone.has(d.id)));
   if (DB.full) return false;
-  for (const id of gone) void Pages.del(id);
+  deleting = Promise.all([deleting, ...[...gone].map((id) => Pages.del(id))]);
   return true;
+}
+
+/**
+ * Resolves once every image deletion started on this page has ended: leaving
+ * the page (a navigation, a reload) would cut off a transaction still running.
+ */
+export async function imagesDeleted(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = deleting;
+    await seen;
+  } while (seen !== deleting);
 }
 
 /** The metadata save (rename, folder, text, size): never writes page images. */
