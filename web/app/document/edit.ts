@@ -1,5 +1,6 @@
 // The edit screen: turn a page, move it, send the document back through the
 // filter strip, or delete it. Every change is stored when it is made.
+import { beforeReplacingPending } from '../capture/replace-pending';
 import { haptic } from '../shell/native';
 import { go, holdBackWhile, qs } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
@@ -144,7 +145,13 @@ export function runEdit(doc: Doc | null): void {
     turning = rotate();
   }
 
-  async function refilter(): Promise<void> {
+  function refilter(): void {
+    if (!state.doc || state.leaving) return;
+    // A scan waiting in the preview would be replaced by these pages.
+    beforeReplacingPending(() => void stageForFilter());
+  }
+
+  async function stageForFilter(): Promise<void> {
     if (!state.doc || state.leaving) return;
     state.leaving = true;
     try {
@@ -192,7 +199,7 @@ export function runEdit(doc: Doc | null): void {
   left?.addEventListener('click', () => move(-1));
   right?.addEventListener('click', () => move(1));
   byId('ed-rotate')?.addEventListener('click', turn);
-  byId('ed-filter')?.addEventListener('click', () => void refilter());
+  byId('ed-filter')?.addEventListener('click', refilter);
   byId('ed-delete')?.addEventListener('click', () => void remove());
   byId('ed-done')?.addEventListener('click', () => void done());
 
