@@ -33,7 +33,7 @@ import { saveScan, type SaveDeps } from './preview-save';
 import { defaultName, stepFilter } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
-import { readPages, skippedText } from './uris';
+import { usablePictures } from './pictures';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -86,10 +86,9 @@ export function runPreview(pending: Pending | null): void {
     (image) => parts.copies.copy(image, true),
   );
 
-  /** The pictures of a scanner or picker answer, saying how many entries were not pictures. */
-  function usable(answer: readonly unknown[] | null): string[] {
-    const { pages, skipped } = readPages(answer);
-    const note = skippedText(skipped, pages.length);
+  /** The pictures of a scanner or picker answer, saying how many entries were not pictures or too large. */
+  async function usable(answer: readonly unknown[] | null): Promise<string[]> {
+    const { pages, note } = await usablePictures(answer);
     if (note) toast(note);
     return pages;
   }
@@ -164,7 +163,7 @@ export function runPreview(pending: Pending | null): void {
     }
     if (state.busy) return;
     const page = currentPage(state);
-    const taken = usable(await native.scan({ mode: modeForKind(state.scan.kind), limit: 1 }));
+    const taken = await usable(await native.scan({ mode: modeForKind(state.scan.kind), limit: 1 }));
     if (!taken.length || state.saving) return;
     placeRetake(state, page, taken[0]);
     void persist();
@@ -177,7 +176,7 @@ export function runPreview(pending: Pending | null): void {
     let got = await native.scan({ mode: modeForKind(state.scan.kind), limit: 20 });
     // No scanner on this device: the photo picker instead. Backing out offers nothing.
     if (got === null) got = await native.pickImages();
-    const added = usable(got);
+    const added = await usable(got);
     if (!added.length || state.saving) return;
     appendPages(state, added);
     void persist();

@@ -5,7 +5,7 @@ import { modeForKind } from '../capture/modes';
 import { estimateSize } from '../capture/scan-model';
 import { fitFrame, showIn } from '../capture/stage';
 import { wirePageSwipe } from '../capture/swipe';
-import { readPages, skippedText } from '../capture/uris';
+import { usablePictures } from '../capture/pictures';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
@@ -164,13 +164,13 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
       // No scanner here: the photo picker. Backing out of the scanner offers nothing.
       if (got === null) got = await bridge.pickImages();
-      const { pages: images, skipped } = readPages(got);
-      const note = skippedText(skipped, images.length);
+      // From the answer on, back waits: leaving would drop the pages the host gave.
+      if (got?.length) endWork = startWork();
+      const { pages: images, note } = await usablePictures(got);
       if (!images.length) {
         if (note) toast(note);
         return;
       }
-      endWork = startWork();
       if (!(await allPages())) throw new Error('the document did not load in full');
       const filter = addFilter(d.pages, prefs());
       const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
