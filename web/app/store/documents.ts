@@ -43,7 +43,10 @@ export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc 
  */
 export async function hydrateFirst<T extends Doc | null | undefined>(doc: T): Promise<T> {
   const pages = doc?.pages;
-  if (!doc || !Array.isArray(pages) || !pages.length || allInline(pages)) return doc;
+  if (!doc || !Array.isArray(pages) || !pages.length) return doc;
+  // A stored address that is no image must never reach an <img>, as in `hydrate`.
+  trustPages(pages);
+  if (allInline(pages)) return doc;
   fillPages(pages, 'img', await Pages.get(doc.id, 1));
   return doc;
 }
