@@ -11,6 +11,12 @@ const CHANGED = 'This document was changed in another window';
 const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
 const stripCount = (page: Page, strip: string) => page.evaluate((strip) => document.querySelectorAll(`${strip} [data-index]`).length, strip);
 
+/** Taps in a window brought to the front: a window behind others draws no frames, and a tap would wait on them. */
+async function tap(page: Page, selector: string): Promise<void> {
+  await page.bringToFront();
+  await page.click(selector);
+}
+
 /** New page images made in the page, each its own colour. */
 function newImages(page: Page, colours: string[]): Promise<string[]> {
   return inPage(page, (colours: string[]) =>
@@ -39,10 +45,10 @@ describe('a stale window', () => {
     const other = await secondWindow(stale, 'doc', '#doc-page > img');
     const added = await newImages(other, ['#0a0', '#00a']);
     await host!.set('scan', answer({ pages: added }));
-    await other.click('#dp-add');
+    await tap(other, '#dp-add');
     await expect.poll(async () => (await storedDoc(other, 'd1')).record?.pages.length).toBe(5);
 
-    await stale.click('#ed-right');
+    await tap(stale, '#ed-right');
     await expect.poll(() => toastText(stale)).toBe(CHANGED);
     await expect.poll(() => stripCount(stale, '#ed-strip')).toBe(5);
     const kept = await storedDoc(stale, 'd1');
@@ -52,8 +58,8 @@ describe('a stale window', () => {
     expect(kept.images.slice(3).every((image) => typeof image === 'string' && image.startsWith('data:image/'))).toBe(true);
 
     // Now current, the next move is stored, on all five pages.
-    await stale.click('#ed-strip [data-index="0"]');
-    await stale.click('#ed-right');
+    await tap(stale, '#ed-strip [data-index="0"]');
+    await tap(stale, '#ed-right');
     await expect.poll(async () => (await storedDoc(stale, 'd1')).images.slice(0, 2)).toEqual([images[1], images[0]]);
     const moved = await storedDoc(stale, 'd1');
     expect(moved.images).toHaveLength(5);
@@ -63,13 +69,13 @@ describe('a stale window', () => {
   it('a doc screen opened before another window moved a page adds its pages to the stored order', async () => {
     const { page: stale, images } = await openDocReady(browser, inject('baseURL'), 'doc', '#doc-page > img', { doc: { pages: seedPages(3) }, host: SCREEN_HOST });
     const other = await secondWindow(stale, 'edit', '#ed-left');
-    await other.click('#ed-right');
+    await tap(other, '#ed-right');
     await expect.poll(async () => (await storedDoc(other, 'd1')).images).toEqual([images[1], images[0], images[2]]);
 
     const added = await newImages(stale, ['#0a0']);
     // The double's `set` reaches the newest window: this one is told directly.
     await stale.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), added);
-    await stale.click('#dp-add');
+    await tap(stale, '#dp-add');
     await expect.poll(() => toastText(stale)).toBe(`Page added. ${CHANGED}`);
     const kept = await storedDoc(stale, 'd1');
     expect(kept.images.slice(0, 3)).toEqual([images[1], images[0], images[2]]);
@@ -87,11 +93,11 @@ describe('a stale window', () => {
     const other = await secondWindow(stale, 'doc', '#doc-page > img');
     const added = await newImages(other, ['#0a0']);
     await other.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), added);
-    await other.click('#dp-add');
+    await tap(other, '#dp-add');
     await expect.poll(async () => (await storedDoc(other, 'd1')).record?.pages.length).toBe(2);
     await stale.evaluate(() => window.__hostDouble!.set('ocr', { kind: 'json', value: { text: 'नमस्ते' } }));
-    await stale.click('#ocr-lang');
-    await stale.click('.overlay.open .opt-cell:has(.opt-label:text-is("हिन्दी"))');
+    await tap(stale, '#ocr-lang');
+    await tap(stale, '.overlay.open .opt-cell:has(.opt-label:text-is("हिन्दी"))');
     await expect.poll(async () => (await storedDoc(stale, 'd1')).record?.text).toBe('नमस्ते');
     const kept = await storedDoc(stale, 'd1');
     expect(kept.record!.pages).toHaveLength(2);
