@@ -105,3 +105,28 @@ describe('a stale window', () => {
     expect(kept.captures[1]).toBe(added[0]);
   });
 });
+
+describe('a re-filter saved after another window changed the document', () => {
+  it('saves the re-filtered pages as a document of their own, and the other keeps the page it added', async () => {
+    const { page: editing, images } = await openDocReady(browser, inject('baseURL'), 'edit', '#ed-left', { doc: { pages: seedPages(2) }, host: SCREEN_HOST });
+    await tap(editing, '#ed-filter');
+    await editing.waitForURL(/preview\.html$/);
+    await editing.waitForSelector('.chip');
+    const other = await secondWindow(editing, 'doc', '#doc-page > img');
+    const added = await newImages(other, ['#0a0']);
+    await other.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), added);
+    await tap(other, '#dp-add');
+    await expect.poll(async () => (await storedDoc(other, 'd1')).record?.pages.length).toBe(3);
+
+    await tap(editing, '#pv-next');
+    await editing.waitForURL((url) => url.pathname.endsWith('/doc.html') && url.searchParams.get('id') !== 'd1');
+    await expect.poll(() => toastText(editing)).toBe(CHANGED);
+    const kept = await storedDoc(editing, 'd1');
+    expect(kept.images.slice(0, 2)).toEqual(images);
+    expect(kept.captures[2]).toBe(added[0]);
+    const id = new URL(editing.url()).searchParams.get('id')!;
+    const copy = await storedDoc(editing, id);
+    expect(copy.record).toMatchObject({ name: 'Receipt' });
+    expect(copy.record!.pages).toHaveLength(2);
+  });
+});

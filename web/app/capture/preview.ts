@@ -8,7 +8,8 @@ import { screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
-import { toast } from '../shell/toast';
+import { toast, toastOnNextScreen } from '../shell/toast';
+import { CHANGED_ELSEWHERE } from '../document/fresh';
 import { uid } from '../shell/util/format';
 import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
@@ -192,10 +193,13 @@ export function runPreview(pending: Pending | null): void {
     next.disabled = true;
     labelSave(parts, SAVING);
     try {
+      const updating = state.scan.docId;
       const id = await saveScan(
         { scan: state.scan, pages: state.scan.pages.slice(), filter: state.filter, newId, painted: state.painted, writes: state.writes },
         saveDeps(),
       );
+      // The document changed in another window since its pages came here: they were saved as a new one.
+      if (updating && id !== updating && docById(updating)) toastOnNextScreen(CHANGED_ELSEWHERE);
       haptic('success');
       handOverMoment('scan-complete');
       go(`${state.scan.intent === 'ocr' ? 'ocr' : 'doc'}?id=${encodeURIComponent(id)}`, true);

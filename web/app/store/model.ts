@@ -104,6 +104,8 @@ export interface Pending {
   docId: string;
   name: string;
   pages: Page[];
+  /** With `docId`: the stamp of that document when its pages were staged, so Save can tell it changed since. */
+  rev?: string;
 }
 
 export type PendingInput = Partial<Omit<Pending, 'pages'>> & { pages?: Page[] };
@@ -257,13 +259,15 @@ export function fullRecord(doc: Doc, images: (string | null)[], thumb: string, e
 /** The stored pending record: pages carry their image only when the database did not take it. */
 export function pendingRecord(pending: PendingInput, images: (string | null)[], stored: boolean): Pending {
   const pages = Array.isArray(pending.pages) ? pending.pages : [];
-  return {
+  const record: Pending = {
     kind: pending.kind || 'pdf',
     intent: pending.intent || '',
     docId: pending.docId || '',
     name: pending.name || '',
     pages: storedPages(pages, images, !stored),
   };
+  if (record.docId && typeof pending.rev === 'string') record.rev = pending.rev;
+  return record;
 }
 
 /** Pages as stored: the filter ("auto" when none), plus the image when it is kept inline. */
