@@ -3,7 +3,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backAnswer, pressBack } from '../support/back';
-import { inPage } from '../support/capture-page';
+import { inPage, openCapture } from '../support/capture-page';
 import { inspectImage, openDocReady, SCREEN_HOST, seedPages, storedDoc } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer } from '../support/host';
@@ -89,5 +89,32 @@ describe('back while work is being stored', () => {
     const stored = await storedDoc(await appPage(page), 'd1');
     expect(stored.images[0]).not.toBe(images[0]);
     expect((await inspectImage(await appPage(page), stored.images[0]!)).width).toBe(80);
+  });
+
+  it('on the preview, a page deleted then back stores the deletion before leaving', async () => {
+    const { page } = await openCapture(browser, inject('baseURL'), 'preview', { pending: { pages: [{ width: 30, height: 40 }, { width: 30, height: 40, top: '#2a2' }, { width: 30, height: 40, top: '#22d' }] }, host: SCREEN_HOST });
+    await page.waitForSelector('.chip');
+    const release = await holdImageStore(page);
+    await page.click('.pv-thumb.selected .pv-thumb-del');
+    await pressBackTimes(page, 2);
+    expect(page.url()).toMatch(/preview\.html$/);
+    await release();
+    await page.waitForURL((url) => !/preview\.html/.test(url.pathname));
+    const pending = await inPage(await appPage(page), () => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as { pages: unknown[] } | null);
+    expect(pending?.pages).toHaveLength(2);
+  });
+
+  it('on the preview, back during Save is held: the save ends on the document', async () => {
+    const { page } = await openCapture(browser, inject('baseURL'), 'preview', { pending: { pages: [{ width: 30, height: 40 }] }, host: SCREEN_HOST });
+    await page.waitForSelector('.chip');
+    const release = await holdImageStore(page);
+    await page.click('#pv-next');
+    await pressBackTimes(page, 2);
+    expect(page.url()).toMatch(/preview\.html$/);
+    await release();
+    await page.waitForURL(/doc\.html\?id=/);
+    const id = new URL(page.url()).searchParams.get('id')!;
+    await page.waitForFunction(() => window.Lumaret?.app);
+    expect((await storedDoc(page, id)).record!.pages).toHaveLength(1);
   });
 });

@@ -33,7 +33,7 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../shell/native', () => ({ native: fake.native, haptic: () => {} }));
-vi.mock('../shell/nav', () => ({ go: fake.go }));
+vi.mock('../shell/nav', () => ({ go: fake.go, onBack: () => {}, holdBackWhile: () => {} }));
 vi.mock('../shell/toast', () => ({ toast: fake.toast }));
 vi.mock('../shell/util/format', async (original) => ({ ...(await original<object>()), uid: () => 'dnew' }));
 vi.mock('../store/images', () => ({ rotateImage: fake.rotate, makeThumb: async () => '' }));

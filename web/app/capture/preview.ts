@@ -7,7 +7,7 @@ import { byId } from '../shell/dom';
 import { screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
-import { go } from '../shell/nav';
+import { go, holdBackWhile, onBack } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { CHANGED_ELSEWHERE } from '../document/fresh';
 import { uid } from '../shell/util/format';
@@ -72,6 +72,8 @@ function saveDeps(): SaveDeps {
 
 export function runPreview(pending: Pending | null): void {
   const state = previewState(pending);
+  // Pending-scan writes asked for and not yet ended.
+  let unsettled = 0;
   const parts = previewParts();
   const stage = new StageRepaint(parts, state);
   // One id per preview: a retried save writes over its own images, never beside them.
@@ -96,11 +98,12 @@ export function runPreview(pending: Pending | null): void {
 
   function persist(): Promise<void> {
     if (state.saving) return state.writes;
+    unsettled++;
     // The snapshot is taken when the write runs, so it carries every change made before it.
     state.writes = state.writes.then(() =>
       setPending(pendingSnapshot(state)).then(
-        () => undefined,
-        () => undefined,
+        () => void unsettled--,
+        () => void unsettled--,
       ),
     );
     return state.writes;
@@ -240,6 +243,11 @@ export function runPreview(pending: Pending | null): void {
   byId('pv-rot-r')?.addEventListener('click', () => void rotate(90));
   byId('pv-retake')?.addEventListener('click', () => void retake());
   parts.next?.addEventListener('click', () => void save());
+
+  // Save leaves for the document once it ends: a back meanwhile would cut it off.
+  onBack(() => state.saving);
+  // A change to the scan is stored before back leaves.
+  holdBackWhile(() => unsettled > 0, () => state.writes);
 
   // A page restored from the page cache holds the scan as it was when left;
   // saving that could drop pages captured since. Start again from storage.
