@@ -361,7 +361,8 @@ describe('moveDocs', () => {
 
 describe('importFromGallery', () => {
   it('makes the picked photos one pending scan in picked order, with the settings filter, and opens the preview', async () => {
-    const photos = [JPEG, 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', JPEG.replace('/9j/', '/9j//')];
+    // Three different pictures, each one that decodes: one that does not is never staged.
+    const photos = [JPEG, 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'];
     const page = await open('home', { prefs: { filter: 'bw' }, host: { pickImages: answer({ images: photos }), haptic: returns(), screenChanged: returns(), banner: returns(), setSecure: returns() } });
     await page.evaluate(() => void window.libraryHarness.importFromGallery());
     await page.waitForURL(/preview\.html$/);

@@ -267,3 +267,25 @@ describe('accessibility', () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 });
+
+describe('another script keeps the old text until new text is there', () => {
+  it('stores the new text only once the host has read it', async () => {
+    const { page, host } = await ocr({ doc: { text: 'Old text', pages: seedPages(1) }, host: { ...SCREEN_HOST, ocr: hold(answer({ text: 'नया पाठ' })) } });
+    await pick(page, 'हिन्दी');
+    await host!.waitForCall('ocr');
+    expect((await storedDoc(page, 'd1')).record!.text).toBe('Old text');
+    await host!.release('ocr');
+    await expect.poll(async () => (await storedDoc(page, 'd1')).record!.text).toBe('नया पाठ');
+    expect(await body(page)).toBe('नया पाठ');
+  });
+
+  it('keeps and shows the text of a document whose pages cannot be read', async () => {
+    const { page, host } = await ocr({ doc: { text: 'Old text', pages: [{ empty: true }] }, host: { ...SCREEN_HOST, ocr: answer({ text: 'x' }) } });
+    await pick(page, 'हिन्दी');
+    await expect.poll(() => chip(page)).toContain('हिन्दी');
+    await host!.idle();
+    expect((await storedDoc(page, 'd1')).record!.text).toBe('Old text');
+    expect(await body(page)).toBe('Old text');
+    expect(await host!.callsTo('ocr')).toEqual([]);
+  });
+});

@@ -76,17 +76,48 @@ describe('staging pages read from a file', () => {
       expect(await keys(page)).toEqual(['__pending:0', '__pending:1']);
     }));
 
-  it('clears pages a screen left behind half-way when the next read starts', () =>
+  it('clears pages a screen left behind half-way when the next read starts, and stages under an id of its own', () =>
     withStore({}, async (page) => {
       await inStore(page, async (s) => {
         await s.Pages.putAt('__staging.1', 0, 'data:image/left');
         await s.Pages.putAt('__staging.7', 3, 'data:image/left');
+        await s.Pages.putAt('__staging.kx1-abc', 2, 'data:image/left');
         const staging = s.pageStaging();
         await staging.add('data:image/new');
       });
-      expect(await keys(page)).toEqual(['__staging.1:0']);
-      expect(await inStore(page, async (s) => (await s.Pages.get('__staging.1', 1))[0])).toBe('data:image/new');
+      const [only, ...rest] = (await keys(page)) ?? [];
+      expect(rest).toEqual([]);
+      expect(only).toMatch(/^__staging\.[0-9a-z]+-[0-9a-z]+:0$/);
+      expect(await inStore(page, async (s, id) => (await s.Pages.get(id, 1))[0], only.slice(0, -2))).toBe('data:image/new');
     }));
+
+  it('a read starting in another window leaves the pages of one still running here', async () => {
+    const here = await openStorePage(browser, inject('baseURL'));
+    try {
+      const there = await openStorePage(browser, inject('baseURL'), { context: here.context });
+      await inStore(here.page, async (s) => {
+        const w = window as unknown as { __read: ReturnType<typeof s.pageStaging> };
+        w.__read = s.pageStaging();
+        for (let i = 0; i < 4; i++) await w.__read.add(`data:image/here-${i}`);
+      });
+      await inStore(there.page, async (s) => {
+        const other = s.pageStaging();
+        for (let i = 0; i < 3; i++) await other.add(`data:image/there-${i}`);
+        await other.commit({ kind: 'pdf', intent: '', name: 'There', filter: 'original' });
+      });
+      const pending = await inStore(here.page, async (s) => {
+        const read = (window as unknown as { __read: ReturnType<typeof s.pageStaging> }).__read;
+        for (let i = 4; i < 6; i++) await read.add(`data:image/here-${i}`);
+        await read.commit({ kind: 'pdf', intent: '', name: 'Here', filter: 'original' });
+        return s.getPending();
+      });
+      expect(pending?.name).toBe('Here');
+      expect(pending?.pages.map((p) => p.img)).toEqual(Array.from({ length: 6 }, (_, i) => `data:image/here-${i}`));
+      expect(((await keys(here.page)) ?? []).filter((k) => k.startsWith('__staging.'))).toEqual([]);
+    } finally {
+      await here.context.close();
+    }
+  });
 
   it('without a database holds the pages and stages them inline', () =>
     withStore({ noDatabase: true }, async (page) => {

@@ -36,6 +36,8 @@ afterEach(async () => {
 beforeEach(async () => {
   await page.goto(`${inject('webURL')}tools.html`);
   await page.evaluate(() => sessionStorage.clear());
+  // Each test starts with no scan waiting: a tool that makes a document would first ask to replace one.
+  await page.evaluate(() => localStorage.removeItem('lumaret.pending'));
   await page.waitForSelector('#tool-list [data-tool]');
 });
 

@@ -22,6 +22,16 @@ vi.mock('../shell/native', () => ({ native: fake.native, haptic: (kind: string) 
 vi.mock('../shell/nav', () => ({ go: fake.go }));
 vi.mock('../shell/toast', () => ({ toast: fake.toast, toastOnNextScreen: fake.toastOnNextScreen }));
 vi.mock('./code', () => ({ startCodeScan: fake.codeScan }));
+// This environment decodes no picture: every image data URI passes the check.
+vi.mock('./pictures', async () => {
+  const { readPages, skippedText } = await import('./uris');
+  return {
+    usablePictures: async (list: readonly unknown[] | null) => {
+      const { pages, skipped } = readPages(list);
+      return { pages, note: skippedText(skipped, pages.length) };
+    },
+  };
+});
 
 const A = 'data:image/jpeg;base64,AAAA';
 const B = 'data:image/jpeg;base64,BBBB';

@@ -5,7 +5,7 @@ import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes';
-import { readPages, skippedText } from './uris';
+import { usablePictures } from './pictures';
 import { DEFAULT_FILTER } from './scan-model';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
@@ -87,23 +87,22 @@ let skippedNote: string | null = null;
 /**
  * Stages page images as the pending scan, joining one that already has pages,
  * and opens the preview once the write has completed: opening it earlier would
- * show an empty scan. Entries that are not pictures are skipped and counted.
+ * show an empty scan. Entries that are not pictures, or too large, are skipped and counted.
  */
 export function stagePages(images: readonly unknown[], mode: string, intent = ''): Promise<void> {
-  const { pages, skipped } = readPages(images);
-  const note = skippedText(skipped, pages.length);
-  if (!pages.length) {
-    if (note) toast(note);
-    return Promise.resolve();
-  }
   queued++;
-  const run = queue.then(() => stageInTurn(pages, mode, intent, note));
+  const run = queue.then(() => stageInTurn(images, mode, intent));
   queue = run.catch(() => undefined);
   return run;
 }
 
-async function stageInTurn(images: string[], mode: string, intent: string, note: string | null): Promise<void> {
+async function stageInTurn(answer: readonly unknown[], mode: string, intent: string): Promise<void> {
   try {
+    const { pages: images, note } = await usablePictures(answer);
+    if (!images.length) {
+      if (note) toast(note);
+      return;
+    }
     if (await stage(images, mode, intent)) {
       staged = true;
       skippedNote = note ?? skippedNote;

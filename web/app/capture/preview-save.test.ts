@@ -54,6 +54,20 @@ describe('saveScan', () => {
     expect(d.clearPending).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['unchanged since its pages were staged updates it', 'r1', 'd1'],
+    ['changed in another window since becomes a document of its own', 'r2', 'dnew'],
+    ['of an older record without a stamp updates it', undefined, 'd1'],
+  ])('a re-filter of a document %s', async (_, stored, id) => {
+    const d = deps({ existing: (docId) => ({ id: docId, name: 'Lease', rev: stored, created: 5 }) });
+    const staged = input([A]);
+    staged.scan.docId = 'd1';
+    staged.scan.name = 'Lease';
+    staged.scan.rev = stored === undefined ? undefined : 'r1';
+    expect(await saveScan(staged, d)).toBe(id);
+    expect(d.saved[0]).toMatchObject({ id, name: 'Lease' });
+  });
+
   it('reuses the page already filtered on the stage, and only under the same filter', async () => {
     const scan = input([A, B]);
     const painted = { page: scan.pages[0], capture: A, filter: 'doc', result: 'STAGE' };

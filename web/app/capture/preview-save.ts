@@ -42,10 +42,14 @@ export async function saveScan(input: SaveInput, deps: SaveDeps): Promise<string
     const done = reusable(painted, page, filter);
     return done ? Promise.resolve(done) : deps.enhance(page.img, filter);
   });
+  const found = scan.docId ? deps.existing(scan.docId) : null;
+  // Pages staged from a document another window has changed since would drop
+  // what it added: they become a document of their own, and neither loses a page.
+  const existing = found && scan.rev !== undefined && found.rev !== scan.rev ? null : found;
   const record = scanRecord(
     { ...scan, pages: input.pages.slice() },
     {
-      existing: scan.docId ? deps.existing(scan.docId) : null,
+      existing,
       filtered,
       filter,
       newId: input.newId,

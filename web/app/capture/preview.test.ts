@@ -34,11 +34,21 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../shell/native', () => ({ native: fake.native, haptic: () => {} }));
-vi.mock('../shell/nav', () => ({ go: fake.go, returnTo: fake.returnTo }));
+vi.mock('../shell/nav', () => ({ go: fake.go, returnTo: fake.returnTo, onBack: () => {}, holdBackWhile: () => {} }));
 vi.mock('../shell/toast', () => ({ toast: fake.toast }));
 vi.mock('../shell/util/format', async (original) => ({ ...(await original<object>()), uid: () => 'dnew' }));
 vi.mock('../store/images', () => ({ rotateImage: fake.rotate, makeThumb: async () => '' }));
 vi.mock('./small-copy', () => ({ smallCopy: async () => null }));
+// This environment decodes no picture: every image data URI passes the check.
+vi.mock('./pictures', async () => {
+  const { readPages, skippedText } = await import('./uris');
+  return {
+    usablePictures: async (list: readonly unknown[] | null) => {
+      const { pages, skipped } = readPages(list);
+      return { pages, note: skippedText(skipped, pages.length) };
+    },
+  };
+});
 
 const layout = readFileSync(resolve(import.meta.dirname, '../../screens/preview.html'), 'utf8');
 const PAGE = 'data:image/jpeg;base64,PAGE';

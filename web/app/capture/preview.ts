@@ -7,8 +7,9 @@ import { byId } from '../shell/dom';
 import { screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
-import { go, returnTo } from '../shell/nav';
-import { toast } from '../shell/toast';
+import { go, holdBackWhile, onBack, returnTo } from '../shell/nav';
+import { toast, toastOnNextScreen } from '../shell/toast';
+import { CHANGED_ELSEWHERE } from '../document/fresh';
 import { uid } from '../shell/util/format';
 import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
@@ -33,7 +34,7 @@ import { saveScan, type SaveDeps } from './preview-save';
 import { defaultName, stepFilter } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
-import { readPages, skippedText } from './uris';
+import { usablePictures } from './pictures';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -71,6 +72,8 @@ function saveDeps(): SaveDeps {
 
 export function runPreview(pending: Pending | null): void {
   const state = previewState(pending);
+  // Pending-scan writes asked for and not yet ended.
+  let unsettled = 0;
   const parts = previewParts();
   const stage = new StageRepaint(parts, state);
   // One id per preview: a retried save writes over its own images, never beside them.
@@ -86,21 +89,21 @@ export function runPreview(pending: Pending | null): void {
     (image) => parts.copies.copy(image, true),
   );
 
-  /** The pictures of a scanner or picker answer, saying how many entries were not pictures. */
-  function usable(answer: readonly unknown[] | null): string[] {
-    const { pages, skipped } = readPages(answer);
-    const note = skippedText(skipped, pages.length);
+  /** The pictures of a scanner or picker answer, saying how many entries were not pictures or too large. */
+  async function usable(answer: readonly unknown[] | null): Promise<string[]> {
+    const { pages, note } = await usablePictures(answer);
     if (note) toast(note);
     return pages;
   }
 
   function persist(): Promise<void> {
     if (state.saving) return state.writes;
+    unsettled++;
     // The snapshot is taken when the write runs, so it carries every change made before it.
     state.writes = state.writes.then(() =>
       setPending(pendingSnapshot(state)).then(
-        () => undefined,
-        () => undefined,
+        () => void unsettled--,
+        () => void unsettled--,
       ),
     );
     return state.writes;
@@ -164,7 +167,7 @@ export function runPreview(pending: Pending | null): void {
     }
     if (state.busy) return;
     const page = currentPage(state);
-    const taken = usable(await native.scan({ mode: modeForKind(state.scan.kind), limit: 1 }));
+    const taken = await usable(await native.scan({ mode: modeForKind(state.scan.kind), limit: 1 }));
     if (!taken.length || state.saving) return;
     placeRetake(state, page, taken[0]);
     void persist();
@@ -177,7 +180,7 @@ export function runPreview(pending: Pending | null): void {
     let got = await native.scan({ mode: modeForKind(state.scan.kind), limit: 20 });
     // No scanner on this device: the photo picker instead. Backing out offers nothing.
     if (got === null) got = await native.pickImages();
-    const added = usable(got);
+    const added = await usable(got);
     if (!added.length || state.saving) return;
     appendPages(state, added);
     void persist();
@@ -193,10 +196,13 @@ export function runPreview(pending: Pending | null): void {
     next.disabled = true;
     labelSave(parts, SAVING);
     try {
+      const updating = state.scan.docId;
       const id = await saveScan(
         { scan: state.scan, pages: state.scan.pages.slice(), filter: state.filter, newId, painted: state.painted, writes: state.writes },
         saveDeps(),
       );
+      // The document changed in another window since its pages came here: they were saved as a new one.
+      if (updating && id !== updating && docById(updating)) toastOnNextScreen(CHANGED_ELSEWHERE);
       haptic('success');
       handOverMoment('scan-complete');
       // A document re-filtered from its edit screen goes back to its own entry, so back never shows it twice.
@@ -238,6 +244,11 @@ export function runPreview(pending: Pending | null): void {
   byId('pv-rot-r')?.addEventListener('click', () => void rotate(90));
   byId('pv-retake')?.addEventListener('click', () => void retake());
   parts.next?.addEventListener('click', () => void save());
+
+  // Save leaves for the document once it ends: a back meanwhile would cut it off.
+  onBack(() => state.saving);
+  // A change to the scan is stored before back leaves.
+  holdBackWhile(() => unsettled > 0, () => state.writes);
 
   // A page restored from the page cache holds the scan as it was when left;
   // saving that could drop pages captured since. Start again from storage.

@@ -85,10 +85,13 @@ export interface StagedScan {
   /** Not written by any capture path; honoured when a source sets it. */
   folder?: string;
   pages: StagedPage[];
+  /** With `docId`: the document's stamp when its pages were staged. */
+  rev?: string;
 }
 
 export interface ExistingDoc {
   id: string;
+  rev?: string;
   name?: unknown;
   created?: number;
   folder?: string;

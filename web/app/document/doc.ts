@@ -5,19 +5,20 @@ import { modeForKind } from '../capture/modes';
 import { estimateSize } from '../capture/scan-model';
 import { fitFrame, showIn } from '../capture/stage';
 import { wirePageSwipe } from '../capture/swipe';
-import { readPages, skippedText } from '../capture/uris';
+import { usablePictures } from '../capture/pictures';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
 import { withDoc } from '../shell/doc';
 import { haptic, native } from '../shell/native';
-import { go, qs } from '../shell/nav';
+import { go, holdBackWhile, qs } from '../shell/nav';
 import { askDelete } from './ask-delete';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
-import { prefs, removeDoc, type Doc } from '../store/records';
+import { StaleRecord, imagesDeleted, prefs, removeDoc, type Doc } from '../store/records';
+import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { pdfOptions, pdfPages } from './pdf';
 import { sharePdf } from './share-pdf';
 import { addFilter, addedMessage, addedPages, stepTo } from './pages';
@@ -79,8 +80,10 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   const frame = byId('doc-page');
   const pager = byId('doc-pager');
   const strip = pageStrip(byId('doc-strip'), select);
-  const saves = documentSaves(state.doc ?? { id: '' }, saveDoc);
+  const saves = documentSaves(state.doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
   let waiting: (() => void) | null = null;
+  // Pages being filtered and saved: back waits for them.
+  let working: Promise<void> | null = null;
 
   const pages = () => state.doc?.pages ?? [];
 
@@ -156,12 +159,14 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     const bridge = native;
     if (!d || !bridge || state.busy) return;
     state.busy = true;
+    let endWork: (() => void) | null = null;
     try {
       let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
       // No scanner here: the photo picker. Backing out of the scanner offers nothing.
       if (got === null) got = await bridge.pickImages();
-      const { pages: images, skipped } = readPages(got);
-      const note = skippedText(skipped, images.length);
+      // From the answer on, back waits: leaving would drop the pages the host gave.
+      if (got?.length) endWork = startWork();
+      const { pages: images, note } = await usablePictures(got);
       if (!images.length) {
         if (note) toast(note);
         return;
@@ -169,33 +174,56 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       if (!(await allPages())) throw new Error('the document did not load in full');
       const filter = addFilter(d.pages, prefs());
       const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
-      const before = d.pages ?? [];
-      const after = [...before, ...addedPages(images, filtered, filter)];
-      const oldSize = d.size;
-      d.pages = after;
-      d.size = estimateSize(after);
-      try {
-        await saves.save();
-      } catch (error) {
-        // The stored document is as it was: so is the one on the screen, even if a swipe reached a new page.
-        d.pages = before;
-        d.size = oldSize;
-        state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
-        paintStrip();
-        paint();
-        throw error;
+      const added = addedPages(images, filtered, filter);
+      // Another window's write since this screen read the document: the pages join the stored ones.
+      let changed = false;
+      for (;;) {
+        const before = d.pages ?? [];
+        const oldSize = d.size;
+        d.pages = [...before, ...added];
+        d.size = estimateSize(d.pages);
+        try {
+          await saves.save();
+          break;
+        } catch (error) {
+          // The stored document is as it was: so is the one on the screen, even if a swipe reached a new page.
+          d.pages = before;
+          d.size = oldSize;
+          if (error instanceof StaleRecord && !changed && (await catchUp(d))) {
+            changed = true;
+            continue;
+          }
+          state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
+          paintStrip();
+          paint();
+          throw error;
+        }
       }
       state.busy = false;
       haptic('success');
-      state.idx = after.length - 1;
-      toast(note ? `${addedMessage(images.length)}. ${note}` : addedMessage(images.length));
+      state.idx = pages().length - 1;
+      const said = [addedMessage(images.length), note, changed ? CHANGED_ELSEWHERE : ''].filter(Boolean);
+      toast(said.join('. '));
       paintStrip();
       paint();
     } catch {
       toast(ADD_FAILED);
     } finally {
       state.busy = false;
+      endWork?.();
     }
+  }
+
+  /** Shows that pages are being added and holds back until `end` is called. */
+  function startWork(): () => void {
+    const stop = frameLoading();
+    let end: () => void = () => {};
+    working = new Promise<void>((resolve) => (end = resolve));
+    return () => {
+      stop();
+      working = null;
+      end();
+    };
   }
 
   function remove(): void {
@@ -203,8 +231,10 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     if (!d) return;
     askDelete(d.name, () => {
       // A save still running would write the record back after it was removed.
-      void saves.idle().then(() => {
+      void saves.idle().then(async () => {
         if (!removeDoc(d.id)) return;
+        // Leaving would cut the deletion of its images off.
+        await imagesDeleted();
         // Said on the screen that opens: a toast here would leave with this page.
         toastOnNextScreen(DELETED);
         go('documents', true);
@@ -247,6 +277,8 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   byId('dp-edit')?.addEventListener('click', () => open('edit'));
   byId('dp-ocr')?.addEventListener('click', () => open('ocr'));
   byId('dp-share')?.addEventListener('click', () => open('export'));
+
+  holdBackWhile(() => working !== null, () => working ?? Promise.resolve());
 
   // Restored from the page cache, the screen would show the document as it was before an edit.
   window.addEventListener('pageshow', (event) => {

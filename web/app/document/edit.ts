@@ -1,14 +1,17 @@
 // The edit screen: turn a page, move it, send the document back through the
 // filter strip, or delete it. Every change is stored when it is made.
+import { beforeReplacingPending } from '../capture/replace-pending';
 import { haptic } from '../shell/native';
-import { go, goBack, onBack, qs, returnTo } from '../shell/nav';
+import { go, holdBackWhile, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
-import { removeDoc, type Doc } from '../store/records';
+import { RecordRefused } from '../store/kv';
+import { StaleRecord, imagesDeleted, isCurrent, removeDoc, type Doc } from '../store/records';
 import { askDelete } from './ask-delete';
+import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { filterStaging, moveStates, swapPages } from './pages';
 import { documentSaves } from './saves';
 import { pageStrip } from './strip';
@@ -28,21 +31,49 @@ export function runEdit(doc: Doc | null): void {
   const right = byId<HTMLButtonElement>('ed-right');
   const strip = pageStrip(byId('ed-strip'), select);
   // Full saves go one at a time, each taking the document as it is when it starts.
-  const saves = documentSaves(doc ?? { id: '' }, saveDoc);
+  const saves = documentSaves(doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
   let turning: Promise<void> = Promise.resolve();
+  // Bringing the document up to another window's write, while under way.
+  let catching: Promise<void> | null = null;
   let image: HTMLImageElement | null = null;
 
   const pages = () => state.doc?.pages ?? [];
 
   function store(): void {
-    // A refused write has already told the person that storage is full.
-    saves.save().catch(() => undefined);
+    saves.save().catch((error: unknown) => {
+      if (error instanceof StaleRecord) void changedElsewhere();
+      // A refused write has already told the person that storage is full.
+      else if (!(error instanceof RecordRefused)) console.error('[lumaret] save failed', error);
+    });
   }
 
-  /** Once the turn under way and every save asked for have ended. */
+  /**
+   * Another window wrote the document after this screen read it: the change
+   * just made was not stored (it was made on the old pages), and the screen
+   * now shows the document as stored.
+   */
+  function changedElsewhere(): Promise<void> {
+    catching ??= (async () => {
+      const d = state.doc;
+      if (!d) return;
+      toast(CHANGED_ELSEWHERE);
+      await saves.idle();
+      if (!(await catchUp(d))) {
+        toastOnNextScreen(CHANGED_ELSEWHERE);
+        go('documents', true);
+        return;
+      }
+      state.idx = Math.min(state.idx, Math.max(0, pages().length - 1));
+      paintAll();
+    })().finally(() => (catching = null));
+    return catching;
+  }
+
+  /** Once the turn under way, every save asked for and any catching up have ended. */
   async function settled(): Promise<void> {
     await turning;
     await saves.idle();
+    await catching;
   }
 
   function paintMoves(): void {
@@ -115,12 +146,23 @@ export function runEdit(doc: Doc | null): void {
     turning = rotate();
   }
 
-  async function refilter(): Promise<void> {
+  function refilter(): void {
+    if (!state.doc || state.leaving) return;
+    // A scan waiting in the preview would be replaced by these pages.
+    beforeReplacingPending(() => void stageForFilter());
+  }
+
+  async function stageForFilter(): Promise<void> {
     if (!state.doc || state.leaving) return;
     state.leaving = true;
     try {
       // The preview must start from the order and turns stored last.
       await settled();
+      // Pages staged from an old copy would replace the stored ones on Save.
+      if (!isCurrent(state.doc)) {
+        await changedElsewhere();
+        return;
+      }
       if (await setPending(filterStaging(state.doc))) go('preview');
     } finally {
       state.leaving = false;
@@ -139,8 +181,13 @@ export function runEdit(doc: Doc | null): void {
     state.leaving = true;
     // A save finishing after the removal would write the record back.
     await settled();
+    if (!removeDoc(id)) {
+      state.leaving = false;
+      return;
+    }
+    // Leaving would cut the deletion of its images off.
+    await imagesDeleted();
     state.leaving = false;
-    if (!removeDoc(id)) return;
     // Said on the screen that opens: a toast here would leave with this page.
     toastOnNextScreen(DELETED);
     go('documents', true);
@@ -161,21 +208,12 @@ export function runEdit(doc: Doc | null): void {
   left?.addEventListener('click', () => move(-1));
   right?.addEventListener('click', () => move(1));
   byId('ed-rotate')?.addEventListener('click', turn);
-  byId('ed-filter')?.addEventListener('click', () => void refilter());
+  byId('ed-filter')?.addEventListener('click', refilter);
   byId('ed-delete')?.addEventListener('click', remove);
   byId('ed-done')?.addEventListener('click', () => void done());
 
   // Back waits for the last change to be stored, then goes back as usual.
-  let backing = false;
-  onBack(() => {
-    if (backing || (!saves.busy && !state.busy)) return false;
-    backing = true;
-    void settled().then(() => {
-      goBack();
-      backing = false;
-    });
-    return true;
-  });
+  holdBackWhile(() => saves.busy || state.busy || catching !== null, settled);
 
   window.addEventListener('pageshow', (event) => {
     // Restored from the page cache after the filter strip, the pages held here are stale.

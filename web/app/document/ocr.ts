@@ -9,7 +9,7 @@ import { haptic, native } from '../shell/native';
 import { askPick } from '../shell/prompts';
 import { toast } from '../shell/toast';
 import { isRecord } from '../store/model';
-import { prefs, saveMeta, savePrefs, type Doc } from '../store/records';
+import { prefs, saveFields, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';
 import { PAGES_IN_FLIGHT, RECOGNISING, actionText, bounded, joinTexts, languageOptions, noTextLine, readingText, scriptOf, shareTitle, speechTag, textDataUri, textFileName } from './ocr-model';
@@ -60,14 +60,20 @@ export function runOcr(doc: Doc | null): void {
     return body?.textContent ?? '';
   }
 
-  async function recognise(): Promise<void> {
+  /** Shows the stored text, or recognises it when there is none or `again` (another script). */
+  async function recognise(again = false): Promise<void> {
     const d = state.doc;
-    if (d?.text) {
+    if (d?.text && !again) {
       show(d.text);
       return;
     }
     const bridge = native;
-    if (!d || !d.pages?.[0]?.img || !bridge) return;
+    // Nothing to read the pages with: the text already there stays.
+    if (!d || !d.pages?.[0]?.img || !bridge) {
+      runs++;
+      if (d?.text) show(d.text);
+      return;
+    }
     const run = ++runs;
     const script = state.script;
     const pages = d.pages ?? [];
@@ -88,8 +94,7 @@ export function runOcr(doc: Doc | null): void {
       show(noTextLine(answers, script, langById(prefs().lang).label), true);
       return;
     }
-    d.text = text;
-    saveMeta(d);
+    saveFields(d, { text });
     show(text);
     raiseMoment('ocr-complete');
   }
@@ -107,10 +112,8 @@ export function runOcr(doc: Doc | null): void {
         state.script = lang.script;
         // The same script would read the same text: only the chip and the voice change.
         if (lang.script === before || !state.doc) return;
-        state.doc.text = '';
-        saveMeta(state.doc);
-        runs++;
-        void recognise();
+        // The old text stays stored until the new script's text replaces it.
+        void recognise(true);
       },
     );
   }

@@ -54,6 +54,8 @@ export function filterStaging(doc: Doc): PendingInput {
     intent: '',
     name: doc.name || '',
     pages: (doc.pages ?? []).map((p) => ({ img: p?.src || p?.img || null, filter: p?.filter || DEFAULT_FILTER })),
+    // Save then knows whether another window changed the document meanwhile.
+    rev: doc.rev,
   };
 }
 

@@ -50,15 +50,17 @@ export function saveQueue<T>(run: () => Promise<T>): SaveQueue<T> {
 /**
  * The full saves of a document held on a screen: each save takes a snapshot of
  * the document as it then is, keeps the cover thumbnail while the first page
- * is unchanged, and hands the new thumbnail back to the document.
+ * is unchanged, and hands the new thumbnail and stamp back to the document.
  */
-export function documentSaves<R extends { thumb?: string }>(doc: Doc, save: (snapshot: Doc, coverOf: string | null) => Promise<R>): SaveQueue<R> {
+export function documentSaves<R extends { thumb?: string; rev?: string }>(doc: Doc, save: (snapshot: Doc, coverOf: string | null) => Promise<R>): SaveQueue<R> {
   // The page image the document's thumbnail shows: the first page as loaded.
   let cover = doc.pages?.[0]?.img ?? null;
   return saveQueue(async () => {
     const copy = snapshot(doc);
     const record = await save(copy, cover);
     doc.thumb = record.thumb;
+    // The record now stored is the one this screen holds.
+    doc.rev = record.rev;
     cover = copy.pages?.[0]?.img ?? null;
     return record;
   });

@@ -2,13 +2,13 @@
 // and export screens both offer it.
 import type { NativeBridge, PdfOptions } from '../../native/types';
 import { raiseMoment } from '../settings/moments';
-import { saveMeta, type Doc } from '../store/records';
+import { saveFields, type Doc } from '../store/records';
 import { PDF_MIME, pdfPages, pdfResult, sizeAfter, type PdfResult } from './pdf';
 
 /** The host's figure becomes the document's size, stored as metadata. */
 export function keepSize(doc: Doc, result: PdfResult): void {
-  doc.size = sizeAfter(result, doc.size);
-  saveMeta(doc);
+  // Onto the record as stored: the pages held here may be older than another window's.
+  saveFields(doc, { size: sizeAfter(result, doc.size) });
 }
 
 /**

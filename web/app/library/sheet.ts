@@ -5,7 +5,7 @@ import { go, onBack, qs } from '../shell/nav';
 import type { Option } from '../shell/options';
 import { byId, el } from '../shell/dom';
 import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
-import { docById, removeDoc } from '../store/records';
+import { docById, imagesDeleted, removeDoc } from '../store/records';
 import { moveDocs, reloadScreen, renameDoc, sayThen } from './actions';
 import { folderOf, textOf } from './arrange';
 
@@ -83,7 +83,8 @@ function act(action: Action, id: string, done?: (name?: string) => void): void {
   else {
     // A refused write leaves the document standing: the store has said so.
     if (!removeDoc(id)) return;
-    sayThen(DELETED, done, () => afterDelete(id));
+    // Leaving or reloading would cut the deletion of its images off.
+    sayThen(DELETED, done, () => void imagesDeleted().then(() => afterDelete(id)));
   }
 }
 

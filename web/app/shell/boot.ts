@@ -1,6 +1,7 @@
 // Start-up, the same on every screen.
 import { DB } from '../store/kv';
 import { followOtherPages, prefs } from '../store/records';
+import { sweepLater } from '../store/sweep';
 import { paintIcons } from './icons';
 import { useCaptureStarter, wireHrefs } from './links';
 import { screenFailed } from './log';
@@ -63,6 +64,9 @@ export function boot(parts: BootParts): void {
       screenFailed(name)(error);
     }
   }
+
+  // Images a cut-off delete left behind, in the background once per launch.
+  sweepLater();
 
   // After the routine, so a message the screen says of itself cannot hide it.
   showHandedToast();

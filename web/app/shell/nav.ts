@@ -62,6 +62,24 @@ export function onBack(hook: () => boolean): void {
   hooks.push(hook);
 }
 
+/**
+ * Holds back while `busy()`: the press waits for `settled()` and then goes back
+ * as usual; presses meanwhile wait with it, so none cuts the work off.
+ */
+export function holdBackWhile(busy: () => boolean, settled: () => Promise<unknown>): void {
+  let holding = false;
+  onBack(() => {
+    if (holding) return true;
+    if (!busy()) return false;
+    holding = true;
+    void settled().finally(() => {
+      holding = false;
+      goBack();
+    });
+    return true;
+  });
+}
+
 /** The back action for the hardware button, the system gesture and every back button. */
 export function goBack(): boolean {
   // The last open overlay lies on top (a prompt over the document sheet, an

@@ -163,23 +163,48 @@ export function askList(options: ListOptions, callback: (ids: string[]) => void)
   const buttons = sheetButtons('Cancel', 'Save');
   sheet.append(group, buttons.row);
 
+  const rows = new Map<string, HTMLElement>();
+  const byOption = new Map(all.map((option) => [option.id, option]));
+
+  const rowFor = (option: Option): HTMLElement => {
+    const place = chosen.indexOf(option.id);
+    const row = place >= 0
+      ? optionRow(option, { chosen: true, number: place + 1, trailing: 'check' })
+      : optionRow(option, { trailing: 'plus' });
+    row.setAttribute('aria-pressed', String(place >= 0));
+    row.addEventListener('click', () => tap(option.id));
+    return row;
+  };
+
+  // Only the rows whose mark or number changed are drawn again: a tap in a
+  // list of thousands must not redraw them all.
+  const tap = (id: string): void => {
+    const next = toggleChosen(chosen, id, options.max);
+    if (next.refused) {
+      toast(AT_MOST);
+      return;
+    }
+    const before = chosen;
+    chosen = next.chosen;
+    haptic('tick');
+    for (const changed of new Set([...before, ...chosen])) {
+      if (before.indexOf(changed) === chosen.indexOf(changed)) continue;
+      const old = rows.get(changed);
+      const option = byOption.get(changed);
+      if (!old || !option) continue;
+      const fresh = rowFor(option);
+      const focused = document.activeElement === old;
+      old.replaceWith(fresh);
+      rows.set(changed, fresh);
+      paintIcons(fresh);
+      if (focused) fresh.focus();
+    }
+  };
+
   const paint = (): void => {
     group.replaceChildren(...all.map((option) => {
-      const place = chosen.indexOf(option.id);
-      const row = place >= 0
-        ? optionRow(option, { chosen: true, number: place + 1, trailing: 'check' })
-        : optionRow(option, { trailing: 'plus' });
-      row.setAttribute('aria-pressed', String(place >= 0));
-      row.addEventListener('click', () => {
-        const next = toggleChosen(chosen, option.id, options.max);
-        if (next.refused) {
-          toast(AT_MOST);
-          return;
-        }
-        chosen = next.chosen;
-        haptic('tick');
-        paint();
-      });
+      const row = rowFor(option);
+      rows.set(option.id, row);
       return row;
     }));
     paintIcons(group);

@@ -6,6 +6,7 @@ import {
   K_PENDING,
   PENDING_ID,
   allInline,
+  docLock,
   fillPages,
   fullRecord,
   isRecord,
@@ -20,7 +21,7 @@ import {
   type PendingInput,
 } from './model';
 import { Pages } from './pages';
-import { docById, upsert } from './records';
+import { StaleRecord, docById, isCurrent, upsert } from './records';
 
 export type { Pending, PendingInput } from './model';
 
@@ -42,7 +43,10 @@ export async function hydrate<T extends Doc | null | undefined>(doc: T, wantSrc 
  */
 export async function hydrateFirst<T extends Doc | null | undefined>(doc: T): Promise<T> {
   const pages = doc?.pages;
-  if (!doc || !Array.isArray(pages) || !pages.length || allInline(pages)) return doc;
+  if (!doc || !Array.isArray(pages) || !pages.length) return doc;
+  // A stored address that is no image must never reach an <img>, as in `hydrate`.
+  trustPages(pages);
+  if (allInline(pages)) return doc;
   fillPages(pages, 'img', await Pages.get(doc.id, 1));
   return doc;
 }
@@ -57,23 +61,41 @@ export async function hydrateFirst<T extends Doc | null | undefined>(doc: T): Pr
  * `coverOf` names the page image the document's `thumb` was made from: while
  * that is still the first page, the thumbnail is kept rather than made again
  * (decoding a 12 MP page for it costs as much as the rest of a reorder).
+ *
+ * With `asLoaded`, `doc` is a screen's copy of the stored record: when another
+ * window has written the record since (its stamp differs) or removed it, the
+ * save rejects with `StaleRecord` and writes nothing, so it never undoes that
+ * window's work or deletes pages it added.
  */
-export async function saveDoc(doc: Doc, coverOf?: string | null): Promise<DocRecord> {
+export async function saveDoc(doc: Doc, coverOf?: string | null, options: { asLoaded?: boolean } = {}): Promise<DocRecord> {
   const pages = Array.isArray(doc.pages) ? doc.pages : [];
   const images = pageImages(pages);
   // A screen that loaded images alone must not delete captures it never read.
   const captures = pageCaptures(pages);
   const thumb = coverOf && coverOf === images[0] && doc.thumb ? doc.thumb : await makeThumb(images[0]);
-  const known = docById(doc.id) !== null;
-  const stored = await Pages.put(doc.id, images, captures);
-  const record = upsert(fullRecord(doc, images, thumb, stored === true, Date.now()));
-  // `full` stands for the write just made: an accepted write clears it.
-  if (DB.full) {
-    // Images under an id no record names would never be read or deleted.
-    if (stored === true && !known) await Pages.del(doc.id);
-    throw new RecordRefused('the document record');
-  }
-  return record;
+  return oneWriter(doc.id, async () => {
+    if (options.asLoaded && !isCurrent(doc)) throw new StaleRecord(doc.id);
+    const known = docById(doc.id) !== null;
+    const stored = await Pages.put(doc.id, images, captures);
+    const record = upsert(fullRecord(doc, images, thumb, stored === true, Date.now()));
+    // `full` stands for the write just made: an accepted write clears it.
+    if (DB.full) {
+      // Images under an id no record names would never be read or deleted.
+      if (stored === true && !known) await Pages.del(doc.id);
+      throw new RecordRefused('the document record');
+    }
+    return record;
+  });
+}
+
+/**
+ * Runs `write` while no other window of the app writes the same document, where
+ * the page has locks: the check of the stamp and the write then come as one.
+ */
+function oneWriter<T>(id: string, write: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof locks.request !== 'function') return write();
+  return locks.request(docLock(id), write) as Promise<T>;
 }
 
 /**

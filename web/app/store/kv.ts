@@ -11,6 +11,8 @@ export interface KeyValue {
   onFull: (message: string) => void;
   get<T>(key: string, fallback: T): T;
   set<T>(key: string, value: T): T;
+  /** The stored text of a key as it is, parsed or not; null when there is none. */
+  text(key: string): string | null;
 }
 
 /** `storage` answers the platform store; it may throw or answer null where the store is disabled. */
@@ -46,6 +48,7 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
         return fallback;
       }
     },
+    text: readText,
     set<T>(key: string, value: T): T {
       const text = JSON.stringify(value) ?? 'null';
       let store: Storage | null | undefined;

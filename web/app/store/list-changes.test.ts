@@ -39,6 +39,18 @@ describe('reapplyChanges', () => {
       out: [r('z')],
     },
     {
+      case: 'a record another page wrote after the version a change replaced stands',
+      list: [{ id: 'a', name: 'theirs', rev: 'r3' }],
+      changes: [{ put: { id: 'a', name: 'mine', rev: 'r2' }, over: 'r1' }],
+      out: null,
+    },
+    {
+      case: 'a record still in the version a change replaced gets the change again',
+      list: [{ id: 'a', name: 'old', rev: 'r1' }],
+      changes: [{ put: { id: 'a', name: 'mine', rev: 'r2' }, over: 'r1' }],
+      out: [{ id: 'a', name: 'mine', rev: 'r2' }],
+    },
+    {
       case: 'a list that already holds every change needs no write',
       list: [r('n'), r('z')],
       changes: [{ put: r('n') }, { remove: 'gone' }],

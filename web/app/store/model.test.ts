@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   PREF_DEFAULTS,
   fillPages,
+  idsInText,
+  orphanIds,
   isImageUri,
   folderToAdd,
   fullRecord,
@@ -212,5 +214,22 @@ describe('pixel geometry', () => {
     [Number.NaN, 0],
   ])('%d degrees normalise to %d', (d, out) => {
     expect(normalAngle(d)).toBe(out);
+  });
+});
+
+describe('images no record names', () => {
+  it.each([
+    ['a key of a record held', ['d1:0', 'd1:src:0'], ['d1'], []],
+    ['keys of an id no record holds, once', ['dx:0', 'dx:src:3', 'dx:12'], ['d1'], ['dx']],
+    ["the app's own ids", ['__pending:0', '__staging.k2:4'], [], []],
+    ['keys of another form', ['d1', 'note:x', 7], [], []],
+    ['"d1:" is not "d10:"', ['d10:0'], ['d1'], ['d10']],
+  ])('%s', (_, keys, held, orphans) => {
+    expect(orphanIds(keys, new Set(held))).toEqual(orphans);
+  });
+
+  it('finds the ids in a damaged list kept aside', () => {
+    expect(idsInText('[{"id":"d1","name":"a"},{"name":"b", "id" : "d2"}, {"id":"d3')).toEqual(['d1', 'd2']);
+    expect(idsInText(null)).toEqual([]);
   });
 });

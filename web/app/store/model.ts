@@ -41,6 +41,12 @@ export interface DocRecord {
   /** Absent on sample records and older inline records. */
   ext?: boolean;
   pages: Page[];
+  /**
+   * A stamp every write of the record renews, so a screen can tell that the
+   * record it loaded has since been written by another window. Absent on
+   * records written before it existed, which read as they are.
+   */
+  rev?: string;
 }
 
 /** A document as screens hold it: a record, possibly partial, with its images filled in. */
@@ -100,6 +106,8 @@ export interface Pending {
   docId: string;
   name: string;
   pages: Page[];
+  /** With `docId`: the stamp of that document when its pages were staged, so Save can tell it changed since. */
+  rev?: string;
 }
 
 export type PendingInput = Partial<Omit<Pending, 'pages'>> & { pages?: Page[] };
@@ -153,6 +161,43 @@ export function textList(value: unknown): string[] {
 
 export function readPrefs(stored: unknown): Prefs {
   return isRecord(stored) ? stored : { ...PREF_DEFAULTS };
+}
+
+/** The records of `after` that differ from `before` carry the new stamp `rev`. */
+export function stampChanged<T extends { id: string; rev?: string }>(changed: ReadonlySet<T>, after: readonly T[], rev: string): T[] {
+  return after.map((record) => (changed.has(record) ? { ...record, rev } : record));
+}
+
+/** The lock a write of one document's images and record holds, in every window of the app. */
+export function docLock(id: string): string {
+  return `lumaret.doc.${id}`;
+}
+
+/** The id a page image key belongs to, either shape; null for a key of another form. */
+export function keyOwner(key: unknown): string | null {
+  if (typeof key !== 'string') return null;
+  const match = /^(.+?):(?:src:)?\d+$/.exec(key);
+  return match ? match[1] : null;
+}
+
+/**
+ * The ids of page image keys that no id in `held` owns, each once. Ids that
+ * start with "__" are the app's own (the pending scan, a tool's staging) and
+ * never count; neither does a key of another form.
+ */
+export function orphanIds(keys: readonly unknown[], held: ReadonlySet<string>): string[] {
+  const out = new Set<string>();
+  for (const key of keys) {
+    const id = keyOwner(key);
+    if (id !== null && !id.startsWith('__') && !held.has(id)) out.add(id);
+  }
+  return [...out];
+}
+
+/** Every record id named in text that may not parse (a damaged list kept aside still leads to its images). */
+export function idsInText(text: string | null): string[] {
+  if (!text) return [];
+  return [...text.matchAll(/"id"\s*:\s*"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
 }
 
 /** Replaces every record with the record's id in place, or puts it first. */
@@ -216,13 +261,15 @@ export function fullRecord(doc: Doc, images: (string | null)[], thumb: string, e
 /** The stored pending record: pages carry their image only when the database did not take it. */
 export function pendingRecord(pending: PendingInput, images: (string | null)[], stored: boolean): Pending {
   const pages = Array.isArray(pending.pages) ? pending.pages : [];
-  return {
+  const record: Pending = {
     kind: pending.kind || 'pdf',
     intent: pending.intent || '',
     docId: pending.docId || '',
     name: pending.name || '',
     pages: storedPages(pages, images, !stored),
   };
+  if (record.docId && typeof pending.rev === 'string') record.rev = pending.rev;
+  return record;
 }
 
 /** Pages as stored: the filter ("auto" when none), plus the image when it is kept inline. */

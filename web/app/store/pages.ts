@@ -216,6 +216,16 @@ export const Pages = {
     });
   },
 
+  /** Every key that starts with `prefix`; null on failure. */
+  keysStartingWith(prefix: string): Promise<string[] | null> {
+    return idbTx('readonly', (store) => {
+      const box = new Box<string[]>([]);
+      const request = store.getAllKeys(startingWith(prefix));
+      request.onsuccess = () => (box.value = request.result.filter((k): k is string => typeof k === 'string'));
+      return box;
+    });
+  },
+
   /** Deletes every key of every id that starts with `prefix`, however many pages; true, or null on failure. */
   delPrefix(prefix: string): Promise<true | null> {
     return idbTx('readwrite', (store) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from './kv';
-import { addFolder, docById, docs, folders, prefs, removeDoc, removeDocs, removeFolder, saveDocs, saveMeta, savePrefs, upsert, type DocRecord } from './records';
+import { addFolder, docById, docs, folders, isCurrent, prefs, removeDoc, removeDocs, removeFolder, saveDocs, saveFields, saveMeta, savePrefs, upsert, type DocRecord } from './records';
 
 function rec(id: string, extra: Partial<DocRecord> = {}): DocRecord {
   return { id, name: id, kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }], ...extra };
@@ -21,7 +21,7 @@ describe('document list', () => {
     if (text !== null) localStorage.setItem('lumaret.docs', text);
     expect(docs()).toEqual([]);
     upsert(rec('d1'));
-    expect(JSON.parse(localStorage.getItem('lumaret.docs')!)).toEqual([rec('d1')]);
+    expect(JSON.parse(localStorage.getItem('lumaret.docs')!)).toEqual([{ ...rec('d1'), rev: expect.any(String) as string }]);
   });
 
   it('upsert puts a new id first and keeps the place of an existing one', () => {
@@ -72,19 +72,63 @@ describe('document list', () => {
   });
 });
 
+describe('the stamp of a record', () => {
+  it('is renewed by every write that changes the record, and only on the records it changes', () => {
+    saveDocs([rec('a'), rec('b')]);
+    const [a, b] = docs();
+    expect(a.rev).toEqual(expect.any(String));
+    upsert({ ...a, name: 'renamed' });
+    expect(docById('a')!.rev).not.toBe(a.rev);
+    expect(docById('b')!.rev).toBe(b.rev);
+    // Writing the record as it is changes nothing.
+    const now = docById('a')!;
+    upsert(now);
+    expect(docById('a')!.rev).toBe(now.rev);
+  });
+
+  it('tells a copy that is still the stored record from one another write has passed, and from one whose record is gone', () => {
+    // Records written before stamps existed are current as they are.
+    localStorage.setItem('lumaret.docs', JSON.stringify([rec('old')]));
+    expect(isCurrent(docById('old')!)).toBe(true);
+    saveDocs([rec('a'), rec('old')]);
+    const loaded = docById('a')!;
+    expect(isCurrent(loaded)).toBe(true);
+    upsert({ ...loaded, pages: [{ filter: 'auto' }, { filter: 'bw' }] });
+    expect(isCurrent(loaded)).toBe(false);
+    removeDoc('a');
+    expect(isCurrent({ ...docById('old')!, id: 'a' })).toBe(false);
+  });
+
+  it('saveFields writes its fields onto the stored record, never its pages, and keeps a current copy current', () => {
+    saveDocs([rec('a')]);
+    const stale = { ...docById('a')!, pages: [{ filter: 'auto' }] };
+    const current = docById('a')!;
+    upsert({ ...current, pages: [{ filter: 'auto' }, { filter: 'grey' }] });
+    saveFields(stale, { text: 'read' });
+    expect(docById('a')).toMatchObject({ text: 'read', pages: [{ filter: 'auto' }, { filter: 'grey' }] });
+    expect(isCurrent(stale)).toBe(false);
+    const fresh = docById('a')!;
+    saveFields(fresh, { size: 42 });
+    expect(fresh.size).toBe(42);
+    expect(isCurrent(fresh)).toBe(true);
+    expect(saveFields({ id: 'gone' }, { text: 'x' })).toBeNull();
+  });
+});
+
 describe('saveMeta', () => {
   it('stores pages holding only their filter when the images are in the database', () => {
     saveDocs([rec('x'), rec('d1')]);
     const loaded = { ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw', img: 'data:a', src: 'data:A' }, { filter: '', img: 'data:b' }] };
     saveMeta(loaded);
-    expect(docs()[1]).toEqual({ ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw' }, { filter: 'auto' }] });
+    expect(docs()[1]).toEqual({ ...rec('d1'), name: 'Renamed', pages: [{ filter: 'bw' }, { filter: 'auto' }], rev: expect.any(String) as string });
     expect(loaded.pages[0].img).toBe('data:a');
   });
 
   it('leaves inline images inline', () => {
     const inline = { id: 's', name: 'Old', pages: [{ filter: 'auto', img: 'data:a' }] };
-    expect(saveMeta(inline)).toEqual(inline);
-    expect(docs()).toEqual([inline]);
+    const stored = { ...inline, rev: expect.any(String) as string };
+    expect(saveMeta(inline)).toEqual(stored);
+    expect(docs()).toEqual([stored]);
   });
 
   it('of a missing document does nothing', () => {

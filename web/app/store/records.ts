@@ -9,6 +9,7 @@ import {
   metaRecord,
   readPrefs,
   recordList,
+  stampChanged,
   textList,
   unfileFolder,
   upsertList,
@@ -40,14 +41,25 @@ function forgetOldChanges(now: number): void {
   while (recent.length && now - recent[0].at > CHANGE_WINDOW) recent.shift();
 }
 
-/** Stores `after`, remembering what it changed from `before` in case another page's write loses it. */
+/** A stamp no other write takes: the time, then random characters. */
+function newRev(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Stores `after`, every changed record with a new stamp, remembering what it
+ * changed from `before` in case another page's write loses it.
+ */
 function writeDocs(before: DocRecord[], after: DocRecord[]): DocRecord[] {
-  DB.set(K_DOCS, after);
-  if (DB.full) return after;
+  const changes = listChanges(before, after);
+  const changed = new Set(changes.flatMap((change) => ('put' in change ? [change.put] : [])));
+  const written = changed.size ? stampChanged(changed, after, newRev()) : after;
+  DB.set(K_DOCS, written);
+  if (DB.full) return written;
   const at = Date.now();
   forgetOldChanges(at);
-  for (const change of listChanges(before, after)) recent.push({ at, change });
-  return after;
+  for (const change of listChanges(before, written)) recent.push({ at, change });
+  return written;
 }
 
 export function saveDocs(list: DocRecord[]): DocRecord[] {
@@ -79,16 +91,54 @@ export function docById(id: string | null | undefined): DocRecord | null {
   return docs().find((d) => d.id === id) ?? null;
 }
 
-/** Replaces the record with the same id in place, or inserts it first. */
+/** Replaces the record with the same id in place, or inserts it first; answers it as stored, with its stamp. */
 export function upsert<T extends Doc>(record: T): T {
   const before = docs();
-  writeDocs(before, upsertList(before as Doc[], record) as DocRecord[]);
-  return record;
+  const written = writeDocs(before, upsertList(before as Doc[], record) as DocRecord[]);
+  const stored = written.find((d) => d.id === record.id);
+  return stored ? { ...record, rev: stored.rev } : record;
+}
+
+/** Whether the stored record of `doc` is still the one `doc` was read from: false once another write came between, or it is gone. */
+export function isCurrent(doc: Doc): boolean {
+  const stored = docById(doc.id);
+  return stored !== null && stored.rev === doc.rev;
 }
 
 /**
- * Drops the record now; its images are deleted afterwards, unawaited. False
- * when the store refused the write: the record stands, and keeps its images.
+ * Rejects a write over a record that changed after the screen read it: the
+ * screen's copy would undo the other window's changes (pages it added among
+ * them), so nothing is written.
+ */
+export class StaleRecord extends Error {
+  constructor(id: string) {
+    super(`the record of ${id} changed since it was read`);
+    this.name = 'StaleRecord';
+  }
+}
+
+/**
+ * Writes `fields` onto the record as stored now, never over the rest of it,
+ * and onto `doc`; a `doc` that was current stays current. Null when the
+ * record is gone.
+ */
+export function saveFields(doc: Doc, fields: Partial<Pick<DocRecord, 'name' | 'text' | 'size' | 'folder'>>): Doc | null {
+  Object.assign(doc, fields);
+  const stored = docById(doc.id);
+  if (!stored) return null;
+  const current = stored.rev === doc.rev;
+  const saved = saveMeta({ ...stored, ...fields });
+  if (current && saved && !DB.full) doc.rev = saved.rev;
+  return saved;
+}
+
+// Every image deletion this page has started: a screen that leaves waits for them.
+let deleting: Promise<unknown> = Promise.resolve();
+
+/**
+ * Drops the record now; its images are deleted afterwards (`imagesDeleted`
+ * resolves once they are). False when the store refused the write: the record
+ * stands, and keeps its images.
  */
 export function removeDoc(id: string): boolean {
   return removeDocs([id]);
@@ -100,8 +150,20 @@ export function removeDocs(ids: readonly string[]): boolean {
   const before = docs();
   writeDocs(before, before.filter((d) => !gone.has(d.id)));
   if (DB.full) return false;
-  for (const id of gone) void Pages.del(id);
+  deleting = Promise.all([deleting, ...[...gone].map((id) => Pages.del(id))]);
   return true;
+}
+
+/**
+ * Resolves once every image deletion started on this page has ended: leaving
+ * the page (a navigation, a reload) would cut off a transaction still running.
+ */
+export async function imagesDeleted(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = deleting;
+    await seen;
+  } while (seen !== deleting);
 }
 
 /** The metadata save (rename, folder, text, size): never writes page images. */

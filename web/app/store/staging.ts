@@ -3,14 +3,14 @@
 // The page then holds one page image however long the file is, and a read that
 // fails half-way leaves the pending scan as it was.
 import { DB } from './kv';
-import { K_PENDING, PENDING_ID, pendingRecord, type DocKind } from './model';
+import { K_PENDING, PENDING_ID, keyOwner, pendingRecord, type DocKind } from './model';
 import { setPending } from './documents';
 import { Pages } from './pages';
 
-// Each read stages under its own id, so two tools reading at once keep apart.
+// Each read stages under an id of its own, unique across windows, so two reads at once keep apart.
 const STAGING = '__staging.';
-let sequence = 0;
-let active = 0;
+/** Where the page has no locks, a read left this long ago is one whose screen was closed. */
+export const STALE_AFTER = 24 * 60 * 60 * 1000;
 
 export interface StagedMeta {
   kind: DocKind;
@@ -30,14 +30,69 @@ export interface PageStaging {
   drop(): Promise<void>;
 }
 
+/** The id of a read started at `now`: its time, then random characters. */
+function runId(now: number): string {
+  return `${STAGING}${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** When the read of a staging id started, from the id; NaN for an id of another form. */
+function startedAt(id: string): number {
+  return parseInt(id.slice(STAGING.length).split('-')[0], 36);
+}
+
+const lockOf = (id: string): string => `lumaret.staging.${id}`;
+
+/**
+ * Deletes the pages of reads no window runs any more: a running read holds its
+ * lock for as long as it lasts; without locks, reads older than `STALE_AFTER`.
+ */
+async function dropStale(own: string, now: number): Promise<void> {
+  const keys = await Pages.keysStartingWith(STAGING);
+  if (!keys?.length) return;
+  const runs = new Set(keys.map(keyOwner).filter((id): id is string => id !== null && id !== own));
+  if (!runs.size) return;
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  let running: Set<string> | null = null;
+  if (locks && typeof locks.query === 'function') {
+    const state = await locks.query();
+    running = new Set([...(state.held ?? []), ...(state.pending ?? [])].map((lock) => lock.name ?? ''));
+  }
+  for (const id of runs) {
+    const stale = running ? !running.has(lockOf(id)) : !(now - startedAt(id) < STALE_AFTER);
+    if (stale) await Pages.delPrefix(`${id}:`);
+  }
+}
+
+/** Holds the read's lock until the read ends; resolves once it is held (at once where there are no locks). */
+function holdWhileRunning(id: string): { held: Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof locks.request !== 'function') return { held: Promise.resolve(), release };
+  const ended = new Promise<void>((resolve) => (release = resolve));
+  const held = new Promise<void>((granted) => {
+    locks
+      .request(lockOf(id), () => {
+        granted();
+        return ended;
+      })
+      .catch((error: unknown) => {
+        // A read without its lock could be taken for stale by another window: say so, and go on.
+        console.error('[lumaret] the staging lock was refused', error);
+        granted();
+      });
+  });
+  return { held, release };
+}
+
 export function pageStaging(): PageStaging {
-  // Pages of a read whose screen was left half-way are never read again.
-  if (active === 0) void Pages.delPrefix(STAGING);
-  active++;
-  const id = `${STAGING}${++sequence}`;
+  const now = Date.now();
+  const id = runId(now);
+  const lock = holdWhileRunning(id);
+  // Pages of a read whose screen was left half-way are never read again; cleared before the first page goes in.
+  const ready = lock.held.then(() => dropStale(id, now)).catch((error: unknown) => console.error('[lumaret] left-over staged pages were not cleared', error));
   let open = true;
   const close = (): void => {
-    if (open) active--;
+    if (open) lock.release();
     open = false;
   };
   let count = 0;
@@ -54,6 +109,7 @@ export function pageStaging(): PageStaging {
       return count;
     },
     async add(image) {
+      await ready;
       if (!held && (await Pages.putAt(id, count, image))) {
         count++;
         return;
@@ -63,21 +119,24 @@ export function pageStaging(): PageStaging {
       count = held.length;
     },
     async commit(meta) {
-      close();
       const { filter, ...scan } = meta;
-      if (!held && (await Pages.move(id, PENDING_ID, count))) {
-        DB.set(K_PENDING, pendingRecord({ ...scan, docId: '', pages: new Array(count).fill({ filter }) }, [], true));
-        return !DB.full;
+      try {
+        if (!held && (await Pages.move(id, PENDING_ID, count))) {
+          DB.set(K_PENDING, pendingRecord({ ...scan, docId: '', pages: new Array(count).fill({ filter }) }, [], true));
+          return !DB.full;
+        }
+        const images = held ?? (await holdAll());
+        await Pages.delPrefix(`${id}:`);
+        return await setPending({ ...scan, docId: '', pages: images.map((img) => ({ img, filter })) });
+      } finally {
+        close();
       }
-      const images = held ?? (await holdAll());
-      void Pages.delPrefix(`${id}:`);
-      return setPending({ ...scan, docId: '', pages: images.map((img) => ({ img, filter })) });
     },
     async drop() {
-      close();
       held = null;
       count = 0;
       await Pages.delPrefix(`${id}:`);
+      close();
     },
   };
 }

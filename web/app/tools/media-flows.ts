@@ -3,6 +3,7 @@
 // in the scan preview, which already saves, exports and reads text.
 import { go } from '../shell/nav';
 import { native } from '../shell/native';
+import { beforeReplacingPending } from '../capture/replace-pending';
 import { askChoice, askList } from '../shell/prompts';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { setPending } from '../store/documents';
@@ -162,11 +163,16 @@ async function openStaged(staging: PageStaging, scan: Staged, missed: string | n
 
 export function pdfToImageFlow(file: PickedFile): void {
   const scan: Staged = { kind: 'pdf', intent: '', name: withoutPdf(file.name) };
-  void eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink());
+  beforeReplacingPending(() => void eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink()));
 }
 
-export async function toTextFlow(file: PickedFile): Promise<void> {
+export function toTextFlow(file: PickedFile): void {
   if (!pdfHost() || !native) return;
+  beforeReplacingPending(() => void readText(file));
+}
+
+async function readText(file: PickedFile): Promise<void> {
+  if (!native) return;
   const scan: Staged = { kind: 'ocr', intent: 'ocr', name: nameStem(file.name) };
   if (file.kind !== 'image') {
     await eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink());

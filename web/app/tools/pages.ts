@@ -29,6 +29,10 @@ export const readingText = (count: number): string => `Reading ${count} ${count 
 export const pageProgressText = (page: number, count: number): string => `Reading page ${page} of ${count}…`;
 export const missedText = (missed: number): string => `${missed} ${missed === 1 ? 'page' : 'pages'} could not be read`;
 
+/** The most pages one read takes: a document (or a host) claiming more is read this far. */
+export const PAGE_CAP = 2000;
+export const cappedText = (cap: number): string => `Only the first ${cap} pages were read`;
+
 /** Progress toasts start only above this many pages. */
 const QUIET_UP_TO = 3;
 
@@ -45,7 +49,8 @@ export async function readPdfPages<R>(
   say: (message: string) => void,
   missedSaid?: (message: string) => void,
 ): Promise<R | null> {
-  const count = countField(file, 'pages');
+  const claimed = countField(file, 'pages');
+  const count = Math.min(claimed, PAGE_CAP);
   say(readingText(count));
   let missed = 0;
   // A loop that awaits each answer: a document of hundreds of pages never deepens the stack.
@@ -67,8 +72,9 @@ export async function readPdfPages<R>(
     if (image) await sink.add(image);
     if (count > QUIET_UP_TO) say(pageProgressText(index + 1, count));
   }
-  if (missed) {
-    const message = missedText(missed);
+  const notes = [missed ? missedText(missed) : '', claimed > count ? cappedText(count) : ''].filter(Boolean);
+  if (notes.length) {
+    const message = notes.join('. ');
     say(message);
     missedSaid?.(message);
   }

@@ -5,7 +5,7 @@ import { native } from '../shell/native';
 import type { Option } from '../shell/options';
 import { askChoice, askList, askText } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutNote, leadingNumber, pageOptions, pagesText, sizeText, splitSizes, textField, validChunk, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutNote, leadingNumber, pageOptions, pagesText, parsePageRanges, sizeText, splitSizes, textField, validChunk, type Quality } from './results';
 import { WORKING, answered, pdfHost } from './host';
 import { buildPdf, limitText, offerFile } from './offer';
 import type { PickedFile } from './pick';
@@ -17,7 +17,23 @@ const TWO_PDFS = 'Pick at least two PDFs to merge';
 const ONE_PAGE = 'That PDF has only one page';
 const NONE_TICKED = 'No pages were ticked, so there is nothing to extract';
 
+/** Beyond this many pages a list of rows is too long to tick through: the pages are typed instead. */
+export const PAGE_LIST_MAX = 300;
+
 const pagesOf = (file: PickedFile): number => countField(file, 'pages');
+
+/** Asks which pages, as page indices in the order chosen: ticked in a list, or typed as ranges for a long document. */
+function askPages(count: number, callback: (pages: number[]) => void): void {
+  if (count <= PAGE_LIST_MAX) {
+    askList({ title: 'Which pages?', note: PAGES_NOTE, options: pageOptions(count), selected: [] }, (ticked) => callback(indices(ticked)));
+    return;
+  }
+  askText({ title: 'Which pages?', placeholder: `1-3, 8 (of ${count})`, ok: 'Done' }, (text) => {
+    const pages = parsePageRanges(text, count);
+    if (pages) callback(pages);
+    else toast(`Enter pages from 1 to ${count}, like 1-3, 8`);
+  });
+}
 const indices = (ids: readonly string[]): number[] => ids.map(Number);
 
 export function mergeFlow(files: PickedFile[]): void {
@@ -56,8 +72,8 @@ export function splitFlow(file: PickedFile): void {
     (how) => {
       if (how === 'each') void doSplit(file, chunkGroups(count, 1), 'one page each');
       else if (how === 'pick') {
-        askList({ title: 'Which pages?', note: PAGES_NOTE, options: pageOptions(count), selected: [] }, (ticked) => {
-          if (ticked.length) void doSplit(file, [indices(ticked)], `${ticked.length} of ${count} pages`);
+        askPages(count, (picked) => {
+          if (picked.length) void doSplit(file, [picked], `${picked.length} of ${count} pages`);
         });
       } else if (how === 'every') splitEvery(file, count);
     },
@@ -88,12 +104,12 @@ function splitEvery(file: PickedFile, count: number): void {
 
 export function extractFlow(file: PickedFile): void {
   const count = pagesOf(file);
-  askList({ title: 'Which pages?', note: PAGES_NOTE, options: pageOptions(count), selected: [] }, (ticked) => {
-    if (!ticked.length) {
+  askPages(count, (picked) => {
+    if (!picked.length) {
       toast(NONE_TICKED);
       return;
     }
-    void buildPdf([{ token: file.token, pages: indices(ticked) }], 'high', 'pages.pdf', `${ticked.length} of ${count} pages`);
+    void buildPdf([{ token: file.token, pages: picked }], 'high', 'pages.pdf', `${picked.length} of ${count} pages`);
   });
 }
 

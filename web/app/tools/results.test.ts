@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  parsePageRanges,
   chunkCount,
   fileKind,
   filesKind,
@@ -166,5 +167,22 @@ describe('counts and names', () => {
     [undefined, 'Document'],
   ])('%j without ".pdf" is %j', (name, stem) => {
     expect(withoutPdf(name)).toBe(stem);
+  });
+});
+
+describe('parsePageRanges', () => {
+  it.each([
+    ['1-3, 8', 10, [0, 1, 2, 7]],
+    ['5-3', 10, [4, 3, 2]],
+    ['2, 1-3', 10, [1, 0, 2]],
+    [' 7 ', 10, [6]],
+    ['1–2', 10, [0, 1]],
+    ['0-2', 10, null],
+    ['9-11', 10, null],
+    ['1,,x', 10, null],
+    ['', 10, null],
+    ['2.5', 10, null],
+  ])('%j of %i pages', (text, count, pages) => {
+    expect(parsePageRanges(text, count)).toEqual(pages);
   });
 });

@@ -51,6 +51,32 @@ export function countField(record: unknown, field: string): number {
   return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
+/**
+ * The page indices (from 0) that text such as "1-3, 8, 12-10" names, in the
+ * order written, each once; null when any part is not a page of `count` or
+ * nothing is named.
+ */
+export function parsePageRanges(text: string, count: number): number[] | null {
+  const parts = text.split(',').map((part) => part.trim()).filter(Boolean);
+  if (!parts.length) return null;
+  const seen = new Set<number>();
+  const out: number[] = [];
+  for (const part of parts) {
+    const match = /^(\d+)\s*(?:[-–]\s*(\d+))?$/.exec(part);
+    if (!match) return null;
+    const from = Number(match[1]);
+    const to = match[2] === undefined ? from : Number(match[2]);
+    if (from < 1 || to < 1 || from > count || to > count) return null;
+    const step = from <= to ? 1 : -1;
+    for (let page = from; page !== to + step; page += step) {
+      if (seen.has(page)) continue;
+      seen.add(page);
+      out.push(page - 1);
+    }
+  }
+  return out;
+}
+
 /** One row per page: id the index from 0, label the number from 1. */
 export function pageOptions(count: number): Option[] {
   const rows: Option[] = [];

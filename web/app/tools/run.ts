@@ -26,7 +26,7 @@ const ROUTES: Readonly<Record<ToolId, Route>> = {
   imgcompress: { pick: 'one', types: 'image/*', flow: compressImageFlow },
   imgconvert: { pick: 'one', types: 'image/*', flow: convertImageFlow },
   imgmerge: { pick: 'several', types: 'image/*', flow: mergeImagesFlow },
-  totext: { pick: 'one', types: 'application/pdf,image/*', flow: (file) => void toTextFlow(file) },
+  totext: { pick: 'one', types: 'application/pdf,image/*', flow: (file) => toTextFlow(file) },
   vidconvert: { pick: 'one', types: 'video/*', flow: convertVideoFlow },
   handout: { pick: 'one', types: PDF_TYPE, flow: handoutFlow },
 };
