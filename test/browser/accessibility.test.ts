@@ -145,13 +145,13 @@ const OVERLAYS: OverlayCase[] = [
     open: (page) => page.tap('[data-tool="split"]'),
   },
   {
-    overlay: "a tool's result sheet, with a further sentence",
+    overlay: "a tool's result sheet",
     screen: 'tools',
-    options: { host: { haptic: returns(), filePick: answer({ token: 't', name: 'Report.pdf', pages: 4, bytes: 3072 }), pdfBuild: answer({ token: 'c', bytes: 3072 }) } },
+    options: { host: { haptic: returns(), filePick: answer({ token: 't', name: 'Report.pdf', pages: 4, bytes: 30720 }), pdfBuild: answer({ token: 'c', bytes: 3072 }) } },
     async open(page) {
       await page.tap('[data-tool="compress"]');
       await page.tap('.overlay.ask.open .opt-row:has-text("Balanced")');
-      await page.waitForSelector('.overlay.ask.open .result-detail');
+      await page.waitForSelector('.overlay.ask.open .result-line');
     },
   },
   {

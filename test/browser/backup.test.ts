@@ -168,6 +168,9 @@ const today = () => {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 };
 
+/** A record without its write stamp: a restore writes the record afresh, so its `rev` is new. */
+const unstamped = (doc: Record<string, unknown> | undefined) => doc && Object.fromEntries(Object.entries(doc).filter(([key]) => key !== 'rev'));
+
 describe('backing up and restoring the library', () => {
   it('brings every record, image, capture, text, folder and setting back into a fresh profile, adds nothing the second time, and merges over a changed library', async () => {
     const first = await openWeb(browser, inject('webURL'), 'settings', { init: `${RECORD_TOASTS}\n${RECORD_NOTES}` });
@@ -196,7 +199,7 @@ describe('backing up and restoring the library', () => {
 
     // The inline record comes back with its image in the image store; every other record exactly as it was.
     const inlineImage = (before.docs.find((d) => d.id === 'dinline')!.pages as { img: string }[])[0].img;
-    expect(after.docs).toEqual(before.docs.map((d) => (d.id === 'dinline' ? { ...d, ext: true, pages: [{ filter: 'bw' }] } : d)));
+    expect(after.docs.map(unstamped)).toEqual(before.docs.map((d) => (d.id === 'dinline' ? { ...d, ext: true, pages: [{ filter: 'bw' }] } : d)));
     expect(after.pages).toEqual({ ...before.pages, 'dinline:0': inlineImage });
     expect(after.folders).toEqual(FOLDERS);
     expect(after.prefs).toEqual(PREFS);
@@ -219,9 +222,9 @@ describe('backing up and restoring the library', () => {
     const byId = (id: string) => merged.docs.find((d) => d.id === id);
     expect(byId('dseed1')!.text).toBe('edited here');
     const original = before.docs.find((d) => d.id === 'dseed1')!;
-    expect(byId('dseed1r1')).toEqual({ ...original, id: 'dseed1r1', name: `${String(original.name)} (restored)` });
+    expect(unstamped(byId('dseed1r1'))).toEqual({ ...original, id: 'dseed1r1', name: `${String(original.name)} (restored)` });
     expect(merged.pages['dseed1r1:0']).toBe(before.pages['dseed1:0']);
-    expect(byId('dseed2')).toEqual(before.docs.find((d) => d.id === 'dseed2'));
+    expect(unstamped(byId('dseed2'))).toEqual(before.docs.find((d) => d.id === 'dseed2'));
     expect(merged.docs).toHaveLength(31);
     for (const [key, value] of Object.entries(after.pages)) expect(merged.pages[key]).toBe(value);
 

@@ -35,7 +35,7 @@ const sheetDelete = (page: Page) => page.click('.overlay.open .opt-row:has-text(
 
 const ROWS: Row[] = [
   { name: 'Delete on the doc screen', screen: 'doc', ready: '#doc-page > img', remove: async (page) => (await page.click('#dp-delete'), confirm(page)) },
-  { name: 'Delete on the edit screen', screen: 'edit', ready: '#ed-left', remove: (page) => page.click('#ed-delete') },
+  { name: 'Delete on the edit screen', screen: 'edit', ready: '#ed-left', remove: async (page) => (await page.click('#ed-delete'), confirm(page)) },
   { name: "the doc screen's document sheet", screen: 'doc', ready: '#doc-page > img', remove: async (page) => (await page.click('#dp-more'), sheetDelete(page)) },
   { name: "home's document sheet", screen: 'home', ready: '#home-recent .doc-more', remove: async (page) => (await page.click('#home-recent .doc-more'), sheetDelete(page)) },
 ];

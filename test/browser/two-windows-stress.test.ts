@@ -125,6 +125,7 @@ describe('two windows taking turns on one document', () => {
 
     // Deleting from the edit screen takes d1's images and leaves d2's.
     await tap(editing, '#ed-delete');
+    await tap(editing, '.overlay.open .opt-row:has-text("Delete permanently")');
     await editing.waitForURL(/documents\.html$/);
     const after = await storedKeys(viewing);
     expect(after.filter((k) => k.startsWith('d1:'))).toEqual([]);

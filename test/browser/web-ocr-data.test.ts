@@ -32,11 +32,11 @@ describe('language data fetched on first use', () => {
     expect(await stored()).toBe('');
 
     await context.setOffline(false);
-    const fetching = page.waitForFunction(() => /^Fetching what Lumaret needs to read Français…/.test(document.getElementById('lumaret-host-notice')?.textContent ?? ''));
+    const fetching = page.waitForFunction(() => /^Fetching what Lumaret needs to read Français…/.test(document.querySelector('.toast')?.textContent ?? ''));
     await page.reload();
     await fetching;
     // The file's size is known: the line counts up to it.
-    await expect.poll(() => page.evaluate(() => document.getElementById('lumaret-host-notice')?.textContent ?? '')).toBe('Fetching what Lumaret needs to read Français… 100%');
+    await expect.poll(() => page.evaluate(() => document.querySelector('.toast')?.textContent ?? '')).toBe('Fetching what Lumaret needs to read Français… 100%');
     await expect.poll(stored, { timeout: 120_000 }).toContain('garçon');
     expect(await page.textContent('#ocr-body')).toContain('théâtre');
 
@@ -48,7 +48,7 @@ describe('language data fetched on first use', () => {
     }, id);
     await page.reload();
     await expect.poll(stored, { timeout: 120_000 }).toContain('crème');
-    expect(await page.evaluate(() => document.getElementById('lumaret-host-notice')?.textContent ?? '')).toBe('');
+    expect(await page.evaluate(() => document.querySelector('.toast')?.textContent ?? '')).toBe('');
     // Offline, the data's fetch fails (the service worker answers it with a network error): expected, and nothing else.
     expect(errors.filter((e) => !/net::ERR_(INTERNET_DISCONNECTED|FAILED)/.test(e))).toEqual([]);
   });

@@ -63,14 +63,14 @@ it('keeps an open page on its own build after an update, says so once, and runs 
       return worker?.state;
     });
     expect(await settled).toBe('installed');
-    await page.waitForFunction((text) => document.getElementById('lumaret-host-notice')?.textContent === text, UPDATED);
+    await page.waitForFunction((text) => document.querySelector('.toast.show')?.textContent === text, UPDATED);
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
     // The open page, and another screen opened in it, still get their own build's engine.
     expect(await engine(page)).not.toContain(NEW_BUILD);
     await page.goto(`${url}tools.html`);
     expect(await engine(page)).not.toContain(NEW_BUILD);
     // Said once a tab, not on every screen.
-    expect(await page.evaluate(() => document.getElementById('lumaret-host-notice')?.textContent ?? '')).toBe('');
+    expect(await page.evaluate(() => document.querySelector('.toast.show')?.textContent ?? '')).toBe('');
     await expectPolicyKept(opened);
     await page.close();
 
