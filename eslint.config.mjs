@@ -73,9 +73,12 @@ export const PURE_MODULES = [
 //   web/app/store imports no other part of the behaviour module
 //   web/app/shell the store only: it knows screen names, never a screen
 //   web/app/*     types only from web/native: the bridge is reached through `Lumaret.native`
+//   web/host      the browser edition's host; it and web/app share only web/common
 const ZONES = [
   { target: 'web/common', from: ['web/app', 'web/native', 'web/host'], message: 'web/common is shared by both bundles and imports neither.' },
   { target: 'web/native', from: ['web/app', 'web/host'], message: 'The bridge stands alone: it imports nothing from the behaviour module.' },
+  { target: 'web/host', from: 'web/app', message: 'The host imports nothing from the behaviour module: what both need lives in web/common.' },
+  { target: 'web/app', from: 'web/host', message: 'The behaviour module imports nothing from the host: it reaches the host through the bridge; what both need lives in web/common.' },
   { target: 'web/app/store', from: 'web/app', except: ['./store'], message: 'The store imports no other part of the behaviour module.' },
   {
     target: 'web/app/shell',

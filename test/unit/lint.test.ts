@@ -31,6 +31,16 @@ describe('the layer rules', () => {
     expect(await findings(file, source)).toContain('import-x/no-restricted-paths');
   });
 
+  it.each([
+    ['the host importing the behaviour module', 'web/host/probe.ts', "import { el } from '../app/shell/dom';\nexport const x = el;", 'The host imports nothing'],
+    ['a host engine importing a plain app module', 'web/host/ocr/probe.ts', "import { LANGUAGES } from '../../app/document/languages';\nexport const x = LANGUAGES;", 'The host imports nothing'],
+    ['a screen importing the host', 'web/app/document/probe.ts', "import { fitSteps } from '../../host/fit';\nexport const x = fitSteps;", 'The behaviour module imports nothing from the host'],
+    ['the composition root importing the host', 'web/app/probe.ts', "import { createHost } from '../host/host';\nexport const x = createHost;", 'The behaviour module imports nothing from the host'],
+  ])('fail on %s, by the zone between the host and the behaviour module', async (_case, file, source, says) => {
+    const [result] = await eslint.lintText(source, { filePath: resolve(root, file) });
+    expect(result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message)).toEqual([expect.stringContaining(says)]);
+  });
+
   it('fails on the behaviour module taking a value from the bridge, and lets a type through', async () => {
     const file = 'web/app/capture/probe.ts';
     expect(await findings(file, "import { webEnhance } from '../../native/enhance';\nexport const x = webEnhance;")).toEqual([
@@ -53,6 +63,7 @@ describe('the layer rules', () => {
     ['a subsystem using the shell and the store', 'web/app/capture/probe.ts', "import { toast } from '../shell/toast';\nimport { prefs } from '../store/records';\nexport const x = [toast, prefs];"],
     ['the shell using the store', 'web/app/shell/probe.ts', "import { prefs } from '../store/records';\nexport const x = prefs;"],
     ['both bundles using shared code', 'web/native/probe.ts', "import { decodeImage } from '../common/image';\nexport const x = decodeImage;"],
+    ['the host using shared code', 'web/host/probe.ts', "import { openableUrl } from '../common/url';\nexport const x = openableUrl;"],
     ['a plain module using another', 'web/app/capture/zoom.ts', "import { scaledSize } from '../../common/size';\nexport const x = scaledSize;"],
   ])('let through %s', async (_case, file, source) => {
     expect(await findings(file, source)).toEqual([]);
