@@ -8,7 +8,9 @@ const root = import.meta.dirname;
 // kernel. They touch no page, storage or bridge and import only each other.
 // A new module of plain logic is added here (a file, or a folder of them).
 export const PURE_MODULES = [
+  'web/common/data-uri.ts',
   'web/common/header.ts',
+  'web/common/record.ts',
   'web/common/size.ts',
   'web/common/url.ts',
   'web/native/convert.ts',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { headerSize } from './header';
+import { fromDataUrl } from './data-uri';
+import { headerSize, imageHeader } from './header';
 
 const segment = (marker: number, body: number[]) => [0xff, marker, ((body.length + 2) >> 8) & 255, (body.length + 2) & 255, ...body];
 const be16 = (n: number) => [(n >> 8) & 255, n & 255];
@@ -49,5 +50,29 @@ describe('headerSize', () => {
     ['not base64 at all', 'data:image/jpeg;base64,***'],
   ])('gives null for %s', (_, url) => {
     expect(headerSize(url)).toBeNull();
+  });
+});
+
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** A JPEG's markers up to its frame header: SOI, an optional Exif APP1, SOF0 of w × h. */
+function markers(width: number, height: number, exif: boolean): Uint8Array {
+  const app1 = exif ? [0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00] : [];
+  const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  return new Uint8Array([0xff, 0xd8, ...app1, ...sof, 0, 0, 0, 0]);
+}
+
+describe('imageHeader', () => {
+  it('reads the size from PNG and JPEG headers, and notes an Exif block', () => {
+    expect(imageHeader(fromDataUrl(`data:image/png;base64,${PNG_1PX}`)!.bytes)).toEqual({ type: 'png', width: 1, height: 1, exif: false });
+    expect(imageHeader(markers(4000, 3000, false))).toEqual({ type: 'jpeg', width: 4000, height: 3000, exif: false });
+    expect(imageHeader(markers(640, 480, true))).toEqual({ type: 'jpeg', width: 640, height: 480, exif: true });
+    expect(imageHeader(new Uint8Array([1, 2, 3, 4, 5]))).toBeNull();
+  });
+
+  it('gives the stored size of a turned JPEG, where headerSize gives the size it shows at', () => {
+    const url = jpeg(4000, 3000, { orientation: 6 });
+    expect(imageHeader(fromDataUrl(url)!.bytes)).toEqual({ type: 'jpeg', width: 4000, height: 3000, exif: true });
+    expect(headerSize(url)).toEqual({ width: 3000, height: 4000 });
   });
 });

@@ -1,16 +1,38 @@
-// A picture's size read from the first bytes of its data URI: the JPEG frame
-// header (turned as its EXIF orientation says) or the PNG header. No decoding,
-// so a page can be fitted before its pixels exist. Plain logic.
+// A picture's type and size read from its first bytes: the JPEG frame header
+// (with what its EXIF block says) or the PNG header. No decoding, so a page can
+// be fitted before its pixels exist. Plain logic.
+
+import { base64Bytes } from './data-uri';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Frame headers: every SOF marker but the DHT, JPG and DAC ones that share the range. */
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 /** Bytes read at first; a camera's EXIF block with its thumbnail can push the frame header past them. */
 const FIRST_READ = 16384;
+const EXIF = [0x45, 0x78, 0x69, 0x66];
 
 export interface Size {
   width: number;
   height: number;
+}
+
+export interface ImageHeader {
+  type: 'jpeg' | 'png';
+  width: number;
+  height: number;
+  /** A JPEG with an Exif block may ask to be turned; only a decoder applies that. */
+  exif: boolean;
+}
+
+/** The header and the EXIF orientation (1 when none). */
+interface Read {
+  header: ImageHeader;
+  orientation: number;
+}
+
+/** The type and stored pixel size in a JPEG or PNG header, without decoding; null when it cannot tell. */
+export function imageHeader(bytes: Uint8Array): ImageHeader | null {
+  return readHeader(bytes)?.header ?? null;
 }
 
 /** The size the picture shows at, or null when the header cannot be read (the caller decodes instead). */
@@ -21,8 +43,8 @@ export function headerSize(dataUrl: string): Size | null {
   for (let want = FIRST_READ; ; want *= 4) {
     const bytes = prefix(dataUrl, comma + 1, want);
     if (!bytes) return null;
-    const size = isPng(bytes) ? pngSize(bytes) : jpegSize(bytes);
-    if (size !== undefined) return size;
+    const read = readHeader(bytes);
+    if (read !== undefined) return read && shownSize(read);
     // The header lies further in: read more, up to the whole picture.
     if (Math.ceil(want / 3) * 4 >= body) return null;
   }
@@ -32,31 +54,35 @@ export function headerSize(dataUrl: string): Size | null {
 function prefix(text: string, start: number, count: number): Uint8Array | null {
   const chars = Math.ceil(count / 3) * 4;
   const slice = text.slice(start, start + chars);
-  let binary: string;
-  try {
-    binary = atob(slice.length % 4 ? slice.slice(0, slice.length - (slice.length % 4)) : slice);
-  } catch {
-    return null;
-  }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64Bytes(slice.length % 4 ? slice.slice(0, slice.length - (slice.length % 4)) : slice);
+}
+
+/** Null when this is no picture it can read, undefined when the frame header lies past the bytes given. */
+function readHeader(bytes: Uint8Array): Read | null | undefined {
+  if (!isPng(bytes)) return jpegHeader(bytes);
+  const header = pngHeader(bytes);
+  return header && { header, orientation: 1 };
+}
+
+// Orientations 5 to 8 turn the picture a quarter: it shows with its sides swapped.
+function shownSize({ header: { width, height }, orientation }: Read): Size {
+  return orientation >= 5 && orientation <= 8 ? { width: height, height: width } : { width, height };
 }
 
 function isPng(bytes: Uint8Array): boolean {
   return PNG.every((b, i) => bytes[i] === b);
 }
 
-function pngSize(bytes: Uint8Array): Size | null {
+function pngHeader(bytes: Uint8Array): ImageHeader | null {
   if (bytes.length < 24) return null;
   const width = u32(bytes, 16, false);
   const height = u32(bytes, 20, false);
-  return width > 0 && height > 0 ? { width, height } : null;
+  return width > 0 && height > 0 ? { type: 'png', width, height, exif: false } : null;
 }
 
-/** The size, null when this is no JPEG, undefined when the frame header lies past the bytes given. */
-function jpegSize(bytes: Uint8Array): Size | null | undefined {
+function jpegHeader(bytes: Uint8Array): Read | null | undefined {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let exif = false;
   let orientation = 1;
   let at = 2;
   while (at + 4 <= bytes.length) {
@@ -72,11 +98,13 @@ function jpegSize(bytes: Uint8Array): Size | null | undefined {
       if (at + 9 > bytes.length) return undefined;
       const height = u16(bytes, at + 5, false);
       const width = u16(bytes, at + 7, false);
-      if (!(width > 0 && height > 0)) return null;
-      // Orientations 5 to 8 turn the picture a quarter: it shows with its sides swapped.
-      return orientation >= 5 && orientation <= 8 ? { width: height, height: width } : { width, height };
+      return width > 0 && height > 0 ? { header: { type: 'jpeg', width, height, exif }, orientation } : null;
     }
-    if (marker === 0xe1 && at + 4 + length <= bytes.length) orientation = exifOrientation(bytes, at + 4, length - 2) ?? orientation;
+    // APP1 starting "Exif"
+    if (marker === 0xe1 && EXIF.every((b, i) => bytes[at + 4 + i] === b)) {
+      exif = true;
+      if (at + 4 + length <= bytes.length) orientation = exifOrientation(bytes, at + 4, length - 2) ?? orientation;
+    }
     // Start of scan before any frame header: not a picture this can read.
     if (marker === 0xda || length < 2) return null;
     at += 2 + length;
@@ -86,8 +114,7 @@ function jpegSize(bytes: Uint8Array): Size | null | undefined {
 
 // The orientation tag of an APP1 EXIF block starting at `start`, or null.
 function exifOrientation(bytes: Uint8Array, start: number, length: number): number | null {
-  const exif = [0x45, 0x78, 0x69, 0x66, 0, 0];
-  if (length < 14 || !exif.every((b, i) => bytes[start + i] === b)) return null;
+  if (length < 14 || bytes[start + 4] !== 0 || bytes[start + 5] !== 0) return null;
   const tiff = start + 6;
   const little = bytes[tiff] === 0x49 && bytes[tiff + 1] === 0x49;
   if (!little && !(bytes[tiff] === 0x4d && bytes[tiff + 1] === 0x4d)) return null;

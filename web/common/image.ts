@@ -3,6 +3,7 @@
 // app makes thumbnails, chip copies and turns with it, so there is one decoder
 // and one encoder to get right. Every surface taken is given back with
 // `releaseSurface`.
+import { fromDataUrl, toDataUrl } from './data-uri';
 import { scaledSize } from './size';
 
 export type ImageType = 'image/jpeg' | 'image/png';
@@ -181,39 +182,21 @@ function holdFrames(): () => void {
   };
 }
 
-interface Base64Codec {
-  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
-}
-
-interface Base64Bytes {
-  toBase64?: (this: Uint8Array) => string;
-}
-
 function isBase64(dataUrl: string): boolean {
   return /;base64$/i.test(dataUrl.slice(0, dataUrl.indexOf(',')));
 }
 
 // The bytes of a base64 data URI as a Blob of its type; null when they are not base64.
 function dataUriBlob(dataUrl: string): Blob | null {
-  const comma = dataUrl.indexOf(',');
-  if (comma < 0 || !isBase64(dataUrl)) return null;
-  const type = dataUrl.slice(5, comma - 7);
-  const text = dataUrl.slice(comma + 1);
-  try {
-    const fromBase64 = (Uint8Array as Base64Codec).fromBase64;
-    if (fromBase64) return new Blob([fromBase64(text)], { type });
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new Blob([bytes], { type });
-  } catch {
-    return null;
-  }
+  const data = fromDataUrl(dataUrl);
+  return data && new Blob([data.bytes], { type: data.mime });
 }
 
+// Without the engine's own encoder, the reader spares the page a binary string of a whole picture.
+const HAS_TO_BASE64 = typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function';
+
 async function blobDataUri(blob: Blob): Promise<string> {
-  const toBase64 = (Uint8Array.prototype as Base64Bytes).toBase64;
-  if (toBase64) return `data:${blob.type};base64,${toBase64.call(new Uint8Array(await blob.arrayBuffer()))}`;
+  if (HAS_TO_BASE64) return toDataUrl(blob.type, new Uint8Array(await blob.arrayBuffer()));
   return new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(reader.result as string);

@@ -9,7 +9,8 @@ import type { FileStore } from './files';
 import { pageSize, planPageAt, qualityOf, QUALITY, type PagePlan } from './layout';
 import type { PageWords } from './ocr/layer';
 import { imageKey, wordsFor } from './ocr/words';
-import { fromDataUrl, imageHeader } from './workers/bytes';
+import { fromDataUrl } from '../common/data-uri';
+import { imageHeader } from '../common/header';
 import { fitSteps, FIT_FLOOR, type Setting } from './fit';
 
 const PDF = 'application/pdf';
@@ -47,7 +48,7 @@ export function limitOf(value: unknown): number {
 async function sourceOf(image: string): Promise<Source | null> {
   const data = fromDataUrl(image);
   if (!data) return null;
-  const blob = new Blob([data.bytes as BlobPart], { type: data.mime });
+  const blob = new Blob([data.bytes], { type: data.mime });
   let header = imageHeader(data.bytes);
   if (!header) {
     // A type the header reader does not know (WebP, say): the decoder tells the size.

@@ -2,7 +2,8 @@
 // Browsers open a chooser only while a tap is fresh; asking the camera first
 // can outlast that (a permission prompt, a slow device), so a stale tap gets
 // a small panel whose button is the fresh tap.
-import { button, element } from './dom';
+import { el } from '../common/dom';
+import { button } from './dom';
 import { openModal } from './modal';
 import { chooseFiles, type ChooseOptions } from './pick';
 
@@ -17,13 +18,13 @@ export interface NoCameraText {
 /** The chosen files, an empty list when the chooser was closed, or null when the panel was cancelled. */
 export function chooseWithoutCamera(options: ChooseOptions, text: NoCameraText): Promise<File[] | null> {
   if (navigator.userActivation?.isActive ?? true) return chooseFiles(options);
-  const layer = element('div', 'host-scan host-scan-alone');
-  const panel = element('div', 'host-scan-panel');
+  const layer = el('div', 'host-scan host-scan-alone');
+  const panel = el('div', 'host-scan-panel');
   const choose = button('host-scan-button host-scan-primary', text.choose);
   const cancel = button('host-scan-button', text.cancel);
-  const actions = element('div', 'host-scan-actions');
+  const actions = el('div', 'host-scan-actions');
   actions.append(cancel, choose);
-  panel.append(element('h2', 'host-scan-title', text.title), element('p', 'host-scan-body', text.body), actions);
+  panel.append(el('h2', 'host-scan-title', text.title), el('p', 'host-scan-body', text.body), actions);
   layer.appendChild(panel);
   return new Promise((resolve) => {
     const modal = openModal(layer, { label: text.label, focus: choose, onEscape: () => end(null) });

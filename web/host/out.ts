@@ -5,7 +5,7 @@ import { workerEngine } from './engines';
 import { cleanName } from './file-name';
 import type { FileStore, HeldFile } from './files';
 import { notice } from './notice';
-import { fromDataUrl } from './workers/bytes';
+import { fromDataUrl } from '../common/data-uri';
 
 export const NO_FILE_SHARE = 'This browser cannot share files — use Save instead';
 export const SHARED_AS_DOWNLOAD = 'This browser cannot share files, so the PDF was downloaded';
@@ -112,7 +112,7 @@ export async function pdfShareAll(store: FileStore, files: unknown) {
 function blobOf(dataUrl: unknown, mime: unknown): Blob | null {
   const data = fromDataUrl(dataUrl);
   if (!data) return null;
-  return new Blob([data.bytes as BlobPart], { type: typeof mime === 'string' && mime ? mime : data.mime });
+  return new Blob([data.bytes], { type: typeof mime === 'string' && mime ? mime : data.mime });
 }
 
 export async function exportFile(name: unknown, mime: unknown, dataUrl: unknown) {

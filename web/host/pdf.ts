@@ -1,5 +1,7 @@
 // The PDF requests: the PDF tools and reading a picked PDF's pages (a
 // document's own PDF is document-pdf.ts). pdf-lib does the writing in its worker; pdf.js reads.
+import { isImageUri } from '../common/data-uri';
+import { isRecord } from '../common/record';
 import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
 import { partNames, qualityOf } from './layout';
@@ -32,8 +34,8 @@ export async function produce(store: FileStore, bytes: ArrayBuffer | Blob, name:
 export function pageImages(pages: unknown): string[] {
   if (!Array.isArray(pages)) return [];
   return pages
-    .map((page) => (typeof page === 'object' && page !== null ? (page as { img?: unknown }).img : undefined))
-    .filter((img): img is string => typeof img === 'string' && /^data:image\//i.test(img));
+    .map((page) => (isRecord(page) ? page.img : undefined))
+    .filter(isImageUri);
 }
 
 interface SourceEntry {

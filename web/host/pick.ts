@@ -1,5 +1,6 @@
 // The browser's file chooser as the host's pickers: files the person chooses,
 // kept under tokens and described as the file token record says.
+import { isImageUri } from '../common/data-uri';
 import type { FileStore } from './files';
 import { EngineError, workerEngine } from './engines';
 import { accepts } from './layout';
@@ -112,5 +113,5 @@ export function readDataUrl(file: Blob): Promise<string | null> {
 export async function photos(files: File[], limit: number): Promise<string[]> {
   const wanted = files.slice(0, limit > 0 ? limit : undefined);
   const read = await Promise.all(wanted.map((f) => (!f.type || f.type.startsWith('image/') ? readDataUrl(f) : Promise.resolve(null))));
-  return read.map((url) => (url?.startsWith('data:image/') ? url : ''));
+  return read.map((url) => (isImageUri(url) ? url : ''));
 }

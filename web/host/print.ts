@@ -3,7 +3,7 @@
 // cannot print a PDF file from a page, but it prints the page itself. Pages
 // whose text was recognised carry it as transparent text over the picture, so
 // a print saved as PDF can be searched too.
-import { element } from './dom';
+import { el } from '../common/dom';
 import { PAGE_SIZES } from './layout';
 import type { PageWords } from './ocr/layer';
 import { wordsFor } from './ocr/words';
@@ -39,7 +39,7 @@ function withText(img: HTMLImageElement, words: PageWords, size: readonly [numbe
   const wide = img.naturalWidth > img.naturalHeight;
   const [pageWidth, pageHeight] = wide ? [size[1], size[0]] : size;
   const scale = Math.min(pageWidth / img.naturalWidth, pageHeight / img.naturalHeight) * MM_PER_POINT;
-  const page = element('div', 'host-sheet-page');
+  const page = el('div', 'host-sheet-page');
   page.style.width = `${img.naturalWidth * scale}mm`;
   page.style.height = `${img.naturalHeight * scale}mm`;
   page.append(img, textOver(words));
@@ -49,9 +49,9 @@ function withText(img: HTMLImageElement, words: PageWords, size: readonly [numbe
 export async function printPages(images: string[], size: string): Promise<boolean> {
   if (typeof window.print !== 'function' || !images.length) return false;
   const named = Object.hasOwn(PAGE_SIZES, size) ? size : 'A4';
-  const view = element('div', 'host-print');
+  const view = el('div', 'host-print');
   for (const src of images) {
-    const sheet = element('div', 'host-sheet');
+    const sheet = el('div', 'host-sheet');
     const img = document.createElement('img');
     img.alt = '';
     img.src = src;

@@ -3,7 +3,7 @@
 // picker, else gathered as blob parts (kept by the browser, out of the page's
 // heap) and downloaded when it is finished.
 import { download } from './deliver';
-import { fromDataUrl } from './workers/bytes';
+import { fromDataUrl } from '../common/data-uri';
 
 interface Writable {
   write(data: BufferSource | Blob): Promise<void>;
@@ -56,8 +56,8 @@ export async function fileStreamWrite(stream: unknown, dataUrl: unknown): Promis
   const file = open.get(String(stream));
   const data = fromDataUrl(dataUrl);
   if (!file || !data) return { written: false };
-  if (file.writable) await file.writable.write(data.bytes as BufferSource);
-  else file.parts.push(new Blob([data.bytes as BlobPart]));
+  if (file.writable) await file.writable.write(data.bytes);
+  else file.parts.push(new Blob([data.bytes]));
   return { written: true };
 }
 

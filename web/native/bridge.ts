@@ -1,6 +1,7 @@
 // The bridge over the injected host object: request ids, the pending-request
 // table, the resolve hook, and every operation with its fallback.
-import { answerValue, flag, int32, isRecord, pageList, requestId, text, textOr } from './convert';
+import { isRecord } from '../common/record';
+import { answerValue, flag, int32, pageList, requestId, text, textOr } from './convert';
 import { webEnhance } from './enhance';
 import { webOpen, webPickFiles, webSaveBlob, webShare, webSpeak, webStopSpeaking, type PageServices } from './fallbacks';
 import type { NativeBridge, ProblemAnswer } from './types';

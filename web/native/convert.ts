@@ -1,5 +1,7 @@
 // Pure conversions between what callers pass, what the host takes and what it answers.
 
+import { isRecord } from '../common/record';
+
 /** Text as the host takes it: nothing becomes empty text. */
 export function text(value: unknown): string {
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the host takes any value as its text
@@ -29,10 +31,6 @@ export function flag(value: unknown): boolean {
 /** r, the sequence number, an underscore, the time: the time keeps pages apart. */
 export function requestId(sequence: number, now: number): string {
   return `r${sequence}_${now}`;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** "__err" set to anything but false, 0, empty text or null. */

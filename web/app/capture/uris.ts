@@ -1,6 +1,6 @@
 // What the scanner and the picker hand back, reduced to page images, and what
 // to tell the person about the rest.
-import { isImageUri } from '../store/model';
+import { isImageUri } from '../../common/data-uri';
 
 /** Page images as the scanner or picker gave them, keeping only image data URIs. */
 function imageUris(list: readonly unknown[] | null | undefined): string[] {

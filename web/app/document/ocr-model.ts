@@ -1,7 +1,8 @@
 // The OCR screen's plain rules: the script in force, the joined text, the
 // text an action works on, and the text file. No storage, no page, no bridge.
 import type { Option } from '../shell/options';
-import { isRecord, type Prefs, type Script } from '../store/model';
+import { isRecord } from '../../common/record';
+import { type Prefs, type Script } from '../store/model';
 import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages';
 
 export const RECOGNISING = 'Recognising text…';

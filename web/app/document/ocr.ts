@@ -8,7 +8,7 @@ import { paintIcons } from '../shell/icons';
 import { haptic, native } from '../shell/native';
 import { askPick } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { isRecord } from '../store/model';
+import { isRecord } from '../../common/record';
 import { prefs, saveFields, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';

@@ -1,7 +1,8 @@
 // What the document screens send with a PDF request and read from its answer.
 // Plain logic: no storage, no page, no bridge.
 import type { PdfOptions, PdfPage } from '../../native/types';
-import { isRecord, type Page, type Prefs } from '../store/model';
+import { isRecord } from '../../common/record';
+import { type Page, type Prefs } from '../store/model';
 
 export type Quality = NonNullable<PdfOptions['quality']>;
 export type PaperSize = NonNullable<PdfOptions['size']>;

@@ -1,6 +1,8 @@
 // The backup archive's own rules: its manifest, the names of its entries, the
 // budget a restore holds it to, and the words that describe it. Plain logic.
 
+import { isRecord } from '../../common/record';
+
 export const BACKUP_FORMAT = 'lumaret-backup';
 /** Raised only when a reader of the old version could not read the new one; fields may be added within a version. */
 export const BACKUP_VERSION = 1;
@@ -145,7 +147,6 @@ export function usableId(id: unknown): id is string {
   return typeof id === 'string' && /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/.test(id);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isSize = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 export const NOT_A_BACKUP = 'This file is not a Lumaret backup.';

@@ -7,7 +7,8 @@ import { DB } from '../store/kv';
 import { folderToAdd, PREF_DEFAULTS } from '../store/model';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docs, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
-import { bytesUri, sha256, uriBytes } from './backup-bytes';
+import { fromDataUrl, toDataUrl } from '../../common/data-uri';
+import { sha256 } from './backup-bytes';
 import {
   checkManifest,
   checkRecords,
@@ -168,7 +169,7 @@ function readOne(key: string): Promise<string | null> {
 
 async function hashOf(id: string, index: number, shape: KeyShape, inline: unknown): Promise<string | null> {
   const uri = typeof inline === 'string' ? inline : await readOne(shape(id, index));
-  const data = uri ? uriBytes(uri) : null;
+  const data = uri ? fromDataUrl(uri) : null;
   return data ? sha256(data.bytes) : null;
 }
 
@@ -205,7 +206,7 @@ const STORE_REFUSED = 'Storage is full — the restore stopped; what it restored
 const IMAGES_REFUSED = 'The page store refused the images — the restore stopped; what it restored is kept';
 
 async function entryUri(backup: OpenedBackup, name: string): Promise<string> {
-  return bytesUri(mimeOfEntry(name) ?? 'image/jpeg', await checkedBytes(backup, name));
+  return toDataUrl(mimeOfEntry(name) ?? 'image/jpeg', await checkedBytes(backup, name));
 }
 
 /**

@@ -4,7 +4,7 @@
 // carries it as one data URI through the bridge and so has a ceiling.
 import type { NativeBridge } from '../../native/types';
 import { fmtSize } from '../shell/util/format';
-import { bytesUri } from './backup-bytes';
+import { toDataUrl } from '../../common/data-uri';
 
 export const ZIP_MIME = 'application/zip';
 /** The largest file handed through the bridge as one data URI. */
@@ -55,7 +55,7 @@ function streamSink(bridge: NativeBridge, stream: string): Sink {
   let bytes = 0;
   const send = async (): Promise<boolean> => {
     const piece = pieces.take();
-    return !piece || bridge.fileStreamWrite(stream, bytesUri(ZIP_MIME, piece));
+    return !piece || bridge.fileStreamWrite(stream, toDataUrl(ZIP_MIME, piece));
   };
   return {
     async write(chunk) {

@@ -2,10 +2,12 @@
 // from the image store one at a time, hashed, added and handed on before the
 // next is read, then the records, folders, settings and the manifest. So the
 // page holds about one image however large the library is.
+import { isRecord } from '../../common/record';
 import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docs, folders, prefs } from '../store/records';
-import { sha256, uriBytes, utf8Bytes } from './backup-bytes';
+import { fromDataUrl } from '../../common/data-uri';
+import { sha256, utf8Bytes } from './backup-bytes';
 import {
   buildManifest,
   FOLDERS,
@@ -32,8 +34,6 @@ function readOne(id: string, index: number, shape: KeyShape): Promise<string | n
     return box;
   }).then((value) => value ?? null);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record as the archive keeps it: as stored, less the inline images, which travel as entries. */
 function archivedRecord(record: Record<string, unknown>): Record<string, unknown> {
@@ -93,7 +93,7 @@ export async function packLibrary(sink: Sink, app: string, progress: (done: numb
         const capture = record.ext === true ? await readOne(id, i, Pages.srcKey) : null;
         const entry = { image: null as string | null, capture: null as string | null };
         for (const [field, uri] of [['image', image], ['capture', capture]] as const) {
-          const data = uri ? uriBytes(uri) : null;
+          const data = uri ? fromDataUrl(uri) : null;
           if (!data) continue;
           const name = pageEntryName(stem, i, pages.length, imageExt(data.mime), field === 'capture');
           await add(name, data.bytes);

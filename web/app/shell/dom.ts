@@ -1,4 +1,6 @@
-// The one way screens find and build elements.
+// The one way screens find and build elements (the builder is shared with the host).
+
+export { el } from '../../common/dom';
 
 /** The element with `id`, or null: a layout may omit any control. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -12,12 +14,4 @@ export function keepInView(strip: HTMLElement, item: HTMLElement | null | undefi
   const right = item.offsetLeft + item.offsetWidth + 8;
   if (left < strip.scrollLeft) strip.scrollLeft = left;
   else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
-}
-
-/** An element with a class and, optionally, text (always set as text, never as markup). */
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text != null) node.textContent = text;
-  return node;
 }

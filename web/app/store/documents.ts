@@ -2,6 +2,7 @@
 // images back, and the scan travelling from capture to the preview.
 import { makeThumb } from './images';
 import { DB, RecordRefused } from './kv';
+import { isRecord } from '../../common/record';
 import {
   K_PENDING,
   PENDING_ID,
@@ -9,7 +10,6 @@ import {
   docLock,
   fillPages,
   fullRecord,
-  isRecord,
   pageCaptures,
   pageImages,
   pendingRecord,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { isImageUri } from '../../common/data-uri';
 import {
   PREF_DEFAULTS,
   fillPages,
   idsInText,
   orphanIds,
-  isImageUri,
   folderToAdd,
   fullRecord,
   metaRecord,

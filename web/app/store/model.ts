@@ -1,6 +1,9 @@
 // Record shapes, keys and the pure rules of the document store. Nothing here
 // touches storage, the database or the page, so it is tested directly.
 
+import { isImageUri } from '../../common/data-uri';
+import { isRecord } from '../../common/record';
+
 export const K_DOCS = 'lumaret.docs';
 export const K_FOLDERS = 'lumaret.folders';
 export const K_PREFS = 'lumaret.prefs';
@@ -111,18 +114,6 @@ export interface Pending {
 }
 
 export type PendingInput = Partial<Omit<Pending, 'pages'>> & { pages?: Page[] };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * A page image as the app stores it. Anything else (a web address, a script
- * address, a number) is no image: it is never fetched, shown or stored again.
- */
-export function isImageUri(value: unknown): value is string {
-  return typeof value === 'string' && /^data:image\//i.test(value);
-}
 
 /** A stored page as read: a broken entry is a plain page, and an image that is not an image data URI is none. */
 export function readPage(page: unknown): Page {

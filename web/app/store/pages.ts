@@ -2,7 +2,7 @@
 // of data URIs under app-chosen text keys. Every read resolves empty and every
 // write null when the database cannot be had, so callers fall back to inline.
 
-import { isImageUri } from './model';
+import { isImageUri } from '../../common/data-uri';
 
 const DB_NAME = 'lumaret';
 const DB_VERSION = 1;

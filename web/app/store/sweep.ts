@@ -2,7 +2,8 @@
 // short, or by a save whose record never landed. Once per launch, a while
 // after start-up, they are deleted in the background, so the space comes back.
 import { DB, unreadableKey } from './kv';
-import { K_DOCS, docLock, idsInText, isRecord, orphanIds } from './model';
+import { isRecord } from '../../common/record';
+import { K_DOCS, docLock, idsInText, orphanIds } from './model';
 import { Box, Pages, idbTx } from './pages';
 
 /** After start-up, so the sweep never competes with a screen's first paint. */

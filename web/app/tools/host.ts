@@ -2,7 +2,7 @@
 // reading of a host answer that every step makes first.
 import { native } from '../shell/native';
 import { toast } from '../shell/toast';
-import { isRecord } from '../store/model';
+import { isRecord } from '../../common/record';
 import { problemOf, problemText } from './results';
 
 export const NO_BRIDGE = 'Open Lumaret on your phone to use the PDF tools';

@@ -2,7 +2,7 @@
 // quality rows, page rows, sizes and counts for people, and how a PDF is cut
 // into parts. Plain logic: no DOM, no storage, no bridge.
 import type { Option } from '../shell/options';
-import { isRecord } from '../store/model';
+import { isRecord } from '../../common/record';
 
 /** The message for each problem the host reports. */
 export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(

@@ -5,7 +5,8 @@
 // camera, a chosen photo of the code is read instead.
 import { openCamera, playing, stopCamera, everyFrame } from '../camera';
 import { haptic } from '../device';
-import { button, element } from '../dom';
+import { el } from '../../common/dom';
+import { button } from '../dom';
 import { workerEngine } from '../engines';
 import { openModal } from '../modal';
 import { notice } from '../notice';
@@ -90,14 +91,14 @@ async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Prom
 }
 
 function fromCamera(stream: MediaStream, read: (source: HTMLVideoElement) => Promise<Detected | null>): Promise<ScanCodeAnswer> {
-  const layer = element('div', 'host-scan');
-  const stage = element('div', 'host-scan-stage');
-  const video = element('video', 'host-scan-video');
+  const layer = el('div', 'host-scan');
+  const stage = el('div', 'host-scan-stage');
+  const video = el('video', 'host-scan-video');
   video.setAttribute('aria-hidden', 'true');
-  stage.append(video, element('div', 'host-scan-frame'));
-  const top = element('div', 'host-scan-top');
+  stage.append(video, el('div', 'host-scan-frame'));
+  const top = el('div', 'host-scan-top');
   const cancel = button('host-scan-button', CODE_TEXT.cancel);
-  const hint = element('p', 'host-scan-hint', CODE_TEXT.hint);
+  const hint = el('p', 'host-scan-hint', CODE_TEXT.hint);
   hint.setAttribute('role', 'status');
   top.append(cancel, hint);
   layer.append(stage, top);

@@ -11,7 +11,8 @@
 // then says what it always said.
 import { editionUrl, loadModule, workerEngine } from '../engines';
 import { holdNotice } from '../notice';
-import { fromDataUrl, imageHeader } from '../workers/bytes';
+import { fromDataUrl } from '../../common/data-uri';
+import { imageHeader } from '../../common/header';
 import { DataMissing, dataPath, haveData } from './data';
 import type { Orientation, Recogniser } from './engine';
 import { START_FAILED, startFailed } from './failed';

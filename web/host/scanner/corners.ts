@@ -3,7 +3,8 @@
 // It ends with the corners kept, "back" (retake or skip) or "cancel".
 import { containRect } from '../camera';
 import { CORNER_NAMES, convex, inset, type Point, type Quad } from './quad';
-import { button, element } from '../dom';
+import { el } from '../../common/dom';
+import { button } from '../dom';
 import { outline, paintOutline } from './view';
 
 export const CORNER_TEXT = {
@@ -29,9 +30,9 @@ export interface CornerStep {
 }
 
 export function cornerStep(backLabel: string): CornerStep {
-  const layer = element('div', 'host-corners');
-  const stage = element('div', 'host-corners-stage');
-  const canvas = element('canvas', 'host-corners-picture');
+  const layer = el('div', 'host-corners');
+  const stage = el('div', 'host-corners-stage');
+  const canvas = el('canvas', 'host-corners-picture');
   canvas.setAttribute('aria-hidden', 'true');
   const { svg, polygon } = outline('host-corners-quad');
   stage.append(canvas, svg);
@@ -40,14 +41,14 @@ export function cornerStep(backLabel: string): CornerStep {
     stage.appendChild(handle);
     return handle;
   });
-  const hint = element('p', 'host-scan-hint', CORNER_TEXT.hint);
+  const hint = el('p', 'host-scan-hint', CORNER_TEXT.hint);
   hint.id = 'host-corners-hint';
   hint.setAttribute('role', 'status');
   for (const handle of handles) handle.setAttribute('aria-describedby', hint.id);
-  const top = element('div', 'host-scan-top');
+  const top = el('div', 'host-scan-top');
   const cancel = button('host-scan-button', CORNER_TEXT.cancel);
   top.append(cancel, hint);
-  const bar = element('div', 'host-scan-bar');
+  const bar = el('div', 'host-scan-bar');
   const back = button('host-scan-button', backLabel);
   const keep = button('host-scan-button host-scan-primary', CORNER_TEXT.keep);
   bar.append(back, keep);

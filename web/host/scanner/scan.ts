@@ -13,7 +13,7 @@ import { cornerStep, CORNER_TEXT, type CornerStep } from './corners';
 import type { Quad } from './quad';
 import { scanOptions, type ScanOptions } from './options';
 import { autoCapture, samePage } from './steady';
-import { element } from '../dom';
+import { el } from '../../common/dom';
 import { scanView, TEXT } from './view';
 
 export type ScanAnswer = { pages: string[] } | { cancelled: true };
@@ -196,7 +196,7 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
   // A chosen file that is no picture (a PDF, a photo that will not decode) keeps
   // an empty place in the answer, so the screen can say it was not a picture.
   let unusable = chosen.length - photos.length;
-  const layer = element('div', 'host-scan host-scan-alone');
+  const layer = el('div', 'host-scan host-scan-alone');
   const step: CornerStep = cornerStep(CORNER_TEXT.skip);
   layer.appendChild(step.layer);
   const modal = openModal(layer, { label: TEXT.label, onEscape: () => step.cancel() });

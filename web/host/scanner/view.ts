@@ -2,7 +2,8 @@
 // drawn over it, a line saying what is happening, the page count, the shutter,
 // Done and Cancel; and the panel shown in its place when there is no camera.
 import { coverRect } from '../camera';
-import { button, element } from '../dom';
+import { el } from '../../common/dom';
+import { button } from '../dom';
 import type { Quad } from './quad';
 
 export const TEXT = {
@@ -59,27 +60,27 @@ export interface ScanView {
 }
 
 export function scanView(): ScanView {
-  const layer = element('div', 'host-scan');
-  const stage = element('div', 'host-scan-stage');
-  const video = element('video', 'host-scan-video');
+  const layer = el('div', 'host-scan');
+  const stage = el('div', 'host-scan-stage');
+  const video = el('video', 'host-scan-video');
   video.setAttribute('aria-hidden', 'true');
   const { svg, polygon } = outline('host-scan-quad');
-  const flashEl = element('div', 'host-scan-flash');
+  const flashEl = el('div', 'host-scan-flash');
   stage.append(video, svg, flashEl);
 
-  const top = element('div', 'host-scan-top');
+  const top = el('div', 'host-scan-top');
   const cancel = button('host-scan-button', TEXT.cancel);
-  const line = element('p', 'host-scan-hint', TEXT.looking);
+  const line = el('p', 'host-scan-hint', TEXT.looking);
   line.setAttribute('role', 'status');
   line.setAttribute('aria-live', 'polite');
   top.append(cancel, line);
 
-  const bar = element('div', 'host-scan-bar');
-  const tally = element('div', 'host-scan-count');
-  const thumb = element('img', 'host-scan-thumb');
+  const bar = el('div', 'host-scan-bar');
+  const tally = el('div', 'host-scan-count');
+  const thumb = el('img', 'host-scan-thumb');
   thumb.alt = '';
   thumb.hidden = true;
-  const number = element('span', 'host-scan-number');
+  const number = el('span', 'host-scan-number');
   tally.append(thumb, number);
   const shutter = button('host-scan-shutter', '', TEXT.shutter);
   const done = button('host-scan-button host-scan-done', TEXT.done);

@@ -1,0 +1,6 @@
+// The one test for a parsed JSON value being a record. Plain logic.
+
+/** An object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
