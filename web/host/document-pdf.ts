@@ -79,7 +79,7 @@ function encode(source: Source, plan: PagePlan, jpeg: number): Promise<Blob> {
   let made = encodes.get(key);
   if (!made) {
     made = pdfLib()
-      .run<{ blob: Blob }>('encodePage', { blob: source.blob, width: plan.pixelWidth, height: plan.pixelHeight, jpeg })
+      .run('encodePage', { blob: source.blob, width: plan.pixelWidth, height: plan.pixelHeight, jpeg })
       // A page already compressed harder than this comes out larger drawn again: it goes in as it came,
       // so a lower quality never gives a larger file.
       .then(({ blob }) => (source.plain && blob.size > source.blob.size ? source.blob : blob));
@@ -102,7 +102,7 @@ async function writeAt(sources: Source[], paper: readonly [number, number], sett
   }
   await gate();
   const texts = sources.map((s) => s.words);
-  return (await pdfLib().run<{ blob: Blob }>('writePages', { pages, texts })).blob;
+  return (await pdfLib().run('writePages', { pages, texts })).blob;
 }
 
 /**

@@ -5,7 +5,14 @@
 // To add an engine: a worker under web/host/workers/<name>.worker.ts (built by
 // scripts/build-web.ts from its WORKERS list) answering with `serve`, then
 // `workerEngine('<name>')` here; or a module engine loaded with `loadModule`.
-import type { EngineReply, EngineRequest } from './workers/serve';
+import type { CodeOps } from './workers/code.worker';
+import type { MediaOps } from './workers/media.worker';
+import type { PrepareOps } from './workers/ocr-prepare.worker';
+import type { PdfLibOps } from './workers/pdf-lib.worker';
+import type { PictureOps } from './workers/picture.worker';
+import type { ScannerOps } from './workers/scanner.worker';
+import type { EngineReply, EngineRequest, Operations, PayloadOf, ValueOf } from './workers/serve';
+import type { ZipOps } from './workers/zip.worker';
 
 /** A failure in an engine; `code` is the problem the host answers with, when it names one. */
 export class EngineError extends Error {
@@ -14,8 +21,20 @@ export class EngineError extends Error {
   }
 }
 
-export interface Engine {
-  run<T>(op: string, payload: unknown, transfer?: Transferable[]): Promise<T>;
+/** Each worker's table of operations, by the name of its file. */
+interface Workers {
+  code: CodeOps;
+  media: MediaOps;
+  'ocr-prepare': PrepareOps;
+  'pdf-lib': PdfLibOps;
+  picture: PictureOps;
+  scanner: ScannerOps;
+  zip: ZipOps;
+}
+
+/** A worker's operations as the page calls them: the payload and the answer its table declares. */
+export interface Engine<Ops extends Operations> {
+  run<K extends keyof Ops & string>(op: K, payload: PayloadOf<Ops[K]>, transfer?: Transferable[]): Promise<ValueOf<Ops[K]>>;
 }
 
 /** An address inside the edition, wherever it is served from. */
@@ -23,19 +42,25 @@ export function editionUrl(path: string): string {
   return new URL(path, document.baseURI).href;
 }
 
-const workers = new Map<string, Engine>();
+/** A worker's engine before its table is known: what goes in and out is the worker's own. */
+interface Untyped {
+  run(op: string, payload: unknown, transfer?: Transferable[]): Promise<unknown>;
+}
+
+const workers = new Map<string, Untyped>();
 
 /** The engine in engines/<name>.worker.js, started on its first request. */
-export function workerEngine(name: string): Engine {
+export function workerEngine<N extends keyof Workers>(name: N): Engine<Workers[N]> {
   let engine = workers.get(name);
   if (!engine) {
     engine = startWorker(editionUrl(`engines/${name}.worker.js`));
     workers.set(name, engine);
   }
-  return engine;
+  // The worker answers each operation with what its table returns.
+  return engine as Engine<Workers[N]>;
 }
 
-function startWorker(url: string): Engine {
+function startWorker(url: string): Untyped {
   let worker: Worker | null = null;
   let next = 0;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -69,8 +94,8 @@ function startWorker(url: string): Engine {
   };
 
   return {
-    run<T>(op: string, payload: unknown, transfer: Transferable[] = []) {
-      return new Promise<T>((resolve, reject) => {
+    run(op: string, payload: unknown, transfer: Transferable[] = []) {
+      return new Promise<unknown>((resolve, reject) => {
         const id = ++next;
         waiting.set(id, { resolve: resolve, reject });
         try {

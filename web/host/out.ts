@@ -85,7 +85,7 @@ async function saveArchive(files: { name: string; blob: Blob }[], name: string) 
   const entries = [];
   const used = new Set<string>();
   for (const { name: entry, blob } of files) entries.push({ name: unique(entry, used), bytes: await blob.arrayBuffer() });
-  const zip = await workerEngine('zip').run<{ bytes: ArrayBuffer }>('zip', { files: entries }, entries.map((e) => e.bytes));
+  const zip = await workerEngine('zip').run('zip', { files: entries }, entries.map((e) => e.bytes));
   return saveFile(new Blob([zip.bytes], { type: 'application/zip' }), name, 'application/zip');
 }
 

@@ -11,11 +11,6 @@ import { readDataUrl } from './pick';
 const PDF = 'application/pdf';
 const pdfLib = () => workerEngine('pdf-lib');
 
-interface Written {
-  blob: Blob;
-  pages: number;
-}
-
 /** The file under a token, or "gone" when the host no longer holds it. */
 export async function held(store: FileStore, token: unknown): Promise<HeldFile> {
   const file = await store.get(token);
@@ -75,7 +70,7 @@ export async function buildPdf(store: FileStore, sources: unknown, quality: unkn
   if (!list.length) throw new EngineError('no sources', 'render');
   // With a limit, the best file under it; `over` when even the smallest is not.
   const limit = Number(maxBytes) > 0 ? Math.floor(Number(maxBytes)) : undefined;
-  const built = await pdfLib().run<Written & { over?: boolean; skippedNames?: string[] }>('build', {
+  const built = await pdfLib().run('build', {
     sources: await sourceFiles(store, list),
     quality: qualityOf(quality),
     maxBytes: limit,
@@ -90,7 +85,7 @@ export async function splitPdf(store: FileStore, token: unknown, groups: unknown
   const file = await held(store, token);
   const lists = Array.isArray(groups) ? groups.map((g) => (Array.isArray(g) ? g.map(Number) : [])) : [];
   if (!lists.length) throw new EngineError('no groups', 'render');
-  const out = await pdfLib().run<{ parts: { blob: Blob | null; pages: number }[] }>('split', { file: file.blob, groups: lists });
+  const out = await pdfLib().run('split', { file: file.blob, groups: lists });
   const names = partNames(typeof name === 'string' && name ? name : file.name, lists.length);
   // All parts at once: the store writes them in one transaction.
   const kept = await Promise.all(out.parts.map((part, i) => (part.blob ? produce(store, part.blob, names[i], PDF) : Promise.resolve(null))));
@@ -102,7 +97,7 @@ export async function splitPdf(store: FileStore, token: unknown, groups: unknown
 export async function numberPdf(store: FileStore, options: Record<string, unknown>) {
   const [source] = sourceList(options.sources);
   const file = await held(store, source?.token);
-  const out = await pdfLib().run<Written>(
+  const out = await pdfLib().run(
     'number',
     {
       file: file.blob,
@@ -118,7 +113,7 @@ export async function numberPdf(store: FileStore, options: Record<string, unknow
 export async function handoutPdf(store: FileStore, sources: unknown, per: unknown) {
   const [source] = sourceList(sources);
   const file = await held(store, source?.token);
-  const out = await pdfLib().run<Written>('handout', { file: file.blob, per: Number(per) === 4 ? 4 : 2 });
+  const out = await pdfLib().run('handout', { file: file.blob, per: Number(per) === 4 ? 4 : 2 });
   return produce(store, out.blob, 'handout.pdf', PDF);
 }
 

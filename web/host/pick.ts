@@ -80,7 +80,7 @@ export async function keepPicked(store: FileStore, file: File, accept: string): 
     if (isPdf(file)) {
       record.pages = await pageCount(token, () => file.arrayBuffer());
     } else if (mime.startsWith('image/')) {
-      const size = await workerEngine('picture').run<{ width: number; height: number }>('measure', { blob: file });
+      const size = await workerEngine('picture').run('measure', { blob: file });
       Object.assign(record, { kind: 'image', width: size.width, height: size.height });
     } else {
       record.kind = mime.startsWith('video/') ? 'video' : mime.startsWith('audio/') ? 'audio' : 'file';

@@ -64,7 +64,7 @@ function reader(detector: NativeDetector | null): (source: HTMLVideoElement | Bl
   }
   return async (source) => {
     const image = source instanceof Blob ? source : await createImageBitmap(source);
-    return zxing().run<Detected | null>('read', { image }, image instanceof Blob ? [] : [image]);
+    return zxing().run('read', { image }, image instanceof Blob ? [] : [image]);
   };
 }
 

@@ -80,7 +80,7 @@ interface Prepared {
 /** The recogniser's own copy of the page (grey, lighting evened out), or null where the worker cannot make one. */
 async function prepare(bytes: Uint8Array): Promise<Prepared | null> {
   try {
-    const made = await workerEngine('ocr-prepare').run<{ page: ArrayBuffer; small: ArrayBuffer | null }>('prepare', { blob: new Blob([bytes as BlobPart]), smallEdge: ORIENTATION_EDGE });
+    const made = await workerEngine('ocr-prepare').run('prepare', { blob: new Blob([bytes as BlobPart]), smallEdge: ORIENTATION_EDGE });
     const page = new Uint8Array(made.page);
     return { page, small: made.small ? new Uint8Array(made.small) : page };
   } catch (error) {

@@ -2,7 +2,7 @@
 // the person drags (or moves with the arrow keys) onto the page's corners.
 // It ends with the corners kept, "back" (retake or skip) or "cancel".
 import { containRect } from '../camera';
-import { CORNER_NAMES, convex, inset, type Point, type Quad } from './quad';
+import { CORNER_NAMES, convex, inset, mapQuad, type Point, type Quad } from './quad';
 import { el } from '../../common/dom';
 import { button } from '../dom';
 import { outline, paintOutline } from './view';
@@ -56,7 +56,7 @@ export function cornerStep(backLabel: string): CornerStep {
   layer.hidden = true;
 
   let finish: ((outcome: CornerOutcome) => void) | null = null;
-  let corners: Point[] = [];
+  let corners: Quad = inset(1, 1);
   let moved = false;
   let width = 1;
   let height = 1;
@@ -78,12 +78,12 @@ export function cornerStep(backLabel: string): CornerStep {
       canvas.height = Math.max(1, Math.round(height * frame.scale * ratio));
       if (picture) canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
     }
-    const onScreen = corners.map(([x, y]) => [frame.x + x * width * frame.scale, frame.y + y * height * frame.scale] as Point);
-    paintOutline(svg, polygon, onScreen as unknown as Quad, w, h);
+    const onScreen = mapQuad(corners, ([x, y]) => [frame.x + x * width * frame.scale, frame.y + y * height * frame.scale]);
+    paintOutline(svg, polygon, onScreen, w, h);
     onScreen.forEach(([x, y], i) => {
       handles[i].style.transform = `translate(${x}px, ${y}px)`;
     });
-    const good = convex(corners as unknown as Quad);
+    const good = convex(corners);
     keep.disabled = !good;
     hint.textContent = good ? CORNER_TEXT.hint : CORNER_TEXT.crossed;
     svg.classList.toggle('bad', !good);
@@ -91,7 +91,7 @@ export function cornerStep(backLabel: string): CornerStep {
   new ResizeObserver(() => !layer.hidden && paint()).observe(stage);
 
   const place = (i: number, x: number, y: number) => {
-    corners[i] = [Math.min(1, Math.max(0, x)), Math.min(1, Math.max(0, y))];
+    corners = mapQuad(corners, (corner, k) => (k === i ? [Math.min(1, Math.max(0, x)), Math.min(1, Math.max(0, y))] : corner));
     moved = true;
     paint();
   };
@@ -136,7 +136,7 @@ export function cornerStep(backLabel: string): CornerStep {
     picture = null;
     done?.(outcome);
   };
-  keep.addEventListener('click', () => end({ quad: corners.slice() as unknown as Quad, moved }));
+  keep.addEventListener('click', () => end({ quad: corners, moved }));
   back.addEventListener('click', () => end('back'));
   cancel.addEventListener('click', () => end('cancel'));
 
@@ -146,7 +146,7 @@ export function cornerStep(backLabel: string): CornerStep {
       picture = image;
       width = image.width;
       height = image.height;
-      corners = (quad ?? inset(1, 1)).map(([x, y]) => [x, y] as Point);
+      corners = quad ?? inset(1, 1);
       moved = false;
       canvas.width = 0;
       layer.hidden = false;

@@ -11,7 +11,7 @@
 // 4. refinement: each side of the found page fitted again to sub-pixel edge
 //    positions on a larger picture, the corners being where the fitted sides meet.
 // Pure: typed arrays in, corners out.
-import { area, convex, ordered, type Point, type Quad } from './quad';
+import { area, convex, mapQuad, ordered, quad, type Point, type Quad } from './quad';
 
 export interface Gray {
   data: Float32Array;
@@ -314,10 +314,11 @@ export function findPage(gray: Gray): Found | null {
       const [c, d] = pairs[q];
       if (a === c || a === d || b === c || b === d) continue;
       if (between(found[a], found[c]) < CROSSING || between(found[b], found[d]) < CROSSING) continue;
-      const corners = [meet(found[a], found[c]), meet(found[c], found[b]), meet(found[b], found[d]), meet(found[d], found[a])];
-      if (corners.some((k) => !k || k[0] < -slackX || k[1] < -slackY || k[0] > w + slackX || k[1] > h + slackY)) continue;
+      const [ac, cb, bd, da] = [meet(found[a], found[c]), meet(found[c], found[b]), meet(found[b], found[d]), meet(found[d], found[a])];
+      if (!ac || !cb || !bd || !da) continue;
       // Corners in outline order: a∩c, c∩b, b∩d, d∩a walk around the four sides a, c, b, d.
-      const outline = corners as unknown as Quad;
+      const outline = quad(ac, cb, bd, da);
+      if (outline.some((k) => k[0] < -slackX || k[1] < -slackY || k[0] > w + slackX || k[1] > h + slackY)) continue;
       if (!convex(outline)) continue;
       const size = area(outline);
       if (size < minArea) continue;
@@ -476,12 +477,9 @@ export function refine(gray: Gray, quad: Quad, lighter = true): Quad {
     }
     fitted.push(line);
   }
-  const corners: Point[] = [];
-  for (let s = 0; s < 4; s++) {
+  return mapQuad(quad, (found, s) => {
     const corner = cross(fitted[(s + 3) % 4], fitted[s]);
     // A refined corner far from the found one means the fit went astray.
-    if (!corner || Math.hypot(corner[0] - quad[s][0], corner[1] - quad[s][1]) > diagonal * 0.03) corners.push(quad[s]);
-    else corners.push(corner);
-  }
-  return corners as unknown as Quad;
+    return !corner || Math.hypot(corner[0] - found[0], corner[1] - found[1]) > diagonal * 0.03 ? found : corner;
+  });
 }

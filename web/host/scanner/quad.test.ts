@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { area, boundedFlat, convex, cornerError, flatSize, homography, ordered, project, shrunk, type Quad } from './quad';
+import { area, boundedFlat, convex, cornerError, flatSize, homography, mapQuad, ordered, project, quad, shrunk, type Quad } from './quad';
 
 const page: Quad = [
   [120, 80],
@@ -56,5 +56,17 @@ describe('quad arithmetic', () => {
       }
       expect(area(inner)).toBeLessThan(area(quad));
     }
+  });
+});
+
+describe('quad and mapQuad', () => {
+  it('build a quad from four corners in order, and move each corner with its index', () => {
+    expect(quad(page[0], page[1], page[2], page[3])).toEqual(page);
+    expect(mapQuad(page, ([x, y], i) => [x + i, y * 2])).toEqual([
+      [120, 160],
+      [521, 220],
+      [562, 1280],
+      [93, 1200],
+    ]);
   });
 });

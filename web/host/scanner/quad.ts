@@ -8,6 +8,16 @@ export type Quad = readonly [Point, Point, Point, Point];
 
 export const CORNER_NAMES = ['Top left', 'Top right', 'Bottom right', 'Bottom left'] as const;
 
+/** Four corners as a quad, in the order given. */
+export function quad(a: Point, b: Point, c: Point, d: Point): Quad {
+  return [a, b, c, d];
+}
+
+/** Each corner of `q` moved by `move` (given the corner and its index). */
+export function mapQuad(q: Quad, move: (point: Point, index: number) => Point): Quad {
+  return quad(move(q[0], 0), move(q[1], 1), move(q[2], 2), move(q[3], 3));
+}
+
 const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);
 
 /** The same corners, starting at the top left and going clockwise (y runs down). */
@@ -75,7 +85,7 @@ export function shrunk(q: Quad, by: number): Quad {
     return [s.x + s.dx * k, s.y + s.dy * k];
   };
   // Corner i lies where side i - 1 (into it) meets side i (out of it).
-  return [0, 1, 2, 3].map((i) => meet(sides[(i + 3) % 4], sides[i], q[i])) as unknown as Quad;
+  return mapQuad(q, (corner, i) => meet(sides[(i + 3) % 4], sides[i], corner));
 }
 
 /** The flat page's size in pixels: the longer of each pair of opposite sides. */
@@ -98,7 +108,7 @@ export function cornerError(a: Quad, b: Quad, width: number, height: number): nu
 }
 
 export function scaled(q: Quad, sx: number, sy = sx): Quad {
-  return q.map(([x, y]) => [x * sx, y * sy] as Point) as unknown as Quad;
+  return mapQuad(q, ([x, y]) => [x * sx, y * sy]);
 }
 
 /** The whole picture, inset by a share of each side: where the corners start when nothing was found. */

@@ -115,7 +115,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
         still = await createImageBitmap(video);
         const split = options.mode === 'book';
         if (automatic && current.quad) {
-          const flat = await scanner().run<Flat>('flatten', { image: still, quad: current.quad, exact: true, lighter: current.lighter, split, print: true }, [still]);
+          const flat = await scanner().run('flatten', { image: still, quad: current.quad, exact: true, lighter: current.lighter, split, print: true }, [still]);
           still = null;
           // The same page again (moved away and back, or the hand wobbled): not taken twice.
           if (samePage(flat.print, lastPrint)) {
@@ -125,14 +125,14 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
           return;
         }
         haptic('click');
-        const found = await scanner().run<Found>('detect', { image: still, exact: true });
+        const found = await scanner().run('detect', { image: still, exact: true });
         cornering = true;
         const outcome = await step.run(still, found.quad ?? current.quad);
         cornering = false;
         if (outcome === 'cancel') return finish({ cancelled: true });
         if (outcome === 'back') return;
         const exact = !outcome.moved && !found.quad && !!current.quad;
-        const flat = await scanner().run<Flat>('flatten', { image: still, quad: outcome.quad, exact, lighter: found.lighter, split, print: true }, [still]);
+        const flat = await scanner().run('flatten', { image: still, quad: outcome.quad, exact, lighter: found.lighter, split, print: true }, [still]);
         still = null;
         await add(flat);
       } catch {
@@ -152,7 +152,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
       try {
         const height = Math.round((FRAME_WIDTH * video.videoHeight) / video.videoWidth);
         const frame = await createImageBitmap(video, { resizeWidth: FRAME_WIDTH, resizeHeight: height });
-        const found = await scanner().run<Found>('detect', { image: frame }, [frame]);
+        const found = await scanner().run('detect', { image: frame }, [frame]);
         if (finished || busy) return;
         current = found;
         view.showQuad(found.quad);
@@ -208,7 +208,7 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
       let found: Found;
       try {
         // The worker reads the photo itself; the page holds only a screen-sized copy.
-        found = await scanner().run<Found>('detect', { image: photo, exact: true });
+        found = await scanner().run('detect', { image: photo, exact: true });
         picture = await createImageBitmap(photo, { resizeWidth: Math.min(SHOWN_WIDTH, found.width || SHOWN_WIDTH), resizeQuality: 'medium' });
       } catch {
         unusable++;
@@ -219,7 +219,7 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
       if (outcome === 'cancel') return { cancelled: true };
       if (outcome === 'back') continue;
       try {
-        const flat = await scanner().run<Flat>('flatten', { image: photo, quad: outcome.quad, split: options.mode === 'book' });
+        const flat = await scanner().run('flatten', { image: photo, quad: outcome.quad, split: options.mode === 'book' });
         pages.push(...(await pagesOf(flat, options.limit - pages.length)));
         haptic('success');
       } catch {

@@ -4,7 +4,7 @@
 import { coverRect } from '../camera';
 import { el } from '../../common/dom';
 import { button } from '../dom';
-import type { Quad } from './quad';
+import { mapQuad, type Quad } from './quad';
 
 export const TEXT = {
   label: 'Scanner',
@@ -96,7 +96,7 @@ export function scanView(): ScanView {
       return;
     }
     const box = coverRect(width, height, video.videoWidth, video.videoHeight);
-    const points = last.map(([x, y]) => [box.x + x * video.videoWidth * box.scale, box.y + y * video.videoHeight * box.scale]) as unknown as Quad;
+    const points = mapQuad(last, ([x, y]) => [box.x + x * video.videoWidth * box.scale, box.y + y * video.videoHeight * box.scale]);
     paintOutline(svg, polygon, points, width, height);
   };
   new ResizeObserver(paint).observe(stage);

@@ -1,7 +1,7 @@
 // The code reader's engine for browsers without a BarcodeDetector: ZXing-C++
 // built to WebAssembly (zxing-wasm), its module file beside this worker.
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { EngineProblem, serve, type Result } from './serve';
+import { EngineProblem, serve } from './serve';
 
 prepareZXingModule({
   overrides: {
@@ -40,9 +40,14 @@ async function pixels(image: ImageBitmap | Blob): Promise<ImageData> {
 }
 
 /** The first code in a frame or a photo: its text and format, or null. */
-async function read({ image }: { image: ImageBitmap | Blob }): Promise<Result> {
+async function read({ image }: { image: ImageBitmap | Blob }) {
   const [found] = await readBarcodes(await pixels(image), OPTIONS);
   return { value: found?.isValid ? { value: found.text, format: found.format } : null };
 }
 
-serve({ read });
+const ops = { read };
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('code')`). */
+export type CodeOps = typeof ops;

@@ -33,4 +33,9 @@ async function repackage({ blob, op }: { blob: Blob; op: string }) {
   }
 }
 
-serve({ repackage });
+const ops = { repackage };
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('media')`). */
+export type MediaOps = typeof ops;

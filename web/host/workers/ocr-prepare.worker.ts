@@ -2,9 +2,9 @@
 // lighting evened out (web/host/ocr/prepare.ts), as PGM files for tesseract:
 // the page itself and, for a large page, a smaller copy for finding which way up it is.
 import { flatten, pgm, shrink, toGrey } from '../ocr/prepare';
-import { EngineProblem, serve, type Result } from './serve';
+import { EngineProblem, serve } from './serve';
 
-async function prepare({ blob, smallEdge }: { blob: Blob; smallEdge: number }): Promise<Result> {
+async function prepare({ blob, smallEdge }: { blob: Blob; smallEdge: number }) {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
@@ -25,4 +25,9 @@ async function prepare({ blob, smallEdge }: { blob: Blob; smallEdge: number }): 
   return { value: { page, small, width, height }, transfer: small ? [page, small] : [page] };
 }
 
-serve({ prepare });
+const ops = { prepare };
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('ocr-prepare')`). */
+export type PrepareOps = typeof ops;

@@ -93,8 +93,18 @@ async function created(): Promise<PDFDocument> {
   return doc;
 }
 
+/** A written file as the page receives it: the file, its pages, and what a build has to say. */
+export interface Written {
+  blob: Blob;
+  pages: number;
+  /** Even the smallest file is over the limit asked for. */
+  over?: boolean;
+  /** The files of a merge that would not open. */
+  skippedNames?: string[];
+}
+
 /** The finished file as a Blob, which crosses to the page as a handle. */
-async function saved(doc: PDFDocument, extra: Record<string, unknown> = {}): Promise<Result> {
+async function saved<E extends object>(doc: PDFDocument, extra: E): Promise<Result<{ blob: Blob } & E>> {
   let blob: Blob;
   try {
     await dropActiveContent(doc);
@@ -123,7 +133,7 @@ async function pageJpeg(source: Blob, width: number, height: number, quality: nu
 }
 
 /** One page's picture encoded for a document's PDF; the page side decides when and keeps it. */
-async function encodePage({ blob, width, height, jpeg }: { blob: Blob; width: number; height: number; jpeg: number }): Promise<Result> {
+async function encodePage({ blob, width, height, jpeg }: { blob: Blob; width: number; height: number; jpeg: number }) {
   try {
     return { value: { blob: await pageJpeg(blob, width, height, jpeg) } };
   } catch (error) {
@@ -180,7 +190,7 @@ function textLayer(page: PDFPage, font: PDFFont, words: PageWords, at: Placement
  * says, with its words over it where it has any (at every resolution, since
  * the plan is in points).
  */
-async function writePages({ pages, texts = [] }: WritePayload): Promise<Result> {
+async function writePages({ pages, texts = [] }: WritePayload) {
   if (!pages.length) throw new EngineProblem('render', 'no page image could be read');
   const doc = await created();
   let font: PDFFont | null = null;
@@ -213,7 +223,7 @@ const turnOf = (rotate: unknown) => (rotate === 90 || rotate === 180 || rotate =
  * source is turned (and compressed) in place, so everything else it holds
  * stays too.
  */
-async function build({ sources, quality, maxBytes }: { sources: Source[]; quality?: string; maxBytes?: number }): Promise<Result> {
+async function build({ sources, quality, maxBytes }: { sources: Source[]; quality?: string; maxBytes?: number }): Promise<Result<Written>> {
   // Every file is read at once, and only once however often it is built.
   const reads = sources.map((source) => bytesOf(source.file));
   // A file that fails to open ends the build; the reads after it are not waited for.
@@ -224,10 +234,10 @@ async function build({ sources, quality, maxBytes }: { sources: Source[]; qualit
   const level = qualityOf(quality);
   // Below "high" the pictures are drawn again smaller; everything else stays as it is.
   const result = maxBytes && maxBytes > 0 ? await fitUnder(joined, maxBytes) : await written(await joined(), level === 'high' ? null : QUALITY[level]);
-  return skipped.length ? { ...result, value: { ...(result.value as object), skippedNames: skipped } } : result;
+  return skipped.length ? { ...result, value: { ...result.value, skippedNames: skipped } } : result;
 }
 
-async function written(doc: PDFDocument, level: ShrinkLevel | null): Promise<Result> {
+async function written(doc: PDFDocument, level: ShrinkLevel | null) {
   if (!doc.getPageCount()) throw new EngineProblem('render', 'no pages to write');
   if (level) await shrink(doc, level);
   return saved(doc, { pages: doc.getPageCount() });
@@ -277,7 +287,7 @@ const between = (t: number): ShrinkLevel => ({
   jpeg: FIT_FLOOR.jpeg + (FIT_TOP.jpeg - FIT_FLOOR.jpeg) * t,
 });
 
-const sizeOf = (result: Result) => (result.value as { blob: Blob }).blob.size;
+const sizeOf = (result: Result<Written>) => result.value.blob.size;
 
 /**
  * The best file under `maxBytes`: the document as it is when it fits, else
@@ -285,14 +295,14 @@ const sizeOf = (result: Result) => (result.value as { blob: Blob }).blob.size;
  * the floor up) whose file fits. When even the floor is over, the floor's
  * file, marked `over`, so the screen can say so.
  */
-async function fitUnder(joined: () => Promise<PDFDocument>, maxBytes: number): Promise<Result> {
+async function fitUnder(joined: () => Promise<PDFDocument>, maxBytes: number): Promise<Result<Written>> {
   const asIs = await written(await joined(), null);
   if (sizeOf(asIs) <= maxBytes) return asIs;
   const floor = await written(await joined(), FIT_FLOOR);
   if (sizeOf(floor) > maxBytes) {
     // Not smaller than as it was: the file as it is says as much.
     const least = sizeOf(floor) < sizeOf(asIs) ? floor : asIs;
-    return { value: { ...(least.value as object), over: true } };
+    return { value: { ...least.value, over: true } };
   }
   let best = floor;
   let low = 0;
@@ -311,7 +321,7 @@ async function fitUnder(joined: () => Promise<PDFDocument>, maxBytes: number): P
 }
 
 /** One new file per group of page indices; a group with no page in range is skipped. */
-async function split({ file, groups }: { file: Blob; groups: number[][] }): Promise<Result> {
+async function split({ file, groups }: { file: Blob; groups: number[][] }) {
   const doc = await open(await bytesOf(file));
   const count = doc.getPageCount();
   const parts: { blob: Blob | null; pages: number }[] = [];
@@ -325,16 +335,17 @@ async function split({ file, groups }: { file: Blob; groups: number[][] }): Prom
     const keeper = new Keeper(out);
     keeper.take(doc, indices, 0);
     keeper.finish();
-    const { value } = await saved(out);
-    parts.push({ blob: (value as { blob: Blob }).blob, pages: indices.length });
+    const { value } = await saved(out, {});
+    parts.push({ blob: value.blob, pages: indices.length });
   }
   return { value: { parts } };
 }
 
 interface NumberPayload {
   file: Blob;
-  position?: string;
-  format?: string;
+  /** Read by numberSpot and numberLabel, which take any value. */
+  position?: unknown;
+  format?: unknown;
   startAt?: number;
   startNumber?: number;
 }
@@ -352,7 +363,7 @@ function seen(page: PDFPage): { width: number; height: number; rotation: number;
  * aloud), in the chosen words and place, upright on the page as it is seen;
  * pages before `startAt` stay unnumbered and the total counts only numbered pages.
  */
-async function number({ file, position, format, startAt = 0, startNumber = 1 }: NumberPayload): Promise<Result> {
+async function number({ file, position, format, startAt = 0, startNumber = 1 }: NumberPayload) {
   const doc = await open(await bytesOf(file));
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const pages = doc.getPages();
@@ -385,7 +396,7 @@ function hasContents(page: PDFPage): boolean {
 }
 
 /** Pages laid out 2 or 4 to a sheet, in order, each whole, upright and framed. */
-async function handout({ file, per }: { file: Blob; per: number }): Promise<Result> {
+async function handout({ file, per }: { file: Blob; per: number }) {
   const doc = await open(await bytesOf(file));
   const out = await created();
   const sheet = handoutSheet(per === 4 ? 4 : 2);
@@ -422,4 +433,9 @@ async function handout({ file, per }: { file: Blob; per: number }): Promise<Resu
   return saved(out, { pages: out.getPageCount() });
 }
 
-serve({ encodePage, writePages, build, split, number, handout });
+const ops = { encodePage, writePages, build, split, number, handout };
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('pdf-lib')`). */
+export type PdfLibOps = typeof ops;

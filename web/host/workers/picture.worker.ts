@@ -2,7 +2,7 @@
 // to JPEG, PNG or WebP, several pictures made into one, and a picture scaled
 // to a longest edge.
 import { boundedSize, qualityOf, QUALITY } from '../layout';
-import { EngineProblem, serve, type Result } from './serve';
+import { EngineProblem, serve } from './serve';
 
 const TYPES: Record<string, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // Past this, browsers refuse a canvas; a merge that would pass it is drawn smaller.
@@ -17,7 +17,7 @@ async function decode(blob: Blob): Promise<ImageBitmap> {
   }
 }
 
-async function encoded(canvas: OffscreenCanvas, format: string, quality: number): Promise<Result> {
+async function encoded(canvas: OffscreenCanvas, format: string, quality: number) {
   const type = TYPES[format] ?? TYPES.jpeg;
   const blob = await canvas.convertToBlob(type === 'image/png' ? { type } : { type, quality });
   // A browser without the encoder answers PNG instead; say so rather than misname the file.
@@ -40,7 +40,7 @@ function canvasFor(width: number, height: number, opaque: boolean): [OffscreenCa
 }
 
 /** A picture in another format, at the quality's size and setting. */
-async function encode({ blob, format, quality }: { blob: Blob; format: string; quality: string }): Promise<Result> {
+async function encode({ blob, format, quality }: { blob: Blob; format: string; quality: unknown }) {
   const level = QUALITY[qualityOf(quality)];
   const bitmap = await decode(blob);
   try {
@@ -57,7 +57,7 @@ async function encode({ blob, format, quality }: { blob: Blob; format: string; q
  * Several pictures as one, in order: stacked at a common width, side by side
  * at a common height, or in two columns of equal cells, on white.
  */
-async function merge({ blobs, layout, format, quality }: { blobs: Blob[]; layout: string; format: string; quality: string }): Promise<Result> {
+async function merge({ blobs, layout, format, quality }: { blobs: Blob[]; layout: unknown; format: string; quality: unknown }) {
   const bitmaps: ImageBitmap[] = [];
   try {
     for (const blob of blobs) bitmaps.push(await decode(blob));
@@ -84,7 +84,7 @@ interface Box {
   height: number;
 }
 
-function arrange(bitmaps: ImageBitmap[], layout: string): { width: number; height: number; boxes: Box[] } {
+function arrange(bitmaps: ImageBitmap[], layout: unknown): { width: number; height: number; boxes: Box[] } {
   if (layout === 'horizontal') {
     const height = Math.max(...bitmaps.map((b) => b.height));
     let x = 0;
@@ -118,7 +118,7 @@ function arrange(bitmaps: ImageBitmap[], layout: string): { width: number; heigh
 }
 
 /** A picture as JPEG whose longer edge is at most `maxEdge` (kept when 0 or larger than it). */
-async function scaled({ blob, maxEdge }: { blob: Blob; maxEdge: number }): Promise<Result> {
+async function scaled({ blob, maxEdge }: { blob: Blob; maxEdge: number }) {
   const bitmap = await decode(blob);
   try {
     const [width, height] = boundedSize(bitmap.width, bitmap.height, maxEdge > 0 ? maxEdge : Infinity);
@@ -131,11 +131,16 @@ async function scaled({ blob, maxEdge }: { blob: Blob; maxEdge: number }): Promi
 }
 
 /** A picture's pixel size, or "unreadable" when it will not decode. */
-async function measure({ blob }: { blob: Blob }): Promise<Result> {
+async function measure({ blob }: { blob: Blob }) {
   const bitmap = await decode(blob);
   const value = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return { value };
 }
 
-serve({ encode, merge, scaled, measure });
+const ops = { encode, merge, scaled, measure };
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('picture')`). */
+export type PictureOps = typeof ops;

@@ -5,7 +5,7 @@ import { findPage, grayOf, refine, type Gray } from '../scanner/edges';
 import { boundedFlat, flatSize, scaled, type Quad } from '../scanner/quad';
 import { fingerprint } from '../scanner/steady';
 import { sampledInside, warp } from '../scanner/warp';
-import { EngineProblem, serve, type Result } from './serve';
+import { EngineProblem, serve } from './serve';
 
 /** Frames are searched at about this width: plenty for the coarse find, and fast. */
 const FIND_EDGE = 400;
@@ -69,7 +69,7 @@ function locate(bitmap: ImageBitmap, exact: boolean): Located {
 }
 
 /** The page in a camera frame or a photo: corners as shares, or null. */
-async function detect({ image, exact = false }: { image: Source; exact?: boolean }): Promise<Result> {
+async function detect({ image, exact = false }: { image: Source; exact?: boolean }) {
   const bitmap = await bitmapOf(image);
   try {
     const { quad, lighter } = locate(bitmap, exact);
@@ -93,7 +93,7 @@ interface FlattenPayload {
 }
 
 /** The page flattened: JPEG pages (two for a split spread), the corners used and the fingerprint. */
-async function flatten({ image, quad, exact = false, lighter = true, split = false, print: wanted = false }: FlattenPayload): Promise<Result> {
+async function flatten({ image, quad, exact = false, lighter = true, split = false, print: wanted = false }: FlattenPayload) {
   const bitmap = await bitmapOf(image);
   try {
     const { width, height } = bitmap;
@@ -125,4 +125,9 @@ async function flatten({ image, quad, exact = false, lighter = true, split = fal
   }
 }
 
-serve({ detect, flatten });
+const ops = { detect, flatten };
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('scanner')`). */
+export type ScannerOps = typeof ops;

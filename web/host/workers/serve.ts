@@ -1,5 +1,7 @@
 // The worker side of an engine: named operations answered by request id. A
-// failing operation answers with its message; nothing is left unanswered.
+// failing operation answers with its message; nothing is left unanswered. The
+// worker's table is also its type: the page's `workerEngine` takes each
+// operation's payload and answer from it.
 
 export interface EngineRequest {
   id: number;
@@ -10,12 +12,21 @@ export interface EngineRequest {
 export type EngineReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; code?: string };
 
 /** An operation's answer and the buffers to hand over with it rather than copy. */
-export interface Result {
-  value: unknown;
+export interface Result<V = unknown> {
+  value: V;
   transfer?: Transferable[];
 }
 
+/** An operation of a worker's table: any payload, any answer. */
 export type Operation = (payload: never) => Promise<Result> | Result;
+
+export type Operations = Record<string, Operation>;
+
+/** What the page sends an operation. */
+export type PayloadOf<O> = O extends (payload: infer P) => unknown ? P : never;
+
+/** What the page receives from an operation. */
+export type ValueOf<O extends Operation> = Awaited<ReturnType<O>> extends Result<infer V> ? V : never;
 
 /** A failure that carries a problem code for the page to pass on. */
 export class EngineProblem extends Error {
@@ -29,7 +40,7 @@ interface WorkerScope {
   postMessage(message: EngineReply, transfer?: Transferable[]): void;
 }
 
-export function serve(ops: Record<string, Operation>): void {
+export function serve(ops: Operations): void {
   const scope = self as unknown as WorkerScope;
   scope.onmessage = (event) => {
     const { id, op, payload } = event.data;

@@ -9,7 +9,7 @@ interface Entry {
   bytes: ArrayBuffer;
 }
 
-serve({
+const ops = {
   zip({ files }: { files: Entry[] }) {
     const tree: Zippable = {};
     for (const file of files) tree[file.name] = [new Uint8Array(file.bytes), { level: 0 }];
@@ -17,4 +17,9 @@ serve({
     const buffer = out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
     return { value: { bytes: buffer }, transfer: [buffer] };
   },
-});
+};
+
+serve(ops);
+
+/** The operations as the page calls them (`workerEngine('zip')`). */
+export type ZipOps = typeof ops;
