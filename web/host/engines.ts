@@ -3,8 +3,9 @@
 // the page still run in workers; pdf.js runs its parser in its own worker.
 //
 // To add an engine: a worker under web/host/workers/<name>.worker.ts (built by
-// scripts/build-web.ts from its WORKERS list) answering with `serve`, then
-// `workerEngine('<name>')` here; or a module engine loaded with `loadModule`.
+// scripts/build-web.ts from its WORKERS list) answering with `serve` and
+// exporting its table's type, then its line in `Workers` here, so
+// `workerEngine('<name>')` knows its operations; or a module engine loaded with `loadModule`.
 import type { CodeOps } from './workers/code.worker';
 import type { MediaOps } from './workers/media.worker';
 import type { PrepareOps } from './workers/ocr-prepare.worker';
