@@ -6,6 +6,8 @@
 // index of times and sizes, never the records, and runs once per operation:
 // a split into 300 parts prunes once, not 300 times over a growing store.
 
+import { openDatabase } from '../common/idb';
+
 export interface HeldFile {
   token: string;
   name: string;
@@ -63,20 +65,10 @@ export function finished(tx: IDBTransaction): Promise<void> {
 }
 
 function openDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 2);
-    request.onupgradeneeded = (event) => {
-      // Version 1 had the records alone; the index is built over those already there.
-      const files = event.oldVersion < 1 ? request.result.createObjectStore(STORE, { keyPath: 'token' }) : request.transaction!.objectStore(STORE);
-      if (!files.indexNames.contains(ROOM)) files.createIndex(ROOM, ['at', 'bytes']);
-    };
-    request.onsuccess = () => {
-      // A later version opening in another tab is not held up by this one.
-      request.result.onversionchange = () => request.result.close();
-      resolve(request.result);
-    };
-    request.onerror = () => reject(request.error ?? new Error('the host store refused'));
-    request.onblocked = () => reject(new Error('the host store is blocked'));
+  return openDatabase(indexedDB, DB_NAME, 2, 'the host store', (request, event) => {
+    // Version 1 had the records alone; the index is built over those already there.
+    const files = event.oldVersion < 1 ? request.result.createObjectStore(STORE, { keyPath: 'token' }) : request.transaction!.objectStore(STORE);
+    if (!files.indexNames.contains(ROOM)) files.createIndex(ROOM, ['at', 'bytes']);
   });
 }
 

@@ -3,6 +3,7 @@
 // write null when the database cannot be had, so callers fall back to inline.
 
 import { isImageUri } from '../../common/data-uri';
+import { openDatabase } from '../../common/idb';
 
 const DB_NAME = 'lumaret';
 const DB_VERSION = 1;
@@ -33,25 +34,17 @@ function open(): Promise<IDBDatabase | null> {
       resolve(db);
     };
     const timer = setTimeout(() => settle(null), OPEN_LIMIT);
-    let request: IDBOpenDBRequest;
+    let request: Promise<IDBDatabase>;
     try {
       if (typeof indexedDB === 'undefined' || !indexedDB) return settle(null);
-      request = indexedDB.open(DB_NAME, DB_VERSION);
+      request = openDatabase(indexedDB, DB_NAME, DB_VERSION, 'the page store', ({ result: db }) => {
+        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+      });
     } catch {
       return settle(null);
     }
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // A newer version elsewhere must not stay blocked behind this page.
-      db.onversionchange = () => db.close();
-      settle(db);
-    };
-    request.onerror = () => settle(null);
-    request.onblocked = () => settle(null);
+    // Refused or blocked: the pages stay inline.
+    request.then(settle, () => settle(null));
   });
 }
 

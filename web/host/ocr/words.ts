@@ -3,6 +3,7 @@
 // it is: `ocr` answers text alone, and a later PDF of the same page image
 // finds its words by the image itself. A changed image (turned, re-filtered)
 // has another digest and no words, as it should: the old boxes would not fit.
+import { openDatabase } from '../../common/idb';
 import { done, finished } from '../files';
 import type { PageWords } from './layer';
 
@@ -35,13 +36,7 @@ export async function imageKey(dataUrl: string): Promise<string> {
 let opened: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const r = indexedDB.open(DB_NAME, 1);
-    r.onupgradeneeded = () => r.result.createObjectStore(STORE, { keyPath: 'key' }).createIndex('at', 'at');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('the word store refused'));
-    r.onblocked = () => reject(new Error('the word store is blocked'));
-  });
+  opened ??= openDatabase(indexedDB, DB_NAME, 1, 'the word store', (r) => r.result.createObjectStore(STORE, { keyPath: 'key' }).createIndex('at', 'at'));
   opened.catch(() => (opened = null));
   return opened;
 }
