@@ -466,7 +466,7 @@ describe('saving', () => {
 
   it('says storage is full again on Save when an earlier refusal has already been reported and gone', async () => {
     const { page } = await preview({ pending: { pages: pagesOf(2) } });
-    expectErrors(page, STORE_FULL);
+    expectErrors(page, STORE_FULL, /^\[lumaret\] save failed RecordRefused/);
     await page.clock.install();
     await page.evaluate(() => {
       // The real quota, filled to the last byte.
