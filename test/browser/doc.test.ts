@@ -337,7 +337,9 @@ describe('Delete and the other screens', () => {
     const { page } = await doc({ doc: { id: 'd 1', pages: seedPages(1) }, host: SCREEN_HOST });
     await page.click(button);
     await page.waitForURL(new RegExp(`${screen}\\.html\\?id=d%201$`));
-    await page.goBack();
+    // The app's own back, as the host's back button runs it, not the browser's history.
+    await page.waitForFunction(() => typeof window.__zarnBack === 'function' && !document.querySelector('.screen-busy'));
+    await pressBack(page);
     await page.waitForURL(/doc\.html/);
   });
 });
