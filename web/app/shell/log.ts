@@ -29,3 +29,12 @@ export function reported<T>(fallback: T, what?: string): (error: unknown) => T {
     return fallback;
   };
 }
+
+/**
+ * Reports `error` unless it is one of the `kinds` the caller expects and handles: a
+ * browser store that is refused, full or switched off (a DOMException, or a TypeError
+ * where the page view has no store at all), a clipboard that says no.
+ */
+export function unlessExpected(error: unknown, ...kinds: (abstract new (...args: never[]) => unknown)[]): void {
+  if (!kinds.some((kind) => error instanceof kind)) report(error);
+}
