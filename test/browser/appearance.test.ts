@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openScreen, PHONE } from '../support/browser';
 import { openScreenWithHost, returns } from '../support/host';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, LOAD_REFUSED } from '../support/file-browser';
 
 const base = () => inject('baseURL');
 const SCREEN_NAMES = readdirSync(resolve(import.meta.dirname, '../../web/screens'))
@@ -14,7 +14,10 @@ const prefsSeed = (record: unknown) => ({ 'lumaret.prefs': typeof record === 'st
 
 async function contextFor(scheme: 'light' | 'dark', options: { blockApp?: boolean } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, colorScheme: scheme });
-  if (options.blockApp) await context.route('**/app.js', (route) => route.abort());
+  if (options.blockApp) {
+    await context.route('**/app.js', (route) => route.abort());
+    expectErrors(context, LOAD_REFUSED);
+  }
   return context;
 }
 

@@ -9,7 +9,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { DAMAGED, NOT_A_BACKUP } from '../../web/app/settings/backup-format';
 import { axeFindings, settled } from '../support/axe';
 import { refuseWrites } from '../support/browser';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 import { answer, openScreenWithHost, returns } from '../support/host';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
 import { downloaded, openWeb } from '../support/web-host';
@@ -284,6 +284,7 @@ describe('backing up and restoring the library', () => {
 
     const target = await openWeb(browser, inject('webURL'), 'settings', { init: RECORD_TOASTS });
     await refuseWrites(target.context, 'lumaret.docs');
+    expectErrors(target.context, STORE_FULL);
     await target.page.reload();
     await restore(target.page, bytes);
     await toastSaid(target.page, 'Storage is full — the restore stopped; what it restored is kept');

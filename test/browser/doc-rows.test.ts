@@ -4,7 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answer, returns } from '../support/host';
 import { openLibrary, storedImages, storedLibrary, type LibraryOptions, type LibraryScreen } from '../support/library-page';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 
 let opened: LibraryScreen | undefined;
 afterEach(async () => {
@@ -243,6 +243,7 @@ describe('the document actions sheet', () => {
   it('keeps the document, and says nothing of a delete, when the store refuses the write', async () => {
     const page = await open('home', { docs: [doc('a')], images: ['a'] });
     await h(page).sheet('a', true);
+    expectErrors(page, STORE_FULL);
     await page.evaluate(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');

@@ -4,7 +4,7 @@ import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
 import { inspectImage, openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 import { answer, hold } from '../support/host';
 import { swipe } from '../support/touch';
 
@@ -282,6 +282,7 @@ describe('Add pages', () => {
     const { page, host } = await doc({ doc: { pages: seedPages(2) }, host: { ...SCREEN_HOST, scan: answer({ pages: [] }) } });
     const added = await newImages(page, ['#0a0']);
     await host!.set('scan', answer({ pages: added }));
+    expectErrors(page, STORE_FULL);
     await inPage(page, () => {
       let chunk = 'x'.repeat(1 << 20);
       for (let n = 0; chunk.length > 16; ) {
@@ -336,7 +337,9 @@ describe('Delete and the other screens', () => {
     const { page } = await doc({ doc: { id: 'd 1', pages: seedPages(1) }, host: SCREEN_HOST });
     await page.click(button);
     await page.waitForURL(new RegExp(`${screen}\\.html\\?id=d%201$`));
-    await page.goBack();
+    // The app's own back, as the host's back button runs it, not the browser's history.
+    await page.waitForFunction(() => typeof window.__zarnBack === 'function' && !document.querySelector('.screen-busy'));
+    await pressBack(page);
     await page.waitForURL(/doc\.html/);
   });
 });

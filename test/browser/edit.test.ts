@@ -46,7 +46,21 @@ describe('moving pages', () => {
 
   it('lets no older save land over a newer one when moves come faster than saves', async () => {
     const { page, images } = await edit({ doc: { pages: seedPages(4) }, host: SCREEN_HOST });
+    // The first move's write is held until every move is made: saves that overlapped
+    // would let it land last, with the first move's order.
+    await page.evaluate(() => {
+      const w = window as { releaseFirstWrite?: () => void };
+      const request = navigator.locks.request.bind(navigator.locks) as (...args: unknown[]) => Promise<unknown>;
+      let held = false;
+      navigator.locks.request = ((name: string, ...rest: unknown[]) => {
+        if (name !== 'lumaret.doc.d1' || held) return request(name, ...rest);
+        held = true;
+        return new Promise<void>((release) => (w.releaseFirstWrite = release)).then(() => request(name, ...rest));
+      });
+    });
     for (const button of ['#ed-right', '#ed-right', '#ed-right', '#ed-left', '#ed-left']) await page.click(button);
+    await page.waitForFunction(() => typeof (window as { releaseFirstWrite?: () => void }).releaseFirstWrite === 'function');
+    await page.evaluate(() => (window as { releaseFirstWrite?: () => void }).releaseFirstWrite?.());
     // a b c d → b c d a → b a c d after the two moves back.
     const order = [images[1], images[0], images[2], images[3]];
     await page.click('#ed-done');

@@ -7,7 +7,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { axeFindings } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
 import { openScreenWithHost, returns, type HostDouble } from '../support/host';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, LOAD_REFUSED, STORE_FULL } from '../support/file-browser';
 
 const base = () => inject('baseURL');
 const ART = ['mark-page', 'onb-scan', 'onb-ocr', 'onb-organise'];
@@ -108,6 +108,7 @@ describe('the splash', () => {
 
     context = await browser.newContext(PHONE);
     await context.route('**/mark-page.webp', (route) => route.abort());
+    expectErrors(context, LOAD_REFUSED);
     await context.clock.install();
     await context.clock.pauseAt(Date.now() + 1000);
     ({ page } = await openScreenWithHost(browser, base(), 'splash', {}, { context }));
@@ -180,6 +181,7 @@ describe('onboarding', () => {
   it('with a store that refuses the flag, home says the store is full and the flag stays unset', async () => {
     context = await browser.newContext(PHONE);
     await refuseWrites(context, 'lumaret.onboarded');
+    expectErrors(context, STORE_FULL);
     ({ page } = await openScreen(browser, base(), 'onboarding', { context }));
     await page.click('#onb-skip');
     await page.waitForURL(/home\.html/);

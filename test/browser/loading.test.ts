@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { openScreen, PHONE } from '../support/browser';
 import { pressBack } from '../support/back';
 import { addHarness } from '../support/bundle';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors } from '../support/file-browser';
 
 // A record whose images live in the object database, so loading it has to read there.
 const STORED = JSON.stringify([{ id: 'd1', name: 'Lease', kind: 'pdf', ext: true, pages: [{ filter: 'auto' }] }]);
@@ -68,6 +68,7 @@ describe('withDoc', () => {
 
   it('logs the screen as failed to start when the routine given the document throws', async () => {
     const { page, context, errors } = await openScreen(browser, inject('baseURL'), 'edit', { query: 'id=d1', storage: { 'lumaret.docs': STORED } });
+    expectErrors(page, /^\[lumaret\] edit failed to start/);
     await prepare(page);
     await withDoc(page, { wantSrc: true, fail: true });
     expect(await page.$$('.screen-busy, .app.is-hydrating')).toHaveLength(0);

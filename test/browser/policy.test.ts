@@ -10,7 +10,7 @@ import { openCapture } from '../support/capture-page';
 import { returns } from '../support/host';
 import { watchPolicy, type PolicyWatch } from '../support/policy';
 import { openWeb, pdfFixture, textPdf, withChooser } from '../support/web-host';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors } from '../support/file-browser';
 import { PHONE } from '../support/browser';
 
 const SCREENS = readdirSync(resolve(import.meta.dirname, '../../web/screens'))
@@ -103,6 +103,7 @@ describe('the content security policy', () => {
 
   it('is in force: inline scripts, handlers and styles, foreign pictures, connections, workers and frames are refused and reported', async () => {
     const { page, watch } = await openAndroid('home', false);
+    expectErrors(page, /violates the (following|document's) Content Security Policy/);
     await page.evaluate(async () => {
       const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
       const script = document.createElement('script');

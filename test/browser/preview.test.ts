@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { answer, hold, returns } from '../support/host';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen, type SeedPage } from '../support/capture-page';
 import { inspectImage } from '../support/doc-page';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -444,6 +444,7 @@ describe('saving', () => {
       };
     })();`;
     const { page, errors, captures } = await preview({ pending: { pages: pagesOf(2) }, init: refuse });
+    expectErrors(page, STORE_FULL, /^\[lumaret\] save failed RecordRefused/);
     const before = await stored(page);
     await page.evaluate(() => sessionStorage.setItem('refuse', '1'));
     await page.click('#pv-next');
@@ -465,6 +466,7 @@ describe('saving', () => {
 
   it('says storage is full again on Save when an earlier refusal has already been reported and gone', async () => {
     const { page } = await preview({ pending: { pages: pagesOf(2) } });
+    expectErrors(page, STORE_FULL, /^\[lumaret\] save failed RecordRefused/);
     await page.clock.install();
     await page.evaluate(() => {
       // The real quota, filled to the last byte.

@@ -6,7 +6,7 @@ import { axeFindings, settled } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
 import { answer, openScreenWithHost, returns, type HostDouble, type HostScript } from '../support/host';
 import { inPage } from '../support/capture-page';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, LOAD_REFUSED, STORE_FULL } from '../support/file-browser';
 
 const base = () => inject('baseURL');
 const DAY = 86400000;
@@ -28,7 +28,10 @@ interface Open {
 
 async function open(options: Open = {}): Promise<void> {
   context = await browser.newContext({ ...PHONE, colorScheme: options.scheme ?? 'light' });
-  if (options.bare === 'bridge') await context.route('**/native.js', (route) => route.abort());
+  if (options.bare === 'bridge') {
+    await context.route('**/native.js', (route) => route.abort());
+    expectErrors(context, LOAD_REFUSED);
+  }
   if (options.clock) await context.clock.install();
   const storage: Record<string, string> = {};
   if (options.prefs) storage['lumaret.prefs'] = JSON.stringify(options.prefs);
@@ -291,6 +294,7 @@ describe('a full store', () => {
   it('keeps its report standing when the samples cannot be stored, and stays on settings', async () => {
     context = await browser.newContext(PHONE);
     await refuseWrites(context, 'lumaret.docs');
+    expectErrors(context, STORE_FULL);
     await context.clock.install();
     ({ page, errors } = await openScreen(browser, base(), 'settings', { context }));
     await page.waitForSelector('.tabbar > button');

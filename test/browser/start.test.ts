@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../support/browser';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 import { BOOT_HOST, installHost, returns, type HostDouble } from '../support/host';
 import { openStorePage } from '../support/store-page';
 
@@ -108,6 +108,8 @@ describe('every screen starts', () => {
     // No file pickers to answer in a headless browser; nothing here asks for one.
     const host = hostKind === 'the host double' ? await installHost(context, HOST) : null;
     const { page, errors } = await openStorePage(browser, base, { context });
+    // A full store says so in the log once per run, as it should.
+    if (seed === full) expectErrors(context, STORE_FULL);
     await seed?.(page);
     // Each screen starts on the seeded stores, not on what the screen before it wrote.
     const snapshot = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)!])));

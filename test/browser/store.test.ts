@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from '../support/browser';
 import { openStorePage, type StorePage, type StoreUnderTest } from '../support/store-page';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 
 /** Runs `fn` in the page with the store modules; `fn` is sent as source, so it may use only its arguments. */
 function inStore<R, A = undefined>(page: Page, fn: (s: StoreUnderTest, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
@@ -26,6 +26,7 @@ async function withStorePage(options: { noDatabase?: boolean }, fn: (opened: Sto
 describe('a full key-value store', () => {
   it('reports the first refusal of each run, keeps the stored value, and re-arms after an accepted write', () =>
     withStorePage({}, async ({ page, errors }) => {
+      expectErrors(page, STORE_FULL);
       const out = await inStore(page, (s) => {
         const reports: string[] = [];
         s.DB.onFull = (message) => reports.push(message);
@@ -53,6 +54,7 @@ describe('a full key-value store', () => {
 
   it('rejects a full save whose record is refused, keeping the stored list and no stray images', () =>
     withStorePage({}, async ({ page }) => {
+      expectErrors(page, STORE_FULL);
       const out = await inStore(page, async (s) => {
         s.saveDocs([{ id: 'd1', name: 'Kept', kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }] }]);
         await s.Pages.put('d1', ['data:image/kept']);
@@ -79,6 +81,7 @@ describe('a full key-value store', () => {
 
   it('rejects an inline save of a scan too large for the store, without a database', () =>
     withStorePage({ noDatabase: true }, async ({ page }) => {
+      expectErrors(page, STORE_FULL);
       const out = await inStore(page, async (s) => {
         const img = s.fixtures.heavyPicture(1500, 1500);
         const pages = Array.from({ length: 8 }, () => ({ filter: 'auto', img }));

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { PHONE } from '../support/browser';
 import { addHarness } from '../support/bundle';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 
 describe('toast', () => {
   it('shows a second message for its own full 1900 ms, in one element that takes no taps', async () => {
@@ -38,6 +38,7 @@ describe('toast', () => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${inject('baseURL')}home.html`);
+    expectErrors(page, STORE_FULL);
     await page.evaluate(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('quota', 'QuotaExceededError');

@@ -11,7 +11,7 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { PHONE } from '../support/browser';
 import { expectChooser, pagePhoto, withPhotoChooser, withScenes } from '../support/camera';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors } from '../support/file-browser';
 import { watchPolicy, type PolicyWatch } from '../support/policy';
 import { openWeb, pdfFixture, textPdf, withChooser } from '../support/web-host';
 
@@ -70,6 +70,7 @@ it('recognises text, reads a code, flattens a page and builds a PDF with nothing
 
 it('cannot be framed by another page', async () => {
   const framing = await context.newPage();
+  expectErrors(framing, /frame-ancestors/);
   const refused: string[] = [];
   framing.on('console', (message) => refused.push(message.text()));
   // A page of no origin of ours, as another site would be.

@@ -3,7 +3,7 @@
 // that it is fetching it and the page is read; offline again, the data comes
 // from the service worker's cache.
 import { describe, expect, inject, it } from 'vitest';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, LOAD_REFUSED } from '../support/file-browser';
 import { drawnPage, loadScriptFont } from '../support/script-fonts';
 import { importAndSave, openWeb } from '../support/web-host';
 
@@ -26,6 +26,7 @@ describe('language data fetched on first use', () => {
     const stored = () => page.evaluate((id) => (JSON.parse(localStorage.getItem('lumaret.docs') ?? '[]') as { id: string; text?: string }[]).find((d) => d.id === id)?.text ?? '', id);
     const status = () => page.evaluate(() => document.querySelector('#ocr-body .ocr-text.status')?.textContent ?? '');
 
+    expectErrors(context, LOAD_REFUSED);
     await context.setOffline(true);
     await page.goto(`${inject('webURL')}ocr.html?id=${id}`);
     await expect.poll(status).toBe(OFFLINE);

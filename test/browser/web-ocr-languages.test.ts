@@ -4,8 +4,8 @@
 // languages must keep their accented letters; the other scripts must read
 // their own characters.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { browser } from '../support/file-browser';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { browser, expectErrors, RECOGNISER_NOTES } from '../support/file-browser';
 import { drawnPage, loadScriptFont } from '../support/script-fonts';
 import { openWeb } from '../support/web-host';
 
@@ -17,6 +17,8 @@ let context: BrowserContext;
 beforeAll(async () => {
   ({ page, context } = await openWeb(browser, inject('webURL'), 'tools'));
 });
+// The recogniser prints notes on its data (parameters a language's data lacks, a picture without a resolution) as errors.
+beforeEach(() => expectErrors(context, RECOGNISER_NOTES));
 afterAll(async () => {
   await context?.close();
 });

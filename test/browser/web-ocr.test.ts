@@ -2,9 +2,9 @@
 // interface: `ocr` through the real bridge on a generated page of printed
 // English, then `makePdf` of the same page image, read back with pdf.js.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { withScenes } from '../support/camera';
-import { browser } from '../support/file-browser';
+import { browser, expectErrors, RECOGNISER_NOTES } from '../support/file-browser';
 import { heldBytes, openWeb, pdfText, pdfTextPlaces } from '../support/web-host';
 import type { Word } from '../support/harness/scene';
 import { characterErrorRate, plain } from '../support/text-error';
@@ -35,6 +35,8 @@ beforeAll(async () => {
   ({ page, context } = await openWeb(browser, inject('webURL'), 'tools'));
   await withScenes(page);
 });
+// The recogniser prints notes on its data (parameters a language's data lacks, a picture without a resolution) as errors.
+beforeEach(() => expectErrors(context, RECOGNISER_NOTES));
 afterAll(async () => {
   await context?.close();
 });

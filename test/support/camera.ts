@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { addHarness } from './bundle';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { watchBrowser } from './file-browser';
 import { openWeb, type Fixture } from './web-host';
 import type { Quad, SceneOptions } from './harness/scene';
 
@@ -104,7 +105,7 @@ export function cameraBrowser(clip: string, { refused = false } = {}): Promise<B
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found');
   const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...camera, ...(refused ? [] : ['--use-fake-ui-for-media-stream'])] });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...camera, ...(refused ? [] : ['--use-fake-ui-for-media-stream'])] }).then(watchBrowser);
 }
 
 /** The largest corner distance between two quads, as a share of the picture's diagonal. */

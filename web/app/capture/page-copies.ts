@@ -2,6 +2,7 @@
 // for the page strips and the filter chips. A 12 MP page decodes to 48 MB: a
 // strip of twenty such pages shown as 48 px tiles held them all, so it shows
 // these copies, and only one full-size decode is under way at any moment.
+import { reported } from '../shell/log';
 import { smallCopy } from './small-copy';
 
 type Make = (image: string) => Promise<string | null>;
@@ -35,7 +36,7 @@ export function pageCopies(make: Make = smallCopy): PageCopies {
       for (let image = waiting.shift(); image !== undefined; image = waiting.shift()) {
         const entry = entries.get(image);
         if (!entry) continue;
-        const made = await make(image).catch(() => null);
+        const made = await make(image).catch(reported(null, 'making a page copy'));
         entry.made = made;
         entry.settle(made);
       }

@@ -4,7 +4,7 @@
 // save path (preview-save).
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
-import { screenFailed } from '../shell/log';
+import { report, screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
 import { go, holdBackWhile, onBack, returnTo } from '../shell/nav';
@@ -214,7 +214,7 @@ export function runPreview(pending: Pending | null): void {
       labelSave(parts, SAVE);
       // A refused record has the store's own report, which must stay standing: saving again cannot help.
       toast(error instanceof RecordRefused ? error.notice : SAVE_FAILED);
-      console.error('[lumaret] save failed', error);
+      report(error, 'save failed');
     }
   }
 

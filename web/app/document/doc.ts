@@ -10,6 +10,7 @@ import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
+import { actionFailed, report, reported } from '../shell/log';
 import { withDoc } from '../shell/doc';
 import { haptic, native } from '../shell/native';
 import { go, holdBackWhile, qs } from '../shell/nav';
@@ -17,6 +18,7 @@ import { askDelete } from './ask-delete';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { inLanes } from '../shell/util/lanes';
 import { saveDoc } from '../store/documents';
+import { RecordRefused } from '../store/kv';
 import { StaleRecord, imagesDeleted, prefs, removeDoc, type Doc } from '../store/records';
 import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { pdfOptions, pdfPages } from './pdf';
@@ -171,9 +173,13 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
         if (note) toast(note);
         return;
       }
-      if (!(await allPages())) throw new Error('the document did not load in full');
+      // A document that did not load in full cannot take pages without losing the rest.
+      if (!(await allPages())) {
+        toast(ADD_FAILED);
+        return;
+      }
       const filter = addFilter(d.pages, prefs());
-      const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(() => null));
+      const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(reported(null, 'filtering an added page')));
       const added = addedPages(images, filtered, filter);
       // Another window's write since this screen read the document: the pages join the stored ones.
       let changed = false;
@@ -206,8 +212,10 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       toast(said.join('. '));
       paintStrip();
       paint();
-    } catch {
+    } catch (error) {
       toast(ADD_FAILED);
+      // A refused write or another window's write is a known end; anything else is a fault.
+      if (!(error instanceof RecordRefused || error instanceof StaleRecord)) report(error, 'adding pages');
     } finally {
       state.busy = false;
       endWork?.();
@@ -267,9 +275,9 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     paint();
   });
   byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? pages()[state.idx]?.img));
-  byId('dp-pdf')?.addEventListener('click', () => void shareAsPdf());
-  byId('dp-print')?.addEventListener('click', () => void print());
-  byId('dp-add')?.addEventListener('click', () => void addPages());
+  byId('dp-pdf')?.addEventListener('click', () => void shareAsPdf().catch(actionFailed('sharing as PDF')));
+  byId('dp-print')?.addEventListener('click', () => void print().catch(actionFailed('printing')));
+  byId('dp-add')?.addEventListener('click', () => void addPages().catch(actionFailed('adding pages')));
   byId('dp-delete')?.addEventListener('click', remove);
   byId('dp-more')?.addEventListener('click', () => {
     if (state.doc) openDocSheet(state.doc.id);

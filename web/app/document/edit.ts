@@ -6,6 +6,7 @@ import { go, holdBackWhile, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from '../shell/doc';
 import { byId, el } from '../shell/dom';
+import { report } from '../shell/log';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { RecordRefused } from '../store/kv';
@@ -43,7 +44,7 @@ export function runEdit(doc: Doc | null): void {
     saves.save().catch((error: unknown) => {
       if (error instanceof StaleRecord) void changedElsewhere();
       // A refused write has already told the person that storage is full.
-      else if (!(error instanceof RecordRefused)) console.error('[lumaret] save failed', error);
+      else if (!(error instanceof RecordRefused)) report(error, 'save failed');
     });
   }
 
@@ -135,8 +136,9 @@ export function runEdit(doc: Doc | null): void {
       if (src) page.src = src;
       store();
       paintAll();
-    } catch {
-      // A turn that fails outright changes nothing and says nothing.
+    } catch (error) {
+      // A turn that cannot be made answers null above; one that throws is a fault.
+      report(error, 'turning the page');
     } finally {
       state.busy = false;
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { raiseMoment, toolMoment } from './moments';
 
 function recorder() {
@@ -25,6 +25,9 @@ describe('ad moments', () => {
 
   it('a tool moment that fails is ignored', () => {
     const bridge = { adMoment: () => { throw new Error('host gone'); } };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => toolMoment('saved', bridge)).not.toThrow();
+    expect(logged).toHaveBeenCalledWith('[lumaret] the tool moment', expect.stringContaining('host gone'));
+    logged.mockRestore();
   });
 });

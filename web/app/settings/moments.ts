@@ -2,6 +2,7 @@
 // raises one only after its work succeeded and the result is on the device or
 // in the person's hands; whether anything shows is the host's decision.
 import type { NativeBridge } from '../../native/types';
+import { report } from '../shell/log';
 import { native } from '../shell/native';
 
 export { handOverMoment } from '../shell/moment';
@@ -24,7 +25,8 @@ export function raiseMoment(name: Moment, bridge: MomentBridge = native): void {
 export function toolMoment(outcome: ToolOutcome, bridge: MomentBridge = native): void {
   try {
     raiseMoment(`tool-${outcome}`, bridge);
-  } catch {
-    // the result already reached the person; the ad request is expendable
+  } catch (error) {
+    // The result already reached the person: the failure is reported, never shown.
+    report(error, 'the tool moment');
   }
 }

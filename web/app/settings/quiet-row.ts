@@ -3,6 +3,7 @@
 // paint; the row does not tick down while the screen stays open.
 import type { NativeBridge } from '../../native/types';
 import { byId } from '../shell/dom';
+import { reported } from '../shell/log';
 import { haptic, native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { NOT_READY, quietRow, rewardText } from './quiet';
@@ -35,7 +36,7 @@ export function paintQuietRow(bridge: QuietBridge = native): void {
  * leaves then), says what it earned, and repaints the row whatever came of it.
  */
 export async function watchQuietAd(bridge: NonNullable<QuietBridge>, answered: () => void = () => {}): Promise<void> {
-  const answer = await bridge.showQuietAd().catch(() => null);
+  const answer = await bridge.showQuietAd().catch(reported(null, 'showing the rewarded video'));
   answered();
   const text = rewardText(answer);
   if (text) toast(text);

@@ -39,7 +39,8 @@ export function withDoc(
       stop();
       const shown = fn(doc);
       if (!whenComplete) return;
-      await Promise.resolve(shown).catch(() => undefined);
+      // A first paint that failed is reported; the rest of the pages still come in.
+      await Promise.resolve(shown).catch(failed);
       whenComplete(await hydrate(doc, wantSrc));
     })
     .catch((error: unknown) => {

@@ -1,5 +1,7 @@
 // One ad moment handed from a screen that is leaving to the screen it opens,
-// through the per-launch store; a failing store drops the moment silently.
+// through the per-launch store; a refused store drops the moment.
+
+import { unlessExpected } from './log';
 
 export const MOMENT_KEY = 'lumaret.moment';
 
@@ -7,8 +9,9 @@ export const MOMENT_KEY = 'lumaret.moment';
 export function handOverMoment(name: string): void {
   try {
     sessionStorage.setItem(MOMENT_KEY, name);
-  } catch {
-    // the moment is lost; nothing else depends on it
+  } catch (error) {
+    // A refused store loses the moment; nothing else depends on it.
+    unlessExpected(error, DOMException, TypeError);
   }
 }
 
@@ -19,7 +22,8 @@ export function takeMoment(): string | null {
     if (name === null) return null;
     sessionStorage.removeItem(MOMENT_KEY);
     return name || null;
-  } catch {
+  } catch (error) {
+    unlessExpected(error, DOMException, TypeError);
     return null;
   }
 }

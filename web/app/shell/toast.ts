@@ -1,5 +1,6 @@
 // The page's one toast: a short message that hides itself.
 import { el } from './dom';
+import { unlessExpected } from './log';
 
 export const TOAST_MS = 1900;
 
@@ -45,8 +46,9 @@ const NOTICE_KEY = 'lumaret.notice';
 export function toastOnNextScreen(message: string): void {
   try {
     sessionStorage.setItem(NOTICE_KEY, message);
-  } catch {
-    // the message is lost with the page
+  } catch (error) {
+    // A refused store loses the message with the page.
+    unlessExpected(error, DOMException, TypeError);
   }
 }
 
@@ -56,7 +58,8 @@ export function showHandedToast(): void {
   try {
     message = sessionStorage.getItem(NOTICE_KEY);
     sessionStorage.removeItem(NOTICE_KEY);
-  } catch {
+  } catch (error) {
+    unlessExpected(error, DOMException, TypeError);
     return;
   }
   if (message) toast(message);

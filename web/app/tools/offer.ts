@@ -2,6 +2,7 @@
 // for several, and building a PDF first. A tool moment is raised only once a
 // file has reached the disk or the share sheet.
 import type { NamedFile, PdfSource } from '../../native/types';
+import { actionFailed } from '../shell/log';
 import { native } from '../shell/native';
 import { askResult, type ResultHead } from '../shell/prompts';
 import { toast, withdrawToast } from '../shell/toast';
@@ -34,9 +35,9 @@ function offerAs(token: string, name: string, head: ResultHead): void {
           toast(SAVED);
           toolMoment('saved');
         } else toast(NOT_SAVED);
-      });
+      }).catch(actionFailed('saving a file'));
     } else if (id === 'share') {
-      void native.pdfShare(token, name);
+      void native.pdfShare(token, name).catch(actionFailed('sharing a file'));
       // The share sheet reports nothing back worth waiting for.
       toolMoment('shared');
     }
@@ -60,9 +61,9 @@ export function offerFiles(files: readonly NamedFile[], note?: string): void {
   withdrawToast(WORKING);
   askResult(head, SAVE_ALL, (id) => {
     if (!native) return;
-    if (id === 'save') void saveAll(list);
+    if (id === 'save') void saveAll(list).catch(actionFailed('saving the files'));
     else if (id === 'share') {
-      void native.pdfShareAll(list);
+      void native.pdfShareAll(list).catch(actionFailed('sharing the files'));
       toolMoment('shared');
     }
   });

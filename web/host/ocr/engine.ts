@@ -30,6 +30,9 @@ async function startWorker(base: string, langs: string, oem: OEM, extra: { legac
       workerBlobURL: false,
       cacheMethod: 'none',
       gzip: true,
+      // Every failed job also rejects its own promise, which the caller handles; without a
+      // handler tesseract.js throws the same failure a second time, uncaught.
+      errorHandler: () => undefined,
       ...extra,
     });
     // A core that cannot load (refused WebAssembly, a missing file) can leave tesseract.js
