@@ -138,7 +138,9 @@ describe('every screen starts', () => {
         await page.goto(`${base}__store-test.html`);
         await page.unroute(hold);
       }
-      if (errors.length > seen) failures.push([screen, errors.slice(seen)]);
+      // A screen that writes (the export screen keeps what it learnt of PDF sizes) meets the full store and says so.
+      const fresh = errors.slice(seen).filter((error) => seed !== full || !STORE_FULL.test(error));
+      if (fresh.length) failures.push([screen, fresh]);
     }
     expect(failures).toEqual([]);
     await context.close();
