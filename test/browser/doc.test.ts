@@ -86,6 +86,25 @@ describe('the pages', () => {
     await expect.poll(widths).toEqual([112, 112, 112, 112]);
   });
 
+  it('puts a large first page\'s copy in the frame before anything else is read', async () => {
+    const init = `(() => {
+      const reads = (window.__reads = []);
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (key) { reads.push(String(key)); return get.call(this, key); };
+      new MutationObserver(() => {
+        if (!window.__atPaint && document.querySelector('#doc-page > img')) window.__atPaint = reads.slice();
+      }).observe(document, { childList: true, subtree: true });
+    })();`;
+    const { page, images } = await doc({ doc: { pages: [{ width: 3000, height: 4000, top: '#204080' }, ...seedPages(5)] }, host: SCREEN_HOST, init });
+    const atPaint = await page.evaluate(() => (window as unknown as { __atPaint: string[] }).__atPaint);
+    expect(atPaint).toEqual(['d1:0']);
+    const shown = await stageSrc(page);
+    // The frame holds a copy of its own size, not the 12 MP page.
+    expect(shown).not.toBe(images[0]);
+    expect(shown?.length).toBeLessThan(images[0].length);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual(expect.arrayContaining(['d1:5']));
+  });
+
   it('shows a name holding markup as text', async () => {
     const { page } = await doc({ doc: { name: '<b>Lease</b> & co', pages: seedPages(1) } });
     expect(await page.textContent('#doc-title')).toBe('<b>Lease</b> & co');

@@ -119,6 +119,23 @@ describe('staging pages read from a file', () => {
     }
   });
 
+  it('writes a long read in batches and loses none of it: the last batch goes on commit, and drop leaves nothing', () =>
+    withStore({}, async (page) => {
+      const out = await inStore(page, async (s) => {
+        const image = (n: number) => `data:image/jpeg;base64,${String(n).padStart(3, '0')}${'A'.repeat(300 * 1024)}`;
+        const kept = s.pageStaging();
+        for (let n = 0; n < 11; n++) await kept.add(image(n));
+        const dropped = s.pageStaging();
+        for (let n = 0; n < 7; n++) await dropped.add(image(n));
+        await dropped.drop();
+        const ok = await kept.commit({ kind: 'pdf', intent: '', name: 'Long', filter: 'original' });
+        const pages = await s.Pages.get('__pending', 11);
+        return { ok, heads: pages.map((img) => img?.slice(23, 26)) };
+      });
+      expect(out).toEqual({ ok: true, heads: Array.from({ length: 11 }, (_, n) => String(n).padStart(3, '0')) });
+      expect(await keys(page)).toEqual(Array.from({ length: 11 }, (_, n) => `__pending:${n}`).sort());
+    }));
+
   it('without a database holds the pages and stages them inline', () =>
     withStore({ noDatabase: true }, async (page) => {
       const pending = await inStore(page, async (s) => {

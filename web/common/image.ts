@@ -4,6 +4,7 @@
 // and one encoder to get right. Every surface taken is given back with
 // `releaseSurface`.
 import { fromDataUrl, toDataUrl } from './data-uri';
+import { headerSize } from './header';
 import { scaledSize } from './size';
 
 export type ImageType = 'image/jpeg' | 'image/png';
@@ -100,17 +101,56 @@ export function paintWhite(surface: Surface): void {
 }
 
 /**
+ * The picture decoded for drawing at `width` × `height`, with no full-size
+ * decode first: a JPEG of `full` size is decoded reduced (by eighths) to the
+ * least size at or above that. Null where the engine cannot do it exactly (no
+ * frame decoder, or a frame it does not say is upright), so the caller decodes
+ * in full and scales itself; a full-size bitmap decoded with a resize was
+ * measured slower than that.
+ */
+export async function decodeAt(dataUrl: string, full: { width: number; height: number }, width: number, height: number): Promise<DecodedImage | null> {
+  if (typeof ImageDecoder !== 'function' || !/^data:image\/jpeg;base64,/i.test(dataUrl)) return null;
+  const eighths = Math.min(8, Math.ceil((8 * width) / full.width));
+  if (eighths >= 8) return null;
+  const blob = dataUriBlob(dataUrl);
+  if (!blob) return null;
+  let decoder: ImageDecoder | null = null;
+  try {
+    if (!(await ImageDecoder.isTypeSupported(blob.type))) return null;
+    const desiredWidth = Math.ceil((full.width * eighths) / 8);
+    const desiredHeight = Math.ceil((full.height * eighths) / 8);
+    decoder = new ImageDecoder({ data: blob.stream(), type: blob.type, desiredWidth, desiredHeight });
+    const { image } = await decoder.decode();
+    const { rotation, flip } = image as VideoFrame & { rotation?: unknown; flip?: unknown };
+    // A frame the engine does not say is upright, or one smaller than asked for, is not used.
+    if (rotation !== 0 || flip !== false || image.displayWidth < width || image.displayHeight < height) {
+      image.close();
+      return null;
+    }
+    return { source: image, width, height, close: () => image.close() };
+  } catch {
+    return null;
+  } finally {
+    decoder?.close();
+  }
+}
+
+/**
  * A copy `width` px wide on paper white, as a JPEG at `quality`; null when it
  * cannot be made. With `shrinkOnly`, a picture no wider comes back as it is.
+ * Where the header tells the size, the picture is decoded at the copy's size.
  */
 export async function scaledCopy(dataUrl: string, width: number, quality: number, shrinkOnly = false): Promise<string | null> {
-  const image = await decodeImage(dataUrl);
+  const known = typeof dataUrl === 'string' ? headerSize(dataUrl) : null;
+  const wanted = known && !(shrinkOnly && known.width <= width) ? scaledSize(known.width, known.height, width) : null;
+  const scaled = known && wanted && (await decodeAt(dataUrl, known, wanted.width, wanted.height));
+  const image = scaled || (await decodeImage(dataUrl));
   if (!image) return null;
-  if (shrinkOnly && image.width <= width) {
+  if (!scaled && shrinkOnly && image.width <= width) {
     image.close();
     return dataUrl;
   }
-  const size = scaledSize(image.width, image.height, width);
+  const size = scaled ? { width: scaled.width, height: scaled.height } : scaledSize(image.width, image.height, width);
   const surface = drawingSurface(size.width, size.height);
   try {
     if (!surface) return null;

@@ -1,5 +1,5 @@
 // A document's PDF, as `makePdf` and `preparePdf` build it. Each page is
-// encoded in the pdf-lib worker by itself, and an encode is kept for every
+// encoded in the pdf-lib worker by itself, two at a time, and an encode is kept for every
 // build that needs the same pixels; then the pages are written. A build made
 // ahead of a tap (the export screen's sizes) runs in the background, one at a
 // time, stepping aside for any tap, and is kept for the tap that asks for the
@@ -8,7 +8,7 @@ import { EngineError, workerEngine } from './engines';
 import type { FileStore } from './files';
 import { pageSize, planPageAt, qualityOf, QUALITY, type PagePlan } from './layout';
 import type { PageWords } from './ocr/layer';
-import { imageKey, wordsFor } from './ocr/words';
+import { imageKey, wordsOfKey } from './ocr/words';
 import { fromDataUrl } from '../common/data-uri';
 import { imageHeader } from '../common/header';
 import { fitSteps, FIT_FLOOR, type Setting } from './fit';
@@ -45,7 +45,8 @@ export function limitOf(value: unknown): number {
   return Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
 }
 
-async function sourceOf(image: string): Promise<Source | null> {
+/** The page behind a data URI; `key` is its `imageKey`, worked out once per build. */
+async function sourceOf(image: string, key: string): Promise<Source | null> {
   const data = fromDataUrl(image);
   if (!data) return null;
   const blob = new Blob([data.bytes], { type: data.mime });
@@ -57,12 +58,12 @@ async function sourceOf(image: string): Promise<Source | null> {
     header = { type: 'png', width: bitmap.width, height: bitmap.height, exif: true };
     bitmap.close();
   }
-  const [key, words] = await Promise.all([imageKey(image), wordsFor(image)]);
+  const words = await wordsOfKey(key);
   return { key, blob, width: header.width, height: header.height, plain: header.type === 'jpeg' && !header.exif, words };
 }
 
-async function sourcesOf(images: string[]): Promise<Source[]> {
-  const sources = (await Promise.all(images.map(sourceOf))).filter((s): s is Source => s !== null);
+async function sourcesOf(images: string[], keys: string[]): Promise<Source[]> {
+  const sources = (await Promise.all(images.map((image, i) => sourceOf(image, keys[i])))).filter((s): s is Source => s !== null);
   if (!sources.length) throw new EngineError('no page images', 'render');
   return sources;
 }
@@ -94,11 +95,18 @@ type Gate = () => Promise<void>;
 
 /** The PDF of the sources at one resolution and JPEG quality. */
 async function writeAt(sources: Source[], paper: readonly [number, number], setting: Setting, gate: Gate): Promise<Blob> {
+  const plans = sources.map((source) => planPageAt(source.width, source.height, paper, setting.dpi));
   const pages = [];
-  for (const source of sources) {
-    await gate();
-    const plan = planPageAt(source.width, source.height, paper, setting.dpi);
-    pages.push({ blob: await encode(source, plan, setting.jpeg), plan });
+  // Two pages in flight: the worker decodes and scales the next while one is encoded.
+  await gate();
+  let next = encode(sources[0], plans[0], setting.jpeg);
+  for (let i = 0; i < sources.length; i++) {
+    const current = next;
+    if (i + 1 < sources.length) {
+      await gate();
+      next = encode(sources[i + 1], plans[i + 1], setting.jpeg);
+    }
+    pages.push({ blob: await current, plan: plans[i] });
   }
   await gate();
   const texts = sources.map((s) => s.words);
@@ -122,8 +130,8 @@ async function fitted(sources: Source[], paper: readonly [number, number], ceili
   return best ?? last!;
 }
 
-async function build(request: BuildRequest, gate: Gate): Promise<Blob> {
-  const sources = await sourcesOf(request.images);
+async function build(request: BuildRequest, keys: string[], gate: Gate): Promise<Blob> {
+  const sources = await sourcesOf(request.images, keys);
   const paper = pageSize(request.size);
   const level = QUALITY[qualityOf(request.quality)];
   const ceiling = { dpi: level.dpi, jpeg: level.jpeg };
@@ -197,9 +205,9 @@ const ahead = new Map<string, Job>();
 let queue: Promise<unknown> = Promise.resolve();
 
 /** What a file is built from, as a short digest: the pages' digests, the paper, the quality and the limit. */
-async function requestKey(request: BuildRequest): Promise<string> {
+async function requestKey(request: BuildRequest): Promise<{ key: string; pages: string[] }> {
   const pages = await Promise.all(request.images.map(imageKey));
-  return imageKey(JSON.stringify([pages, String(request.size), qualityOf(request.quality), request.maxBytes]));
+  return { key: await imageKey(JSON.stringify([pages, String(request.size), qualityOf(request.quality), request.maxBytes])), pages };
 }
 
 /**
@@ -208,7 +216,7 @@ async function requestKey(request: BuildRequest): Promise<string> {
  * stepping aside), else built now. A file built ahead is handed out once.
  */
 export async function buildNow(store: FileStore, request: BuildRequest, name: string): Promise<Built> {
-  const key = await requestKey(request);
+  const { key, pages } = await requestKey(request);
   const job = ahead.get(key);
   ahead.delete(key);
   const blob = await asTap(async () => {
@@ -218,7 +226,7 @@ export async function buildNow(store: FileStore, request: BuildRequest, name: st
       const built = await job.built.catch(() => null);
       if (built) return built;
     }
-    const built = build(request, () => Promise.resolve());
+    const built = build(request, pages, () => Promise.resolve());
     if (job && !job.started) {
       job.taken = true;
       job.settle(built);
@@ -235,7 +243,7 @@ export async function buildNow(store: FileStore, request: BuildRequest, name: st
  * and options gave it before.
  */
 export async function buildAhead(request: BuildRequest): Promise<{ size: number }> {
-  const key = await requestKey(request);
+  const { key, pages } = await requestKey(request);
   let job = ahead.get(key);
   if (!job) {
     let settle: (built: Promise<Blob>) => void = () => undefined;
@@ -244,7 +252,7 @@ export async function buildAhead(request: BuildRequest): Promise<{ size: number 
     queue = queue.then(async () => {
       if (made.taken) return;
       made.started = true;
-      const done = build(request, stepAside(made));
+      const done = build(request, pages, stepAside(made));
       made.settle(done);
       await done.catch(() => undefined);
     });

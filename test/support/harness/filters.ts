@@ -1,6 +1,6 @@
 // Page side of the filter tests and benchmark: the canvas wrapper and kernel,
 // plus photo-like page images made in the page.
-import { decodeBitmap, decodeElement, drawingSurface, encodeImage, type DecodedImage } from '../../../web/common/image';
+import { decodeAt, decodeBitmap, decodeElement, drawingSurface, encodeImage, scaledCopy, type DecodedImage } from '../../../web/common/image';
 import { repaint, webEnhance } from '../../../web/native/enhance';
 import { filterPixels, KNOWN_FILTERS, type FilterId } from '../../../web/native/filters';
 
@@ -230,6 +230,8 @@ export const filtersHarness = {
   repaint,
   filterPixels,
   decodeBitmap,
+  decodeAt,
+  scaledCopy,
   decodeElement,
   encodeImage,
   drawingSurface,

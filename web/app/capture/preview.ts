@@ -283,7 +283,7 @@ class StageRepaint {
       return;
     }
     if (this.fitted !== capture) fitFrame(parts.frame, (this.fitted = capture));
-    showIn(parts.frame, capture, 'capture');
+    void showIn(parts.frame, capture, 'capture');
     if (!native) return;
     const filter = state.filter;
     const timer = setTimeout(() => {
@@ -295,7 +295,7 @@ class StageRepaint {
       if (token !== state.repaint) return;
       if (!state.busy) setBusyMark(parts, false);
       if (result) {
-        showIn(parts.frame, result, filter);
+        void showIn(parts.frame, result, filter);
         state.shown = result;
         state.painted = { page, capture, filter, result };
       }

@@ -37,17 +37,18 @@ function needsCopy(url: string, width: number): boolean {
  * the image is touched: the counter, the zoom button and their listeners
  * survive every change of page or filter. `shown`, when given, is written to the
  * frame's `data-shown` once the picture is in place: a late copy may never show.
+ * Resolves once the picture (or the later page that won over it) is in the frame.
  */
-export function showIn(frame: HTMLElement | null | undefined, url: string | null | undefined, shown?: string): void {
-  if (!frame || !url) return;
+export function showIn(frame: HTMLElement | null | undefined, url: string | null | undefined, shown?: string): Promise<void> {
+  if (!frame || !url) return Promise.resolve();
   showing.set(frame, url);
   // The longer side, as the frame may not be fitted to this page yet; in steps, so a copy serves again.
   const width = Math.ceil((Math.max(frame.clientWidth, frame.clientHeight) * (window.devicePixelRatio || 1)) / 64) * 64;
   if (!width || !needsCopy(url, width)) {
     put(frame, url, shown);
-    return;
+    return Promise.resolve();
   }
-  void stageCopy(url, width).then((copy) => {
+  return stageCopy(url, width).then((copy) => {
     if (showing.get(frame) === url) put(frame, copy ?? url, shown);
   });
 }

@@ -89,26 +89,30 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
 
   const pages = () => state.doc?.pages ?? [];
 
-  function paint(): void {
+  /** Resolves once the page's picture is in the frame. */
+  function paint(): Promise<void> {
     const img = pages()[state.idx]?.img;
     waiting?.();
     waiting = null;
     if (!state.doc || !img) {
       // A page still being read shows that it is coming rather than the page before it.
       if (state.doc && !state.complete) waiting = frameLoading();
-      return;
+      return Promise.resolve();
     }
     state.shown = img;
     fitFrame(frame, img);
-    showIn(frame, img);
+    return showIn(frame, img);
+  }
+
+  function paintPager(): void {
+    const n = pages().length;
+    if (!pager) return;
+    pager.textContent = `${state.idx + 1} / ${n || 1}`;
+    pager.hidden = n <= 1;
   }
 
   function paintStrip(): void {
-    const n = pages().length;
-    if (pager) {
-      pager.textContent = `${state.idx + 1} / ${n || 1}`;
-      pager.hidden = n <= 1;
-    }
+    paintPager();
     strip.paint(pages(), state.idx);
   }
 
@@ -116,7 +120,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     if (!state.doc || index === state.idx || index < 0 || index >= pages().length) return;
     state.idx = index;
     paintStrip();
-    paint();
+    void paint();
   }
 
   /** Whether every page is in; waits for the load to end first. */
@@ -201,7 +205,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
           }
           state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
           paintStrip();
-          paint();
+          void paint();
           throw error;
         }
       }
@@ -211,7 +215,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       const said = [addedMessage(images.length), note, changed ? CHANGED_ELSEWHERE : ''].filter(Boolean);
       toast(said.join('. '));
       paintStrip();
-      paint();
+      void paint();
     } catch (error) {
       toast(ADD_FAILED);
       // A refused write or another window's write is a known end; anything else is a fault.
@@ -261,9 +265,12 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     const first = doc.pages?.[0]?.img;
     if (first && doc.thumb) strip.seed(first, doc.thumb);
     // The page first: its decode runs while the strip is built.
-    paint();
-    painted = onScreen(frame?.querySelector<HTMLImageElement>(':scope > img'));
-    paintStrip();
+    // The page's copy is made first, and nothing else is decoded or read until it is on the screen.
+    const shown = paint();
+    paintPager();
+    painted = shown
+      .then(() => onScreen(frame?.querySelector<HTMLImageElement>(':scope > img')))
+      .then(() => paintStrip());
   }
 
   wirePageSwipe(byId('doc-stage'), (step) => {
@@ -272,7 +279,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     state.idx = next;
     haptic('tick');
     paintStrip();
-    paint();
+    void paint();
   });
   byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? pages()[state.idx]?.img));
   byId('dp-pdf')?.addEventListener('click', () => void shareAsPdf().catch(actionFailed('sharing as PDF')));
@@ -298,7 +305,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     complete() {
       state.complete = true;
       paintStrip();
-      if (!state.shown || waiting) paint();
+      if (!state.shown || waiting) void paint();
     },
   };
 }

@@ -177,6 +177,14 @@ export const Pages = {
     });
   },
 
+  /** Stores a run of page images from index `from` on, in one transaction; true, or null when the write failed. */
+  putRun(id: string, from: number, images: readonly string[]): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      images.forEach((image, i) => store.put(image, key(id, from + i)));
+      return true as const;
+    });
+  },
+
   /**
    * Moves the first `count` page images of one id to another in one
    * transaction, after deleting everything the target held. One page at a

@@ -1,7 +1,8 @@
-// Pages a tool reads out of a file, written to the object database one at a
-// time as they arrive and made the pending scan only once the read is done.
-// The page then holds one page image however long the file is, and a read that
-// fails half-way leaves the pending scan as it was.
+// Pages a tool reads out of a file, written to the object database as they
+// arrive (those that gather while one write runs go together in the next,
+// about 1 MB at most) and made the pending scan only once the read is done.
+// The page then holds a batch or two however long the file is, and a read
+// that fails half-way leaves the pending scan as it was.
 import { DB } from './kv';
 import { K_PENDING, PENDING_ID, keyOwner, pendingRecord, type DocKind } from './model';
 import { setPending } from './documents';
@@ -39,6 +40,9 @@ function runId(now: number): string {
 function startedAt(id: string): number {
   return parseInt(id.slice(STAGING.length).split('-')[0], 36);
 }
+
+/** About this many characters of page images go to the database in one transaction. */
+const BATCH_SIZE = 1024 * 1024;
 
 const lockOf = (id: string): string => `lumaret.staging.${id}`;
 
@@ -98,10 +102,37 @@ export function pageStaging(): PageStaging {
   let count = 0;
   // Without a database (or once it fails) the pages stay here, and go inline.
   let held: string[] | null = null;
+  // Pages wait here while the write before them runs, then go together in one transaction.
+  let gathered: string[] = [];
+  let gatheredSize = 0;
+  /** Pages handed to the database so far: where the next batch starts. */
+  let queued = 0;
+  let writing: Promise<void> | null = null;
 
-  const holdAll = async (): Promise<string[]> => {
-    const stored = await Pages.get(id, count);
-    return stored.filter((image): image is string => typeof image === 'string');
+  const write = (): Promise<void> => {
+    const batch = gathered;
+    const from = queued;
+    gathered = [];
+    gatheredSize = 0;
+    queued += batch.length;
+    writing = Pages.putRun(id, from, batch).then(async (ok) => {
+      if (!ok) {
+        // The database refused: from here on the pages stay in the page, in order.
+        const stored = (await Pages.get(id, from)).filter((image): image is string => typeof image === 'string');
+        held = [...stored, ...batch, ...gathered];
+        gathered = [];
+        gatheredSize = 0;
+        count = held.length;
+      }
+      writing = null;
+    });
+    return writing;
+  };
+
+  /** Resolves once every page taken is in the database, or held here. */
+  const settled = async (): Promise<void> => {
+    while (writing) await writing;
+    if (!held && gathered.length) await write();
   };
 
   return {
@@ -110,22 +141,29 @@ export function pageStaging(): PageStaging {
     },
     async add(image) {
       await ready;
-      if (!held && (await Pages.putAt(id, count, image))) {
-        count++;
+      if (held) {
+        held.push(image);
+        count = held.length;
         return;
       }
-      held ??= await holdAll();
-      held.push(image);
-      count = held.length;
+      gathered.push(image);
+      gatheredSize += image.length;
+      count++;
+      // The first page goes at once, so the read is on disk from its start; then a batch at a time.
+      if (queued > 0 && gatheredSize < BATCH_SIZE) return;
+      // A full batch waits for the write before it, so the page holds about two batches at most.
+      while (writing) await writing;
+      if (!held && gathered.length) void write();
     },
     async commit(meta) {
       const { filter, ...scan } = meta;
       try {
+        await settled();
         if (!held && (await Pages.move(id, PENDING_ID, count))) {
           DB.set(K_PENDING, pendingRecord({ ...scan, docId: '', pages: new Array(count).fill({ filter }) }, [], true));
           return !DB.full;
         }
-        const images = held ?? (await holdAll());
+        const images = held ?? (await Pages.get(id, count)).filter((image): image is string => typeof image === 'string');
         await Pages.delPrefix(`${id}:`);
         return await setPending({ ...scan, docId: '', pages: images.map((img) => ({ img, filter })) });
       } finally {
@@ -133,6 +171,7 @@ export function pageStaging(): PageStaging {
       }
     },
     async drop() {
+      await settled();
       held = null;
       count = 0;
       await Pages.delPrefix(`${id}:`);

@@ -68,8 +68,12 @@ export async function keepWords(dataUrl: string, page: PageWords): Promise<void>
 
 /** The words kept for a page image, or null. */
 export async function wordsFor(dataUrl: string): Promise<PageWords | null> {
+  return wordsOfKey(await imageKey(dataUrl));
+}
+
+/** `wordsFor` given the image's key, for a caller that has it already. */
+export async function wordsOfKey(key: string): Promise<PageWords | null> {
   try {
-    const key = await imageKey(dataUrl);
     const db = await database();
     const found = await done(db.transaction(STORE).objectStore(STORE).get(key) as IDBRequest<Stored | undefined>);
     if (!found || !Array.isArray(found.words)) return null;
