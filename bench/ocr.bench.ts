@@ -26,7 +26,7 @@ declare global {
 /** Real typeset pages (bench/real-text: the file and its 1-based pages), their text layer the truth. */
 const REAL: [string, number[]][] = [
   ['libtasn1.pdf', [8, 28, 30]],
-  ['shared-mime-info-spec.pdf', [2, 3, 8]],
+  ['shared-mime-info.pdf', [2, 3, 8]],
 ];
 
 const RUNS = 5;

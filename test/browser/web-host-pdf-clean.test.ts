@@ -34,14 +34,14 @@ async function hostilePdf(): Promise<Buffer> {
   doc.catalog.set(PDFName.of('OpenAction'), script);
   doc.catalog.set(PDFName.of('AA'), ctx.obj({ WC: { S: 'Launch', F: PDFString.of('calc.exe') } }));
   const payload = ctx.register(ctx.flateStream('MZ not a program', { Type: 'EmbeddedFile' }));
-  const spec = ctx.register(ctx.obj({ Type: 'Filespec', F: PDFString.of('evil.exe'), EF: { F: payload } }));
-  doc.catalog.set(PDFName.of('Names'), ctx.obj({ JavaScript: { Names: [PDFString.of('run'), script] }, EmbeddedFiles: { Names: [PDFString.of('evil.exe'), spec] } }));
+  const attachedFile = ctx.register(ctx.obj({ Type: 'Filespec', F: PDFString.of('evil.exe'), EF: { F: payload } }));
+  doc.catalog.set(PDFName.of('Names'), ctx.obj({ JavaScript: { Names: [PDFString.of('run'), script] }, EmbeddedFiles: { Names: [PDFString.of('evil.exe'), attachedFile] } }));
   doc.catalog.set(PDFName.of('AcroForm'), ctx.obj({ Fields: [], XFA: ctx.register(ctx.stream('<xdp:xdp/>')) }));
   const first = doc.getPage(0).node;
   first.set(PDFName.of('AA'), ctx.obj({ O: script }));
   const launch = ctx.register(ctx.obj({ Type: 'Annot', Subtype: 'Link', Rect: [0, 0, 50, 50], A: { S: 'Launch', F: PDFString.of('cmd.exe') } }));
   const link = ctx.register(ctx.obj({ Type: 'Annot', Subtype: 'Link', Rect: [60, 0, 110, 50], A: { S: 'URI', URI: PDFString.of('https://example.org/') } }));
-  const attached = ctx.register(ctx.obj({ Type: 'Annot', Subtype: 'FileAttachment', Rect: [120, 0, 140, 20], FS: spec }));
+  const attached = ctx.register(ctx.obj({ Type: 'Annot', Subtype: 'FileAttachment', Rect: [120, 0, 140, 20], FS: attachedFile }));
   first.set(PDFName.of('Annots'), ctx.obj([launch, link, attached]));
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }

@@ -68,7 +68,7 @@ function clean(doc: PDFDocument, dict: PDFDict): void {
       for (let i = action.size() - 1; i >= 0; i--) if (isActive(doc.context.lookup(action.get(i)))) action.remove(i);
     }
   }
-  // A file specification keeps its name but not the file inside it.
+  // A file's description (its Filespec) keeps its name but not the file inside it.
   dict.delete(name('EF'));
   dict.delete(name('RF'));
 }
