@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
 import { pressBack } from '../support/back';
 import { inPage } from '../support/capture-page';
-import { inspectImage, openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
+import { type DocOptions, type DocScreen, inspectImage, newImages, openDoc, PDF_URI, readyForAxe, SCREEN_HOST, seedPages, storedDoc, toastText } from '../support/doc-page';
 import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 import { answer, hold } from '../support/host';
 import { swipe } from '../support/touch';
@@ -20,22 +20,7 @@ const pager = (page: Page) => page.evaluate(() => {
   const el = document.getElementById('doc-pager')!;
   return el.hidden ? null : el.textContent;
 });
-const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
 const json = (arg: unknown) => JSON.parse(arg as string) as Record<string, unknown>;
-
-/** New page images made in the page, each its own colour. */
-function newImages(page: Page, colours: string[]): Promise<string[]> {
-  return inPage(page, (colours: string[]) =>
-    colours.map((colour) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 40;
-      canvas.height = 50;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = colour;
-      ctx.fillRect(0, 0, 40, 50);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    }), colours);
-}
 
 describe('the pages', () => {
   it('shows no counter and no strip for one page, and a swipe changes nothing', async () => {

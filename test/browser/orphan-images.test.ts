@@ -3,25 +3,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inPage, openCapture } from '../support/capture-page';
-import { openDocReady, SCREEN_HOST, seedPages } from '../support/doc-page';
+import { openDocReady, SCREEN_HOST, seedPages, storedKeys } from '../support/doc-page';
 import { browser } from '../support/file-browser';
-
-/** Every key of the image store, read straight from the database. */
-function storedKeys(page: Page): Promise<string[]> {
-  return inPage(page, () =>
-    new Promise<string[]>((resolve, reject) => {
-      const open = indexedDB.open('lumaret');
-      open.onsuccess = () => {
-        const request = open.result.transaction('pages').objectStore('pages').getAllKeys();
-        request.onsuccess = () => {
-          open.result.close();
-          resolve((request.result as string[]).slice().sort());
-        };
-        request.onerror = () => reject(new Error('no keys'));
-      };
-    }),
-  );
-}
 
 interface Row {
   name: string;

@@ -2,34 +2,12 @@
 // same document: the older copy must never be written over the newer record.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage } from '../support/capture-page';
-import { openDocReady, SCREEN_HOST, seedPages, storedDoc } from '../support/doc-page';
+import { newImages, openDocReady, SCREEN_HOST, seedPages, storedDoc, tapInFront, toastText } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer } from '../support/host';
 
 const CHANGED = 'This document was changed in another window';
-const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
 const stripCount = (page: Page, strip: string) => page.evaluate((strip) => document.querySelectorAll(`${strip} [data-index]`).length, strip);
-
-/** Taps in a window brought to the front: a window behind others draws no frames, and a tap would wait on them. */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.bringToFront();
-  await page.click(selector);
-}
-
-/** New page images made in the page, each its own colour. */
-function newImages(page: Page, colours: string[]): Promise<string[]> {
-  return inPage(page, (colours: string[]) =>
-    colours.map((colour) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 40;
-      canvas.height = 50;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = colour;
-      ctx.fillRect(0, 0, 40, 50);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    }), colours);
-}
 
 /** A second window on the same stores, opened on `screen` of d1 once `ready` shows. */
 async function secondWindow(first: Page, screen: string, ready: string): Promise<Page> {
@@ -45,10 +23,10 @@ describe('a stale window', () => {
     const other = await secondWindow(stale, 'doc', '#doc-page > img');
     const added = await newImages(other, ['#0a0', '#00a']);
     await host!.set('scan', answer({ pages: added }));
-    await tap(other, '#dp-add');
+    await tapInFront(other, '#dp-add');
     await expect.poll(async () => (await storedDoc(other, 'd1')).record?.pages.length).toBe(5);
 
-    await tap(stale, '#ed-right');
+    await tapInFront(stale, '#ed-right');
     await expect.poll(() => toastText(stale)).toBe(CHANGED);
     await expect.poll(() => stripCount(stale, '#ed-strip')).toBe(5);
     const kept = await storedDoc(stale, 'd1');
@@ -58,8 +36,8 @@ describe('a stale window', () => {
     expect(kept.images.slice(3).every((image) => typeof image === 'string' && image.startsWith('data:image/'))).toBe(true);
 
     // Now current, the next move is stored, on all five pages.
-    await tap(stale, '#ed-strip [data-index="0"]');
-    await tap(stale, '#ed-right');
+    await tapInFront(stale, '#ed-strip [data-index="0"]');
+    await tapInFront(stale, '#ed-right');
     await expect.poll(async () => (await storedDoc(stale, 'd1')).images.slice(0, 2)).toEqual([images[1], images[0]]);
     const moved = await storedDoc(stale, 'd1');
     expect(moved.images).toHaveLength(5);
@@ -69,13 +47,13 @@ describe('a stale window', () => {
   it('a doc screen opened before another window moved a page adds its pages to the stored order', async () => {
     const { page: stale, images } = await openDocReady(browser, inject('baseURL'), 'doc', '#doc-page > img', { doc: { pages: seedPages(3) }, host: SCREEN_HOST });
     const other = await secondWindow(stale, 'edit', '#ed-left');
-    await tap(other, '#ed-right');
+    await tapInFront(other, '#ed-right');
     await expect.poll(async () => (await storedDoc(other, 'd1')).images).toEqual([images[1], images[0], images[2]]);
 
     const added = await newImages(stale, ['#0a0']);
     // The double's `set` reaches the newest window: this one is told directly.
     await stale.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), added);
-    await tap(stale, '#dp-add');
+    await tapInFront(stale, '#dp-add');
     await expect.poll(() => toastText(stale)).toBe(`Page added. ${CHANGED}`);
     const kept = await storedDoc(stale, 'd1');
     expect(kept.images.slice(0, 3)).toEqual([images[1], images[0], images[2]]);
@@ -93,11 +71,11 @@ describe('a stale window', () => {
     const other = await secondWindow(stale, 'doc', '#doc-page > img');
     const added = await newImages(other, ['#0a0']);
     await other.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), added);
-    await tap(other, '#dp-add');
+    await tapInFront(other, '#dp-add');
     await expect.poll(async () => (await storedDoc(other, 'd1')).record?.pages.length).toBe(2);
     await stale.evaluate(() => window.__hostDouble!.set('ocr', { kind: 'json', value: { text: 'नमस्ते' } }));
-    await tap(stale, '#ocr-lang');
-    await tap(stale, '.overlay.open .opt-cell:has(.opt-label:text-is("हिन्दी"))');
+    await tapInFront(stale, '#ocr-lang');
+    await tapInFront(stale, '.overlay.open .opt-cell:has(.opt-label:text-is("हिन्दी"))');
     await expect.poll(async () => (await storedDoc(stale, 'd1')).record?.text).toBe('नमस्ते');
     const kept = await storedDoc(stale, 'd1');
     expect(kept.record!.pages).toHaveLength(2);
@@ -109,16 +87,16 @@ describe('a stale window', () => {
 describe('a re-filter saved after another window changed the document', () => {
   it('saves the re-filtered pages as a document of their own, and the other keeps the page it added', async () => {
     const { page: editing, images } = await openDocReady(browser, inject('baseURL'), 'edit', '#ed-left', { doc: { pages: seedPages(2) }, host: SCREEN_HOST });
-    await tap(editing, '#ed-filter');
+    await tapInFront(editing, '#ed-filter');
     await editing.waitForURL(/preview\.html$/);
     await editing.waitForSelector('.chip');
     const other = await secondWindow(editing, 'doc', '#doc-page > img');
     const added = await newImages(other, ['#0a0']);
     await other.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), added);
-    await tap(other, '#dp-add');
+    await tapInFront(other, '#dp-add');
     await expect.poll(async () => (await storedDoc(other, 'd1')).record?.pages.length).toBe(3);
 
-    await tap(editing, '#pv-next');
+    await tapInFront(editing, '#pv-next');
     await editing.waitForURL((url) => url.pathname.endsWith('/doc.html') && url.searchParams.get('id') !== 'd1');
     await expect.poll(() => toastText(editing)).toBe(CHANGED);
     const kept = await storedDoc(editing, 'd1');

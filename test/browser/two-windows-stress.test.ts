@@ -3,30 +3,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inPage } from '../support/capture-page';
-import { openDocReady, SCREEN_HOST, seedPages, storedDoc } from '../support/doc-page';
+import { newImages, openDocReady, SCREEN_HOST, seedPages, storedDoc, storedKeys, tapInFront, toastText } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 
 const CHANGED = 'This document was changed in another window';
-const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
-
-/** Taps in a window brought to the front: a window behind others draws no frames, and a tap would wait on them. */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.bringToFront();
-  await page.click(selector);
-}
-
-function newImages(page: Page, colours: string[]): Promise<string[]> {
-  return inPage(page, (colours: string[]) =>
-    colours.map((colour) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 40;
-      canvas.height = 50;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = colour;
-      ctx.fillRect(0, 0, 40, 50);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    }), colours);
-}
 
 /** Adds `images` through the doc screen's Add pages and waits until the record holds `total` pages. */
 async function addPages(page: Page, images: string[], total: number): Promise<void> {
@@ -34,23 +14,6 @@ async function addPages(page: Page, images: string[], total: number): Promise<vo
   await page.click('#dp-add');
   await expect.poll(async () => (await storedDoc(page, 'd1')).record?.pages.length).toBe(total);
   await page.waitForFunction(() => !document.querySelector('#doc-page .frame-busy'));
-}
-
-/** Every key of the image store, read straight from the database. */
-function storedKeys(page: Page): Promise<string[]> {
-  return inPage(page, () =>
-    new Promise<string[]>((resolve, reject) => {
-      const open = indexedDB.open('lumaret');
-      open.onsuccess = () => {
-        const request = open.result.transaction('pages').objectStore('pages').getAllKeys();
-        request.onsuccess = () => {
-          open.result.close();
-          resolve((request.result as string[]).slice().sort());
-        };
-        request.onerror = () => reject(new Error('no keys'));
-      };
-    }),
-  );
 }
 
 describe('two windows taking turns on one document', () => {
@@ -76,36 +39,36 @@ describe('two windows taking turns on one document', () => {
     // The doc screen adds two pages; the edit screen, now stale, moves a page.
     const firstAdded = await newImages(viewing, ['#0a0', '#00a']);
     await addPages(viewing, firstAdded, 5);
-    await tap(editing, '#ed-right');
+    await tapInFront(editing, '#ed-right');
     await expect.poll(() => toastText(editing)).toBe(CHANGED);
     await expect.poll(() => editing.locator('#ed-strip [data-index]').count()).toBe(5);
 
     // Now current, the edit screen turns the first page and moves it right.
-    await tap(editing, '#ed-strip [data-index="0"]');
-    await tap(editing, '#ed-rotate');
+    await tapInFront(editing, '#ed-strip [data-index="0"]');
+    await tapInFront(editing, '#ed-rotate');
     await expect.poll(async () => (await storedDoc(editing, 'd1')).captures[0]).not.toBe(seededCaptures[0]);
     const turned = (await storedDoc(editing, 'd1')).captures[0]!;
-    await tap(editing, '#ed-right');
+    await tapInFront(editing, '#ed-right');
     await expect.poll(async () => (await storedDoc(editing, 'd1')).captures[1]).toBe(turned);
 
     // The doc screen, stale again, adds one more page: it joins the stored order.
     const secondAdded = await newImages(viewing, ['#a0a']);
     await viewing.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), secondAdded);
-    await tap(viewing, '#dp-add');
+    await tapInFront(viewing, '#dp-add');
     await expect.poll(() => toastText(viewing)).toBe(`Page added. ${CHANGED}`);
 
     // A rename in the doc screen's sheet, then the edit screen moves the last page left.
-    await tap(viewing, '#dp-more');
-    await tap(viewing, '.overlay.open .opt-row:has-text("Rename")');
+    await tapInFront(viewing, '#dp-more');
+    await tapInFront(viewing, '.overlay.open .opt-row:has-text("Rename")');
     await viewing.fill('.overlay.ask.open input', 'Renamed');
-    await tap(viewing, '.overlay.ask.open .sheet-btn.primary');
+    await tapInFront(viewing, '.overlay.ask.open .sheet-btn.primary');
     await expect.poll(async () => (await storedDoc(viewing, 'd1')).record?.name).toBe('Renamed');
     // Stale again, the edit screen knows five pages: its move is not stored, and it catches up.
-    await tap(editing, '#ed-strip [data-index="4"]');
-    await tap(editing, '#ed-left');
+    await tapInFront(editing, '#ed-strip [data-index="4"]');
+    await tapInFront(editing, '#ed-left');
     await expect.poll(() => editing.locator('#ed-strip [data-index]').count()).toBe(6);
-    await tap(editing, '#ed-strip [data-index="5"]');
-    await tap(editing, '#ed-left');
+    await tapInFront(editing, '#ed-strip [data-index="5"]');
+    await tapInFront(editing, '#ed-left');
     await expect.poll(async () => (await storedDoc(editing, 'd1')).captures.at(-2)).toBe(secondAdded[0]);
 
     const final = await storedDoc(editing, 'd1');
@@ -124,8 +87,8 @@ describe('two windows taking turns on one document', () => {
     expect(keys.filter((k) => !k.startsWith('d1:') && !k.startsWith('d2:'))).toEqual([]);
 
     // Deleting from the edit screen takes d1's images and leaves d2's.
-    await tap(editing, '#ed-delete');
-    await tap(editing, '.overlay.open .opt-row:has-text("Delete permanently")');
+    await tapInFront(editing, '#ed-delete');
+    await tapInFront(editing, '.overlay.open .opt-row:has-text("Delete permanently")');
     await editing.waitForURL(/documents\.html$/);
     const after = await storedKeys(viewing);
     expect(after.filter((k) => k.startsWith('d1:'))).toEqual([]);

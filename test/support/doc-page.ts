@@ -163,3 +163,43 @@ export async function readyForAxe(page: Page): Promise<void> {
   await solidGround(page);
   await settled(page);
 }
+
+/** The toast's text, or null where the screen has none. */
+export const toastText = (page: Page) => page.evaluate(() => document.querySelector('.toast')?.textContent ?? null);
+
+/** New page images made in the page, each its own colour. */
+export function newImages(page: Page, colours: string[]): Promise<string[]> {
+  return inPage(page, (colours: string[]) =>
+    colours.map((colour) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 50;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, 40, 50);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    }), colours);
+}
+
+/** Taps in a window brought to the front: a window behind others draws no frames, and a tap would wait on them. */
+export async function tapInFront(page: Page, selector: string): Promise<void> {
+  await page.bringToFront();
+  await page.click(selector);
+}
+
+/** Every key of the image store, read straight from the database. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return inPage(page, () =>
+    new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('lumaret');
+      open.onsuccess = () => {
+        const request = open.result.transaction('pages').objectStore('pages').getAllKeys();
+        request.onsuccess = () => {
+          open.result.close();
+          resolve((request.result as string[]).slice().sort());
+        };
+        request.onerror = () => reject(new Error('no keys'));
+      };
+    }),
+  );
+}
