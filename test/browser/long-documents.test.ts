@@ -41,7 +41,7 @@ describe('the pages of a long document', () => {
 
   it('a tap in a list of 300 pages redraws only the rows it changed', async () => {
     const { page } = await tool('extract', { filePick: answer(pdf(300)) });
-    expect(await page.locator('.overlay.ask.open .opt-row').count()).toBe(300);
+    await expect.poll(() => page.locator('.overlay.ask.open .opt-row').count()).toBe(300);
     await page.evaluate(() => document.querySelectorAll('.overlay.ask.open .opt-row').forEach((row) => ((row as HTMLElement).dataset.seen = '1')));
     await choose(page, 'Page 7');
     await choose(page, 'Page 2');
