@@ -3,12 +3,11 @@
 // worker otherwise, until a code is found (the code answer), the person
 // closes it ("cancelled") or the camera is refused ("denied"). Without a
 // camera, a chosen photo of the code is read instead.
-import { openCamera, playing, stopCamera, everyFrame } from '../camera';
+import { openCamera } from '../camera';
+import { cameraLayer, cameraSession } from '../camera-layer';
 import { haptic } from '../device';
 import { el } from '../../common/dom';
-import { button } from '../dom';
 import { workerEngine } from '../engines';
-import { openModal } from '../modal';
 import { notice } from '../notice';
 import { chooseWithoutCamera } from '../no-camera';
 import { codeAnswer, type CodeAnswer } from './kinds';
@@ -91,52 +90,27 @@ async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Prom
 }
 
 function fromCamera(stream: MediaStream, read: (source: HTMLVideoElement) => Promise<Detected | null>): Promise<ScanCodeAnswer> {
-  const layer = el('div', 'host-scan');
-  const stage = el('div', 'host-scan-stage');
-  const video = el('video', 'host-scan-video');
-  video.setAttribute('aria-hidden', 'true');
-  stage.append(video, el('div', 'host-scan-frame'));
-  const top = el('div', 'host-scan-top');
-  const cancel = button('host-scan-button', CODE_TEXT.cancel);
-  const hint = el('p', 'host-scan-hint', CODE_TEXT.hint);
-  hint.setAttribute('role', 'status');
-  top.append(cancel, hint);
-  layer.append(stage, top);
-
-  return new Promise((resolve) => {
-    let stopFrames = () => {};
-    let reading = false;
-    let finished = false;
-    const finish = (answer: ScanCodeAnswer) => {
-      if (finished) return;
-      finished = true;
-      stopFrames();
-      stopCamera(stream);
-      video.srcObject = null;
-      modal.close();
-      resolve(answer);
-    };
-    const modal = openModal(layer, { label: CODE_TEXT.label, focus: cancel, onEscape: () => finish({ cancelled: true }) });
-    cancel.addEventListener('click', () => finish({ cancelled: true }));
-    void playing(video, stream).then((ok) => {
-      if (finished) return;
-      if (!ok) {
-        finish({ cancelled: true });
-        return;
-      }
-      stopFrames = everyFrame(video, () => {
-        if (reading || finished) return;
-        reading = true;
-        read(video)
-          .then((found) => {
-            if (!found?.value || finished) return;
-            haptic('success');
-            finish(codeAnswer(found.value, found.format));
-          })
-          // A frame that could not be read: the next one will do.
-          .catch(() => undefined)
-          .finally(() => (reading = false));
-      });
-    });
+  const view = cameraLayer({ cancel: CODE_TEXT.cancel, hint: CODE_TEXT.hint });
+  view.stage.appendChild(el('div', 'host-scan-frame'));
+  let reading = false;
+  const session = cameraSession<ScanCodeAnswer>(stream, view, {
+    label: CODE_TEXT.label,
+    focus: view.cancel,
+    cancelled: { cancelled: true },
+    noPicture: () => ({ cancelled: true }),
+    frame: () => {
+      if (reading || session.finished) return;
+      reading = true;
+      read(view.video)
+        .then((found) => {
+          if (!found?.value || session.finished) return;
+          haptic('success');
+          session.finish(codeAnswer(found.value, found.format));
+        })
+        // A frame that could not be read: the next one will do.
+        .catch(() => undefined)
+        .finally(() => (reading = false));
+    },
   });
+  return session.answer;
 }

@@ -3,10 +3,11 @@
 // shutter, then the corner step), flattened, counted against the mode's page
 // limit, and answered as a scan answer. Without a camera, or when it is
 // refused, the file chooser and the same corner step on each chosen photo.
-import { openCamera, playing, stopCamera, everyFrame } from '../camera';
+import { openCamera } from '../camera';
+import { cameraSession, type CameraSession } from '../camera-layer';
 import { workerEngine } from '../engines';
 import { haptic } from '../device';
-import { openModal, type Modal } from '../modal';
+import { openModal } from '../modal';
 import { chooseWithoutCamera } from '../no-camera';
 import { readDataUrl } from '../pick';
 import { cornerStep, CORNER_TEXT, type CornerStep } from './corners';
@@ -14,7 +15,7 @@ import type { Quad } from './quad';
 import { scanOptions, type ScanOptions } from './options';
 import { autoCapture, samePage } from './steady';
 import { el } from '../../common/dom';
-import { scanView, TEXT } from './view';
+import { scanView, TEXT, type ScanView } from './view';
 
 export type ScanAnswer = { pages: string[] } | { cancelled: true };
 
@@ -55,135 +56,151 @@ async function pagesOf(flat: Flat, room: number): Promise<string[]> {
   return out;
 }
 
+/** What the camera scan keeps from frame to frame. */
+interface Live {
+  options: ScanOptions;
+  view: ScanView;
+  step: CornerStep;
+  camera: CameraSession<ScanAnswer>;
+  pages: string[];
+  auto: ReturnType<typeof autoCapture>;
+  lastPrint: Float32Array | null;
+  /** The page in view is one already taken, and has not moved since: say so, not "Hold still…". */
+  overTaken: boolean;
+  current: Found;
+  finding: boolean;
+  busy: boolean;
+  cornering: boolean;
+  noteUntil: number;
+}
+
 function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnswer> {
   const view = scanView();
   const step = cornerStep(CORNER_TEXT.retake);
   view.layer.appendChild(step.layer);
-  return new Promise<ScanAnswer>((resolve) => {
-    const pages: string[] = [];
-    const auto = autoCapture();
-    let lastPrint: Float32Array | null = null;
-    // The page in view is one already taken, and has not moved since: say so, not "Hold still…".
-    let overTaken = false;
-    let current: Found = { quad: null, lighter: true };
-    let finding = false;
-    let busy = false;
-    let cornering = false;
-    let noteUntil = 0;
-    let stopFrames = () => {};
-    let finished = false;
-
-    const finish = (answer: ScanAnswer | Promise<ScanAnswer>) => {
-      if (finished) return;
-      finished = true;
-      stopFrames();
-      stopCamera(stream);
-      view.video.srcObject = null;
-      modal.close();
-      resolve(answer);
-    };
-    const modal: Modal = openModal(view.layer, {
-      label: TEXT.label,
-      focus: view.shutter,
-      onEscape: () => (cornering ? step.cancel() : finish({ cancelled: true })),
-    });
-    view.count(0, options.limit);
-    const note = (text: string) => {
-      view.hint(text);
-      noteUntil = performance.now() + NOTE_MS;
-    };
-
-    const add = async (flat: Flat) => {
-      const taken = await pagesOf(flat, options.limit - pages.length);
-      if (!taken.length) throw new Error('no page image');
-      pages.push(...taken);
-      lastPrint = flat.print;
-      overTaken = true;
-      view.count(pages.length, options.limit, pages[pages.length - 1]);
-      view.flash();
-      haptic('success');
-      note(TEXT.taken);
-      if (pages.length >= options.limit) finish({ pages: pages.slice() });
-    };
-
-    const take = async (automatic: boolean) => {
-      if (busy || finished) return;
-      busy = true;
-      const video = view.video;
-      let still: ImageBitmap | null = null;
-      try {
-        still = await createImageBitmap(video);
-        const split = options.mode === 'book';
-        if (automatic && current.quad) {
-          const flat = await scanner().run('flatten', { image: still, quad: current.quad, exact: true, lighter: current.lighter, split, print: true }, [still]);
-          still = null;
-          // The same page again (moved away and back, or the hand wobbled): not taken twice.
-          if (samePage(flat.print, lastPrint)) {
-            overTaken = true;
-            note(TEXT.again);
-          } else await add(flat);
-          return;
-        }
-        haptic('click');
-        const found = await scanner().run('detect', { image: still, exact: true });
-        cornering = true;
-        const outcome = await step.run(still, found.quad ?? current.quad);
-        cornering = false;
-        if (outcome === 'cancel') return finish({ cancelled: true });
-        if (outcome === 'back') return;
-        const exact = !outcome.moved && !found.quad && !!current.quad;
-        const flat = await scanner().run('flatten', { image: still, quad: outcome.quad, exact, lighter: found.lighter, split, print: true }, [still]);
-        still = null;
-        await add(flat);
-      } catch {
-        if (!finished) note(TEXT.failed);
-      } finally {
-        cornering = false;
-        still?.close();
-        busy = false;
-        if (!finished) view.shutter.focus();
-      }
-    };
-
-    const detectFrame = async () => {
-      const video = view.video;
-      if (finding || busy || finished || !video.videoWidth) return;
-      finding = true;
-      try {
-        const height = Math.round((FRAME_WIDTH * video.videoHeight) / video.videoWidth);
-        const frame = await createImageBitmap(video, { resizeWidth: FRAME_WIDTH, resizeHeight: height });
-        const found = await scanner().run('detect', { image: frame }, [frame]);
-        if (finished || busy) return;
-        current = found;
-        view.showQuad(found.quad);
-        const inPixels = found.quad?.map(([x, y]) => [x * video.videoWidth, y * video.videoHeight]) as Quad | undefined;
-        const now = options.auto && auto.feed(performance.now(), inPixels ?? null, video.videoWidth, video.videoHeight);
-        if (!auto.resting) overTaken = false;
-        if (performance.now() > noteUntil) {
-          view.hint(!found.quad ? TEXT.looking : !options.auto ? TEXT.tapShutter : overTaken ? TEXT.again : TEXT.holdStill);
-        }
-        if (now) void take(true);
-      } catch {
-        // A frame that could not be read: the next one will do.
-      } finally {
-        finding = false;
-      }
-    };
-
-    view.cancel.addEventListener('click', () => finish({ cancelled: true }));
-    view.done.addEventListener('click', () => pages.length && finish({ pages: pages.slice() }));
-    view.shutter.addEventListener('click', () => void take(false));
-
-    void playing(view.video, stream).then((ok) => {
-      if (finished) return;
-      if (!ok) {
-        // A camera that gives no picture is no camera: the photo road instead.
-        finish(photoScan(options));
-        return;
-      }
-      stopFrames = everyFrame(view.video, () => void detectFrame());
-    });
+  const camera = cameraSession<ScanAnswer>(stream, view, {
+    label: TEXT.label,
+    focus: view.shutter,
+    cancelled: { cancelled: true },
+    onEscape: () => (live.cornering ? step.cancel() : camera.finish({ cancelled: true })),
+    // The photo road instead.
+    noPicture: () => photoScan(options),
+    frame: () => void detectFrame(live),
   });
+  const live: Live = {
+    options,
+    view,
+    step,
+    camera,
+    pages: [],
+    auto: autoCapture(),
+    lastPrint: null,
+    overTaken: false,
+    current: { quad: null, lighter: true },
+    finding: false,
+    busy: false,
+    cornering: false,
+    noteUntil: 0,
+  };
+  view.count(0, options.limit);
+  view.done.addEventListener('click', () => live.pages.length && camera.finish({ pages: live.pages.slice() }));
+  view.shutter.addEventListener('click', () => void take(live, false));
+  return camera.answer;
+}
+
+/** Says `text` in place of the live hint for a moment. */
+function note(live: Live, text: string): void {
+  live.view.hint(text);
+  live.noteUntil = performance.now() + NOTE_MS;
+}
+
+/** Counts a flattened page (or spread) in; reaching the limit ends the scan. */
+async function addPages(live: Live, flat: Flat): Promise<void> {
+  const { view, options, pages } = live;
+  const taken = await pagesOf(flat, options.limit - pages.length);
+  if (!taken.length) throw new Error('no page image');
+  pages.push(...taken);
+  live.lastPrint = flat.print;
+  live.overTaken = true;
+  view.count(pages.length, options.limit, pages[pages.length - 1]);
+  view.flash();
+  haptic('success');
+  note(live, TEXT.taken);
+  if (pages.length >= options.limit) live.camera.finish({ pages: pages.slice() });
+}
+
+/** Takes the picture in view: a steady found page at once, else (the shutter) through the corner step. */
+async function take(live: Live, automatic: boolean): Promise<void> {
+  if (live.busy || live.camera.finished) return;
+  live.busy = true;
+  let still: ImageBitmap | null = null;
+  try {
+    still = await createImageBitmap(live.view.video);
+    const quad = live.current.quad;
+    if (automatic && quad) await takeSteady(live, still, quad);
+    else await takeCornered(live, still);
+  } catch {
+    if (!live.camera.finished) note(live, TEXT.failed);
+  } finally {
+    live.cornering = false;
+    // Once the still has gone to the worker this does nothing.
+    still?.close();
+    live.busy = false;
+    if (!live.camera.finished) live.view.shutter.focus();
+  }
+}
+
+/** A page that held still, flattened at the corners found in the frame. */
+async function takeSteady(live: Live, still: ImageBitmap, quad: Quad): Promise<void> {
+  const split = live.options.mode === 'book';
+  const flat = await scanner().run('flatten', { image: still, quad, exact: true, lighter: live.current.lighter, split, print: true }, [still]);
+  // The same page again (moved away and back, or the hand wobbled): not taken twice.
+  if (samePage(flat.print, live.lastPrint)) {
+    live.overTaken = true;
+    note(live, TEXT.again);
+  } else await addPages(live, flat);
+}
+
+/** The shutter's page: the corner step on the still, then flattened where the corners were left. */
+async function takeCornered(live: Live, still: ImageBitmap): Promise<void> {
+  haptic('click');
+  const found = await scanner().run('detect', { image: still, exact: true });
+  live.cornering = true;
+  const outcome = await live.step.run(still, found.quad ?? live.current.quad);
+  live.cornering = false;
+  if (outcome === 'cancel') return live.camera.finish({ cancelled: true });
+  if (outcome === 'back') return;
+  const exact = !outcome.moved && !found.quad && !!live.current.quad;
+  const split = live.options.mode === 'book';
+  const flat = await scanner().run('flatten', { image: still, quad: outcome.quad, exact, lighter: found.lighter, split, print: true }, [still]);
+  await addPages(live, flat);
+}
+
+/** Finds the page in the newest frame, shows it, says what is happening, and takes it once it has held still. */
+async function detectFrame(live: Live): Promise<void> {
+  const { view, options, auto, camera } = live;
+  const video = view.video;
+  if (live.finding || live.busy || camera.finished || !video.videoWidth) return;
+  live.finding = true;
+  try {
+    const height = Math.round((FRAME_WIDTH * video.videoHeight) / video.videoWidth);
+    const frame = await createImageBitmap(video, { resizeWidth: FRAME_WIDTH, resizeHeight: height });
+    const found = await scanner().run('detect', { image: frame }, [frame]);
+    if (camera.finished || live.busy) return;
+    live.current = found;
+    view.showQuad(found.quad);
+    const inPixels = found.quad?.map(([x, y]) => [x * video.videoWidth, y * video.videoHeight]) as Quad | undefined;
+    const now = options.auto && auto.feed(performance.now(), inPixels ?? null, video.videoWidth, video.videoHeight);
+    if (!auto.resting) live.overTaken = false;
+    if (performance.now() > live.noteUntil) {
+      view.hint(!found.quad ? TEXT.looking : !options.auto ? TEXT.tapShutter : live.overTaken ? TEXT.again : TEXT.holdStill);
+    }
+    if (now) void take(live, true);
+  } catch {
+    // A frame that could not be read: the next one will do.
+  } finally {
+    live.finding = false;
+  }
 }
 
 async function photoScan(options: ScanOptions): Promise<ScanAnswer> {

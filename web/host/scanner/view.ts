@@ -2,6 +2,7 @@
 // drawn over it, a line saying what is happening, the page count, the shutter,
 // Done and Cancel; and the panel shown in its place when there is no camera.
 import { coverRect } from '../camera';
+import { cameraLayer, type CameraLayer } from '../camera-layer';
 import { el } from '../../common/dom';
 import { button } from '../dom';
 import { mapQuad, type Quad } from './quad';
@@ -45,10 +46,7 @@ export function paintOutline(svg: SVGSVGElement, polygon: SVGPolygonElement, poi
   svg.classList.add('on');
 }
 
-export interface ScanView {
-  layer: HTMLDivElement;
-  video: HTMLVideoElement;
-  cancel: HTMLButtonElement;
+export interface ScanView extends CameraLayer {
   done: HTMLButtonElement;
   shutter: HTMLButtonElement;
   /** Shows the page found in the frame (corners as shares of the video), or none. */
@@ -60,20 +58,10 @@ export interface ScanView {
 }
 
 export function scanView(): ScanView {
-  const layer = el('div', 'host-scan');
-  const stage = el('div', 'host-scan-stage');
-  const video = el('video', 'host-scan-video');
-  video.setAttribute('aria-hidden', 'true');
+  const { layer, stage, video, cancel, line } = cameraLayer({ cancel: TEXT.cancel, hint: TEXT.looking });
   const { svg, polygon } = outline('host-scan-quad');
   const flashEl = el('div', 'host-scan-flash');
-  stage.append(video, svg, flashEl);
-
-  const top = el('div', 'host-scan-top');
-  const cancel = button('host-scan-button', TEXT.cancel);
-  const line = el('p', 'host-scan-hint', TEXT.looking);
-  line.setAttribute('role', 'status');
-  line.setAttribute('aria-live', 'polite');
-  top.append(cancel, line);
+  stage.append(svg, flashEl);
 
   const bar = el('div', 'host-scan-bar');
   const tally = el('div', 'host-scan-count');
@@ -85,7 +73,7 @@ export function scanView(): ScanView {
   const shutter = button('host-scan-shutter', '', TEXT.shutter);
   const done = button('host-scan-button host-scan-done', TEXT.done);
   bar.append(tally, shutter, done);
-  layer.append(stage, top, bar);
+  layer.appendChild(bar);
 
   let last: Quad | null = null;
   const paint = () => {
@@ -103,8 +91,10 @@ export function scanView(): ScanView {
 
   return {
     layer,
+    stage,
     video,
     cancel,
+    line,
     done,
     shutter,
     showQuad(quad) {
