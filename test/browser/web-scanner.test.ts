@@ -128,6 +128,30 @@ describe('without a camera', () => {
     expect(await page.locator('.host-scan').count()).toBe(0);
   });
 
+  it('drags a corner with the pointer from where it was grabbed, and answers the page with it there', async () => {
+    const photo = await pagePhoto(page, { width: 1200, height: 900, seed: 4 }, 'drag.jpg');
+    const choose = expectChooser(page);
+    const answer = page.evaluate(() => Lumaret.native.scan({ mode: 'document', limit: 20 })) as Promise<ScanAnswer>;
+    await choose([photo.fixture]);
+    const corner = page.getByRole('button', { name: 'Bottom right corner' });
+    await corner.waitFor();
+    const centre = async () => {
+      const box = (await corner.boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    const [x, y] = await centre();
+    // Grabbed off its centre: the corner moves with the finger rather than jumping under it.
+    await page.mouse.move(x + 6, y + 5);
+    await page.mouse.down();
+    await page.mouse.move(x - 34, y - 25, { steps: 4 });
+    await page.mouse.up();
+    const [movedX, movedY] = await centre();
+    expect(Math.abs(movedX - x + 40)).toBeLessThan(1);
+    expect(Math.abs(movedY - y + 30)).toBeLessThan(1);
+    await page.getByRole('button', { name: 'Keep' }).click();
+    expect(await answer).toHaveLength(1);
+  });
+
   it('answers a closed chooser as a cancel, and a file that is no picture with an empty place, not as no scanner', async () => {
     const scan = 'Lumaret.native.scan({ mode: "document", limit: 20 })';
     expect(await withPhotoChooser<ScanAnswer>(page, null, scan)).toEqual([]);
