@@ -4,7 +4,7 @@
 // the page (Escape is its back); and however the session ends (an answer,
 // Cancel, Escape, a camera that gives no picture), it ends once, with the
 // frames stopped, every track of the stream stopped and the layer closed.
-import { everyFrame, playing, stopCamera } from './camera';
+import { CAMERA_TEXT, everyFrame, playing, stopCamera } from './camera';
 import { el } from '../common/dom';
 import { button } from './dom';
 import { openModal } from './modal';
@@ -19,16 +19,16 @@ export interface CameraLayer {
   line: HTMLParagraphElement;
 }
 
-/** The layer with its stage, its video and its top row (Cancel, then the line saying what is happening). */
-export function cameraLayer(text: { cancel: string; hint: string }): CameraLayer {
+/** The layer with its stage, its video and its top row: Cancel, then the line saying what is happening (`hint` at first). */
+export function cameraLayer(hint: string): CameraLayer {
   const layer = el('div', 'host-scan');
   const stage = el('div', 'host-scan-stage');
   const video = el('video', 'host-scan-video');
   video.setAttribute('aria-hidden', 'true');
   stage.appendChild(video);
   const top = el('div', 'host-scan-top');
-  const cancel = button('host-scan-button', text.cancel);
-  const line = el('p', 'host-scan-hint', text.hint);
+  const cancel = button('host-scan-button', CAMERA_TEXT.cancel);
+  const line = el('p', 'host-scan-hint', hint);
   line.setAttribute('role', 'status');
   // What role="status" implies, said outright for readers that miss it.
   line.setAttribute('aria-live', 'polite');

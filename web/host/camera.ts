@@ -1,6 +1,12 @@
 // The rear camera through getUserMedia, shared by the scanner and the code
 // reader: a stream, or why there is none.
 
+/** What the scanner and the code reader both say about their camera. */
+export const CAMERA_TEXT = {
+  cancel: 'Cancel',
+  unavailable: 'The camera is not available',
+} as const;
+
 export type CameraResult = { stream: MediaStream } | { problem: 'denied' | 'none' };
 
 /** The rear camera at up to full HD; a refusal is "denied", anything else (no camera, busy) "none". */

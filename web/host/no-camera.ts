@@ -3,16 +3,16 @@
 // can outlast that (a permission prompt, a slow device), so a stale tap gets
 // a small panel whose button is the fresh tap.
 import { el } from '../common/dom';
+import { CAMERA_TEXT } from './camera';
 import { button } from './dom';
 import { openModal } from './modal';
 import { chooseFiles, type ChooseOptions } from './pick';
 
+/** The caller's own words: the dialog's name, what to choose instead, and the button that chooses. */
 export interface NoCameraText {
   label: string;
-  title: string;
   body: string;
   choose: string;
-  cancel: string;
 }
 
 /** The chosen files, an empty list when the chooser was closed, or null when the panel was cancelled. */
@@ -21,10 +21,10 @@ export function chooseWithoutCamera(options: ChooseOptions, text: NoCameraText):
   const layer = el('div', 'host-scan host-scan-alone');
   const panel = el('div', 'host-scan-panel');
   const choose = button('host-scan-button host-scan-primary', text.choose);
-  const cancel = button('host-scan-button', text.cancel);
+  const cancel = button('host-scan-button', CAMERA_TEXT.cancel);
   const actions = el('div', 'host-scan-actions');
   actions.append(cancel, choose);
-  panel.append(el('h2', 'host-scan-title', text.title), el('p', 'host-scan-body', text.body), actions);
+  panel.append(el('h2', 'host-scan-title', CAMERA_TEXT.unavailable), el('p', 'host-scan-body', text.body), actions);
   layer.appendChild(panel);
   return new Promise((resolve) => {
     const modal = openModal(layer, { label: text.label, focus: choose, onEscape: () => end(null) });

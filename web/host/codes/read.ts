@@ -15,9 +15,7 @@ import { codeAnswer, type CodeAnswer } from './kinds';
 export const CODE_TEXT = {
   label: 'Code reader',
   hint: 'Point the camera at a QR code or barcode',
-  cancel: 'Cancel',
   none: 'No code found in that picture',
-  noCamera: 'The camera is not available',
   noCameraBody: 'Choose a photo of the code instead.',
   choose: 'Choose a photo',
 } as const;
@@ -79,7 +77,7 @@ async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Prom
   const [photo] =
     (await chooseWithoutCamera(
       { accept: 'image/*', multiple: false, camera: true },
-      { label: CODE_TEXT.label, title: CODE_TEXT.noCamera, body: CODE_TEXT.noCameraBody, choose: CODE_TEXT.choose, cancel: CODE_TEXT.cancel },
+      { label: CODE_TEXT.label, body: CODE_TEXT.noCameraBody, choose: CODE_TEXT.choose },
     )) ?? [];
   if (!photo) return { cancelled: true };
   const found = await read(photo).catch(() => null);
@@ -90,7 +88,7 @@ async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Prom
 }
 
 function fromCamera(stream: MediaStream, read: (source: HTMLVideoElement) => Promise<Detected | null>): Promise<ScanCodeAnswer> {
-  const view = cameraLayer({ cancel: CODE_TEXT.cancel, hint: CODE_TEXT.hint });
+  const view = cameraLayer(CODE_TEXT.hint);
   view.stage.appendChild(el('div', 'host-scan-frame'));
   let reading = false;
   const session = cameraSession<ScanCodeAnswer>(stream, view, {

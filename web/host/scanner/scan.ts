@@ -206,7 +206,7 @@ async function detectFrame(live: Live): Promise<void> {
 async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
   const chosen = await chooseWithoutCamera(
     { accept: 'image/*', multiple: true, camera: true },
-    { label: TEXT.label, title: TEXT.noCamera, body: TEXT.noCameraBody, choose: TEXT.choose, cancel: TEXT.cancel },
+    { label: TEXT.label, body: TEXT.noCameraBody, choose: TEXT.choose },
   );
   if (!chosen?.length) return { cancelled: true };
   const photos = chosen.filter((f) => !f.type || f.type.startsWith('image/'));

@@ -9,7 +9,6 @@ import { mapQuad, type Quad } from './quad';
 
 export const TEXT = {
   label: 'Scanner',
-  cancel: 'Cancel',
   done: 'Done',
   shutter: 'Take photo',
   looking: 'Point the camera at a page',
@@ -17,7 +16,6 @@ export const TEXT = {
   tapShutter: 'Tap the shutter to take the page',
   taken: 'Page taken',
   again: 'Already taken — turn to the next page',
-  noCamera: 'The camera is not available',
   noCameraBody: 'Choose a photo of the page instead.',
   choose: 'Choose photos',
   failed: 'That page could not be taken — try again',
@@ -58,7 +56,7 @@ export interface ScanView extends CameraLayer {
 }
 
 export function scanView(): ScanView {
-  const { layer, stage, video, cancel, line } = cameraLayer({ cancel: TEXT.cancel, hint: TEXT.looking });
+  const { layer, stage, video, cancel, line } = cameraLayer(TEXT.looking);
   const { svg, polygon } = outline('host-scan-quad');
   const flashEl = el('div', 'host-scan-flash');
   stage.append(svg, flashEl);
