@@ -11,7 +11,7 @@ import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
 import { actionFailed, report, reported } from '../shell/log';
-import { withDoc } from '../shell/doc';
+import { withDoc } from './load';
 import { haptic, native } from '../shell/native';
 import { go, holdBackWhile, qs } from '../shell/nav';
 import { askDelete } from './ask-delete';

@@ -4,7 +4,7 @@ import { beforeReplacingPending } from '../capture/replace-pending';
 import { haptic } from '../shell/native';
 import { go, holdBackWhile, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
-import { withDoc } from '../shell/doc';
+import { withDoc } from './load';
 import { byId, el } from '../shell/dom';
 import { report } from '../shell/log';
 import { saveDoc, setPending } from '../store/documents';

@@ -3,7 +3,7 @@
 import { raiseMoment } from '../settings/moments';
 import { copyText } from '../shell/clipboard';
 import { byId, el } from '../shell/dom';
-import { withDoc } from '../shell/doc';
+import { withDoc } from './load';
 import { paintIcons } from '../shell/icons';
 import { haptic, native } from '../shell/native';
 import { askPick } from '../shell/prompts';
