@@ -5,7 +5,7 @@ import { modeForKind } from '../capture/modes';
 import { estimateSize } from '../capture/scan-model';
 import { fitFrame, showIn } from '../capture/stage';
 import { wirePageSwipe } from '../capture/swipe';
-import { usablePictures } from '../capture/pictures';
+import { askForPages, readPagesAnswer } from '../capture/answer';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
@@ -167,16 +167,11 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     state.busy = true;
     let endWork: (() => void) | null = null;
     try {
-      let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
-      // No scanner here: the photo picker. Backing out of the scanner offers nothing.
-      if (got === null) got = await bridge.pickImages();
+      const got = await askForPages(bridge, { mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
       // From the answer on, back waits: leaving would drop the pages the host gave.
       if (got?.length) endWork = startWork();
-      const { pages: images, note } = await usablePictures(got);
-      if (!images.length) {
-        if (note) toast(note);
-        return;
-      }
+      const { pages: images, note } = await readPagesAnswer(got);
+      if (!images.length) return;
       // A document that did not load in full cannot take pages without losing the rest.
       if (!(await allPages())) {
         toast(ADD_FAILED);
