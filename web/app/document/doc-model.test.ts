@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { docState, joinNews, keptIndex, pagerView, selectPage } from './doc-model';
+import { docState, isOtherPage, joinNews, keptIndex, pagerView } from './doc-model';
 
 const doc = (count: number) => ({ id: 'd', pages: Array.from({ length: count }, () => ({ filter: 'auto' })) });
 
-describe('selectPage', () => {
+describe('isOtherPage', () => {
   it.each([
-    ['another page', 3, 2, true, 2],
-    ['the page shown', 3, 0, false, 0],
-    ['a page past the end', 3, 3, false, 0],
-    ['a page before the first', 3, -1, false, 0],
-  ])('%s', (_, count, index, moved, after) => {
-    const state = docState(doc(count));
-    expect(selectPage(state, index)).toBe(moved);
-    expect(state.idx).toBe(after);
+    ['another page', 3, 2, true],
+    ['the page shown', 3, 0, false],
+    ['a page past the end', 3, 3, false],
+    ['a page before the first', 3, -1, false],
+  ])('%s', (_, count, index, other) => {
+    expect(isOtherPage(docState(doc(count)), index)).toBe(other);
   });
 
-  it('moves nowhere without a document', () => {
-    expect(selectPage(docState(null), 1)).toBe(false);
+  it('finds no page without a document', () => {
+    expect(isOtherPage(docState(null), 0)).toBe(false);
   });
 });
 

@@ -2,9 +2,13 @@
 // touches the page, the store or the bridge; the screen paints what they leave.
 import type { Doc, Page } from '../store/model';
 
-export interface DocState {
+/** A document screen's document and the page it is on. */
+export interface PageView {
   doc: Doc | null;
   idx: number;
+}
+
+export interface DocState extends PageView {
   /** The picture last put in the frame; what the lens opens on. */
   shown: string | null;
   /** Share PDF, Print or Add pages under way: one at a time. */
@@ -17,15 +21,13 @@ export function docState(doc: Doc | null): DocState {
   return { doc, idx: 0, shown: null, busy: false, complete: false };
 }
 
-export function docPages(state: DocState): Page[] {
+export function docPages(state: PageView): Page[] {
   return state.doc?.pages ?? [];
 }
 
-/** Moves to page `index`; false, and nothing changes, when that is no other page of the document. */
-export function selectPage(state: DocState, index: number): boolean {
-  if (!state.doc || index === state.idx || index < 0 || index >= docPages(state).length) return false;
-  state.idx = index;
-  return true;
+/** Whether `index` is another page of the document than the one shown. */
+export function isOtherPage(state: PageView, index: number): boolean {
+  return !!state.doc && index !== state.idx && index >= 0 && index < docPages(state).length;
 }
 
 /** The page shown once the document holds `count` pages: the same one, else its last. */

@@ -24,7 +24,7 @@ import { sharePdf } from './share-pdf';
 import { addFilter, addedMessage, addedPages, stepTo } from './pages';
 import { documentSaves, type SaveQueue } from './saves';
 import { joinPages } from './doc-add';
-import { docPages, docState, joinNews, keptIndex, selectPage, type DocState } from './doc-model';
+import { docPages, docState, joinNews, isOtherPage, keptIndex, type DocState } from './doc-model';
 import { docParts, onScreen, paintDoc, paintPager } from './doc-paint';
 import { screenState, whileBusy, type ScreenState } from '../shell/screen-state';
 import type { NativeBridge } from '../../native/types';
@@ -79,7 +79,9 @@ interface DocContext {
  * that need every page wait for it.
  */
 export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resolve(true)): DocScreen {
-  const parts = docParts((index) => screen.update((state) => selectPage(state, index)));
+  const parts = docParts((index) => {
+    if (isOtherPage(state, index)) screen.update((s) => (s.idx = index));
+  });
   const screen = screenState(docState(doc), (state) => paintDoc(parts, state));
   const { state } = screen;
   // Pages being filtered and saved: back waits for them.

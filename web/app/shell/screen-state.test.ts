@@ -17,18 +17,6 @@ describe('screenState', () => {
     expect(painted).toEqual([2]);
   });
 
-  it('asks for no paint when the change answers that it changed nothing', async () => {
-    let paints = 0;
-    const screen = screenState({ index: 0 }, () => paints++);
-    screen.update(() => false);
-    await turn();
-    expect(paints).toBe(0);
-    screen.update(() => false);
-    screen.update((state) => (state.index = 0));
-    await turn();
-    expect(paints).toBe(1);
-  });
-
   it('paints again for a change made by a later turn, or by the paint itself', async () => {
     const painted: number[] = [];
     const screen = screenState({ index: 0 }, (state) => {

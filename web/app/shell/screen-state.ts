@@ -4,10 +4,7 @@
 export interface ScreenState<S> {
   /** The screen's state: read it anywhere, change it through `update`. */
   readonly state: S;
-  /**
-   * Applies `change` and schedules the paint, once however many changes this
-   * turn makes. A change that answers false changed nothing: it asks for no paint.
-   */
+  /** Applies `change` and schedules the paint, once however many changes this turn makes. */
   update(change: (state: S) => unknown): void;
 }
 
@@ -22,7 +19,8 @@ export function screenState<S>(state: S, paint: (state: S) => void): ScreenState
   return {
     state,
     update(change) {
-      if (change(state) === false || scheduled) return;
+      change(state);
+      if (scheduled) return;
       scheduled = true;
       queueMicrotask(() => {
         scheduled = false;
