@@ -73,6 +73,8 @@ function move({ screen, saving }: EditContext, step: -1 | 1): void {
 }
 
 function turn(context: EditContext): void {
+  // A tap while a turn runs is refused; it must not stand in for the turn that Done waits for.
+  if (context.screen.state.busy) return;
   context.saving.turning = rotate(context);
 }
 
