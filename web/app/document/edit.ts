@@ -7,7 +7,7 @@ import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from './load';
 import { byId } from '../shell/dom';
 import { report } from '../shell/log';
-import { screenState, whileBusy, type ScreenState } from '../shell/screen-state';
+import { screenState, whileBusy, whileFlag, type ScreenState } from '../shell/screen-state';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
 import { imagesDeleted, isCurrent, removeDoc, type Doc } from '../store/records';
@@ -113,20 +113,18 @@ function refilter(context: EditContext): void {
 }
 
 async function stageForFilter({ screen: { state }, saving }: EditContext): Promise<void> {
-  if (!state.doc || state.leaving) return;
-  state.leaving = true;
-  try {
+  const doc = state.doc;
+  if (!doc) return;
+  await whileFlag(state, 'leaving', async () => {
     // The preview must start from the order and turns stored last.
     await saving.settled();
     // Pages staged from an old copy would replace the stored ones on Save.
-    if (!isCurrent(state.doc)) {
+    if (!isCurrent(doc)) {
       await saving.changedElsewhere();
       return;
     }
-    if (await setPending(filterStaging(state.doc))) go('preview');
-  } finally {
-    state.leaving = false;
-  }
+    if (await setPending(filterStaging(doc))) go('preview');
+  });
 }
 
 // Delete stands among the page actions, yet removes the whole document: it asks first.
@@ -137,20 +135,16 @@ function remove(context: EditContext): void {
 }
 
 async function removeNow({ screen: { state }, saving }: EditContext, id: string): Promise<void> {
-  if (state.leaving) return;
-  state.leaving = true;
-  // A save finishing after the removal would write the record back.
-  await saving.settled();
-  if (!removeDoc(id)) {
-    state.leaving = false;
-    return;
-  }
-  // Leaving would cut the deletion of its images off.
-  await imagesDeleted();
-  state.leaving = false;
-  // Said on the screen that opens: a toast here would leave with this page.
-  toastOnNextScreen(DELETED);
-  go('documents', true);
+  await whileFlag(state, 'leaving', async () => {
+    // A save finishing after the removal would write the record back.
+    await saving.settled();
+    if (!removeDoc(id)) return;
+    // Leaving would cut the deletion of its images off.
+    await imagesDeleted();
+    // Said on the screen that opens: a toast here would leave with this page.
+    toastOnNextScreen(DELETED);
+    go('documents', true);
+  });
 }
 
 async function done({ saving }: EditContext): Promise<void> {

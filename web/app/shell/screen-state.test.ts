@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenState, whileBusy } from './screen-state';
+import { screenState, whileBusy, whileFlag } from './screen-state';
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -74,5 +74,17 @@ describe('whileBusy', () => {
     expect(runs).toBe(1);
     await whileBusy(holder, () => runs++);
     expect(runs).toBe(2);
+  });
+
+  it('holds any other flag of the state the same way, leaving the rest alone', async () => {
+    const state = { busy: false, leaving: false };
+    let during: { busy: boolean; leaving: boolean } | null = null;
+    await whileFlag(state, 'leaving', () => {
+      during = { ...state };
+    });
+    expect(during).toEqual({ busy: false, leaving: true });
+    expect(state).toEqual({ busy: false, leaving: false });
+    state.leaving = true;
+    expect(await whileFlag(state, 'leaving', () => 'ran')).toBeUndefined();
   });
 });

@@ -35,12 +35,17 @@ export function screenState<S>(state: S, paint: (state: S) => void): ScreenState
  * failure still reaches the caller. Nothing runs, and the answer is
  * undefined, while the flag is already up: one long action at a time.
  */
-export async function whileBusy<T>(holder: { busy: boolean }, work: () => Promise<T> | T): Promise<T | undefined> {
-  if (holder.busy) return undefined;
-  holder.busy = true;
+export function whileBusy<T>(holder: { busy: boolean }, work: () => Promise<T> | T): Promise<T | undefined> {
+  return whileFlag(holder, 'busy', work);
+}
+
+/** `whileBusy` for another of the state's flags, such as one that marks the screen being left. */
+export async function whileFlag<K extends string, T>(holder: Record<K, boolean>, flag: K, work: () => Promise<T> | T): Promise<T | undefined> {
+  if (holder[flag]) return undefined;
+  holder[flag] = true;
   try {
     return await work();
   } finally {
-    holder.busy = false;
+    holder[flag] = false;
   }
 }
