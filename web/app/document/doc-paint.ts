@@ -29,9 +29,14 @@ export function docParts(onPick: (index: number) => void): DocParts {
 
 /** Everything that follows the state: the counter, the strip, and the page unless it is in the frame already. */
 export function paintDoc(parts: DocParts, state: DocState): void {
+  paintStrip(parts, state);
+  if (!parts.page.current(state)) void parts.page.paint(state);
+}
+
+/** The counter and the strip. */
+export function paintStrip(parts: DocParts, state: DocState): void {
   paintPager(parts, state);
   parts.strip.paint(docPages(state), state.idx);
-  if (!parts.page.current(state)) void parts.page.paint(state);
 }
 
 export function paintPager(parts: DocParts, state: DocState): void {

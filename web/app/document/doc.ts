@@ -25,7 +25,7 @@ import { addFilter, addedMessage, addedPages, stepTo } from './pages';
 import { documentSaves, type SaveQueue } from './saves';
 import { joinPages } from './doc-add';
 import { docPages, docState, joinNews, isOtherPage, keptIndex, type DocState } from './doc-model';
-import { docParts, onScreen, paintDoc, paintPager } from './doc-paint';
+import { docParts, onScreen, paintDoc, paintPager, paintStrip } from './doc-paint';
 import { screenState, whileBusy, type ScreenState } from '../shell/screen-state';
 import type { NativeBridge } from '../../native/types';
 
@@ -114,7 +114,7 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
     paintPager(parts, state);
     painted = shown
       .then(() => onScreen(parts.frame?.querySelector<HTMLImageElement>(':scope > img')))
-      .then(() => paintDoc(parts, state));
+      .then(() => paintStrip(parts, state));
   }
 
   wirePageSwipe(byId('doc-stage'), (step) => {
