@@ -60,6 +60,8 @@ export const PURE_MODULES = [
   'web/host/ocr/layer.ts',
   'web/host/ocr/langs.ts',
   'web/host/ocr/prepare.ts',
+  'web/app/document/doc-model.ts',
+  'web/app/document/edit-model.ts',
   'web/app/document/export-model.ts',
   'web/app/document/export-sizes.ts',
   'web/app/document/ocr-model.ts',

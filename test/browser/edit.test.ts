@@ -105,6 +105,18 @@ describe('rotating', () => {
     after.colours.flat().forEach((value, i) => expect(Math.abs(value - before.colours.flat()[i])).toBeLessThan(24));
   });
 
+  it('keeps a turn under way when a second tap is refused and Done follows at once', async () => {
+    const { page, images } = await edit({ doc: { pages: seedPages(1) }, host: SCREEN_HOST });
+    await page.evaluate(() => {
+      for (const id of ['ed-rotate', 'ed-rotate', 'ed-done']) document.getElementById(id)?.click();
+    });
+    await page.waitForURL(/doc\.html\?id=d1$/);
+    const saved = (await storedDoc(page, 'd1')).images[0]!;
+    expect(saved).not.toBe(images[0]);
+    const { width, height } = await inspectImage(page, saved, []);
+    expect([width, height]).toEqual([80, 60]);
+  });
+
   it('says a page that cannot be turned cannot, and changes nothing', async () => {
     const { page, images } = await edit({ doc: { pages: [{ broken: true }, ...seedPages(1)] }, host: SCREEN_HOST });
     await page.click('#ed-rotate');

@@ -1,6 +1,6 @@
-// Test bundle: shell operations that no screen calls yet, added to a built
+// Test bundle: shared operations that no screen calls yet, added to a built
 // screen. Each bundle is its own copy, with its own module state.
-import { withDoc } from '../../../web/app/shell/doc';
+import { withDoc } from '../../../web/app/document/load';
 import { go } from '../../../web/app/shell/nav';
 import { toast } from '../../../web/app/shell/toast';
 

@@ -3,9 +3,9 @@
 import { getPending, setPending, type PendingInput } from '../store/documents';
 import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
+import { askForPages, readPagesAnswer } from './answer';
 import { startCodeScan } from './code';
 import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes';
-import { usablePictures } from './pictures';
 import { DEFAULT_FILTER } from './scan-model';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';
@@ -65,15 +65,9 @@ async function capture(options: CaptureOptions): Promise<void> {
   const remember = modeToRemember(options.mode, settings.scanMode);
   if (remember) savePrefs({ ...prefs(), scanMode: remember });
 
-  const pages = await native.scan({ mode, limit: scanLimit(mode), auto: autoDetectOn(settings.autoDetect) });
-  if (pages === null) {
-    toast(NO_SCANNER);
-    const picked = await native.pickImages();
-    if (picked?.length) await stagePages(picked, mode, intent);
-    return;
-  }
-  // An empty list is the person backing out: the picker is not offered.
-  if (pages.length) await stagePages(pages, mode, intent);
+  const pages = await askForPages(native, { mode, limit: scanLimit(mode), auto: autoDetectOn(settings.autoDetect) }, () => toast(NO_SCANNER));
+  // An empty list is the person backing out: nothing is staged.
+  if (pages?.length) await stagePages(pages, mode, intent);
 }
 
 // Stagings run one after another: each reads the pending scan its
@@ -98,11 +92,8 @@ export function stagePages(images: readonly unknown[], mode: string, intent = ''
 
 async function stageInTurn(answer: readonly unknown[], mode: string, intent: string): Promise<void> {
   try {
-    const { pages: images, note } = await usablePictures(answer);
-    if (!images.length) {
-      if (note) toast(note);
-      return;
-    }
+    const { pages: images, note } = await readPagesAnswer(answer);
+    if (!images.length) return;
     if (await stage(images, mode, intent)) {
       staged = true;
       skippedNote = note ?? skippedNote;

@@ -15,6 +15,7 @@ import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from 
 import { rotateImage } from '../store/images';
 import { RecordRefused } from '../store/kv';
 import { docById, docs } from '../store/records';
+import { askForPages, readPagesAnswer } from './answer';
 import { filterStrip } from './chips';
 import { openLens } from './lens';
 import { modeForKind } from './modes';
@@ -34,7 +35,6 @@ import { saveScan, type SaveDeps } from './preview-save';
 import { defaultName, stepFilter } from './scan-model';
 import { fitFrame, showIn } from './stage';
 import { wirePageSwipe } from './swipe';
-import { usablePictures } from './pictures';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -91,7 +91,7 @@ export function runPreview(pending: Pending | null): void {
 
   /** The pictures of a scanner or picker answer, saying how many entries were not pictures or too large. */
   async function usable(answer: readonly unknown[] | null): Promise<string[]> {
-    const { pages, note } = await usablePictures(answer);
+    const { pages, note } = await readPagesAnswer(answer);
     if (note) toast(note);
     return pages;
   }
@@ -177,10 +177,7 @@ export function runPreview(pending: Pending | null): void {
   async function addPages(): Promise<void> {
     if (!native || state.busy) return;
     await persist();
-    let got = await native.scan({ mode: modeForKind(state.scan.kind), limit: 20 });
-    // No scanner on this device: the photo picker instead. Backing out offers nothing.
-    if (got === null) got = await native.pickImages();
-    const added = await usable(got);
+    const added = await usable(await askForPages(native, { mode: modeForKind(state.scan.kind), limit: 20 }));
     if (!added.length || state.saving) return;
     appendPages(state, added);
     void persist();

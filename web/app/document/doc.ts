@@ -2,16 +2,14 @@
 // and the way into adding pages, editing, recognition and export.
 import { openLens } from '../capture/lens';
 import { modeForKind } from '../capture/modes';
-import { estimateSize } from '../capture/scan-model';
-import { fitFrame, showIn } from '../capture/stage';
 import { wirePageSwipe } from '../capture/swipe';
-import { usablePictures } from '../capture/pictures';
+import { askForPages, readPagesAnswer } from '../capture/answer';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
 import { actionFailed, report, reported } from '../shell/log';
-import { withDoc } from '../shell/doc';
+import { withDoc } from './load';
 import { haptic, native } from '../shell/native';
 import { go, holdBackWhile, qs } from '../shell/nav';
 import { askDelete } from './ask-delete';
@@ -24,8 +22,12 @@ import { CHANGED_ELSEWHERE, catchUp } from './fresh';
 import { pdfOptions, pdfPages } from './pdf';
 import { sharePdf } from './share-pdf';
 import { addFilter, addedMessage, addedPages, stepTo } from './pages';
-import { documentSaves } from './saves';
-import { pageStrip } from './strip';
+import { documentSaves, type SaveQueue } from './saves';
+import { joinPages } from './doc-add';
+import { docPages, docState, joinNews, isOtherPage, keptIndex, type DocState } from './doc-model';
+import { docParts, onScreen, paintDoc, paintPager, paintStrip } from './doc-paint';
+import { screenState, whileBusy, type ScreenState } from '../shell/screen-state';
+import type { NativeBridge } from '../../native/types';
 
 const PREPARING_PDF = 'Preparing PDF…';
 const PDF_FAILED = 'Could not build the PDF';
@@ -35,16 +37,6 @@ const ADD_FAILED = 'Could not add those pages';
 const DELETED = 'Deleted';
 /** Filter passes at once: each full-size page holds tens of megabytes while it is worked. */
 const FILTER_LANES = 2;
-
-interface DocState {
-  doc: Doc | null;
-  idx: number;
-  shown: string | null;
-  /** Share PDF, Print or Add pages under way: one at a time. */
-  busy: boolean;
-  /** Every page image and capture has been read, not only the first page. */
-  complete: boolean;
-}
 
 export function screenDoc(): void {
   let screen: DocScreen | null = null;
@@ -71,221 +63,71 @@ export interface DocScreen {
   complete(): void;
 }
 
+/** What the screen's actions reach. */
+interface DocContext {
+  screen: ScreenState<DocState>;
+  saves: SaveQueue<unknown>;
+  /** Whether every page is in; waits for the load to end first. */
+  allPages: () => Promise<boolean>;
+  /** Shows that pages are being added and holds back until the answer is called. */
+  startWork: () => () => void;
+}
+
 /**
  * Runs the screen on `doc` (null when no document has the id). `loaded`
  * resolves once the load has ended, true when every image came in; actions
  * that need every page wait for it.
  */
 export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resolve(true)): DocScreen {
-  const state: DocState = { doc, idx: 0, shown: null, busy: false, complete: false };
-  const title = byId('doc-title');
-  const frame = byId('doc-page');
-  const pager = byId('doc-pager');
-  const strip = pageStrip(byId('doc-strip'), select);
-  const saves = documentSaves(state.doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
-  let waiting: (() => void) | null = null;
+  const parts = docParts((index) => {
+    if (isOtherPage(state, index)) screen.update((s) => (s.idx = index));
+  });
+  const screen = screenState(docState(doc), (state) => paintDoc(parts, state));
+  const { state } = screen;
   // Pages being filtered and saved: back waits for them.
   let working: Promise<void> | null = null;
-
-  const pages = () => state.doc?.pages ?? [];
-
-  /** Resolves once the page's picture is in the frame. */
-  function paint(): Promise<void> {
-    const img = pages()[state.idx]?.img;
-    waiting?.();
-    waiting = null;
-    if (!state.doc || !img) {
-      // A page still being read shows that it is coming rather than the page before it.
-      if (state.doc && !state.complete) waiting = frameLoading();
-      return Promise.resolve();
-    }
-    state.shown = img;
-    fitFrame(frame, img);
-    return showIn(frame, img);
-  }
-
-  function paintPager(): void {
-    const n = pages().length;
-    if (!pager) return;
-    pager.textContent = `${state.idx + 1} / ${n || 1}`;
-    pager.hidden = n <= 1;
-  }
-
-  function paintStrip(): void {
-    paintPager();
-    strip.paint(pages(), state.idx);
-  }
-
-  function select(index: number): void {
-    if (!state.doc || index === state.idx || index < 0 || index >= pages().length) return;
-    state.idx = index;
-    paintStrip();
-    void paint();
-  }
-
-  /** Whether every page is in; waits for the load to end first. */
-  async function allPages(): Promise<boolean> {
-    return state.complete || (await loaded);
-  }
-
-  async function shareAsPdf(): Promise<void> {
-    const d = state.doc;
-    if (!d || !native || state.busy) return;
-    state.busy = true;
-    haptic('tick');
-    toast(PREPARING_PDF);
-    try {
-      const shared = (await allPages()) && (await sharePdf(native, d, pdfOptions(prefs()), `${d.name ?? ''}.pdf`));
-      if (!shared) toast(PDF_FAILED);
-    } finally {
-      state.busy = false;
-    }
-  }
-
-  async function print(): Promise<void> {
-    const d = state.doc;
-    if (!d || !native || state.busy) return;
-    state.busy = true;
-    haptic('tick');
-    toast(PREPARING_PRINT);
-    try {
-      if (!(await allPages())) return;
-      const answer = await native.printPdf(pdfPages(d.pages), pdfOptions(prefs()), d.name ?? '');
-      state.busy = false;
-      if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
-      if (answer.printed === true) raiseMoment('export-complete');
-      else if (answer.printed === false) toast(NO_PRINT);
-    } finally {
-      state.busy = false;
-    }
-  }
-
-  async function addPages(): Promise<void> {
-    const d = state.doc;
-    const bridge = native;
-    if (!d || !bridge || state.busy) return;
-    state.busy = true;
-    let endWork: (() => void) | null = null;
-    try {
-      let got = await bridge.scan({ mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
-      // No scanner here: the photo picker. Backing out of the scanner offers nothing.
-      if (got === null) got = await bridge.pickImages();
-      // From the answer on, back waits: leaving would drop the pages the host gave.
-      if (got?.length) endWork = startWork();
-      const { pages: images, note } = await usablePictures(got);
-      if (!images.length) {
-        if (note) toast(note);
-        return;
-      }
-      // A document that did not load in full cannot take pages without losing the rest.
-      if (!(await allPages())) {
-        toast(ADD_FAILED);
-        return;
-      }
-      const filter = addFilter(d.pages, prefs());
-      const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(reported(null, 'filtering an added page')));
-      const added = addedPages(images, filtered, filter);
-      // Another window's write since this screen read the document: the pages join the stored ones.
-      let changed = false;
-      for (;;) {
-        const before = d.pages ?? [];
-        const oldSize = d.size;
-        d.pages = [...before, ...added];
-        d.size = estimateSize(d.pages);
-        try {
-          await saves.save();
-          break;
-        } catch (error) {
-          // The stored document is as it was: so is the one on the screen, even if a swipe reached a new page.
-          d.pages = before;
-          d.size = oldSize;
-          if (error instanceof StaleRecord && !changed && (await catchUp(d))) {
-            changed = true;
-            continue;
-          }
-          state.idx = Math.min(state.idx, Math.max(0, before.length - 1));
-          paintStrip();
-          void paint();
-          throw error;
-        }
-      }
-      state.busy = false;
-      haptic('success');
-      state.idx = pages().length - 1;
-      const said = [addedMessage(images.length), note, changed ? CHANGED_ELSEWHERE : ''].filter(Boolean);
-      toast(said.join('. '));
-      paintStrip();
-      void paint();
-    } catch (error) {
-      toast(ADD_FAILED);
-      // A refused write or another window's write is a known end; anything else is a fault.
-      if (!(error instanceof RecordRefused || error instanceof StaleRecord)) report(error, 'adding pages');
-    } finally {
-      state.busy = false;
-      endWork?.();
-    }
-  }
-
-  /** Shows that pages are being added and holds back until `end` is called. */
-  function startWork(): () => void {
-    const stop = frameLoading();
-    let end: () => void = () => {};
-    working = new Promise<void>((resolve) => (end = resolve));
-    return () => {
-      stop();
-      working = null;
-      end();
-    };
-  }
-
-  function remove(): void {
-    const d = state.doc;
-    if (!d) return;
-    askDelete(d.name, () => {
-      // A save still running would write the record back after it was removed.
-      void saves.idle().then(async () => {
-        if (!removeDoc(d.id)) return;
-        // Leaving would cut the deletion of its images off.
-        await imagesDeleted();
-        // Said on the screen that opens: a toast here would leave with this page.
-        toastOnNextScreen(DELETED);
-        go('documents', true);
-      });
-    });
-  }
-
-  function open(screen: 'edit' | 'ocr' | 'export'): void {
-    go(`${screen}?id=${encodeURIComponent(qs('id') ?? '')}`);
-  }
+  const context: DocContext = {
+    screen,
+    saves: documentSaves(doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true })),
+    allPages: async () => state.complete || (await loaded),
+    startWork: () => {
+      const stop = frameLoading();
+      let end: () => void = () => {};
+      working = new Promise<void>((resolve) => (end = resolve));
+      return () => {
+        stop();
+        working = null;
+        end();
+      };
+    },
+  };
 
   let painted: Promise<void> = Promise.resolve();
   if (doc) {
-    if (title) title.textContent = doc.name ?? '';
+    if (parts.title) parts.title.textContent = doc.name ?? '';
     // The cover thumbnail is the first page's small copy already.
     const first = doc.pages?.[0]?.img;
-    if (first && doc.thumb) strip.seed(first, doc.thumb);
+    if (first && doc.thumb) parts.strip.seed(first, doc.thumb);
     // The page first: its decode runs while the strip is built.
     // The page's copy is made first, and nothing else is decoded or read until it is on the screen.
-    const shown = paint();
-    paintPager();
+    const shown = parts.page.paint(state);
+    paintPager(parts, state);
     painted = shown
-      .then(() => onScreen(frame?.querySelector<HTMLImageElement>(':scope > img')))
-      .then(() => paintStrip());
+      .then(() => onScreen(parts.frame?.querySelector<HTMLImageElement>(':scope > img')))
+      .then(() => paintStrip(parts, state));
   }
 
   wirePageSwipe(byId('doc-stage'), (step) => {
-    const next = stepTo(state.idx, step, pages().length);
+    const next = stepTo(state.idx, step, docPages(state).length);
     if (!state.doc || next === null) return;
-    state.idx = next;
     haptic('tick');
-    paintStrip();
-    void paint();
+    screen.update((s) => (s.idx = next));
   });
-  byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? pages()[state.idx]?.img));
-  byId('dp-pdf')?.addEventListener('click', () => void shareAsPdf().catch(actionFailed('sharing as PDF')));
-  byId('dp-print')?.addEventListener('click', () => void print().catch(actionFailed('printing')));
-  byId('dp-add')?.addEventListener('click', () => void addPages().catch(actionFailed('adding pages')));
-  byId('dp-delete')?.addEventListener('click', remove);
+  byId('doc-zoom')?.addEventListener('click', () => openLens(state.shown ?? docPages(state)[state.idx]?.img));
+  byId('dp-pdf')?.addEventListener('click', () => void shareAsPdf(context).catch(actionFailed('sharing as PDF')));
+  byId('dp-print')?.addEventListener('click', () => void print(context).catch(actionFailed('printing')));
+  byId('dp-add')?.addEventListener('click', () => void addPages(context).catch(actionFailed('adding pages')));
+  byId('dp-delete')?.addEventListener('click', () => remove(context));
   byId('dp-more')?.addEventListener('click', () => {
     if (state.doc) openDocSheet(state.doc.id);
   });
@@ -303,34 +145,96 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
   return {
     painted,
     complete() {
-      state.complete = true;
-      paintStrip();
-      if (!state.shown || waiting) void paint();
+      screen.update((s) => (s.complete = true));
     },
   };
 }
 
-/** The longest wait for a frame after the first page loads: a hidden page draws none. */
-const FRAME_WAIT = 100;
+function open(screen: 'edit' | 'ocr' | 'export'): void {
+  go(`${screen}?id=${encodeURIComponent(qs('id') ?? '')}`);
+}
 
-/**
- * Resolves once `img` has loaded and a frame has shown it (or a short while
- * has passed); never rejects. Not `decode()`: that decodes at full size, where
- * painting the page at the stage's size may decode it smaller and sooner.
- */
-function onScreen(img: HTMLImageElement | null | undefined): Promise<void> {
-  if (!img) return Promise.resolve();
-  const loaded = img.complete
-    ? Promise.resolve()
-    : new Promise<void>((done) => {
-        img.addEventListener('load', () => done(), { once: true });
-        img.addEventListener('error', () => done(), { once: true });
-      });
-  return loaded.then(
-    () =>
-      new Promise<void>((shown) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => shown()));
-        setTimeout(shown, FRAME_WAIT);
-      }),
-  );
+async function shareAsPdf({ screen: { state }, allPages }: DocContext): Promise<void> {
+  const d = state.doc;
+  const bridge = native;
+  if (!d || !bridge) return;
+  await whileBusy(state, async () => {
+    haptic('tick');
+    toast(PREPARING_PDF);
+    const shared = (await allPages()) && (await sharePdf(bridge, d, pdfOptions(prefs()), `${d.name ?? ''}.pdf`));
+    if (!shared) toast(PDF_FAILED);
+  });
+}
+
+async function print({ screen: { state }, allPages }: DocContext): Promise<void> {
+  const d = state.doc;
+  const bridge = native;
+  if (!d || !bridge) return;
+  await whileBusy(state, async () => {
+    haptic('tick');
+    toast(PREPARING_PRINT);
+    if (!(await allPages())) return;
+    const answer = await bridge.printPdf(pdfPages(d.pages), pdfOptions(prefs()), d.name ?? '');
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
+    if (answer.printed === true) raiseMoment('export-complete');
+    else if (answer.printed === false) toast(NO_PRINT);
+  });
+}
+
+async function addPages(context: DocContext): Promise<void> {
+  const d = context.screen.state.doc;
+  const bridge = native;
+  if (!d || !bridge) return;
+  await whileBusy(context.screen.state, () => addTo(context, d, bridge));
+}
+
+async function addTo({ screen, saves, allPages, startWork }: DocContext, d: Doc, bridge: NativeBridge): Promise<void> {
+  let endWork: (() => void) | null = null;
+  try {
+    const got = await askForPages(bridge, { mode: modeForKind(d.kind ?? 'pdf'), limit: 20 });
+    // From the answer on, back waits: leaving would drop the pages the host gave.
+    if (got?.length) endWork = startWork();
+    const { pages: images, note } = await readPagesAnswer(got);
+    if (!images.length) return;
+    // A document that did not load in full cannot take pages without losing the rest.
+    if (!(await allPages())) {
+      toast(ADD_FAILED);
+      return;
+    }
+    const filter = addFilter(d.pages, prefs());
+    const filtered = await inLanes(images, FILTER_LANES, (img) => bridge.enhance(img, filter).catch(reported(null, 'filtering an added page')));
+    let changed: boolean;
+    try {
+      changed = await joinPages(d, addedPages(images, filtered, filter), { save: () => saves.save(), catchUp });
+    } catch (error) {
+      // The document on the screen is as stored, even if a swipe reached a new page.
+      screen.update((state) => (state.idx = keptIndex(state.idx, docPages(state).length)));
+      throw error;
+    }
+    haptic('success');
+    screen.update((state) => (state.idx = docPages(state).length - 1));
+    toast(joinNews(addedMessage(images.length), note, changed ? CHANGED_ELSEWHERE : null));
+  } catch (error) {
+    toast(ADD_FAILED);
+    // A refused write or another window's write is a known end; anything else is a fault.
+    if (!(error instanceof RecordRefused || error instanceof StaleRecord)) report(error, 'adding pages');
+  } finally {
+    endWork?.();
+  }
+}
+
+function remove({ screen: { state }, saves }: DocContext): void {
+  const d = state.doc;
+  if (!d) return;
+  askDelete(d.name, () => {
+    // A save still running would write the record back after it was removed.
+    void saves.idle().then(async () => {
+      if (!removeDoc(d.id)) return;
+      // Leaving would cut the deletion of its images off.
+      await imagesDeleted();
+      // Said on the screen that opens: a toast here would leave with this page.
+      toastOnNextScreen(DELETED);
+      go('documents', true);
+    });
+  });
 }

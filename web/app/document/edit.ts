@@ -4,18 +4,20 @@ import { beforeReplacingPending } from '../capture/replace-pending';
 import { haptic } from '../shell/native';
 import { go, holdBackWhile, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
-import { withDoc } from '../shell/doc';
-import { byId, el } from '../shell/dom';
+import { withDoc } from './load';
+import { byId } from '../shell/dom';
 import { report } from '../shell/log';
+import { screenState, whileBusy, whileFlag, type ScreenState } from '../shell/screen-state';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
-import { RecordRefused } from '../store/kv';
-import { StaleRecord, imagesDeleted, isCurrent, removeDoc, type Doc } from '../store/records';
+import { imagesDeleted, isCurrent, removeDoc, type Doc } from '../store/records';
 import { askDelete } from './ask-delete';
-import { CHANGED_ELSEWHERE, catchUp } from './fresh';
-import { filterStaging, moveStates, swapPages } from './pages';
+import { docPages, isOtherPage } from './doc-model';
+import { editState, type EditState } from './edit-model';
+import { editParts, paintEdit } from './edit-paint';
+import { editSaving, type EditSaving } from './edit-save';
+import { filterStaging, swapPages } from './pages';
 import { documentSaves } from './saves';
-import { pageStrip } from './strip';
 
 const ROTATE_FAILED = 'Could not rotate that page';
 const DELETED = 'Deleted';
@@ -25,200 +27,131 @@ export function screenEdit(): void {
   void withDoc(runEdit, true);
 }
 
+/** What the screen's actions reach. */
+interface EditContext {
+  screen: ScreenState<EditState>;
+  saving: EditSaving;
+}
+
 export function runEdit(doc: Doc | null): void {
-  const state = { doc, idx: 0, busy: false, leaving: false };
-  const area = byId('ed-page');
-  const left = byId<HTMLButtonElement>('ed-left');
-  const right = byId<HTMLButtonElement>('ed-right');
-  const strip = pageStrip(byId('ed-strip'), select);
+  const parts = editParts((index) => {
+    if (isOtherPage(state, index)) screen.update((s) => (s.idx = index));
+  });
+  const screen = screenState(editState(doc), (s) => paintEdit(parts, s));
+  const { state } = screen;
   // Full saves go one at a time, each taking the document as it is when it starts.
   const saves = documentSaves(doc ?? { id: '' }, (copy, cover) => saveDoc(copy, cover, { asLoaded: true }));
-  let turning: Promise<void> = Promise.resolve();
-  // Bringing the document up to another window's write, while under way.
-  let catching: Promise<void> | null = null;
-  let image: HTMLImageElement | null = null;
+  const context: EditContext = { screen, saving: editSaving(screen, saves) };
 
-  const pages = () => state.doc?.pages ?? [];
+  const cover = docPages(state)[0]?.img;
+  if (cover && doc?.thumb) parts.strip.seed(cover, doc.thumb);
+  paintEdit(parts, state);
+  parts.left?.addEventListener('click', () => move(context, -1));
+  parts.right?.addEventListener('click', () => move(context, 1));
+  byId('ed-rotate')?.addEventListener('click', () => turn(context));
+  byId('ed-filter')?.addEventListener('click', () => refilter(context));
+  byId('ed-delete')?.addEventListener('click', () => remove(context));
+  byId('ed-done')?.addEventListener('click', () => void done(context));
 
-  function store(): void {
-    saves.save().catch((error: unknown) => {
-      if (error instanceof StaleRecord) void changedElsewhere();
-      // A refused write has already told the person that storage is full.
-      else if (!(error instanceof RecordRefused)) report(error, 'save failed');
-    });
-  }
+  // Back waits for the last change to be stored, then goes back as usual.
+  holdBackWhile(() => context.saving.busy || state.busy, () => context.saving.settled());
 
-  /**
-   * Another window wrote the document after this screen read it: the change
-   * just made was not stored (it was made on the old pages), and the screen
-   * now shows the document as stored.
-   */
-  function changedElsewhere(): Promise<void> {
-    catching ??= (async () => {
-      const d = state.doc;
-      if (!d) return;
-      toast(CHANGED_ELSEWHERE);
-      await saves.idle();
-      if (!(await catchUp(d))) {
-        toastOnNextScreen(CHANGED_ELSEWHERE);
-        go('documents', true);
-        return;
-      }
-      state.idx = Math.min(state.idx, Math.max(0, pages().length - 1));
-      paintAll();
-    })().finally(() => (catching = null));
-    return catching;
-  }
+  window.addEventListener('pageshow', (event) => {
+    // Restored from the page cache after the filter strip, the pages held here are stale.
+    if (event.persisted) location.reload();
+  });
+}
 
-  /** Once the turn under way, every save asked for and any catching up have ended. */
-  async function settled(): Promise<void> {
-    await turning;
-    await saves.idle();
-    await catching;
-  }
+function move({ screen, saving }: EditContext, step: -1 | 1): void {
+  const { state } = screen;
+  if (!state.doc) return;
+  const moved = swapPages(docPages(state), state.idx, step);
+  if (moved === null) return;
+  screen.update((s) => (s.idx = moved));
+  saving.store();
+  haptic('tick');
+}
 
-  function paintMoves(): void {
-    const can = moveStates(pages().length, state.idx);
-    if (left) left.disabled = !can.left;
-    if (right) right.disabled = !can.right;
-  }
+function turn(context: EditContext): void {
+  // A tap while a turn runs is refused; it must not stand in for the turn that Done waits for.
+  if (context.screen.state.busy) return;
+  context.saving.turning = rotate(context);
+}
 
-  function paintPage(): void {
-    paintMoves();
-    const img = pages()[state.idx]?.img;
-    if (!area || !img) return;
-    if (!image) {
-      image = el('img', 'ed-img');
-      image.alt = '';
-      image.decoding = 'async';
-      image.draggable = false;
-    }
-    if (image.getAttribute('src') !== img) image.src = img;
-    if (area.firstElementChild !== image || area.childElementCount !== 1) area.replaceChildren(image);
-  }
-
-  function paintAll(): void {
-    strip.paint(pages(), state.idx);
-    paintPage();
-  }
-
-  function select(index: number): void {
-    if (index === state.idx || index < 0 || index >= pages().length) return;
-    state.idx = index;
-    paintAll();
-  }
-
-  function move(step: -1 | 1): void {
-    if (!state.doc) return;
-    const moved = swapPages(pages(), state.idx, step);
-    if (moved === null) return;
-    state.idx = moved;
-    store();
-    haptic('tick');
-    paintAll();
-  }
-
-  async function rotate(): Promise<void> {
-    const page = pages()[state.idx];
-    if (!page?.img || state.busy) return;
-    state.busy = true;
+async function rotate({ screen, saving }: EditContext): Promise<void> {
+  const { state } = screen;
+  const page = docPages(state)[state.idx];
+  if (!page?.img) return;
+  const before = page.img;
+  await whileBusy(state, async () => {
     haptic('tick');
     try {
-      const [img, src] = await Promise.all([rotate90(page.img), page.src ? rotate90(page.src) : null]);
-      state.busy = false;
+      const [img, src] = await Promise.all([rotate90(before), page.src ? rotate90(page.src) : null]);
       // A capture left unturned would bring the page back on its side at the next filter change.
       if (!img || (page.src && !src)) {
         toast(ROTATE_FAILED);
         return;
       }
       // The page object travels with moves, so the turn lands on the page it started on.
-      page.img = img;
-      if (src) page.src = src;
-      store();
-      paintAll();
+      screen.update(() => {
+        page.img = img;
+        if (src) page.src = src;
+      });
+      saving.store();
     } catch (error) {
       // A turn that cannot be made answers null above; one that throws is a fault.
       report(error, 'turning the page');
-    } finally {
-      state.busy = false;
     }
-  }
+  });
+}
 
-  function turn(): void {
-    turning = rotate();
-  }
+function refilter(context: EditContext): void {
+  const { state } = context.screen;
+  if (!state.doc || state.leaving) return;
+  // A scan waiting in the preview would be replaced by these pages.
+  beforeReplacingPending(() => void stageForFilter(context));
+}
 
-  function refilter(): void {
-    if (!state.doc || state.leaving) return;
-    // A scan waiting in the preview would be replaced by these pages.
-    beforeReplacingPending(() => void stageForFilter());
-  }
-
-  async function stageForFilter(): Promise<void> {
-    if (!state.doc || state.leaving) return;
-    state.leaving = true;
-    try {
-      // The preview must start from the order and turns stored last.
-      await settled();
-      // Pages staged from an old copy would replace the stored ones on Save.
-      if (!isCurrent(state.doc)) {
-        await changedElsewhere();
-        return;
-      }
-      if (await setPending(filterStaging(state.doc))) go('preview');
-    } finally {
-      state.leaving = false;
-    }
-  }
-
-  // Delete stands among the page actions, yet removes the whole document: it asks first.
-  function remove(): void {
-    const doc = state.doc;
-    if (!doc || state.leaving) return;
-    askDelete(doc.name, () => void removeNow(doc.id));
-  }
-
-  async function removeNow(id: string): Promise<void> {
-    if (state.leaving) return;
-    state.leaving = true;
-    // A save finishing after the removal would write the record back.
-    await settled();
-    if (!removeDoc(id)) {
-      state.leaving = false;
+async function stageForFilter({ screen: { state }, saving }: EditContext): Promise<void> {
+  const doc = state.doc;
+  if (!doc) return;
+  await whileFlag(state, 'leaving', async () => {
+    // The preview must start from the order and turns stored last.
+    await saving.settled();
+    // Pages staged from an old copy would replace the stored ones on Save.
+    if (!isCurrent(doc)) {
+      await saving.changedElsewhere();
       return;
     }
+    if (await setPending(filterStaging(doc))) go('preview');
+  });
+}
+
+// Delete stands among the page actions, yet removes the whole document: it asks first.
+function remove(context: EditContext): void {
+  const doc = context.screen.state.doc;
+  if (!doc || context.screen.state.leaving) return;
+  askDelete(doc.name, () => void removeNow(context, doc.id));
+}
+
+async function removeNow({ screen: { state }, saving }: EditContext, id: string): Promise<void> {
+  await whileFlag(state, 'leaving', async () => {
+    // A save finishing after the removal would write the record back.
+    await saving.settled();
+    if (!removeDoc(id)) return;
     // Leaving would cut the deletion of its images off.
     await imagesDeleted();
-    state.leaving = false;
     // Said on the screen that opens: a toast here would leave with this page.
     toastOnNextScreen(DELETED);
     go('documents', true);
-  }
-
-  async function done(): Promise<void> {
-    haptic('success');
-    // Leaving now would cut off a save still under way.
-    await settled();
-    toastOnNextScreen(SAVED);
-    // Back to the document's own entry, so back from it leaves for where the person came from.
-    returnTo(`doc?id=${encodeURIComponent(qs('id') ?? '')}`);
-  }
-
-  const cover = pages()[0]?.img;
-  if (cover && doc?.thumb) strip.seed(cover, doc.thumb);
-  paintAll();
-  left?.addEventListener('click', () => move(-1));
-  right?.addEventListener('click', () => move(1));
-  byId('ed-rotate')?.addEventListener('click', turn);
-  byId('ed-filter')?.addEventListener('click', refilter);
-  byId('ed-delete')?.addEventListener('click', remove);
-  byId('ed-done')?.addEventListener('click', () => void done());
-
-  // Back waits for the last change to be stored, then goes back as usual.
-  holdBackWhile(() => saves.busy || state.busy || catching !== null, settled);
-
-  window.addEventListener('pageshow', (event) => {
-    // Restored from the page cache after the filter strip, the pages held here are stale.
-    if (event.persisted) location.reload();
   });
+}
+
+async function done({ saving }: EditContext): Promise<void> {
+  haptic('success');
+  // Leaving now would cut off a save still under way.
+  await saving.settled();
+  toastOnNextScreen(SAVED);
+  // Back to the document's own entry, so back from it leaves for where the person came from.
+  returnTo(`doc?id=${encodeURIComponent(qs('id') ?? '')}`);
 }

@@ -5,7 +5,7 @@
 // builds the PDFs ahead, else estimated from the pages and corrected by what
 // the host answered before.
 import { raiseMoment } from '../settings/moments';
-import { withDoc } from '../shell/doc';
+import { withDoc } from './load';
 import { byId } from '../shell/dom';
 import { haptic, native } from '../shell/native';
 import { qs } from '../shell/nav';

@@ -2,10 +2,36 @@
 // text an action works on, and the text file. No storage, no page, no bridge.
 import type { Option } from '../shell/options';
 import { isRecord } from '../../common/record';
-import { type Prefs, type Script } from '../store/model';
+import { type Doc, type Prefs, type Script } from '../store/model';
 import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages';
 
 export const RECOGNISING = 'Recognising text…';
+
+/** The line the text area shows: the text, or a status such as `RECOGNISING`. */
+export interface OcrLine {
+  text: string;
+  status: boolean;
+}
+
+export interface OcrState {
+  doc: Doc | null;
+  /** The script recognition reads in. */
+  script: Script;
+  /** The chosen language's name, on the language chip. */
+  label: string;
+  /** What the text area shows, at first what the layout put there; null for a layout without one. */
+  line: OcrLine | null;
+  reading: boolean;
+  /** Raised by every recognition and every script change: only the latest may write the text. */
+  runs: number;
+  /** Raised by every Read aloud and Stop: an engine's late answer for speech already stopped changes nothing. */
+  speech: number;
+}
+
+/** The screen's state on `doc` under `settings`; `line` is what the text area holds from the layout. */
+export function ocrState(doc: Doc | null, settings: Prefs, line: OcrLine | null): OcrState {
+  return { doc, script: scriptOf(settings), label: langById(settings.lang).label, line, reading: false, runs: 0, speech: 0 };
+}
 export const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
 
 /** Pages sent to the recogniser at once: as many as a host runs engines (four at most), so a long document is never held decoded whole. */

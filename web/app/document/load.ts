@@ -1,10 +1,10 @@
 // Loading the one stored document a screen shows (doc, edit, ocr, export).
 import { hydrate, hydrateFirst } from '../store/documents';
 import { docById, type Doc } from '../store/records';
-import { frameLoading } from './busy';
-import { screenFailed } from './log';
-import { qs } from './nav';
-import { layoutScreen } from './screens';
+import { frameLoading } from '../shell/busy';
+import { screenFailed } from '../shell/log';
+import { qs } from '../shell/nav';
+import { layoutScreen } from '../shell/screens';
 
 /**
  * Load the document named by the query key `id`, with its page images (and
