@@ -4,7 +4,7 @@
 import { byId, el, keepInView } from '../shell/dom';
 import { pageCopies, tileImage, type PageCopies } from './page-copies';
 import { canSave, type PreviewState } from './preview-model';
-import { showNone } from './stage';
+import { showNone } from '../pages/stage';
 import type { StagedPage } from './scan-model';
 
 export interface PreviewParts {

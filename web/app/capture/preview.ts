@@ -16,7 +16,7 @@ import { rotateImage } from '../store/images';
 import { RecordRefused } from '../store/kv';
 import { docById, docs } from '../store/records';
 import { filterStrip } from './chips';
-import { openLens } from './lens';
+import { openLens } from '../pages/lens';
 import { modeForKind } from './modes';
 import {
   appendPages,
@@ -32,8 +32,8 @@ import {
 import { labelSave, paintStrip, previewParts, setBusyMark, showSample, type PreviewParts } from './preview-paint';
 import { saveScan, type SaveDeps } from './preview-save';
 import { defaultName, stepFilter } from './scan-model';
-import { fitFrame, showIn } from './stage';
-import { wirePageSwipe } from './swipe';
+import { fitFrame, showIn } from '../pages/stage';
+import { wirePageSwipe } from '../pages/swipe';
 import { usablePictures } from './pictures';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */

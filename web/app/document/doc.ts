@@ -1,10 +1,10 @@
 // The document screen: one saved document page by page, Share PDF and Print,
 // and the way into adding pages, editing, recognition and export.
-import { openLens } from '../capture/lens';
+import { openLens } from '../pages/lens';
 import { modeForKind } from '../capture/modes';
 import { estimateSize } from '../capture/scan-model';
-import { fitFrame, showIn } from '../capture/stage';
-import { wirePageSwipe } from '../capture/swipe';
+import { fitFrame, showIn } from '../pages/stage';
+import { wirePageSwipe } from '../pages/swipe';
 import { usablePictures } from '../capture/pictures';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';
