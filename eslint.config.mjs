@@ -74,6 +74,7 @@ export const PURE_MODULES = [
 //   web/native    the bridge; stands alone (web/common only)
 //   web/app/store imports no other part of the behaviour module
 //   web/app/shell the store only: it knows screen names, never a screen
+//   web/app/pages the page-viewing widgets: the shell and the store only, so every screen may use them
 //   web/app/*     types only from web/native: the bridge is reached through `Lumaret.native`
 //   web/host      the browser edition's host; it and web/app share only web/common
 const ZONES = [
@@ -87,6 +88,12 @@ const ZONES = [
     from: 'web/app',
     except: ['./shell', './store'],
     message: 'The shell imports no subsystem: hand the routine down through boot from web/app/screens.ts.',
+  },
+  {
+    target: 'web/app/pages',
+    from: 'web/app',
+    except: ['./pages', './shell', './store'],
+    message: 'The page widgets serve every screen: they import only the shell and the store.',
   },
   {
     target: PURE_MODULES,

@@ -26,6 +26,7 @@ describe('the layer rules', () => {
     ['the shell importing a screen', 'web/app/shell/probe.ts', "import { screenScan } from '../capture/scan';\nexport const x = screenScan;"],
     ['the shell importing the composition root', 'web/app/shell/probe.ts', "import { SCREENS } from '../screens';\nexport const x = SCREENS;"],
     ['the store importing the shell', 'web/app/store/probe.ts', "import { toast } from '../shell/toast';\nexport const x = toast;"],
+    ['a page widget importing a screen', 'web/app/pages/probe.ts', "import { screenScan } from '../capture/scan';\nexport const x = screenScan;"],
     ['a plain module importing a DOM helper', 'web/app/pages/zoom.ts', "import { el } from '../shell/dom';\nexport const x = el;"],
   ])('fail on %s', async (_case, file, source) => {
     expect(await findings(file, source)).toContain('import-x/no-restricted-paths');
@@ -61,6 +62,7 @@ describe('the layer rules', () => {
 
   it.each([
     ['a subsystem using the shell and the store', 'web/app/capture/probe.ts', "import { toast } from '../shell/toast';\nimport { prefs } from '../store/records';\nexport const x = [toast, prefs];"],
+    ['a page widget using the shell', 'web/app/pages/probe.ts', "import { el } from '../shell/dom';\nexport const x = el;"],
     ['the shell using the store', 'web/app/shell/probe.ts', "import { prefs } from '../store/records';\nexport const x = prefs;"],
     ['both bundles using shared code', 'web/native/probe.ts', "import { decodeImage } from '../common/image';\nexport const x = decodeImage;"],
     ['the host using shared code', 'web/host/probe.ts', "import { openableUrl } from '../common/url';\nexport const x = openableUrl;"],
