@@ -2,10 +2,11 @@
 // and the sample sheet. Each takes the parts it draws and the state, and
 // tolerates a layout without the part.
 import { byId, el, keepInView } from '../shell/dom';
-import { pageCopies, tileImage, type PageCopies } from './page-copies';
+import { pageCopies, tileImage, type PageCopies } from '../pages/page-copies';
 import { canSave, type PreviewState } from './preview-model';
 import { showNone } from '../pages/stage';
 import type { StagedPage } from './scan-model';
+import { smallCopy } from './small-copy';
 
 export interface PreviewParts {
   stage: HTMLElement | null;
@@ -31,7 +32,7 @@ export function previewParts(): PreviewParts {
     next: byId<HTMLButtonElement>('pv-next'),
     sample: frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null,
     thumbs: new WeakMap(),
-    copies: pageCopies(),
+    copies: pageCopies(smallCopy),
   };
 }
 
