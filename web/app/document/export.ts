@@ -15,11 +15,11 @@ import { asFormat } from './as-format';
 import { exportName, fitNote, fittingNote, imageSaved, limitOf, mimeFor, pageFileName, pagesSaved, qualityNote, queryFormat, type Format } from './export-model';
 import { labelWithSize, rowsOff, showNote } from './export-paint';
 import { answeredSize, dataBytes, estimatePdf, factorFrom, pageFacts, plainEstimate, readFactors, type PageFacts, type Shown } from './export-sizes';
-import { QUALITIES, paperOf, pdfOptions, pdfPages, pdfResult, qualityOf, type Quality } from './pdf';
+import { QUALITIES, paperOf, pdfOptions, pdfPages, qualityOf, type Quality } from './pdf';
 import { sizeText } from '../tools/results';
 import { markSeg, seg } from './seg';
 import type { DataFile, SaveAllAnswer } from '../../native/types';
-import { keepSize, sharePdf } from './share-pdf';
+import { deliverPdf, sharePdf } from './share-pdf';
 
 const NOTHING_TO_EXPORT = 'Nothing to export';
 const NOTHING_TO_SHARE = 'Nothing to share';
@@ -201,15 +201,13 @@ export function runExport(doc: Doc | null): void {
     const bridge = native;
     if (!bridge) return;
     if (fmt === 'pdf') {
-      const result = pdfResult(await bridge.makePdf(pages, pdfOptionsFor(quality, limit)));
+      // The host keeps the PDF it built, named by the document where it can.
+      const result = await deliverPdf(bridge, doc, pdfOptionsFor(quality, limit), () => true);
       if (!result) {
         toast(NEEDS_APP);
         return;
       }
-      // The host keeps the PDF it built, named by the document where it can.
-      keepSize(doc, result);
       answered(quality, limit, result.size);
-      raiseMoment('export-complete');
       toast(overLimit(result.size, limit) ?? `Saved as ${name}`);
       return;
     }
