@@ -7,8 +7,8 @@ import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
 import { onBack } from '../shell/nav';
 import { TapClock } from './gestures';
-import { clampView, fitPicture, lensView, moveTo, stepTo, tapCloses, tapZoom, touchLift, touchMove, touchStart, type Gesture } from './lens-model';
-import { lensParts, paintLens, sizePicture, unpainted } from './lens-paint';
+import { clampView, fitPicture, lensView, moveTo, stepTo, tapCloses, tapZoom, touchLift, touchMove, touchStart, type Gesture, type LensView } from './lens-model';
+import { lensParts, paintLens, sizePicture, unpainted, type LensParts, type Painted } from './lens-paint';
 import { FITTED, LENS_STEP, isZoomed, wheelZoom, zoomAbout, type Point } from './zoom';
 
 const LENS_NAME = 'Zoom lens';
@@ -31,54 +31,112 @@ export function openLens(url: string | null | undefined): void {
   current = buildLens(url);
 }
 
-function buildLens(url: string): { close(): void } {
-  const parts = lensParts();
-  const { layer, stage, img, closeButton, zoomOut, level, zoomIn } = parts;
-  const view = lensView();
-  const painted = unpainted();
-  const centre: Point = { x: 0, y: 0 };
-  const clock = new TapClock();
-  let gesture: Gesture | null = null;
-  let mouseDrag: Point | null = null;
-  let frame = 0;
+function buildLens(url: string): Lens {
+  const lens = new Lens();
+  wireTouches(lens);
+  wirePointer(lens);
+  wireButtons(lens);
+  lens.show(url);
+  return lens;
+}
 
-  function apply(): void {
-    clampView(view);
-    if (!frame) {
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        paintLens(parts, view, painted);
+/** One open lens: its layer, its view, and what its gestures hold from one event to the next. */
+class Lens {
+  readonly parts: LensParts = lensParts();
+  readonly view: LensView = lensView();
+  readonly clock = new TapClock();
+  gesture: Gesture | null = null;
+  /** Where the mouse last dragged the zoomed page from, while its button is held. */
+  mouseDrag: Point | null = null;
+  /** Ends the window listeners when the lens closes. */
+  private readonly ends = new AbortController();
+  private readonly painted: Painted = unpainted();
+  private readonly centre: Point = { x: 0, y: 0 };
+  private frame = 0;
+  private readonly resize = new ResizeObserver(() => this.measure());
+
+  get signal(): AbortSignal {
+    return this.ends.signal;
+  }
+
+  /** The view held in bounds and painted once, on the next frame. */
+  apply(): void {
+    clampView(this.view);
+    if (!this.frame) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        paintLens(this.parts, this.view, this.painted);
       });
     }
   }
 
-  function step(next: Parameters<typeof stepTo>[1]): void {
-    if (stepTo(view, next)) apply();
+  step(next: Parameters<typeof stepTo>[1]): void {
+    if (stepTo(this.view, next)) this.apply();
   }
 
-  function fit(): void {
-    sizePicture(parts, fitPicture(view));
-    apply();
+  /** A point on the screen, in px from the centre of the stage. */
+  at(point: { clientX: number; clientY: number }): Point {
+    return { x: point.clientX - this.centre.x, y: point.clientY - this.centre.y };
   }
 
-  const resize = new ResizeObserver(() => {
-    const rect = stage.getBoundingClientRect();
-    view.box.sw = rect.width;
-    view.box.sh = rect.height;
-    centre.x = rect.left + rect.width / 2;
-    centre.y = rect.top + rect.height / 2;
-    fit();
-  });
-
-  function at(touch: { clientX: number; clientY: number }): Point {
-    return { x: touch.clientX - centre.x, y: touch.clientY - centre.y };
+  points(touches: TouchList): Point[] {
+    return Array.from(touches, (touch) => this.at(touch));
   }
-  const points = (touches: TouchList): Point[] => Array.from(touches, at);
 
+  /** Puts the layer up on `url`, fitted once the picture has decoded. */
+  show(url: string): void {
+    const { layer, stage, img, closeButton } = this.parts;
+    img.decoding = 'async';
+    img.src = url;
+    img.decode().then(
+      () => {
+        this.view.natural.w = img.naturalWidth;
+        this.view.natural.h = img.naturalHeight;
+        this.fit();
+      },
+      () => {
+        // Nothing to zoom; the lens still closes as usual.
+      },
+    );
+    (document.querySelector('.app') ?? document.body).appendChild(layer);
+    paintIcons(layer);
+    this.resize.observe(stage);
+    this.apply();
+    openDialog(layer, layer, { label: LENS_NAME, focus: closeButton, close: () => this.close() });
+  }
+
+  close(): void {
+    if (current === this) current = null;
+    this.resize.disconnect();
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.ends.abort();
+    this.parts.layer.remove();
+    closeDialog(this.parts.layer);
+  }
+
+  private fit(): void {
+    sizePicture(this.parts, fitPicture(this.view));
+    this.apply();
+  }
+
+  private measure(): void {
+    const rect = this.parts.stage.getBoundingClientRect();
+    this.view.box.sw = rect.width;
+    this.view.box.sh = rect.height;
+    this.centre.x = rect.left + rect.width / 2;
+    this.centre.y = rect.top + rect.height / 2;
+    this.fit();
+  }
+}
+
+/** One finger pans and taps, two pinch; a double tap zooms, a single one on the fitted page closes. */
+function wireTouches(lens: Lens): void {
+  const { stage, img } = lens.parts;
+  const { view } = lens;
   stage.addEventListener(
     'touchstart',
     (event) => {
-      gesture = touchStart(gesture, points(event.touches), event.target === img, view.state);
+      lens.gesture = touchStart(lens.gesture, lens.points(event.touches), event.target === img, view.state);
       view.animate = false;
     },
     { passive: true },
@@ -87,114 +145,98 @@ function buildLens(url: string): { close(): void } {
   stage.addEventListener(
     'touchmove',
     (event) => {
-      if (!gesture) return;
-      const next = touchMove(gesture, points(event.touches), view.state);
+      if (!lens.gesture) return;
+      const next = touchMove(lens.gesture, lens.points(event.touches), view.state);
       if (!next) return;
       event.preventDefault();
       view.state = next;
-      apply();
+      lens.apply();
     },
     { passive: false },
   );
 
   function lift(event: TouchEvent): void {
-    if (!gesture) return;
-    const ended = gesture;
+    const ended = lens.gesture;
+    if (!ended) return;
     const touch = event.changedTouches[0];
-    const outcome = touchLift(gesture, points(event.touches), view.state, event.type === 'touchend' && !!touch, clock, performance.now());
-    gesture = outcome.gesture;
+    const outcome = touchLift(ended, lens.points(event.touches), view.state, event.type === 'touchend' && !!touch, lens.clock, performance.now());
+    lens.gesture = outcome.gesture;
     if (outcome.tap === 'double') {
       haptic('tick');
-      step(tapZoom(view.state, at(touch)));
+      lens.step(tapZoom(view.state, lens.at(touch)));
     } else if (outcome.tap === 'single' && tapCloses(ended, view.state)) {
-      close();
+      lens.close();
     }
   }
   stage.addEventListener('touchend', lift, { passive: true });
   stage.addEventListener('touchcancel', lift, { passive: true });
+}
 
+/** The mouse: a double click zooms, the wheel and a trackpad pinch zoom about the pointer, a held button drags. */
+function wirePointer(lens: Lens): void {
+  const { stage } = lens.parts;
+  const { view } = lens;
   stage.addEventListener('dblclick', (event) => {
-    if (clock.echoes(performance.now())) return;
-    step(tapZoom(view.state, at(event)));
+    if (lens.clock.echoes(performance.now())) return;
+    lens.step(tapZoom(view.state, lens.at(event)));
   });
 
-  // The mouse wheel and a trackpad pinch zoom about the pointer.
   stage.addEventListener(
     'wheel',
     (event) => {
       event.preventDefault();
-      const next = zoomAbout(view.state, wheelZoom(view.state.k, event.deltaY, event.deltaMode, event.ctrlKey), at(event));
+      const next = zoomAbout(view.state, wheelZoom(view.state.k, event.deltaY, event.deltaMode, event.ctrlKey), lens.at(event));
       if (!next) return;
       moveTo(view, next);
-      apply();
+      lens.apply();
     },
     { passive: false },
   );
 
   // A pointer has no fingers to pan with: drag the zoomed page with the button held.
   stage.addEventListener('mousedown', (event) => {
-    if (event.button === 0 && isZoomed(view.state.k)) mouseDrag = at(event);
+    if (event.button === 0 && isZoomed(view.state.k)) lens.mouseDrag = lens.at(event);
   });
-  const onMouseMove = (event: MouseEvent): void => {
-    if (!mouseDrag) return;
-    if (!(event.buttons & 1)) {
-      mouseDrag = null;
-      return;
-    }
-    const point = at(event);
-    const { state } = view;
-    moveTo(view, { k: state.k, tx: state.tx + point.x - mouseDrag.x, ty: state.ty + point.y - mouseDrag.y });
-    mouseDrag = point;
-    apply();
-  };
-  const onMouseUp = (): void => {
-    mouseDrag = null;
-  };
-  window.addEventListener('mousemove', onMouseMove);
-  window.addEventListener('mouseup', onMouseUp);
+  window.addEventListener(
+    'mousemove',
+    (event) => {
+      const from = lens.mouseDrag;
+      if (!from) return;
+      if (!(event.buttons & 1)) {
+        lens.mouseDrag = null;
+        return;
+      }
+      const point = lens.at(event);
+      const { state } = view;
+      moveTo(view, { k: state.k, tx: state.tx + point.x - from.x, ty: state.ty + point.y - from.y });
+      lens.mouseDrag = point;
+      lens.apply();
+    },
+    { signal: lens.signal },
+  );
+  window.addEventListener(
+    'mouseup',
+    () => {
+      lens.mouseDrag = null;
+    },
+    { signal: lens.signal },
+  );
+}
 
+function wireButtons(lens: Lens): void {
+  const { closeButton, zoomOut, level, zoomIn } = lens.parts;
+  const { view } = lens;
   zoomIn.addEventListener('click', () => {
     haptic('tick');
-    step(zoomAbout(view.state, view.state.k * LENS_STEP));
+    lens.step(zoomAbout(view.state, view.state.k * LENS_STEP));
   });
   zoomOut.addEventListener('click', () => {
     haptic('tick');
-    step(zoomAbout(view.state, view.state.k / LENS_STEP));
+    lens.step(zoomAbout(view.state, view.state.k / LENS_STEP));
   });
   level.addEventListener('click', () => {
     haptic('tick');
-    step({ ...FITTED });
+    lens.step({ ...FITTED });
   });
-  closeButton.addEventListener('click', () => close());
-
-  function close(): void {
-    if (current === lens) current = null;
-    resize.disconnect();
-    if (frame) cancelAnimationFrame(frame);
-    window.removeEventListener('mousemove', onMouseMove);
-    window.removeEventListener('mouseup', onMouseUp);
-    layer.remove();
-    closeDialog(layer);
-  }
-  const lens = { close };
-
-  img.decoding = 'async';
-  img.src = url;
-  img.decode().then(
-    () => {
-      view.natural.w = img.naturalWidth;
-      view.natural.h = img.naturalHeight;
-      fit();
-    },
-    () => {
-      // Nothing to zoom; the lens still closes as usual.
-    },
-  );
-
-  (document.querySelector('.app') ?? document.body).appendChild(layer);
-  paintIcons(layer);
-  resize.observe(stage);
-  apply();
-  openDialog(layer, layer, { label: LENS_NAME, focus: closeButton, close });
-  return lens;
+  closeButton.addEventListener('click', () => lens.close());
 }
