@@ -28,13 +28,13 @@ export const PURE_MODULES = [
   'web/app/appearance/resolve.ts',
   'web/app/appearance/surfaces.ts',
   'web/app/capture/code-link.ts',
-  'web/app/capture/gestures.ts',
-  'web/app/capture/lens-model.ts',
   'web/app/capture/modes.ts',
   'web/app/capture/preview-model.ts',
   'web/app/capture/scan-model.ts',
   'web/app/capture/uris.ts',
-  'web/app/capture/zoom.ts',
+  'web/app/pages/gestures.ts',
+  'web/app/pages/lens-model.ts',
+  'web/app/pages/zoom.ts',
   'web/app/library/arrange.ts',
   'web/app/library/folders-model.ts',
   'web/app/library/rows-model.ts',
@@ -76,6 +76,7 @@ export const PURE_MODULES = [
 //   web/native    the bridge; stands alone (web/common only)
 //   web/app/store imports no other part of the behaviour module
 //   web/app/shell the store only: it knows screen names, never a screen
+//   web/app/pages the page-viewing widgets: the shell and the store only, so every screen may use them
 //   web/app/*     types only from web/native: the bridge is reached through `Lumaret.native`
 //   web/host      the browser edition's host; it and web/app share only web/common
 const ZONES = [
@@ -89,6 +90,12 @@ const ZONES = [
     from: 'web/app',
     except: ['./shell', './store'],
     message: 'The shell imports no subsystem: hand the routine down through boot from web/app/screens.ts.',
+  },
+  {
+    target: 'web/app/pages',
+    from: 'web/app',
+    except: ['./pages', './shell', './store'],
+    message: 'The page widgets serve every screen: they import only the shell and the store.',
   },
   {
     target: PURE_MODULES,

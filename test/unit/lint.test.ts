@@ -26,7 +26,8 @@ describe('the layer rules', () => {
     ['the shell importing a screen', 'web/app/shell/probe.ts', "import { screenScan } from '../capture/scan';\nexport const x = screenScan;"],
     ['the shell importing the composition root', 'web/app/shell/probe.ts', "import { SCREENS } from '../screens';\nexport const x = SCREENS;"],
     ['the store importing the shell', 'web/app/store/probe.ts', "import { toast } from '../shell/toast';\nexport const x = toast;"],
-    ['a plain module importing a DOM helper', 'web/app/capture/zoom.ts', "import { el } from '../shell/dom';\nexport const x = el;"],
+    ['a page widget importing a screen', 'web/app/pages/probe.ts', "import { screenScan } from '../capture/scan';\nexport const x = screenScan;"],
+    ['a plain module importing a DOM helper', 'web/app/pages/zoom.ts', "import { el } from '../shell/dom';\nexport const x = el;"],
   ])('fail on %s', async (_case, file, source) => {
     expect(await findings(file, source)).toContain('import-x/no-restricted-paths');
   });
@@ -50,7 +51,7 @@ describe('the layer rules', () => {
   });
 
   it('fails on a plain module reaching for the page', async () => {
-    expect(await findings('web/app/capture/zoom.ts', 'export const width = () => window.innerWidth;')).toEqual(['no-restricted-globals']);
+    expect(await findings('web/app/pages/zoom.ts', 'export const width = () => window.innerWidth;')).toEqual(['no-restricted-globals']);
   });
 
   it('fails on a circle of imports', async () => {
@@ -61,10 +62,11 @@ describe('the layer rules', () => {
 
   it.each([
     ['a subsystem using the shell and the store', 'web/app/capture/probe.ts', "import { toast } from '../shell/toast';\nimport { prefs } from '../store/records';\nexport const x = [toast, prefs];"],
+    ['a page widget using the shell', 'web/app/pages/probe.ts', "import { el } from '../shell/dom';\nexport const x = el;"],
     ['the shell using the store', 'web/app/shell/probe.ts', "import { prefs } from '../store/records';\nexport const x = prefs;"],
     ['both bundles using shared code', 'web/native/probe.ts', "import { decodeImage } from '../common/image';\nexport const x = decodeImage;"],
     ['the host using shared code', 'web/host/probe.ts', "import { openableUrl } from '../common/url';\nexport const x = openableUrl;"],
-    ['a plain module using another', 'web/app/capture/zoom.ts', "import { scaledSize } from '../../common/size';\nexport const x = scaledSize;"],
+    ['a plain module using another', 'web/app/pages/zoom.ts', "import { scaledSize } from '../../common/size';\nexport const x = scaledSize;"],
   ])('let through %s', async (_case, file, source) => {
     expect(await findings(file, source)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // Behaviour entry: publishes the app namespace, installs the host's hooks and starts the screen.
 import { appMembers } from './members';
-import { wireStageWheel } from './capture/stage-wheel';
+import { wireStageWheel } from './pages/stage-wheel';
 import { BOOT_PARTS } from './screens';
 import { installQuietOffer } from './settings/offer';
 import { boot, whenParsed } from './shell/boot';

@@ -1,11 +1,17 @@
-// The scan preview's painters: the page strip, the counter, the Save button
-// and the sample sheet. Each takes the parts it draws and the state, and
-// tolerates a layout without the part.
+// The scan preview's painters: the page strip, the counter, the Save button,
+// the sample sheet and the page on the stage. Each takes the parts it draws and
+// the state, and tolerates a layout without the part.
 import { byId, el, keepInView } from '../shell/dom';
-import { pageCopies, tileImage, type PageCopies } from './page-copies';
-import { canSave, type PreviewState } from './preview-model';
-import { showNone } from './stage';
+import { fitFrame, showIn, showNone } from '../pages/stage';
+import { pageCopies, tileImage, type PageCopies } from '../pages/page-copies';
+import { canSave, currentPage, type PreviewState } from './preview-model';
 import type { StagedPage } from './scan-model';
+import { smallCopy } from './small-copy';
+
+/** The busy state shows only when filtering the shown page takes longer than this. */
+export const BUSY_DELAY = 180;
+
+type Enhance = (image: string, filter: string) => Promise<string>;
 
 export interface PreviewParts {
   stage: HTMLElement | null;
@@ -31,7 +37,7 @@ export function previewParts(): PreviewParts {
     next: byId<HTMLButtonElement>('pv-next'),
     sample: frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null,
     thumbs: new WeakMap(),
-    copies: pageCopies(),
+    copies: pageCopies(smallCopy),
   };
 }
 
@@ -119,4 +125,54 @@ export function showSample(parts: PreviewParts): boolean {
   frame.style.removeProperty('aspect-ratio');
   frame.style.removeProperty('--ar');
   return true;
+}
+
+/**
+ * The shown page on the stage: the capture at once, then its filtered result,
+ * of which only the latest repaint may land; the busy mark only when filtering
+ * takes longer than `BUSY_DELAY`.
+ */
+export class StageRepaint {
+  /** The capture the frame was last fitted to: a new filter keeps the page's shape. */
+  private fitted: string | null = null;
+
+  constructor(
+    private readonly parts: PreviewParts,
+    private readonly state: PreviewState,
+    /** The bridge's filter; null without one, and the capture stays as it is. */
+    private readonly enhance: Enhance | null,
+  ) {}
+
+  paint(): void {
+    const { parts, state } = this;
+    const page = currentPage(state);
+    const capture = page?.img;
+    const token = ++state.repaint;
+    state.shown = null;
+    if (!capture) {
+      if (!state.busy) setBusyMark(parts, false);
+      if (showSample(parts)) this.fitted = null;
+      return;
+    }
+    if (this.fitted !== capture) fitFrame(parts.frame, (this.fitted = capture));
+    void showIn(parts.frame, capture, 'capture');
+    const enhance = this.enhance;
+    if (!enhance) return;
+    const filter = state.filter;
+    const timer = setTimeout(() => {
+      if (token === state.repaint) setBusyMark(parts, true);
+    }, BUSY_DELAY);
+    const done = (result: string | null): void => {
+      clearTimeout(timer);
+      // Quick chip taps can finish out of order: only the latest repaint paints.
+      if (token !== state.repaint) return;
+      if (!state.busy) setBusyMark(parts, false);
+      if (result) {
+        void showIn(parts.frame, result, filter);
+        state.shown = result;
+        state.painted = { page, capture, filter, result };
+      }
+    };
+    enhance(capture, filter).then(done, () => done(null));
+  }
 }

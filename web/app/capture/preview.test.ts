@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPending, setPending } from '../store/documents';
 import { docs } from '../store/records';
-import { BUSY_DELAY, runPreview } from './preview';
+import { runPreview } from './preview';
+import { BUSY_DELAY } from './preview-paint';
 
 interface Held {
   filter: string;

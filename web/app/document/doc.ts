@@ -1,8 +1,8 @@
 // The document screen: one saved document page by page, Share PDF and Print,
 // and the way into adding pages, editing, recognition and export.
-import { openLens } from '../capture/lens';
+import { openLens } from '../pages/lens';
 import { modeForKind } from '../capture/modes';
-import { wirePageSwipe } from '../capture/swipe';
+import { wirePageSwipe } from '../pages/swipe';
 import { askForPages, readPagesAnswer } from '../capture/answer';
 import { openDocSheet } from '../library/sheet';
 import { raiseMoment } from '../settings/moments';

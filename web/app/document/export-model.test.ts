@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportName, fitNote, imageSaved, limitOf, mimeFor, pageFileName, pagesSaved, queryFormat } from './export-model';
+import { exportName, exportState, fitKey, fitNote, fitText, imageSaved, limitOf, mimeFor, overLimit, pageFileName, pagesSaved, queryFormat } from './export-model';
 import { sizeText } from '../tools/results';
 
 describe('the export rules', () => {
@@ -51,5 +51,29 @@ describe('Fit under', () => {
     [0, 2_000_000, ''],
   ])('a file of %d bytes under a limit of %d says "%s"', (size, limit, note) => {
     expect(fitNote(size, limit, sizeText)).toBe(note);
+  });
+});
+
+describe('the note under Fit under', () => {
+  const state = (fmt: 'pdf' | 'jpg', limit: number, found: 'fitted' | 'pending' | 'none') => {
+    const s = { ...exportState(fmt, 'high'), limit };
+    if (found === 'fitted') s.fitted.set(fitKey('high', limit), 2_516_582);
+    if (found === 'pending') s.fitPending.add(fitKey('high', limit));
+    return s;
+  };
+  it.each([
+    ['a size found for the limit', state('pdf', 2_000_000, 'fitted'), 'Smallest possible is 2.4 MB — try fewer pages'],
+    ['a search under way', state('pdf', 2_000_000, 'pending'), 'Finding the best file under 2 MB…'],
+    ['nothing known yet', state('pdf', 2_000_000, 'none'), ''],
+    ['no limit', state('pdf', 0, 'none'), ''],
+    ['an image format, whatever was found', state('jpg', 2_000_000, 'fitted'), ''],
+  ])('says what it knows: %s', (_case, s, note) => {
+    expect(fitText(s)).toBe(note);
+  });
+
+  it('speaks of a built file only when it is over the limit', () => {
+    expect(overLimit(2_516_582, 2_000_000)).toBe('Smallest possible is 2.4 MB — try fewer pages');
+    expect(overLimit(1_950_000, 2_000_000)).toBeNull();
+    expect(overLimit(2_516_582, 0)).toBeNull();
   });
 });

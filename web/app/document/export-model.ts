@@ -1,7 +1,40 @@
-// The export screen's plain rules: the format from the query, names, media
-// types and the message after an image is saved. No storage, no page.
+// The export screen's state and plain rules: the format from the query, names,
+// media types and the message after an image is saved. No storage, no page.
+import type { SaveAllAnswer } from '../../native/types';
+import { sizeText } from '../tools/results';
+import type { MadePng } from './export-sizes';
+import type { Quality } from './pdf';
 
 export type Format = 'pdf' | 'jpg' | 'png';
+
+/** The choices, which last as long as the screen (none is written back to the settings), and what it has learnt of sizes. */
+export interface ExportState {
+  fmt: Format;
+  quality: Quality;
+  limit: number;
+  /** PDF sizes the host answered, by quality. */
+  exact: Partial<Record<Quality, number>>;
+  /** Sizes of PDFs built under a limit, by `fitKey`. */
+  fitted: Map<string, number>;
+  /** Fits being built ahead, so the note can say the search is on. */
+  fitPending: Set<string>;
+  /** The first page as Save writes it as PNG, once made: the size shown is then that file's. */
+  png: MadePng | null;
+  /** Set once the host has said it writes several files in one step. */
+  everyPage: boolean;
+  /** Set once the host has shown it builds nothing ahead. */
+  noAhead: boolean;
+}
+
+export function exportState(fmt: Format, quality: Quality): ExportState {
+  return { fmt, quality, limit: 0, exact: {}, fitted: new Map(), fitPending: new Set(), png: null, everyPage: false, noAhead: false };
+}
+
+export const fitKey = (quality: Quality, limit: number): string => `${quality}:${limit}`;
+
+/** The host's answer to writing several files at once: how many it wrote. */
+export const isSaveAll = (answer: unknown): answer is Required<Pick<SaveAllAnswer, 'saved'>> =>
+  typeof answer === 'object' && answer !== null && typeof (answer as SaveAllAnswer).saved === 'number';
 
 /** "jpg" or "png" in any letter case preselects that format; anything else is "pdf". */
 export function queryFormat(fmt: string | null | undefined): Format {
@@ -58,4 +91,18 @@ export function fitNote(size: number, limit: number, sizeText: (bytes: number) =
 /** Said while the host looks for the best file under the limit, named as its button names it. */
 export function fittingNote(limit: number): string {
   return `Finding the best file under ${limit / 1_000_000} MB…`;
+}
+
+/** The note under "Fit under": the size found for the chosen limit, or that the search is on; empty for none or an image. */
+export function fitText(state: ExportState): string {
+  const { quality, limit } = state;
+  if (!limit || state.fmt !== 'pdf') return '';
+  const size = state.fitted.get(fitKey(quality, limit));
+  if (size) return fitNote(size, limit, sizeText);
+  return state.fitPending.has(fitKey(quality, limit)) ? fittingNote(limit) : '';
+}
+
+/** What to say when a file built under a limit is over it (a host that ignored it, or a floor too big); null when it fits. */
+export function overLimit(size: number, limit: number): string | null {
+  return limit && size > limit ? fitNote(size, limit, sizeText) : null;
 }

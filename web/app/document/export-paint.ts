@@ -1,6 +1,58 @@
 // The export screen's painters: a choice's label with the size of what it
-// would write, a note under a row, and rows shown off.
+// would write, a note under a row, and rows shown off. Each tolerates a layout
+// without the part it paints.
+import { byId } from '../shell/dom';
+import { fitText, qualityNote, type ExportState } from './export-model';
 import { sizeLabel, type Shown } from './export-sizes';
+import { QUALITIES, type Quality } from './pdf';
+
+export interface ExportParts {
+  formats: HTMLElement | null;
+  qualities: HTMLElement | null;
+  qualityHint: HTMLElement | null;
+  limits: HTMLElement | null;
+  fitHint: HTMLElement | null;
+}
+
+export function exportParts(): ExportParts {
+  return {
+    formats: byId('ex-format'),
+    qualities: byId('ex-quality'),
+    qualityHint: byId('ex-quality-note'),
+    limits: byId('ex-fit'),
+    fitHint: byId('ex-fit-note'),
+  };
+}
+
+/** What each choice would write; a PDF's is null where no PDF can be made. */
+export interface SizeOf {
+  pdf(quality: Quality): Shown | null;
+  image(fmt: 'jpg' | 'png'): Shown | null;
+}
+
+/** Every quality and image format labelled with the size it would write; `pdfs` false offers no PDF size. */
+export function paintSizes(parts: ExportParts, sizeOf: SizeOf, pdfs: boolean): void {
+  for (const button of parts.qualities?.querySelectorAll<HTMLButtonElement>('button[data-value]') ?? []) {
+    const quality = button.dataset.value as Quality;
+    labelWithSize(button, pdfs && QUALITIES.includes(quality) ? sizeOf.pdf(quality) : null);
+  }
+  for (const fmt of ['jpg', 'png'] as const) {
+    const button = parts.formats?.querySelector<HTMLButtonElement>(`button[data-value="${fmt}"]`);
+    if (button) labelWithSize(button, sizeOf.image(fmt));
+  }
+}
+
+export function paintFit(parts: ExportParts, state: ExportState): void {
+  showNote(parts.fitHint, fitText(state));
+}
+
+/** Quality and the limit change only a PDF: for an image they are shown off, with the reason. */
+export function paintFormat(parts: ExportParts, state: ExportState): void {
+  const note = qualityNote(state.fmt);
+  rowsOff([parts.qualities, parts.limits], Boolean(note));
+  showNote(parts.qualityHint, note);
+  paintFit(parts, state);
+}
 
 /**
  * The button's own label with the size, read as "High · 4.2 MB" and shown as

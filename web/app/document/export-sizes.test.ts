@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answeredSize, dataBytes, estimatePdf, factorFrom, plainEstimate, readFactors, sizeLabel, type PageFacts } from './export-sizes';
+import { answeredSize, dataBytes, estimatePdf, factorFrom, imageSize, pdfSize, plainEstimate, readFactors, sizeLabel, type PageFacts } from './export-sizes';
 
 const camera: PageFacts = { width: 3000, height: 4000, bytes: 3_000_000, jpeg: true };
 const small: PageFacts = { width: 600, height: 800, bytes: 80_000, jpeg: true };
@@ -71,5 +71,32 @@ describe('labels and answers', () => {
     expect(dataBytes(`data:image/jpeg;base64,${btoa('abcde')}`)).toBe(5);
     expect(dataBytes(`data:image/jpeg;base64,${btoa('abcdef')}`)).toBe(6);
     expect(dataBytes('nothing')).toBe(0);
+  });
+});
+
+describe('the size a choice shows', () => {
+  it('takes the host\'s figure over the estimate, and estimates only when every page is known', () => {
+    expect(pdfSize(1234, null, () => 9)).toEqual({ bytes: 1234, exact: true });
+    expect(pdfSize(undefined, [small], () => 9)).toEqual({ bytes: 9, exact: false });
+    expect(pdfSize(undefined, null, () => 9)).toBeNull();
+  });
+
+  const png = { image: `data:image/png;base64,${'A'.repeat(400)}`, from: 'first' };
+  const wide: PageFacts = { ...small, width: 1200 };
+  const unknownPng = { ...small, jpeg: false };
+  it.each([
+    ['a JPG of the first page is its own bytes', 'jpg', [small, camera], false, null, { bytes: 80_000, exact: true }],
+    ['a JPG of every page adds them up', 'jpg', [small, camera], true, null, { bytes: 3_080_000, exact: true }],
+    ['a page that is no JPEG has no JPG size', 'jpg', [unknownPng], false, null, null],
+    ['a PNG is unknown until made', 'png', [small], false, null, null],
+    ['a PNG of the first page is the one made', 'png', [small], false, png, { bytes: 300, exact: true }],
+    ['other pages are taken to pack as densely as the first', 'png', [small, wide], true, png, { bytes: 900, exact: false }],
+    ['a page without facts has no size', 'png', [small, null], true, png, null],
+  ] as const)('%s', (_case, fmt, facts, everyPage, made, shown) => {
+    expect(imageSize(fmt, facts, 'first', everyPage, made)).toEqual(shown);
+  });
+
+  it('shows no image size for a document without a first page', () => {
+    expect(imageSize('jpg', [small], null, false, null)).toBeNull();
   });
 });

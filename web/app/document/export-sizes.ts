@@ -101,3 +101,39 @@ export function answeredSize(answer: unknown): number | null {
   const size = typeof answer === 'object' && answer !== null ? (answer as { size?: unknown }).size : undefined;
   return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : null;
 }
+
+/** What a PDF at a quality would weigh: the host's figure once it answered, else the estimate from the pages. */
+export function pdfSize(exact: number | undefined, known: readonly PageFacts[] | null, estimate: (pages: readonly PageFacts[]) => number): Shown | null {
+  if (exact) return { bytes: exact, exact: true };
+  if (!known?.length) return null;
+  return { bytes: estimate(known), exact: false };
+}
+
+/** The first page as Save writes it as PNG, and the page image it was made from. */
+export interface MadePng {
+  image: string;
+  from: string;
+}
+
+/**
+ * What Save would write as JPG or PNG: every page where the host takes them at
+ * once, else the first. A PNG's size is known once the first page is made as
+ * one; the other pages are taken to pack as densely.
+ */
+export function imageSize(
+  fmt: 'jpg' | 'png',
+  facts: readonly (PageFacts | null)[],
+  first: string | null,
+  everyPage: boolean,
+  png: MadePng | null,
+): Shown | null {
+  if (!first) return null;
+  const written = everyPage ? facts : facts.slice(0, 1);
+  if (!written.every((f): f is PageFacts => f !== null && (fmt === 'png' || f.jpeg))) return null;
+  if (fmt === 'jpg') return { bytes: written.reduce((sum, f) => sum + f.bytes, 0), exact: true };
+  if (png?.from !== first || !written.length) return null;
+  const bytes = dataBytes(png.image);
+  if (written.length === 1) return { bytes, exact: true };
+  const pixels = written.reduce((sum, f) => sum + f.width * f.height, 0);
+  return { bytes: Math.round((bytes * pixels) / (written[0].width * written[0].height)), exact: false };
+}

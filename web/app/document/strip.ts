@@ -2,10 +2,14 @@
 // with its number, the current one marked, a tap choosing a page. Tiles show a
 // small copy of each page, made one at a time: a 12 MP page drawn into a 48 px
 // tile would keep its full decoded size in memory for as long as it shows.
+import { pageCopies, type MakeCopy } from '../pages/page-copies';
 import { el, keepInView } from '../shell/dom';
 import { paintIcons } from '../shell/icons';
 import { makeThumb } from '../store/images';
 import type { Page } from '../store/model';
+
+/** The cover thumbnail's size: the copy the document record may hold already. */
+const thumbCopy: MakeCopy = async (image) => (await makeThumb(image)) || null;
 
 export interface PageStrip {
   /** Hidden for fewer than two pages; otherwise one tile per page, `current` marked. */
@@ -18,14 +22,11 @@ export interface PageStrip {
 export function pageStrip(
   strip: HTMLElement | null,
   onPick: (index: number) => void,
-  copy: (image: string) => Promise<string> = makeThumb,
+  copy: MakeCopy = thumbCopy,
 ): PageStrip {
-  // Page image to its small copy; empty text when none could be made.
-  const copies = new Map<string, string>();
+  const copies = pageCopies(copy);
   // The tile pictures now on the screen, by the page image they show.
   let showing = new Map<string, HTMLImageElement[]>();
-  const queue: string[] = [];
-  let working = false;
 
   strip?.addEventListener('click', (event) => {
     const tile = (event.target as Element).closest<HTMLElement>('[data-index]');
@@ -33,24 +34,17 @@ export function pageStrip(
   });
 
   function show(picture: HTMLImageElement, image: string): void {
-    const small = copies.get(image);
+    const small = copies.made(image);
     // A page whose copy failed shows itself, decoded when it scrolls into view.
     if (small !== undefined) picture.src = small || image;
   }
 
-  async function work(): Promise<void> {
-    if (working) return;
-    working = true;
-    try {
-      for (let image = queue.shift(); image !== undefined; image = queue.shift()) {
-        // Turned or gone since it was asked for.
-        if (!showing.has(image) || copies.has(image)) continue;
-        copies.set(image, await copy(image).catch(() => ''));
-        for (const picture of showing.get(image) ?? []) show(picture, image);
-      }
-    } finally {
-      working = false;
-    }
+  /** Asks for the copy of `image` once per paint; the tiles showing it then take it. */
+  function ask(image: string): void {
+    if (copies.made(image) !== undefined) return;
+    void copies.copy(image).then(() => {
+      for (const picture of showing.get(image) ?? []) show(picture, image);
+    });
   }
 
   function tile(page: Page | undefined, i: number, active: boolean): HTMLElement {
@@ -65,9 +59,10 @@ export function pageStrip(
       picture.alt = '';
       picture.loading = 'lazy';
       picture.decoding = 'async';
+      const first = !showing.has(image);
       showing.set(image, [...(showing.get(image) ?? []), picture]);
       show(picture, image);
-      if (!copies.has(image)) queue.push(image);
+      if (first) ask(image);
       button.append(picture);
     } else {
       const glyph = el('span', 'pg-glyph');
@@ -82,7 +77,8 @@ export function pageStrip(
     paint(pages, current) {
       if (!strip) return;
       showing = new Map();
-      queue.length = 0;
+      // Copies of pages turned or gone since are neither kept nor made.
+      copies.keep(pages.map((page) => page.img));
       const many = pages.length > 1;
       strip.hidden = !many;
       if (!many) {
@@ -93,10 +89,9 @@ export function pageStrip(
       strip.replaceChildren(...tiles);
       paintIcons(strip);
       keepInView(strip, tiles[current]);
-      void work();
     },
     seed(image, small) {
-      if (image && small) copies.set(image, small);
+      copies.seed(image, small);
     },
   };
 }

@@ -1,7 +1,6 @@
 // The figures of the home screen's numbers card, computed from the document
 // records on every paint. Plain logic: no DOM, no storage.
-import { fmtSize } from '../shell/util/format';
-import { plural } from '../tools/results';
+import { fmtSize, plural } from '../shell/util/format';
 
 export const DAYS = 7;
 /** Tallest bar, and the floor every bar keeps so an empty day still shows. */

@@ -1,7 +1,7 @@
 // What a document row and card show, worked out from the record alone: the
 // meta line, the page count, the thumbnail's source or the kind's glyph.
 // Plain logic: no DOM, no storage.
-import { fmtDate, fmtSize } from '../shell/util/format';
+import { counted, fmtDate, fmtSize } from '../shell/util/format';
 import type { Arranged } from './arrange';
 
 export interface Listed extends Arranged {
@@ -21,7 +21,7 @@ export function pageCount(doc: Listed): number {
  */
 export function metaLine(doc: Listed): string {
   const n = pageCount(doc);
-  return [fmtDate(doc.created), `${n} ${n === 1 ? 'page' : 'pages'}`, fmtSize(doc.size)].filter(Boolean).join(' · ');
+  return [fmtDate(doc.created), counted(n, 'page'), fmtSize(doc.size)].filter(Boolean).join(' · ');
 }
 
 // Thumbnails are images the app made itself; anything else in a record (an

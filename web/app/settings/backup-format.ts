@@ -2,6 +2,7 @@
 // budget a restore holds it to, and the words that describe it. Plain logic.
 
 import { isRecord } from '../../common/record';
+import { counted } from '../shell/util/format';
 
 export const BACKUP_FORMAT = 'lumaret-backup';
 /** Raised only when a reader of the old version could not read the new one; fields may be added within a version. */
@@ -288,24 +289,22 @@ export function checkRecords(value: unknown, manifest: Manifest): Checked<Record
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 /** "120 documents, 410 pages, 2 folders, from 3 Jan 2027". */
 export function describeBackup(manifest: Pick<Manifest, 'counts' | 'created'>): string {
   const { documents, pages, folders } = manifest.counts;
   const date = new Date(manifest.created);
   const when = Number.isNaN(date.getTime()) ? '' : `, from ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-  return `${count(documents, 'document', 'documents')}, ${count(pages, 'page', 'pages')}, ${count(folders, 'folder', 'folders')}${when}`;
+  return `${counted(documents, 'document')}, ${counted(pages, 'page')}, ${counted(folders, 'folder')}${when}`;
 }
 
-export const packing = (done: number, total: number) => `Packing ${done} of ${total} ${total === 1 ? 'document' : 'documents'}…`;
-export const checking = (done: number, total: number) => `Checking ${done} of ${total} ${total === 1 ? 'document' : 'documents'}…`;
-export const restoring = (done: number, total: number) => `Restoring ${done} of ${total} ${total === 1 ? 'document' : 'documents'}…`;
+export const packing = (done: number, total: number) => `Packing ${done} of ${counted(total, 'document')}…`;
+export const checking = (done: number, total: number) => `Checking ${done} of ${counted(total, 'document')}…`;
+export const restoring = (done: number, total: number) => `Restoring ${done} of ${counted(total, 'document')}…`;
 
 /** What a restore did, in one sentence. */
 export function restoredText(added: number, copies: number, skipped: number): string {
   if (!added && !copies) return skipped ? 'Everything in this backup is already here' : 'This backup holds no documents';
-  const parts = [`Restored ${count(added + copies, 'document', 'documents')}`];
+  const parts = [`Restored ${counted(added + copies, 'document')}`];
   if (copies) parts.push(`${copies} kept beside a changed copy`);
   if (skipped) parts.push(`${skipped} already here`);
   return parts.join(', ');

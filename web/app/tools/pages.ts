@@ -8,6 +8,7 @@ import { toast } from '../shell/toast';
 import { pdfHost } from './host';
 import type { PickedFile } from './pick';
 import { PDF_PROBLEM, countField, problemOf, problemText, textField } from './results';
+import { counted } from '../shell/util/format';
 
 /** Where read pages go, and what the reader's `then` finally receives. */
 export interface PageSink<R> {
@@ -25,9 +26,9 @@ export function keepInMemory(): PageSink<string[]> {
   return { add: (image) => void images.push(image), result: () => images };
 }
 
-export const readingText = (count: number): string => `Reading ${count} ${count === 1 ? 'page' : 'pages'}…`;
+export const readingText = (count: number): string => `Reading ${counted(count, 'page')}…`;
 export const pageProgressText = (page: number, count: number): string => `Reading page ${page} of ${count}…`;
-export const missedText = (missed: number): string => `${missed} ${missed === 1 ? 'page' : 'pages'} could not be read`;
+export const missedText = (missed: number): string => `${counted(missed, 'page')} could not be read`;
 
 /** The most pages one read takes: a document (or a host) claiming more is read this far. */
 export const PAGE_CAP = 2000;

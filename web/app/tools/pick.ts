@@ -5,6 +5,7 @@ import { native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { answered, pdfHost } from './host';
 import { PDF_PROBLEM, countField, textField } from './results';
+import { counted } from '../shell/util/format';
 
 /** A picked file with the token every later host call names it by. */
 export type PickedFile = FileToken & { token: string };
@@ -21,7 +22,7 @@ function hasToken(file: unknown): file is PickedFile {
 
 /** "1 file was skipped — they would not open", "3 files were skipped — …", naming them where the host did. */
 export function skippedText(n: number, names: readonly string[] = []): string {
-  const text = `${n} ${n === 1 ? 'file was' : 'files were'} skipped — they would not open`;
+  const text = `${counted(n, 'file was', 'files were')} skipped — they would not open`;
   if (!names.length) return text;
   const shown = names.slice(0, 3).join(', ');
   return `${text}: ${names.length > 3 ? `${shown} and ${names.length - 3} more` : shown}`;

@@ -7,7 +7,6 @@ import {
   handoutNote,
   resultLine,
   chunkGroups,
-  counted,
   handoutSheets,
   leadingNumber,
   nameStem,
@@ -19,6 +18,7 @@ import {
   validChunk,
   withoutPdf,
 } from './results';
+import { counted } from '../shell/util/format';
 
 describe('sizeText', () => {
   it.each([

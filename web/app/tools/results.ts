@@ -3,6 +3,7 @@
 // into parts. Plain logic: no DOM, no storage, no bridge.
 import type { Option } from '../shell/options';
 import { isRecord } from '../../common/record';
+import { counted } from '../shell/util/format';
 
 /** The message for each problem the host reports. */
 export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
@@ -90,16 +91,6 @@ export function sizeText(bytes: unknown): string {
   if (value >= 1048576) return `${(value / 1048576).toFixed(1)} MB`;
   if (value >= 1024) return `${Math.round(value / 1024)} KB`;
   return `${value} B`;
-}
-
-/** The noun for a count: singular for exactly one. */
-export function plural(n: number, one: string, many = `${one}s`): string {
-  return n === 1 ? one : many;
-}
-
-/** A count with its noun: "1 page", "12 pages". */
-export function counted(n: number, one: string, many = `${one}s`): string {
-  return `${n} ${plural(n, one, many)}`;
 }
 
 export const pagesText = (n: number): string => counted(n, 'page');

@@ -6,8 +6,9 @@ import { WORKING, answered, pdfHost } from './host';
 import { offerFiles } from './offer';
 import type { PickedFile } from './pick';
 import { PDF_PROBLEM, countField, textField } from './results';
+import { counted } from '../shell/util/format';
 
-export const partsMissedText = (n: number): string => `${n} ${n === 1 ? 'part' : 'parts'} could not be made`;
+export const partsMissedText = (n: number): string => `${counted(n, 'part')} could not be made`;
 
 /** Each group, page indices from 0 in the order to take them, becomes one new file. */
 export async function doSplit(file: PickedFile, groups: number[][], note: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc, fmtDate, fmtSize, queryValue, uid } from './format';
+import { counted, esc, fmtDate, fmtSize, plural, queryValue, uid } from './format';
 
 describe('fmtSize', () => {
   it.each([
@@ -70,5 +70,17 @@ describe('uid', () => {
     expect(uid()).toMatch(/^d[0-9a-z]{8,}$/);
     const ids = new Set(Array.from({ length: 200 }, () => uid()));
     expect(ids.size).toBeGreaterThan(195);
+  });
+});
+
+describe('counts', () => {
+  it.each([
+    [0, 'page', undefined, 'pages', '0 pages'],
+    [1, 'page', undefined, 'page', '1 page'],
+    [2, 'file was', 'files were', 'files were', '2 files were'],
+    [1, 'file was', 'files were', 'file was', '1 file was'],
+  ])('%i %s', (n, one, many, noun, whole) => {
+    expect(plural(n, one, many)).toBe(noun);
+    expect(counted(n, one, many)).toBe(whole);
   });
 });

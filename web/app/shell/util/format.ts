@@ -27,6 +27,16 @@ export function fmtSize(bytes: unknown): string {
   return `${Math.max(1, Math.round(bytes / 1024))} KB`;
 }
 
+/** The noun for a count: singular for exactly one. */
+export function plural(n: number, one: string, many = `${one}s`): string {
+  return n === 1 ? one : many;
+}
+
+/** A count with its noun: "1 page", "12 pages". */
+export function counted(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${plural(n, one, many)}`;
+}
+
 /** A new document id: "d", the time in base 36, up to four random base-36 characters. */
 export function uid(now: number = Date.now(), random: number = Math.random()): string {
   return `d${now.toString(36)}${random.toString(36).slice(2, 6)}`;

@@ -61,4 +61,18 @@ describe('page copies', () => {
     copies.keep([]);
     expect(copies.made('A')).toBeUndefined();
   });
+
+  it('takes a copy at hand instead of making it, and hands it to whoever waits', async () => {
+    const m = heldMaker();
+    const copies = pageCopies(m.make);
+    copies.seed('A', 'cover:A');
+    expect(await copies.copy('A')).toBe('cover:A');
+    void copies.copy('B');
+    const c = copies.copy('C');
+    copies.seed('C', 'cover:C');
+    expect(await c).toBe('cover:C');
+    await m.finishOne();
+    expect(m.asked).toEqual(['B']);
+    expect(copies.made('C')).toBe('cover:C');
+  });
 });

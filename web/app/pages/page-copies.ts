@@ -3,9 +3,9 @@
 // strip of twenty such pages shown as 48 px tiles held them all, so it shows
 // these copies, and only one full-size decode is under way at any moment.
 import { reported } from '../shell/log';
-import { smallCopy } from './small-copy';
 
-type Make = (image: string) => Promise<string | null>;
+/** Makes the small copy of a page image; null when it cannot be made. */
+export type MakeCopy = (image: string) => Promise<string | null>;
 
 interface Entry {
   copy: Promise<string | null>;
@@ -21,9 +21,11 @@ export interface PageCopies {
   made(image: string): string | null | undefined;
   /** Forgets the copies of every image but these (pages turned, retaken or removed). */
   keep(images: Iterable<string | null | undefined>): void;
+  /** A copy already at hand for `image`, such as the document's cover thumbnail. */
+  seed(image: string, copy: string): void;
 }
 
-export function pageCopies(make: Make = smallCopy): PageCopies {
+export function pageCopies(make: MakeCopy): PageCopies {
   const entries = new Map<string, Entry>();
   /** Images whose copy is still to be made, in turn. */
   const waiting: string[] = [];
@@ -35,10 +37,11 @@ export function pageCopies(make: Make = smallCopy): PageCopies {
     try {
       for (let image = waiting.shift(); image !== undefined; image = waiting.shift()) {
         const entry = entries.get(image);
-        if (!entry) continue;
+        if (!entry || entry.made !== undefined) continue;
         const made = await make(image).catch(reported(null, 'making a page copy'));
-        entry.made = made;
-        entry.settle(made);
+        // A copy seeded meanwhile stays.
+        entry.made ??= made;
+        entry.settle(entry.made);
       }
     } finally {
       running = false;
@@ -76,6 +79,18 @@ export function pageCopies(make: Make = smallCopy): PageCopies {
         if (entry.made === undefined) entry.settle(null);
       }
       for (let i = waiting.length - 1; i >= 0; i--) if (!wanted.has(waiting[i])) waiting.splice(i, 1);
+    },
+
+    seed(image, copy) {
+      if (!image || !copy) return;
+      const entry = entries.get(image);
+      if (!entry) {
+        entries.set(image, { copy: Promise.resolve(copy), settle: () => undefined, made: copy });
+      } else if (!entry.made) {
+        // Asked for already: whoever waits has it now, and it is made no more.
+        entry.made = copy;
+        entry.settle(copy);
+      }
     },
   };
 }
