@@ -56,12 +56,15 @@ export const names: Field<string[]> = (value) =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : undefined;
 
 /**
- * Pictures of a scanner or picker answer: each text as it came, anything else
+ * The pages of a scanner or picker answer: each text as it came, anything else
  * as empty text, so one bad page costs that page alone and the caller can say
- * how many it skipped.
+ * how many it skipped. Null when the value is not a list.
  */
-export const pictures: Field<string[]> = (value) =>
-  Array.isArray(value) ? value.map((item: unknown) => (typeof item === 'string' ? item : '')) : undefined;
+export function pageList(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.map((item: unknown) => (typeof item === 'string' ? item : '')) : null;
+}
+
+export const pictures: Field<string[]> = (value) => pageList(value) ?? undefined;
 
 type Fields<T> = { [K in keyof T]-?: Field<NonNullable<T[K]>> };
 

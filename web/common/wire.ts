@@ -39,8 +39,10 @@ export interface ProblemAnswer {
 /** An answer that may instead be a problem; `problem` tells them apart. */
 export type OrProblem<T> = (T & { problem?: undefined }) | ProblemAnswer;
 
-/** JSON text of a `T`, as a request's payload crosses. */
-export type Json<T> = string & { readonly payload?: T };
+declare const PAYLOAD: unique symbol;
+
+/** JSON text of a `T`, as a request's payload crosses; made by `json`. */
+export type Json<T> = string & { readonly [PAYLOAD]: T };
 
 // ---- What the page sends ----
 
@@ -374,3 +376,9 @@ export type HostObject = {
 } & {
   [C in CallName]?: (...args: Calls[C]['args']) => unknown;
 };
+
+/** A request's payload as the host takes it. */
+export function json<T>(value: T): Json<T> {
+  // The one place a payload's text is made: it is what `Json<T>` names.
+  return JSON.stringify(value) as Json<T>;
+}

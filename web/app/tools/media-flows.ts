@@ -1,6 +1,7 @@
 // The tools for pictures and video, and the two that turn a picked file into a
 // document of the app's own: its pages staged as the pending scan and opened
 // in the scan preview, which already saves, exports and reads text.
+import type { ImageFormat, MergeLayout } from '../../native/types';
 import { go } from '../shell/nav';
 import { native } from '../shell/native';
 import { beforeReplacingPending } from '../capture/replace-pending';
@@ -25,7 +26,6 @@ export const TEXT_IMAGE_EDGE = 2200;
 /** Pages rendered from a file are not photographs of paper: no camera correction. */
 const STAGED_FILTER = 'original';
 
-type ImageFormat = 'jpeg' | 'png' | 'webp';
 const EXTENSION: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
 export function convertImageFlow(file: PickedFile): void {
@@ -36,12 +36,12 @@ export function convertImageFlow(file: PickedFile): void {
       { id: 'png', label: 'PNG — lossless, keeps transparency', icon: 'image' },
       { id: 'webp', label: 'WebP — smaller than JPG', icon: 'image' },
     ],
-    (format) => void buildImage(file, format as ImageFormat, 'high'),
+    (format) => void buildImage(file, format, 'high'),
   );
 }
 
 export function compressImageFlow(file: PickedFile): void {
-  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality as Quality));
+  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality));
 }
 
 async function buildImage(file: PickedFile, format: ImageFormat, quality: Quality): Promise<void> {
@@ -89,7 +89,7 @@ export function mergeImagesFlow(files: PickedFile[]): void {
   );
 }
 
-async function mergeImages(files: PickedFile[], layout: string): Promise<void> {
+async function mergeImages(files: PickedFile[], layout: MergeLayout): Promise<void> {
   if (!pdfHost() || !native) return;
   toast(WORKING);
   const answer = answered(await native.imagesMerge(files.map((file) => ({ token: file.token })), layout, 'jpeg', 'high'));

@@ -1,6 +1,6 @@
 // The tools that turn picked PDFs into new PDFs: every question, then one host
 // operation, then the offer. Closing any question ends the flow silently.
-import type { NumberOptions } from '../../native/types';
+import type { NumberOptions, NumberPosition } from '../../native/types';
 import { native } from '../shell/native';
 import type { Option } from '../shell/options';
 import { askChoice, askList, askText } from '../shell/prompts';
@@ -141,7 +141,7 @@ export function pageNumbersFlow(file: PickedFile): void {
   );
 }
 
-function askWording(file: PickedFile, position: string, startAt: number): void {
+function askWording(file: PickedFile, position: NumberPosition, startAt: number): void {
   const total = pagesOf(file) - startAt;
   askChoice(
     'What should it say?',

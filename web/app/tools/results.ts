@@ -16,7 +16,8 @@ export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
   }),
 );
 
-export type Quality = 'low' | 'medium' | 'high';
+export type { Quality } from '../../common/wire';
+import type { Quality } from '../../common/wire';
 
 /** The quality choices, as sheet rows and as the value sent to the host. */
 export const TOOL_QUALITY: readonly (Option & { id: Quality })[] = [
