@@ -14,7 +14,7 @@ import { DID_NOT_WORK, WORKING, answered, pdfHost } from './host';
 import { offerFile } from './offer';
 import { eachPdfPage, type PageSink } from './pages';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM, TOOL_QUALITY, countField, nameStem, problemOf, sizeText, textField, withoutPdf, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, nameStem, sizeText, withoutPdf, type Quality } from './results';
 
 const TWO_IMAGES = 'Pick at least two images to merge';
 const NOT_MERGED = 'Those images could not be merged';
@@ -49,18 +49,17 @@ async function buildImage(file: PickedFile, format: ImageFormat, quality: Qualit
   toast(WORKING);
   const answer = answered(await native.imageBuild([{ token: file.token }], format, quality));
   if (!answer) return;
-  const first: unknown = Array.isArray(answer.files) ? answer.files[0] : undefined;
-  const token = textField(first, 'token');
-  if (!token) {
+  const first = answer.files?.[0];
+  if (!first?.token) {
     toast(NOT_ENCODED);
     return;
   }
-  const name = textField(first, 'name') ?? `${nameStem(file.name)}.${EXTENSION[format]}`;
-  offerFile(token, name, `${sizeText(file.bytes)} → ${sizeText(countField(first, 'bytes'))}`);
+  const name = first.name ?? `${nameStem(file.name)}.${EXTENSION[format]}`;
+  offerFile(first.token, name, `${sizeText(file.bytes)} → ${sizeText(first.bytes ?? 0)}`);
 }
 
 const sizeNote = (file: PickedFile): string | undefined =>
-  countField(file, 'width') && countField(file, 'height') ? `${file.width} × ${file.height}` : undefined;
+  file.width && file.height ? `${file.width} × ${file.height}` : undefined;
 
 export function mergeImagesFlow(files: PickedFile[]): void {
   if (files.length < 2) {
@@ -94,12 +93,12 @@ async function mergeImages(files: PickedFile[], layout: MergeLayout): Promise<vo
   toast(WORKING);
   const answer = answered(await native.imagesMerge(files.map((file) => ({ token: file.token })), layout, 'jpeg', 'high'));
   if (!answer) return;
-  const token = textField(answer, 'token');
+  const { token, name = 'merged.jpg', bytes } = answer;
   if (!token) {
     toast(NOT_MERGED);
     return;
   }
-  offerFile(token, textField(answer, 'name') ?? 'merged.jpg', `${files.length} images · ${sizeText(answer.bytes)}`);
+  offerFile(token, name, `${files.length} images · ${sizeText(bytes)}`);
 }
 
 export function convertVideoFlow(file: PickedFile): void {
@@ -118,18 +117,18 @@ async function buildVideo(file: PickedFile, op: 'mp4' | 'audio'): Promise<void> 
   toast(WORKING);
   const received = await native.videoBuild(file.token, op);
   // Streams that cannot be repackaged get the reason, not a shrug.
-  if (problemOf(received) === 'codec') {
+  if (received?.problem === 'codec') {
     askChoice(CODEC, [{ id: 'ok', label: 'OK', icon: 'info' }], () => {});
     return;
   }
   const answer = answered(received);
   if (!answer) return;
-  const token = textField(answer, 'token');
+  const { token, name = op === 'audio' ? 'audio.m4a' : 'video.mp4', bytes } = answer;
   if (!token) {
     toast(DID_NOT_WORK);
     return;
   }
-  offerFile(token, textField(answer, 'name') ?? (op === 'audio' ? 'audio.m4a' : 'video.mp4'), sizeText(answer.bytes));
+  offerFile(token, name, sizeText(bytes));
 }
 
 /** A read's pages go straight to the object database, so a long file never sits in memory. */
@@ -181,7 +180,7 @@ async function readText(file: PickedFile): Promise<void> {
   toast('Reading…');
   const answer = answered(await native.fileImage(file.token, TEXT_IMAGE_EDGE));
   if (!answer) return;
-  const image = textField(answer, 'image');
+  const { image } = answer;
   if (!image) {
     toast(PDF_PROBLEM.render);
     return;
