@@ -1,5 +1,6 @@
 // What a scanned code says and what may be done with it. Plain logic: the
 // code's value is outside input, so nothing here builds markup or opens anything.
+import type { CodeAnswer, OrProblem } from '../../common/wire';
 import type { Option } from '../shell/options';
 
 /** The host's code answer as received: any field may be missing or malformed. */
@@ -66,11 +67,9 @@ export function codeActions(result: CodeResult, canOpen: (url: string) => boolea
 export type ScanOutcome = { show: CodeResult } | { toast: string } | null;
 
 /** What a `scanCode` answer leads to: the sheet, a message, or silence for a cancel. */
-export function scanOutcome(answer: unknown): ScanOutcome {
-  const result = answer && typeof answer === 'object' ? (answer as CodeResult & { cancelled?: unknown; problem?: unknown }) : null;
-  if (result?.cancelled === true) return null;
-  const message = CODE_PROBLEMS.get(result?.problem);
-  if (message) return { toast: message };
-  if (!result || codeValue(result) === null) return { toast: NO_CODE_SCANNER };
-  return { show: result };
+export function scanOutcome(answer: OrProblem<CodeAnswer> | null): ScanOutcome {
+  if (answer?.problem !== undefined) return { toast: CODE_PROBLEMS.get(answer.problem) ?? NO_CODE_SCANNER };
+  if (answer?.cancelled === true) return null;
+  if (answer?.value === undefined) return { toast: NO_CODE_SCANNER };
+  return { show: answer };
 }

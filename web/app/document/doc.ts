@@ -152,9 +152,8 @@ export function runDoc(doc: Doc | null, loaded: Promise<boolean> = Promise.resol
       if (!(await allPages())) return;
       const answer = await native.printPdf(pdfPages(d.pages), pdfOptions(prefs()), d.name ?? '');
       state.busy = false;
-      if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
-      if (answer.printed === true) raiseMoment('export-complete');
-      else if (answer.printed === false) toast(NO_PRINT);
+      if (answer?.printed === true) raiseMoment('export-complete');
+      else if (answer?.printed === false) toast(NO_PRINT);
     } finally {
       state.busy = false;
     }

@@ -30,8 +30,7 @@ const PDF_FAILED = 'Could not build the PDF';
 const SHARE_FAILED = 'Could not share that page';
 const SHARE_PAGES_FAILED = 'Could not share the pages';
 
-const isSaveAll = (answer: unknown): answer is Required<Pick<SaveAllAnswer, 'saved'>> =>
-  typeof answer === 'object' && answer !== null && typeof (answer as SaveAllAnswer).saved === 'number';
+const isSaveAll = (answer: SaveAllAnswer | null): answer is Required<Pick<SaveAllAnswer, 'saved'>> => answer?.saved !== undefined;
 
 export function screenExport(): void {
   void withDoc(runExport);

@@ -8,7 +8,6 @@ import { paintIcons } from '../shell/icons';
 import { haptic, native } from '../shell/native';
 import { askPick } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { isRecord } from '../../common/record';
 import { prefs, saveFields, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';
@@ -150,7 +149,7 @@ export function runOcr(doc: Doc | null): void {
     if (mine !== speech) return;
     state.reading = false;
     setRead(false);
-    if (isRecord(answer) && answer.spoke === false) toast(NO_VOICE);
+    if (answer?.spoke === false) toast(NO_VOICE);
   }
 
   function copy(): void {
