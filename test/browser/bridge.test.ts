@@ -14,6 +14,7 @@ import {
   throws,
   twice,
   type HostDouble,
+  type HostMethod,
   type HostScript,
   type Reply,
 } from '../support/host';
@@ -203,7 +204,7 @@ describe('inside the host', () => {
     await close();
   });
 
-  const SENT: [string, string, unknown[], string, unknown[]][] = [
+  const SENT: [string, string, unknown[], HostMethod, unknown[]][] = [
     [
       'pdfNumber with no options',
       'pdfNumber',
