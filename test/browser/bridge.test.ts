@@ -164,7 +164,7 @@ describe('inside the host', () => {
     ['"__err" non-empty text', 'ocr', [PNG_URI], answer({ __err: 'no model', text: 'x' }), null],
     ['"__err" empty text', 'ocr', [PNG_URI], answer({ __err: '', text: 'x' }), { __err: '', text: 'x' }],
     ['"__err" 0', 'ocr', [PNG_URI], answer({ __err: 0, text: 'x' }), { __err: 0, text: 'x' }],
-    ['raw "ok" to a pass-through', 'ocr', [PNG_URI], answerText('ok'), 'ok'],
+    ['raw "ok" to a pass-through: an answer with no fields', 'ocr', [PNG_URI], answerText('ok'), {}],
     ['raw "ok" to pdfShare', 'pdfShare', ['T', 'a.pdf'], answerText('ok'), false],
     ['empty text', 'scanCode', [], answerText(''), null],
     ['picked images without "images"', 'pickImages', [], answer({ picked: 2 }), null],
