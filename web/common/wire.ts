@@ -370,13 +370,6 @@ export type CallName = keyof Calls;
 export type RequestArgs<M extends RequestName> = Requests[M]['args'];
 export type AnswerOf<M extends RequestName> = Requests[M]['answer'];
 
-/** The host object as the page reaches it: every method it may have, each one possibly missing. */
-export type HostObject = {
-  [M in RequestName]?: (id: string, ...args: RequestArgs<M>) => unknown;
-} & {
-  [C in CallName]?: (...args: Calls[C]['args']) => unknown;
-};
-
 /** A request's payload as the host takes it. */
 export function json<T>(value: T): Json<T> {
   // The one place a payload's text is made: it is what `Json<T>` names.
