@@ -13,6 +13,8 @@ export const PURE_MODULES = [
   'web/common/record.ts',
   'web/common/size.ts',
   'web/common/url.ts',
+  'web/common/wire.ts',
+  'web/common/wire-read.ts',
   'web/native/convert.ts',
   'web/native/filters.ts',
   'web/native/types.ts',

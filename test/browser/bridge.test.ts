@@ -14,6 +14,7 @@ import {
   throws,
   twice,
   type HostDouble,
+  type HostMethod,
   type HostScript,
   type Reply,
 } from '../support/host';
@@ -163,7 +164,7 @@ describe('inside the host', () => {
     ['"__err" non-empty text', 'ocr', [PNG_URI], answer({ __err: 'no model', text: 'x' }), null],
     ['"__err" empty text', 'ocr', [PNG_URI], answer({ __err: '', text: 'x' }), { __err: '', text: 'x' }],
     ['"__err" 0', 'ocr', [PNG_URI], answer({ __err: 0, text: 'x' }), { __err: 0, text: 'x' }],
-    ['raw "ok" to a pass-through', 'ocr', [PNG_URI], answerText('ok'), 'ok'],
+    ['raw "ok" to a pass-through: an answer with no fields', 'ocr', [PNG_URI], answerText('ok'), {}],
     ['raw "ok" to pdfShare', 'pdfShare', ['T', 'a.pdf'], answerText('ok'), false],
     ['empty text', 'scanCode', [], answerText(''), null],
     ['picked images without "images"', 'pickImages', [], answer({ picked: 2 }), null],
@@ -203,7 +204,7 @@ describe('inside the host', () => {
     await close();
   });
 
-  const SENT: [string, string, unknown[], string, unknown[]][] = [
+  const SENT: [string, string, unknown[], HostMethod, unknown[]][] = [
     [
       'pdfNumber with no options',
       'pdfNumber',

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CaptureOptions, CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
-import { answer, type HostScript } from '../support/host';
+import { answer, type HostMethod, type HostScript } from '../support/host';
 import { choose, judged, openTools, saveList, settled, sheetRows, sheetTitle, toasts, TOOL_HOST } from '../support/tools-page';
 
 let opened: CaptureScreen | undefined;
@@ -151,7 +151,7 @@ describe('the numbers card', () => {
 describe('tiles, pins and customising', () => {
   const SCAN_HOST: HostScript = { ...TOOL_HOST, scan: answer({ cancelled: true }), scanCode: answer({ cancelled: true }), pickImages: answer({ images: [] }) };
 
-  it.each([
+  it.each<[string, HostMethod, object | undefined]>([
     ['scan', 'scan', { mode: 'document', limit: 20 }],
     ['ocr', 'scan', { mode: 'document', limit: 20 }],
     ['idcard', 'scan', { mode: 'id', limit: 2 }],

@@ -28,10 +28,11 @@
  *   `throws(message)`: the method throws.
  * - A list of scripts: the nth call takes the nth; the last one repeats.
  * - `appVersion: null` removes the default `appVersion` (the page then sees no host).
- * Methods go by the host's names: "filePick" for `pdfPick`, "setStatusBar" for
- * `statusBar`, "debugPickFile" for `debugPick`; a method left out is one the host lacks.
+ * A script names its methods as the host interface does (`Requests` and `Calls`
+ * in web/common/wire.ts); a method left out is one the host lacks.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { CallName, RequestName } from '../../web/common/wire';
 import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
 
 export type Reply =
@@ -45,11 +46,14 @@ export type Reply =
 
 export type Script = Reply | Reply[];
 
+/** A method of the host interface: a request or a call. */
+export type HostMethod = RequestName | CallName;
+
 /** Method name to script; null leaves the method out. */
-export type HostScript = Record<string, Script | null>;
+export type HostScript = Partial<Record<HostMethod, Script | null>>;
 
 export interface HostCall {
-  method: string;
+  method: HostMethod;
   args: unknown[];
 }
 
@@ -57,18 +61,18 @@ export interface HostDouble {
   /** Every call so far, in order, across page loads. */
   calls(): Promise<HostCall[]>;
   /** The argument lists of every call to one method, in order. */
-  callsTo(method: string): Promise<unknown[][]>;
+  callsTo(method: HostMethod): Promise<unknown[][]>;
   /** Waits until `method` has been called `count` times and gives that call's arguments. */
-  waitForCall(method: string, count?: number): Promise<unknown[]>;
+  waitForCall(method: HostMethod, count?: number): Promise<unknown[]>;
   /**
    * Answers the oldest held request of `method` with `reply` (or the reply it was
    * held with), waiting for one to be held; gives the request id.
    */
-  release(method: string, reply?: Reply): Promise<string>;
+  release(method: HostMethod, reply?: Reply): Promise<string>;
   /** Calls the page's `__lumaretResolve` directly. */
   resolve(id: string, text: string | null): Promise<void>;
   /** Replaces a method's script on the current page (null removes the method). */
-  set(method: string, script: Script | null): Promise<void>;
+  set(method: HostMethod, script: Script | null): Promise<void>;
   /** Forgets the calls recorded so far. */
   clear(): void;
   /**

@@ -6,7 +6,7 @@ import { axeFindings, solidGround, type AxeFinding } from './axe';
 
 export { settled } from './axe';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
-import { answer, returns, type HostDouble, type HostScript } from './host';
+import { answer, returns, type HostDouble, type HostMethod, type HostScript } from './host';
 import type { Browser } from 'playwright-core';
 
 const TOASTS_KEY = '__toasts';
@@ -18,7 +18,7 @@ export const TOOL_HOST: HostScript = {
 };
 
 /** The JSON payload (after the request id) of the nth call to a host method, waiting for it. */
-export async function sentJson(host: HostDouble, method: string, n = 1): Promise<unknown> {
+export async function sentJson(host: HostDouble, method: HostMethod, n = 1): Promise<unknown> {
   return JSON.parse((await host.waitForCall(method, n))[1] as string) as unknown;
 }
 

@@ -23,6 +23,8 @@ describe('the layer rules', () => {
   it.each([
     ['the bridge importing the behaviour module', 'web/native/probe.ts', "import { go } from '../app/shell/nav';\nexport const x = go;"],
     ['shared code importing the bridge', 'web/common/probe.ts', "import { webEnhance } from '../native/enhance';\nexport const x = webEnhance;"],
+    ['the host interface importing the host', 'web/common/probe.ts', "import { payload } from '../host/host';\nexport const x = payload;"],
+    ['the host interface importing the behaviour module', 'web/common/probe.ts', "import { toast } from '../app/shell/toast';\nexport const x = toast;"],
     ['the shell importing a screen', 'web/app/shell/probe.ts', "import { screenScan } from '../capture/scan';\nexport const x = screenScan;"],
     ['the shell importing the composition root', 'web/app/shell/probe.ts', "import { SCREENS } from '../screens';\nexport const x = SCREENS;"],
     ['the store importing the shell', 'web/app/store/probe.ts', "import { toast } from '../shell/toast';\nexport const x = toast;"],
@@ -66,6 +68,9 @@ describe('the layer rules', () => {
     ['the shell using the store', 'web/app/shell/probe.ts', "import { prefs } from '../store/records';\nexport const x = prefs;"],
     ['both bundles using shared code', 'web/native/probe.ts', "import { decodeImage } from '../common/image';\nexport const x = decodeImage;"],
     ['the host using shared code', 'web/host/probe.ts', "import { openableUrl } from '../common/url';\nexport const x = openableUrl;"],
+    ['the bridge reading answers through the host interface', 'web/native/probe.ts', "import { readAnswer } from '../common/wire-read';\nexport const x = readAnswer;"],
+    ['the host typed against the host interface', 'web/host/probe.ts', "import type { Requests } from '../common/wire';\nexport type X = Requests;"],
+    ['a plain module using the host interface', 'web/app/pages/zoom.ts', "import { readAnswer } from '../../common/wire-read';\nexport const x = readAnswer;"],
     ['a plain module using another', 'web/app/pages/zoom.ts', "import { scaledSize } from '../../common/size';\nexport const x = scaledSize;"],
   ])('let through %s', async (_case, file, source) => {
     expect(await findings(file, source)).toEqual([]);

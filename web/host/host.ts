@@ -2,26 +2,39 @@
 // take the request id first and answer through the page's `__lumaretResolve`,
 // always on a later turn and exactly once; nothing a method does throws into
 // the page, and a failure answers the request rather than leaving it waiting.
+import type { AnswerOf, CallName, Calls, Json, ProblemAnswer, RequestArgs, RequestName } from '../common/wire';
 import { EngineError } from './engines';
 
-type Work = (...args: unknown[]) => unknown;
+/** A request's work, given the arguments after the request id; what it gives is the answer (null for none). */
+export type Work<M extends RequestName> = (...args: RequestArgs<M>) => AnswerOf<M> | null | Promise<AnswerOf<M> | null>;
 
-export interface Request {
-  /** The work, given the arguments after the request id; what it gives is the answer. */
-  run: Work;
+export interface Request<M extends RequestName = RequestName> {
+  run: Work<M>;
   /**
    * What a failure answers when the work throws: null by default; with a
    * problem answer here, the engine's own problem code where it names one.
    */
-  onFailure?: { problem: string } | null;
+  onFailure?: ProblemAnswer | null;
 }
+
+/** Requests by the host's names, each the work alone or with its failure answer; one left out is one this host lacks. */
+export type RequestTable = { [M in RequestName]?: Request<M> | Work<M> };
 
 export interface MethodTable {
   /** Values and fire-and-forget calls, answered synchronously. */
-  calls: Record<string, (...args: unknown[]) => unknown>;
-  /** Requests, answered through the resolve hook: the work alone, or with its failure answer. */
-  requests: Record<string, Request | Work>;
+  calls: { [C in CallName]?: (...args: Calls[C]['args']) => Calls[C]['returns'] };
+  /** Requests, answered through the resolve hook. */
+  requests: RequestTable;
 }
+
+/** Any table of methods by name; `MethodTable` is the interface's. */
+export interface AnyTable {
+  calls: Record<string, (...args: never[]) => unknown>;
+  requests: Record<string, ((...args: never[]) => unknown) | { run: (...args: never[]) => unknown; onFailure?: ProblemAnswer | null }>;
+}
+
+// What the page hands a method crosses untyped; the bridge sends it as the interface says.
+type Untyped = (...args: unknown[]) => unknown;
 
 export interface HostWindow {
   __lumaretResolve?: unknown;
@@ -37,12 +50,12 @@ const warn = (global: HostWindow, error: unknown) => {
 };
 
 /** The answer an unexpected failure gives: the engine's code where the request answers problems. */
-function failure(request: Request, error: unknown): unknown {
+function failure(request: Pick<Request, 'onFailure'>, error: unknown): unknown {
   if (!request.onFailure) return null;
   return error instanceof EngineError && error.code ? { problem: error.code } : request.onFailure;
 }
 
-export function createHost(global: HostWindow, table: MethodTable): Record<string, (...args: unknown[]) => unknown> {
+export function createHost(global: HostWindow, table: AnyTable): Record<string, (...args: unknown[]) => unknown> {
   const host: Record<string, (...args: unknown[]) => unknown> = {};
 
   const answer = (id: unknown, value: unknown) => {
@@ -55,7 +68,7 @@ export function createHost(global: HostWindow, table: MethodTable): Record<strin
     }
   };
 
-  for (const [name, call] of Object.entries(table.calls)) {
+  for (const [name, call] of Object.entries(table.calls) as [string, Untyped][]) {
     host[name] = (...args) => {
       try {
         return call(...args);
@@ -66,8 +79,8 @@ export function createHost(global: HostWindow, table: MethodTable): Record<strin
     };
   }
 
-  for (const [name, entry] of Object.entries(table.requests)) {
-    const request: Request = typeof entry === 'function' ? { run: entry } : entry;
+  for (const [name, entry] of Object.entries(table.requests) as [string, Untyped | { run: Untyped; onFailure?: ProblemAnswer | null }][]) {
+    const request = typeof entry === 'function' ? { run: entry } : entry;
     host[name] = (id, ...args) => {
       // The work starts now, inside the tap that asked for it: a file chooser
       // or share sheet opened a turn later would be refused by the browser.
@@ -89,7 +102,13 @@ export function createHost(global: HostWindow, table: MethodTable): Record<strin
   return host;
 }
 
-/** A request payload: the JSON text as a record, or an empty record when it is not one. */
+/**
+ * A request payload: the JSON text as a record, or an empty record when it is
+ * not one. A payload the bridge made reads as the interface describes it, any
+ * field possibly missing.
+ */
+export function payload<T>(json: Json<T>): Partial<T>;
+export function payload(json: unknown): Record<string, unknown>;
 export function payload(json: unknown): Record<string, unknown> {
   if (typeof json !== 'string') return {};
   try {

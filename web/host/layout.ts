@@ -2,7 +2,9 @@
 // a page number or a handout page goes, and the names of produced files.
 // Pure: no DOM, no engines; shared by the page side and the workers.
 
-export type Quality = 'low' | 'medium' | 'high';
+import type { Quality } from '../common/wire';
+
+export type { NumberFormat, NumberPosition, Quality } from '../common/wire';
 
 /** Page sizes in PDF points (1/72 inch), portrait. */
 export const PAGE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
@@ -83,9 +85,6 @@ export function boundedSize(width: number, height: number, maxEdge: number): [nu
   const scale = maxEdge / longest;
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }
-
-export type NumberFormat = 'n' | 'n-of-total' | 'page-n' | 'page-n-of-total';
-export type NumberPosition = 'bottom-center' | 'bottom-right' | 'top-right' | 'top-center';
 
 /** The words a numbered page carries, in the pattern the wording sheet shows. */
 export function numberLabel(format: unknown, number: number, total: number): string {

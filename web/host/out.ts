@@ -6,6 +6,8 @@ import { cleanName } from './file-name';
 import type { FileStore, HeldFile } from './files';
 import { notice } from './notice';
 import { fromDataUrl } from '../common/data-uri';
+import { isRecord } from '../common/record';
+import type { DataFile, ExportFilesPayload, Json, NamedFile, ShareRequest } from '../common/wire';
 
 export const NO_FILE_SHARE = 'This browser cannot share files — use Save instead';
 export const SHARED_AS_DOWNLOAD = 'This browser cannot share files, so the PDF was downloaded';
@@ -28,7 +30,7 @@ function fileName(name: unknown, file: HeldFile | null, fallback: string): strin
   return cleanName(name, cleanName(file?.name, fallback));
 }
 
-export async function pdfSave(store: FileStore, token: unknown, name: unknown) {
+export async function pdfSave(store: FileStore, token: string, name: string) {
   const file = await store.get(token);
   if (!file) return { saved: false };
   const outcome = await saveFile(file.blob, fileName(name, file, 'Lumaret'), file.mime);
@@ -36,7 +38,7 @@ export async function pdfSave(store: FileStore, token: unknown, name: unknown) {
   return { saved: outcome === 'done' };
 }
 
-export async function pdfShare(store: FileStore, token: unknown, name: unknown) {
+export async function pdfShare(store: FileStore, token: string, name: string) {
   const file = await store.get(token);
   if (!file) return { shared: false };
   const written = fileName(name, file, 'Lumaret');
@@ -46,23 +48,21 @@ export async function pdfShare(store: FileStore, token: unknown, name: unknown) 
   return { shared: outcome === 'done' };
 }
 
-interface Listed {
-  token?: unknown;
-  name?: unknown;
-}
+// A page may send any JSON: an entry that is no record names no file.
+const entriesOf = <T extends object>(files: T[] | undefined): Partial<T>[] => (Array.isArray(files) ? files.map((f) => (isRecord(f) ? f : {})) : []);
 
-async function listed(store: FileStore, files: unknown) {
-  const entries = Array.isArray(files) ? (files as Listed[]) : [];
+async function listed(store: FileStore, files: NamedFile[] | undefined) {
+  const entries = entriesOf(files);
   const found = [];
   for (const [i, entry] of entries.entries()) {
-    const file = await store.get(entry?.token);
+    const file = await store.get(entry.token);
     if (file) found.push({ file, name: fileName(entry.name, file, `file ${i + 1}`) });
   }
   return { total: entries.length, found };
 }
 
 /** Into a folder the person picks; without a folder picker, one ZIP archive as a download. */
-export async function pdfSaveAll(store: FileStore, files: unknown) {
+export async function pdfSaveAll(store: FileStore, files: NamedFile[] | undefined) {
   const { total, found } = await listed(store, files);
   const folder = await saveToFolder(found.map(({ file, name }) => ({ name, blob: file.blob })));
   if (folder === 'cancelled') return { cancelled: true };
@@ -97,7 +97,7 @@ function unique(name: string, used: Set<string>): string {
   return candidate;
 }
 
-export async function pdfShareAll(store: FileStore, files: unknown) {
+export async function pdfShareAll(store: FileStore, files: NamedFile[] | undefined) {
   const { found } = await listed(store, files);
   if (!found.length) return { shared: false };
   const outcome = await shareFiles(
@@ -115,14 +115,14 @@ function blobOf(dataUrl: unknown, mime: unknown): Blob | null {
   return new Blob([data.bytes], { type: typeof mime === 'string' && mime ? mime : data.mime });
 }
 
-export async function exportFile(name: unknown, mime: unknown, dataUrl: unknown) {
+export async function exportFile(name: string, mime: string, dataUrl: string) {
   const blob = blobOf(dataUrl, mime);
   if (!blob) return { saved: false };
   return { saved: (await saveFile(blob, cleanName(name, 'Lumaret'), blob.type)) === 'done' };
 }
 
 /** An image to the share sheet; "not shared" where the browser cannot, which the screen says. */
-export async function shareImage(name: unknown, mime: unknown, dataUrl: unknown) {
+export async function shareImage(name: string, mime: string, dataUrl: string) {
   const blob = blobOf(dataUrl, mime);
   if (!blob) return { shared: false };
   const written = cleanName(name, 'page.jpg');
@@ -172,10 +172,10 @@ function claim(token: string): boolean {
 }
 
 /** What `share` is handed: a title and text, or a PDF this host built, by its address. */
-export async function share(store: FileStore, json: unknown): Promise<void> {
+export async function share(store: FileStore, json: Json<ShareRequest>): Promise<void> {
   let request: { title?: unknown; text?: unknown; uri?: unknown; mime?: unknown };
   try {
-    request = (JSON.parse(String(json)) as typeof request | null) ?? {};
+    request = (JSON.parse(json) as typeof request | null) ?? {};
   } catch {
     return;
   }
@@ -199,19 +199,13 @@ export async function share(store: FileStore, json: unknown): Promise<void> {
   }
 }
 
-interface DataFileEntry {
-  name?: unknown;
-  mime?: unknown;
-  data?: unknown;
-}
-
 /** The page's files as blobs with names, each name once; entries without data are left out. */
-function dataFiles(files: unknown): { total: number; found: { name: string; blob: Blob }[] } {
-  const entries = Array.isArray(files) ? (files as DataFileEntry[]) : [];
+function dataFiles(files: DataFile[] | undefined): { total: number; found: { name: string; blob: Blob }[] } {
+  const entries = entriesOf(files);
   const used = new Set<string>();
   const found = [];
   for (const [i, entry] of entries.entries()) {
-    const blob = blobOf(entry?.data, entry?.mime);
+    const blob = blobOf(entry.data, entry.mime);
     if (blob) found.push({ name: unique(cleanName(entry.name, `file ${i + 1}`), used), blob });
   }
   return { total: entries.length, found };
@@ -221,7 +215,7 @@ function dataFiles(files: unknown): { total: number; found: { name: string; blob
  * Several of the page's files in one step: into a folder the person picks,
  * else one archive named after `archive`. An empty list writes nothing.
  */
-export async function exportFiles(files: unknown, archive: unknown) {
+export async function exportFiles({ files, archive }: Partial<ExportFilesPayload>) {
   const { total, found } = dataFiles(files);
   if (!found.length) return { saved: 0, total };
   const folder = await saveToFolder(found);
@@ -234,7 +228,7 @@ export async function exportFiles(files: unknown, archive: unknown) {
 }
 
 /** Several pictures to the share sheet at once; "not shared" where the browser cannot, which the screen says. */
-export async function shareImages(files: unknown) {
+export async function shareImages(files: DataFile[] | undefined) {
   const { found } = dataFiles(files);
   if (!found.length) return { shared: false };
   const outcome = await shareFiles(

@@ -2,6 +2,7 @@
 // document's own PDF is document-pdf.ts). pdf-lib does the writing in its worker; pdf.js reads.
 import { isImageUri } from '../common/data-uri';
 import { isRecord } from '../common/record';
+import type { BuildPayload, HandoutPayload, NumberPayload, PdfPage, PdfSource, SplitPayload } from '../common/wire';
 import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
 import { partNames, qualityOf } from './layout';
@@ -12,7 +13,7 @@ const PDF = 'application/pdf';
 const pdfLib = () => workerEngine('pdf-lib');
 
 /** The file under a token, or "gone" when the host no longer holds it. */
-export async function held(store: FileStore, token: unknown): Promise<HeldFile> {
+export async function held(store: FileStore, token: string | undefined): Promise<HeldFile> {
   const file = await store.get(token);
   if (!file) throw new EngineError('no such token', 'gone');
   return file;
@@ -25,26 +26,21 @@ export async function produce(store: FileStore, bytes: ArrayBuffer | Blob, name:
   return { token, bytes: blob.size };
 }
 
-/** The images of a document's pages as the screens send them, in order. */
-export function pageImages(pages: unknown): string[] {
+/** The images of a document's pages as the screens send them, in order; only picture addresses count. */
+export function pageImages(pages: PdfPage[] | undefined): string[] {
   if (!Array.isArray(pages)) return [];
   return pages
     .map((page) => (isRecord(page) ? page.img : undefined))
     .filter(isImageUri);
 }
 
-interface SourceEntry {
-  token?: unknown;
-  rotate?: unknown;
-  pages?: unknown;
-}
-
-function sourceList(value: unknown): SourceEntry[] {
-  return Array.isArray(value) ? value.filter((s): s is SourceEntry => typeof s === 'object' && s !== null) : [];
+// A page may send any JSON: entries that are no record are left out.
+function sourceList(value: PdfSource[] | undefined): PdfSource[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** The sources' files, looked up all at once. */
-function sourceFiles(store: FileStore, sources: SourceEntry[]) {
+function sourceFiles(store: FileStore, sources: PdfSource[]) {
   return Promise.all(
     sources.map(async (source) => {
       const file = await held(store, source.token);
@@ -65,7 +61,7 @@ function sourceFiles(store: FileStore, sources: SourceEntry[]) {
  * drawings and forms stay as they are. With `maxBytes`, the pictures are
  * drawn at the most the limit leaves room for.
  */
-export async function buildPdf(store: FileStore, sources: unknown, quality: unknown, maxBytes?: unknown) {
+export async function buildPdf(store: FileStore, { sources, quality, maxBytes }: Partial<BuildPayload>) {
   const list = sourceList(sources);
   if (!list.length) throw new EngineError('no sources', 'render');
   // With a limit, the best file under it; `over` when even the smallest is not.
@@ -81,7 +77,7 @@ export async function buildPdf(store: FileStore, sources: unknown, quality: unkn
   return { ...kept, ...skipped, ...(limit ? { over: built.over === true } : {}) };
 }
 
-export async function splitPdf(store: FileStore, token: unknown, groups: unknown, name: unknown) {
+export async function splitPdf(store: FileStore, { token, groups, name }: Partial<SplitPayload>) {
   const file = await held(store, token);
   const lists = Array.isArray(groups) ? groups.map((g) => (Array.isArray(g) ? g.map(Number) : [])) : [];
   if (!lists.length) throw new EngineError('no groups', 'render');
@@ -94,7 +90,7 @@ export async function splitPdf(store: FileStore, token: unknown, groups: unknown
   return { files, skipped: kept.length - files.length };
 }
 
-export async function numberPdf(store: FileStore, options: Record<string, unknown>) {
+export async function numberPdf(store: FileStore, options: Partial<NumberPayload>) {
   const [source] = sourceList(options.sources);
   const file = await held(store, source?.token);
   const out = await pdfLib().run(
@@ -110,7 +106,7 @@ export async function numberPdf(store: FileStore, options: Record<string, unknow
   return produce(store, out.blob, 'numbered.pdf', PDF);
 }
 
-export async function handoutPdf(store: FileStore, sources: unknown, per: unknown) {
+export async function handoutPdf(store: FileStore, { sources, per }: Partial<HandoutPayload>) {
   const [source] = sourceList(sources);
   const file = await held(store, source?.token);
   const out = await pdfLib().run('handout', { file: file.blob, per: Number(per) === 4 ? 4 : 2 });
@@ -118,7 +114,7 @@ export async function handoutPdf(store: FileStore, sources: unknown, per: unknow
 }
 
 /** One page of a picked PDF as a JPEG data URI; the document stays open for the next page. */
-export async function pdfPage(store: FileStore, token: unknown, index: unknown, quality: unknown) {
+export async function pdfPage(store: FileStore, token: string, index: number, quality: string) {
   const file = await held(store, token);
   const doc = await document(file.token, () => file.blob.arrayBuffer());
   const page = await renderPage(doc, Number(index), qualityOf(quality));

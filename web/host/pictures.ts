@@ -1,22 +1,27 @@
 // The picture and video requests: re-encoding, merging, scaling a picked
 // picture, and repackaging a video, each in its engine's worker.
+import { isRecord } from '../common/record';
+import type { ImageBuildPayload, ImageFormat, MergePayload, TokenSource, VideoPayload } from '../common/wire';
 import { EngineError, workerEngine } from './engines';
 import type { FileStore } from './files';
 import { pictureName } from './layout';
 import { held, produce } from './pdf';
 import { readDataUrl } from './pick';
 
-const EXTENSIONS: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+const EXTENSIONS: Readonly<Record<ImageFormat, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
-function tokens(sources: unknown): unknown[] {
-  return Array.isArray(sources) ? sources.map((s) => (typeof s === 'object' && s !== null ? (s as { token?: unknown }).token : undefined)) : [];
+// A page may send any JSON: an entry that is no record names no file.
+function tokens(sources: TokenSource[] | undefined): (string | undefined)[] {
+  return Array.isArray(sources) ? sources.map((s) => (isRecord(s) ? s.token : undefined)) : [];
 }
 
-function formatOf(value: unknown): string {
-  return typeof value === 'string' && EXTENSIONS[value] ? value : 'jpeg';
+const isFormat = (value: string | undefined): value is ImageFormat => value !== undefined && Object.hasOwn(EXTENSIONS, value);
+
+function formatOf(value: string | undefined): ImageFormat {
+  return isFormat(value) ? value : 'jpeg';
 }
 
-export async function imageBuild(store: FileStore, sources: unknown, format: unknown, quality: unknown) {
+export async function imageBuild(store: FileStore, { sources, format, quality }: Partial<ImageBuildPayload>) {
   const wanted = formatOf(format);
   const files = [];
   for (const token of tokens(sources)) {
@@ -30,7 +35,7 @@ export async function imageBuild(store: FileStore, sources: unknown, format: unk
   return { files };
 }
 
-export async function imagesMerge(store: FileStore, sources: unknown, layout: unknown, format: unknown, quality: unknown) {
+export async function imagesMerge(store: FileStore, { sources, layout, format, quality }: Partial<MergePayload>) {
   const blobs = [];
   for (const token of tokens(sources)) blobs.push((await held(store, token)).blob);
   if (!blobs.length) throw new EngineError('no pictures', 'render');
@@ -40,7 +45,7 @@ export async function imagesMerge(store: FileStore, sources: unknown, layout: un
   return { ...(await produce(store, out.bytes, name, out.mime)), name };
 }
 
-export async function fileImage(store: FileStore, token: unknown, maxEdge: unknown) {
+export async function fileImage(store: FileStore, token: string, maxEdge: number) {
   const file = await held(store, token);
   const out = await workerEngine('picture').run('scaled', { blob: file.blob, maxEdge: Number(maxEdge) || 0 });
   const image = await readDataUrl(new Blob([out.bytes], { type: out.mime }));
@@ -48,7 +53,7 @@ export async function fileImage(store: FileStore, token: unknown, maxEdge: unkno
   return { image };
 }
 
-export async function videoBuild(store: FileStore, token: unknown, op: unknown) {
+export async function videoBuild(store: FileStore, { token, op }: Partial<VideoPayload>) {
   const file = await held(store, token);
   const audio = op === 'audio';
   const out = await workerEngine('media').run('repackage', { blob: file.blob, op: audio ? 'audio' : 'mp4' });

@@ -347,7 +347,10 @@ const REDUCED: [string, (n: NativeBridge) => Promise<unknown>, string, string | 
   ['fileStreamClose not saved', (n) => n.fileStreamClose('S', true), 'fileStreamClose', '{"saved":false}', false],
   ['scanCode problem', (n) => n.scanCode(), 'scanCode', '{"problem":"preparing"}', { problem: 'preparing' }],
   ['pdfPick cancelled', (n) => n.pdfPick(), 'filePick', '', null],
-  ['ocr raw text', (n) => n.ocr('I'), 'ocr', 'ok', 'ok'],
+  // A malformed answer reaches the screen as one without fields.
+  ['ocr raw text', (n) => n.ocr('I'), 'ocr', 'ok', {}],
+  ['pdfBuild a field in the wrong form', (n) => n.pdfBuild([]), 'pdfBuild', '{"token":7,"bytes":"12"}', { bytes: 12 }],
+  ['makePdf raw text', (n) => n.makePdf([]), 'makePdf', 'ok', null],
   ['ocr __err empty', (n) => n.ocr('I'), 'ocr', '{"__err":"","text":"a"}', { __err: '', text: 'a' }],
 ];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerValue, flag, int32, isErrorPayload, pageList, requestId, text, textOr } from './convert';
+import { pageList } from '../common/wire-read';
+import { answerValue, flag, int32, isErrorPayload, requestId, text, textOr } from './convert';
 
 describe('argument conversions', () => {
   it.each([

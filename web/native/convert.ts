@@ -57,12 +57,3 @@ export function answerValue(json: unknown): unknown {
   }
   return isErrorPayload(value) ? null : value;
 }
-
-/**
- * The pages of a scanner or picker answer: each text as it came, anything else
- * as empty text, so one bad page costs that page alone and the caller can say
- * how many it skipped. Null when the value is not a list.
- */
-export function pageList(value: unknown): string[] | null {
-  return Array.isArray(value) ? value.map((item: unknown) => (typeof item === 'string' ? item : '')) : null;
-}

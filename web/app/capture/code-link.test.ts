@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../common/wire-read';
 import { codeActions, codeTitle, linkFor, scanOutcome, type CodeResult } from './code-link';
 
 const anything = (_url: string) => true;
@@ -65,6 +66,6 @@ describe('scan outcome', () => {
     ['an empty value', { value: '', format: 'EAN_13' }, { show: { value: '', format: 'EAN_13' } }],
     ['a value of an unknown kind', { value: 'x', kind: 'calendar' }, { show: { value: 'x', kind: 'calendar' } }],
   ])('%s', (_name, answer, outcome) => {
-    expect(scanOutcome(answer)).toEqual(outcome);
+    expect(scanOutcome(readAnswer('scanCode', answer))).toEqual(outcome);
   });
 });

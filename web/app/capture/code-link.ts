@@ -1,13 +1,10 @@
 // What a scanned code says and what may be done with it. Plain logic: the
 // code's value is outside input, so nothing here builds markup or opens anything.
+import type { CodeAnswer, OrProblem } from '../../common/wire';
 import type { Option } from '../shell/options';
 
-/** The host's code answer as received: any field may be missing or malformed. */
-export interface CodeResult {
-  value?: unknown;
-  format?: unknown;
-  kind?: unknown;
-}
+/** A code as the bridge hands it: any field may be missing (a number the host sent is its text). */
+export type CodeResult = Pick<CodeAnswer, 'value' | 'format' | 'kind'>;
 
 export type CodeActionId = 'open' | 'copy' | 'share';
 
@@ -29,23 +26,19 @@ const OPEN_ACTIONS: ReadonlyMap<unknown, Omit<CodeAction, 'id'>> = new Map([
   ['email', { label: 'Send email', icon: 'email' }],
 ]);
 
-function asText(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
-}
-
 /** The decoded content, or null when the answer carries none. */
 export function codeValue(result: CodeResult | null | undefined): string | null {
-  return asText(result?.value);
+  return result?.value ?? null;
 }
 
 /** The symbology's name as the host reports it, "Code" when it gives none. */
 export function codeTitle(result: CodeResult): string {
-  return asText(result.format) || 'Code';
+  return result.format || 'Code';
 }
 
 /** The address the "open" action hands to the bridge. */
 export function linkFor(result: CodeResult): string {
-  const value = asText(result.value) ?? '';
+  const value = result.value ?? '';
   const prefix = result.kind === 'phone' ? 'tel:' : result.kind === 'email' ? 'mailto:' : '';
   return !prefix || value.startsWith(prefix) ? value : prefix + value;
 }
@@ -66,11 +59,9 @@ export function codeActions(result: CodeResult, canOpen: (url: string) => boolea
 export type ScanOutcome = { show: CodeResult } | { toast: string } | null;
 
 /** What a `scanCode` answer leads to: the sheet, a message, or silence for a cancel. */
-export function scanOutcome(answer: unknown): ScanOutcome {
-  const result = answer && typeof answer === 'object' ? (answer as CodeResult & { cancelled?: unknown; problem?: unknown }) : null;
-  if (result?.cancelled === true) return null;
-  const message = CODE_PROBLEMS.get(result?.problem);
-  if (message) return { toast: message };
-  if (!result || codeValue(result) === null) return { toast: NO_CODE_SCANNER };
-  return { show: result };
+export function scanOutcome(answer: OrProblem<CodeAnswer> | null): ScanOutcome {
+  if (answer?.problem !== undefined) return { toast: CODE_PROBLEMS.get(answer.problem) ?? NO_CODE_SCANNER };
+  if (answer?.cancelled === true) return null;
+  if (answer?.value === undefined) return { toast: NO_CODE_SCANNER };
+  return { show: answer };
 }

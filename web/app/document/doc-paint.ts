@@ -1,7 +1,7 @@
 // The document screen's painters: the page in its frame, the counter and the
 // strip. Each takes the parts it draws and the state, and tolerates a layout
 // without the part.
-import { fitFrame, showIn } from '../capture/stage';
+import { fitFrame, showIn } from '../pages/stage';
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
 import { docPages, pagerView, type DocState } from './doc-model';

@@ -175,9 +175,8 @@ async function print({ screen: { state }, allPages }: DocContext): Promise<void>
     toast(PREPARING_PRINT);
     if (!(await allPages())) return;
     const answer = await bridge.printPdf(pdfPages(d.pages), pdfOptions(prefs()), d.name ?? '');
-    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
-    if (answer.printed === true) raiseMoment('export-complete');
-    else if (answer.printed === false) toast(NO_PRINT);
+    if (answer?.printed === true) raiseMoment('export-complete');
+    else if (answer?.printed === false) toast(NO_PRINT);
   });
 }
 

@@ -33,8 +33,7 @@ export function exportState(fmt: Format, quality: Quality): ExportState {
 export const fitKey = (quality: Quality, limit: number): string => `${quality}:${limit}`;
 
 /** The host's answer to writing several files at once: how many it wrote. */
-export const isSaveAll = (answer: unknown): answer is Required<Pick<SaveAllAnswer, 'saved'>> =>
-  typeof answer === 'object' && answer !== null && typeof (answer as SaveAllAnswer).saved === 'number';
+export const isSaveAll = (answer: SaveAllAnswer | null): answer is Required<Pick<SaveAllAnswer, 'saved'>> => answer?.saved !== undefined;
 
 /** "jpg" or "png" in any letter case preselects that format; anything else is "pdf". */
 export function queryFormat(fmt: string | null | undefined): Format {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../common/wire-read';
 import { answeredSize, dataBytes, estimatePdf, factorFrom, imageSize, pdfSize, plainEstimate, readFactors, sizeLabel, type PageFacts } from './export-sizes';
 
 const camera: PageFacts = { width: 3000, height: 4000, bytes: 3_000_000, jpeg: true };
@@ -63,7 +64,7 @@ describe('labels and answers', () => {
     [null, null],
     ['ok', null],
   ])('takes the size from %j as %j', (answer, size) => {
-    expect(answeredSize(answer)).toBe(size);
+    expect(answeredSize(readAnswer('preparePdf', answer))).toBe(size);
   });
 
   it('counts the bytes of a data URI, padding and all', () => {

@@ -2,6 +2,7 @@
 // each quality, estimated from the page images and scaled by how the host's
 // answers compared with the estimate before, until the host gives the exact
 // figure. Plain logic: no storage, no page.
+import type { PreparedAnswer } from '../../common/wire';
 import { headerSize } from '../../common/header';
 import { sizeText } from '../tools/results';
 import type { PaperSize, Quality } from './pdf';
@@ -97,9 +98,8 @@ export function sizeLabel(shown: Shown | null | undefined): string {
 }
 
 /** A size a host answered (a prepared or built PDF's), or null when it gave none. */
-export function answeredSize(answer: unknown): number | null {
-  const size = typeof answer === 'object' && answer !== null ? (answer as { size?: unknown }).size : undefined;
-  return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : null;
+export function answeredSize(answer: PreparedAnswer | null): number | null {
+  return answer?.size ?? null;
 }
 
 /** What a PDF at a quality would weigh: the host's figure once it answered, else the estimate from the pages. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../common/wire-read';
 import type { Script } from '../store/model';
 import { NO_TEXT, actionText, bounded, joinTexts, languageOptions, noTextLine, readingText, scriptOf, speechTag, textDataUri, textFileName } from './ocr-model';
 
@@ -28,7 +29,7 @@ describe('joinTexts', () => {
     [[{ text: 'line 1\nline 2' }, { lang: 'en' }, { text: 'last' }], 'line 1\nline 2\n\nlast'],
     [[], ''],
   ])('%j joins to %j', (answers, text) => {
-    expect(joinTexts(answers)).toBe(text);
+    expect(joinTexts(answers.map((answer) => readAnswer('ocr', answer)))).toBe(text);
   });
 });
 
@@ -94,6 +95,6 @@ describe('noTextLine', () => {
     ['an engine that would not start', [{ problem: 'no-engine' }], 'devanagari', 'हिन्दी', 'The text reader could not start on this device. Try again later.'],
     ['a problem this screen does not know', [{ problem: 'odd' }], 'latin', 'English', NO_TEXT],
   ])('%s', (_, answers, script, label, line) => {
-    expect(noTextLine(answers, script as Script, label)).toBe(line);
+    expect(noTextLine(answers.map((answer) => readAnswer('ocr', answer)), script as Script, label)).toBe(line);
   });
 });

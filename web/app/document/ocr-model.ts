@@ -1,7 +1,7 @@
 // The OCR screen's plain rules: the script in force, the joined text, the
 // text an action works on, and the text file. No storage, no page, no bridge.
+import type { OrProblem, TextAnswer } from '../../common/wire';
 import type { Option } from '../shell/options';
-import { isRecord } from '../../common/record';
 import { type Doc, type Prefs, type Script } from '../store/model';
 import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages';
 
@@ -63,6 +63,9 @@ export async function bounded<T, R>(items: readonly T[], limit: number, work: (i
 
 // What a host that cannot read the script answers instead of text, as {"problem": code}. A host
 // that sends none of these (the Android app's) gets the no-text line, as it always did.
+/** A recognition answer as the bridge hands it. */
+type OcrAnswer = OrProblem<TextAnswer> | null;
+
 const PROBLEMS: Readonly<Record<string, (label: string) => string>> = {
   offline: (label) => `Lumaret has not fetched what it needs to read ${label} yet, and this device is offline. Connect to the internet and open this page again.`,
   'no-data': (label) => `Reading ${label} is not available here. Choose another language above.`,
@@ -74,10 +77,10 @@ const PROBLEMS: Readonly<Record<string, (label: string) => string>> = {
  * it said; else that nothing was found, with the hint about other scripts
  * only where the page may be in another alphabet than the one tried.
  */
-export function noTextLine(answers: readonly unknown[], script: Script, label: string): string {
+export function noTextLine(answers: readonly OcrAnswer[], script: Script, label: string): string {
   for (const answer of answers) {
-    const problem = isRecord(answer) ? answer.problem : undefined;
-    if (typeof problem === 'string' && Object.hasOwn(PROBLEMS, problem)) return PROBLEMS[problem](label);
+    const problem = answer?.problem;
+    if (problem !== undefined && Object.hasOwn(PROBLEMS, problem)) return PROBLEMS[problem](label);
   }
   return script === DEFAULT_SCRIPT ? NO_TEXT : `No text found on this page. If it is not written in ${label}, choose its language above.`;
 }
@@ -97,13 +100,13 @@ export function languageOptions(): Option[] {
 }
 
 /** The page's text from a recognition answer; empty for no answer or only white space. */
-export function pageText(answer: unknown): string {
-  const text = isRecord(answer) ? answer.text : null;
-  return typeof text === 'string' && text.trim() ? text : '';
+export function pageText(answer: OcrAnswer): string {
+  const text = answer?.problem === undefined ? answer?.text : undefined;
+  return text?.trim() ? text : '';
 }
 
 /** The pages' texts in page order with one blank line between pages; pages without text are left out. */
-export function joinTexts(answers: readonly unknown[]): string {
+export function joinTexts(answers: readonly OcrAnswer[]): string {
   return answers.map(pageText).filter(Boolean).join('\n\n');
 }
 

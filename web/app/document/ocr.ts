@@ -8,7 +8,6 @@ import { haptic, native } from '../shell/native';
 import { askPick } from '../shell/prompts';
 import { screenState, type ScreenState } from '../shell/screen-state';
 import { toast } from '../shell/toast';
-import { isRecord } from '../../common/record';
 import { prefs, saveFields, savePrefs, type Doc } from '../store/records';
 import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';
@@ -136,7 +135,7 @@ async function readAloud(screen: ScreenState<OcrState>): Promise<void> {
   const answer = await native.speak(text, speechTag(prefs()));
   if (mine !== state.speech) return;
   screen.update((s) => (s.reading = false));
-  if (isRecord(answer) && answer.spoke === false) toast(NO_VOICE);
+  if (answer?.spoke === false) toast(NO_VOICE);
 }
 
 function copy(state: OcrState): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../common/wire-read';
 import { pdfOptions, pdfPages, pdfResult, sizeAfter } from './pdf';
 
 describe('pdfOptions', () => {
@@ -41,8 +42,8 @@ describe('pdfResult and sizeAfter', () => {
     [{ uri: 'content://pdf/1', size: 0 }, { uri: 'content://pdf/1', size: 0 }, 500],
     [{ uri: '', size: '9' }, { uri: null, size: 0 }, 500],
   ])('%j reads as %j and leaves size %d', (answer, result, size) => {
-    expect(pdfResult(answer)).toEqual(result);
-    const read = pdfResult(answer);
+    expect(pdfResult(readAnswer('makePdf', answer))).toEqual(result);
+    const read = pdfResult(readAnswer('makePdf', answer));
     if (read) expect(sizeAfter(read, 500)).toBe(size);
   });
 });

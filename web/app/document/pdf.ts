@@ -1,6 +1,6 @@
 // What the document screens send with a PDF request and read from its answer.
 // Plain logic: no storage, no page, no bridge.
-import type { PdfOptions, PdfPage } from '../../native/types';
+import type { PdfAnswer, PdfOptions, PdfPage } from '../../native/types';
 import { isRecord } from '../../common/record';
 import { type Page, type Prefs } from '../store/model';
 
@@ -48,12 +48,10 @@ export interface PdfResult {
   size: number;
 }
 
-/** A host's make-PDF answer, or null when there was none (no host) or it is no record. */
-export function pdfResult(answer: unknown): PdfResult | null {
-  if (!isRecord(answer)) return null;
-  const uri = typeof answer.uri === 'string' && answer.uri ? answer.uri : null;
-  const size = typeof answer.size === 'number' && Number.isFinite(answer.size) && answer.size > 0 ? answer.size : 0;
-  return { uri, size };
+/** A host's make-PDF answer, or null when there was none (no host, or a malformed answer). */
+export function pdfResult(answer: PdfAnswer | null): PdfResult | null {
+  if (!answer) return null;
+  return { uri: answer.uri ?? null, size: answer.size ?? 0 };
 }
 
 /** The document's size after a build: the host's figure when it gave one, else the old size. */

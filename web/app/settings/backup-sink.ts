@@ -128,9 +128,7 @@ function blobUri(blob: Blob): Promise<string> {
  */
 export async function openSink(bridge: NativeBridge, name: string): Promise<Sink | null> {
   const answer = await bridge.fileStreamOpen(name, ZIP_MIME);
-  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-    if (answer.cancelled === true) return null;
-    if (typeof answer.stream === 'string') return streamSink(bridge, answer.stream);
-  }
+  if (answer?.cancelled === true) return null;
+  if (answer?.stream !== undefined) return streamSink(bridge, answer.stream);
   return wholeSink(name, (n, m, u) => bridge.exportFile(n, m, u));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../common/wire-read';
 import { NOT_READY, quietLeftText, quietRow, rewardText } from './quiet';
 
 describe('quietLeftText', () => {
@@ -38,6 +39,6 @@ describe('rewardText', () => {
     ['{"earned":true}', null],
     [[{ earned: true }], null],
   ])('%j → %s', (answer, text) => {
-    expect(rewardText(answer)).toBe(text);
+    expect(rewardText(readAnswer('showQuietAd', answer))).toBe(text);
   });
 });

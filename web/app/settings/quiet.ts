@@ -1,6 +1,8 @@
 // Quiet mode as the page words it: the time left, the row's four states and
 // the reward an answer grants. Plain logic: no page, no bridge.
 
+import type { QuietAdAnswer } from '../../common/wire';
+
 export const DEFAULT_QUIET_MINUTES = 120;
 export const NOT_READY = 'No video ready just yet — try again in a minute';
 
@@ -38,10 +40,8 @@ export function quietRow(minutesLeft: number, ready: boolean): QuietRow {
  * was earned grants time, so anything else (no answer, a failed showing, junk)
  * says nothing rather than claim quiet time that was not granted.
  */
-export function rewardText(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const { earned, minutes } = answer as { earned?: unknown; minutes?: unknown };
-  if (earned !== true) return null;
-  const granted = typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes) : DEFAULT_QUIET_MINUTES;
+export function rewardText(answer: QuietAdAnswer | null): string | null {
+  if (answer?.earned !== true) return null;
+  const granted = answer.minutes !== undefined ? Math.round(answer.minutes) : DEFAULT_QUIET_MINUTES;
   return `No ads for ${granted} minutes`;
 }

@@ -220,7 +220,8 @@ export function askList(options: ListOptions, callback: (ids: string[]) => void)
   openSheet(overlay);
 }
 
-export function askChoice(title: string, rows: Option[], callback: (id: string) => void): void {
+/** A choice among rows; the callback gets the chosen row's id, typed as the rows' ids are. */
+export function askChoice<Id extends string>(title: string, rows: readonly (Option & { id: Id })[], callback: (id: Id) => void): void {
   const { overlay, sheet, finish } = promptSheet(title);
   const group = el('div', 'opt-group');
   for (const option of rows ?? []) {

@@ -1,9 +1,9 @@
 // The guard every tool starts with, the words the builds share, and the one
 // reading of a host answer that every step makes first.
+import type { OrProblem } from '../../native/types';
 import { native } from '../shell/native';
 import { toast } from '../shell/toast';
-import { isRecord } from '../../common/record';
-import { problemOf, problemText } from './results';
+import { problemText } from './results';
 
 export const NO_BRIDGE = 'Open Lumaret on your phone to use the PDF tools';
 export const WORKING = 'Working…';
@@ -20,17 +20,16 @@ export function pdfHost(): boolean {
 }
 
 /**
- * The answer's fields once its failures are handled: nothing is silence (a
- * cancel, or no host to answer) and a problem is its message, or `fallback`
- * for a kind not in the table; both give null. An answer that is no record
- * gives no fields, so the caller's own message for a missing field follows.
+ * The answer once its failures are handled: nothing is silence (a cancel, or
+ * no host to answer) and a problem is its message, or `fallback` for a kind
+ * not in the table; both give null. A malformed answer arrives with no fields,
+ * so the caller's own message for a missing field follows.
  */
-export function answered(answer: unknown, fallback = DID_NOT_WORK): Record<string, unknown> | null {
+export function answered<T extends object>(answer: OrProblem<T> | null | undefined, fallback = DID_NOT_WORK): T | null {
   if (answer === null || answer === undefined) return null;
-  const problem = problemOf(answer);
-  if (problem !== null) {
-    toast(problemText(problem, fallback));
+  if (answer.problem !== undefined) {
+    toast(problemText(answer.problem, fallback));
     return null;
   }
-  return isRecord(answer) ? answer : {};
+  return answer;
 }

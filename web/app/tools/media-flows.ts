@@ -1,6 +1,7 @@
 // The tools for pictures and video, and the two that turn a picked file into a
 // document of the app's own: its pages staged as the pending scan and opened
 // in the scan preview, which already saves, exports and reads text.
+import type { ImageFormat, MergeLayout } from '../../native/types';
 import { go } from '../shell/nav';
 import { native } from '../shell/native';
 import { beforeReplacingPending } from '../capture/replace-pending';
@@ -13,7 +14,7 @@ import { DID_NOT_WORK, WORKING, answered, pdfHost } from './host';
 import { offerFile } from './offer';
 import { eachPdfPage, type PageSink } from './pages';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM, TOOL_QUALITY, countField, nameStem, problemOf, sizeText, textField, withoutPdf, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, nameStem, sizeText, withoutPdf, type Quality } from './results';
 
 const TWO_IMAGES = 'Pick at least two images to merge';
 const NOT_MERGED = 'Those images could not be merged';
@@ -25,7 +26,6 @@ export const TEXT_IMAGE_EDGE = 2200;
 /** Pages rendered from a file are not photographs of paper: no camera correction. */
 const STAGED_FILTER = 'original';
 
-type ImageFormat = 'jpeg' | 'png' | 'webp';
 const EXTENSION: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
 export function convertImageFlow(file: PickedFile): void {
@@ -36,12 +36,12 @@ export function convertImageFlow(file: PickedFile): void {
       { id: 'png', label: 'PNG — lossless, keeps transparency', icon: 'image' },
       { id: 'webp', label: 'WebP — smaller than JPG', icon: 'image' },
     ],
-    (format) => void buildImage(file, format as ImageFormat, 'high'),
+    (format) => void buildImage(file, format, 'high'),
   );
 }
 
 export function compressImageFlow(file: PickedFile): void {
-  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality as Quality));
+  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality));
 }
 
 async function buildImage(file: PickedFile, format: ImageFormat, quality: Quality): Promise<void> {
@@ -49,18 +49,17 @@ async function buildImage(file: PickedFile, format: ImageFormat, quality: Qualit
   toast(WORKING);
   const answer = answered(await native.imageBuild([{ token: file.token }], format, quality));
   if (!answer) return;
-  const first: unknown = Array.isArray(answer.files) ? answer.files[0] : undefined;
-  const token = textField(first, 'token');
-  if (!token) {
+  const first = answer.files?.[0];
+  if (!first?.token) {
     toast(NOT_ENCODED);
     return;
   }
-  const name = textField(first, 'name') ?? `${nameStem(file.name)}.${EXTENSION[format]}`;
-  offerFile(token, name, `${sizeText(file.bytes)} → ${sizeText(countField(first, 'bytes'))}`);
+  const name = first.name ?? `${nameStem(file.name)}.${EXTENSION[format]}`;
+  offerFile(first.token, name, `${sizeText(file.bytes)} → ${sizeText(first.bytes ?? 0)}`);
 }
 
 const sizeNote = (file: PickedFile): string | undefined =>
-  countField(file, 'width') && countField(file, 'height') ? `${file.width} × ${file.height}` : undefined;
+  file.width && file.height ? `${file.width} × ${file.height}` : undefined;
 
 export function mergeImagesFlow(files: PickedFile[]): void {
   if (files.length < 2) {
@@ -89,17 +88,17 @@ export function mergeImagesFlow(files: PickedFile[]): void {
   );
 }
 
-async function mergeImages(files: PickedFile[], layout: string): Promise<void> {
+async function mergeImages(files: PickedFile[], layout: MergeLayout): Promise<void> {
   if (!pdfHost() || !native) return;
   toast(WORKING);
   const answer = answered(await native.imagesMerge(files.map((file) => ({ token: file.token })), layout, 'jpeg', 'high'));
   if (!answer) return;
-  const token = textField(answer, 'token');
+  const { token, name = 'merged.jpg', bytes } = answer;
   if (!token) {
     toast(NOT_MERGED);
     return;
   }
-  offerFile(token, textField(answer, 'name') ?? 'merged.jpg', `${files.length} images · ${sizeText(answer.bytes)}`);
+  offerFile(token, name, `${files.length} images · ${sizeText(bytes)}`);
 }
 
 export function convertVideoFlow(file: PickedFile): void {
@@ -118,18 +117,18 @@ async function buildVideo(file: PickedFile, op: 'mp4' | 'audio'): Promise<void> 
   toast(WORKING);
   const received = await native.videoBuild(file.token, op);
   // Streams that cannot be repackaged get the reason, not a shrug.
-  if (problemOf(received) === 'codec') {
+  if (received?.problem === 'codec') {
     askChoice(CODEC, [{ id: 'ok', label: 'OK', icon: 'info' }], () => {});
     return;
   }
   const answer = answered(received);
   if (!answer) return;
-  const token = textField(answer, 'token');
+  const { token, name = op === 'audio' ? 'audio.m4a' : 'video.mp4', bytes } = answer;
   if (!token) {
     toast(DID_NOT_WORK);
     return;
   }
-  offerFile(token, textField(answer, 'name') ?? (op === 'audio' ? 'audio.m4a' : 'video.mp4'), sizeText(answer.bytes));
+  offerFile(token, name, sizeText(bytes));
 }
 
 /** A read's pages go straight to the object database, so a long file never sits in memory. */
@@ -181,7 +180,7 @@ async function readText(file: PickedFile): Promise<void> {
   toast('Reading…');
   const answer = answered(await native.fileImage(file.token, TEXT_IMAGE_EDGE));
   if (!answer) return;
-  const image = textField(answer, 'image');
+  const { image } = answer;
   if (!image) {
     toast(PDF_PROBLEM.render);
     return;

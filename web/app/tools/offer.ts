@@ -8,7 +8,7 @@ import { askResult, type ResultHead } from '../shell/prompts';
 import { toast, withdrawToast } from '../shell/toast';
 import { toolMoment } from '../settings/moments';
 import { WORKING, answered, pdfHost } from './host';
-import { ALREADY_SMALL, PDF_PROBLEM, countField, fileKind, filesKind, resultLine, sizeText, textField, type Quality } from './results';
+import { ALREADY_SMALL, PDF_PROBLEM, fileKind, filesKind, resultLine, sizeText, type Quality } from './results';
 import { namesOf, skippedText } from './pick';
 
 const SAVED = 'Saved';
@@ -81,12 +81,11 @@ async function saveAll(files: NamedFile[]): Promise<void> {
   // Backing out of the folder picker is a cancel: nothing to say, nothing raised.
   if (answer.cancelled === true) return;
   // An answer without the counts cannot claim that anything was written.
-  if (typeof answer.saved !== 'number') {
+  const { saved, total = 0 } = answer;
+  if (saved === undefined) {
     toast(NOT_SAVED);
     return;
   }
-  const saved = countField(answer, 'saved');
-  const total = countField(answer, 'total');
   toast(saved === total ? `Saved ${saved} files` : `Saved ${saved} of ${total}`);
   // A partial write still put files on the disk.
   if (saved > 0) toolMoment('saved');
@@ -126,15 +125,13 @@ export async function buildPdf(sources: PdfSource[], quality: Quality = 'high', 
   const { smallerThan, maxBytes } = limits;
   const answer = answered(await native.pdfBuild(sources, quality, maxBytes));
   if (!answer) return;
-  const token = textField(answer, 'token');
+  const { token, skipped, bytes = 0 } = answer;
   if (!token) {
     toast(PDF_PROBLEM.pdf);
     return;
   }
   // A merge goes on without a file that would not open, and says which.
-  const skipped = countField(answer, 'skipped');
   if (skipped) toast(skippedText(skipped, namesOf(answer.skippedNames, skipped)));
-  const bytes = countField(answer, 'bytes');
   if (smallerThan && bytes >= smallerThan) {
     toast(ALREADY_SMALL);
     return;

@@ -7,7 +7,7 @@ import { native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { pdfHost } from './host';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM, countField, problemOf, problemText, textField } from './results';
+import { PDF_PROBLEM, problemText } from './results';
 import { counted } from '../shell/util/format';
 
 /** Where read pages go, and what the reader's `then` finally receives. */
@@ -50,7 +50,7 @@ export async function readPdfPages<R>(
   say: (message: string) => void,
   missedSaid?: (message: string) => void,
 ): Promise<R | null> {
-  const claimed = countField(file, 'pages');
+  const claimed = file.pages ?? 0;
   const count = Math.min(claimed, PAGE_CAP);
   say(readingText(count));
   let missed = 0;
@@ -58,19 +58,18 @@ export async function readPdfPages<R>(
   for (let index = 0; index < count; index++) {
     const answer = await bridge.pdfPage(file.token, index, 'high');
     if (answer === null || answer === undefined) break;
-    const problem = problemOf(answer);
+    const { problem } = answer;
     if (problem === 'render') {
       // This one page is malformed: skip it and say so once, at the end.
       missed++;
       continue;
     }
-    if (problem !== null) {
+    if (problem !== undefined) {
       say(problemText(problem, PDF_PROBLEM.render));
       await sink.drop?.();
       return null;
     }
-    const image = textField(answer, 'image');
-    if (image) await sink.add(image);
+    if (answer.image) await sink.add(answer.image);
     if (count > QUIET_UP_TO) say(pageProgressText(index + 1, count));
   }
   const notes = [missed ? missedText(missed) : '', claimed > count ? cappedText(count) : ''].filter(Boolean);
@@ -91,7 +90,7 @@ export function eachPdfPage(file: PickedFile, then: (images: string[], missed: s
 export function eachPdfPage<R>(file: PickedFile, then: (result: R, missed: string | null) => void, sink: PageSink<R>): Promise<void>;
 export async function eachPdfPage<R>(file: PickedFile, then: (result: R, missed: string | null) => void, sink?: PageSink<R>): Promise<void> {
   if (!pdfHost() || !native) return;
-  if (!countField(file, 'pages')) {
+  if (!file.pages) {
     toast(PDF_PROBLEM.render);
     return;
   }

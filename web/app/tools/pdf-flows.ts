@@ -1,11 +1,11 @@
 // The tools that turn picked PDFs into new PDFs: every question, then one host
 // operation, then the offer. Closing any question ends the flow silently.
-import type { NumberOptions } from '../../native/types';
+import type { NumberOptions, NumberPosition, ProducedFileAnswer } from '../../native/types';
 import { native } from '../shell/native';
 import type { Option } from '../shell/options';
 import { askChoice, askList, askText } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, countField, handoutNote, leadingNumber, pageOptions, pagesText, parsePageRanges, sizeText, splitSizes, textField, validChunk, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, handoutNote, leadingNumber, pageOptions, pagesText, parsePageRanges, sizeText, splitSizes, validChunk, type Quality } from './results';
 import { WORKING, answered, pdfHost } from './host';
 import { buildPdf, limitText, offerFile } from './offer';
 import type { PickedFile } from './pick';
@@ -20,7 +20,7 @@ const NONE_TICKED = 'No pages were ticked, so there is nothing to extract';
 /** Beyond this many pages a list of rows is too long to tick through: the pages are typed instead. */
 export const PAGE_LIST_MAX = 300;
 
-const pagesOf = (file: PickedFile): number => countField(file, 'pages');
+const pagesOf = (file: PickedFile): number => file.pages ?? 0;
 
 /** Asks which pages, as page indices in the order chosen: ticked in a list, or typed as ranges for a long document. */
 function askPages(count: number, callback: (pages: number[]) => void): void {
@@ -141,7 +141,7 @@ export function pageNumbersFlow(file: PickedFile): void {
   );
 }
 
-function askWording(file: PickedFile, position: string, startAt: number): void {
+function askWording(file: PickedFile, position: NumberPosition, startAt: number): void {
   const total = pagesOf(file) - startAt;
   askChoice(
     'What should it say?',
@@ -163,9 +163,9 @@ async function numberPages(file: PickedFile, options: NumberOptions, total: numb
 }
 
 /** Offers the produced file of an answer already past its failures; a build without a token is the `pdf` message. */
-function offerProduced(answer: Record<string, unknown> | null, name: string, note: string): void {
+function offerProduced(answer: ProducedFileAnswer | null, name: string, note: string): void {
   if (!answer) return;
-  const token = textField(answer, 'token');
+  const { token } = answer;
   if (token) offerFile(token, name, note);
   else toast(PDF_PROBLEM.pdf);
 }
@@ -190,7 +190,7 @@ const FIT_UNDER_MB = [1, 2, 5, 10];
 const FIT = 'fit:';
 
 export function compressFlow(file: PickedFile): void {
-  const bytes = countField(file, 'bytes');
+  const bytes = file.bytes ?? 0;
   // Best quality would not make the file smaller; a limit the file is already under would not either.
   const fits = FIT_UNDER_MB.map((mb) => mb * 1048576)
     .filter((limit) => !bytes || limit < bytes)

@@ -4,7 +4,7 @@ import type { FileToken } from '../../native/types';
 import { native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { answered, pdfHost } from './host';
-import { PDF_PROBLEM, countField, textField } from './results';
+import { PDF_PROBLEM } from './results';
 import { counted } from '../shell/util/format';
 
 /** A picked file with the token every later host call names it by. */
@@ -14,10 +14,8 @@ export const PDF_TYPE = 'application/pdf';
 const FILE_UNUSABLE = 'That file could not be used';
 const FILES_UNUSABLE = 'Those files could not be used';
 
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
-
-function hasToken(file: unknown): file is PickedFile {
-  return textField(file, 'token') !== null;
+function hasToken(file: FileToken): file is PickedFile {
+  return file.token !== undefined;
 }
 
 /** "1 file was skipped — they would not open", "3 files were skipped — …", naming them where the host did. */
@@ -40,7 +38,7 @@ export async function pickPdfFile(then: (file: PickedFile) => void, mimes = PDF_
   const answer = answered(await native.pdfPick(mimes), FILE_UNUSABLE);
   if (!answer) return;
   // A PDF answers with its page count, a picture or a video with its kind.
-  if (!hasToken(answer) || (!textField(answer, 'kind') && !isPresent(answer.pages))) {
+  if (!hasToken(answer) || (answer.kind === undefined && answer.pages === undefined)) {
     toast(PDF_PROBLEM.unreadable);
     return;
   }
@@ -52,14 +50,13 @@ export async function pickPdfFiles(then: (files: PickedFile[]) => void, mimes = 
   if (!pdfHost() || !native) return;
   const answer = answered(await native.pdfPickMany(mimes), FILES_UNUSABLE);
   if (!answer) return;
-  const listed: unknown[] = Array.isArray(answer.files) ? answer.files : [];
-  const files = listed.filter(hasToken);
+  const files = (answer.files ?? []).filter(hasToken);
   if (!files.length) {
     toast(PDF_PROBLEM.unreadable);
     return;
   }
   // A file that will not open is dropped rather than failing the pick.
-  const skipped = countField(answer, 'skipped');
+  const skipped = answer.skipped ?? 0;
   if (skipped) toast(skippedText(skipped, namesOf(answer.skippedNames, skipped)));
   then(files);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../common/wire-read';
 import {
   parsePageRanges,
   chunkCount,
@@ -11,7 +12,6 @@ import {
   leadingNumber,
   nameStem,
   pageOptions,
-  problemOf,
   problemText,
   sizeText,
   splitSizes,
@@ -53,6 +53,7 @@ describe('pageOptions', () => {
 
 describe('problems', () => {
   it('reads the code of a problem answer only', () => {
+    const problemOf = (answer: unknown) => readAnswer('pdfBuild', answer)?.problem ?? null;
     expect(problemOf({ problem: 'gone' })).toBe('gone');
     expect(problemOf({ token: 't' })).toBeNull();
     expect(problemOf('problem')).toBeNull();

@@ -2,7 +2,6 @@
 // quality rows, page rows, sizes and counts for people, and how a PDF is cut
 // into parts. Plain logic: no DOM, no storage, no bridge.
 import type { Option } from '../shell/options';
-import { isRecord } from '../../common/record';
 import { counted } from '../shell/util/format';
 
 /** The message for each problem the host reports. */
@@ -17,7 +16,8 @@ export const PDF_PROBLEM: Readonly<Record<string, string>> = Object.freeze(
   }),
 );
 
-export type Quality = 'low' | 'medium' | 'high';
+export type { Quality } from '../../common/wire';
+import type { Quality } from '../../common/wire';
 
 /** The quality choices, as sheet rows and as the value sent to the host. */
 export const TOOL_QUALITY: readonly (Option & { id: Quality })[] = [
@@ -26,30 +26,9 @@ export const TOOL_QUALITY: readonly (Option & { id: Quality })[] = [
   { id: 'high', label: 'Best quality', note: '~190 dpi — holds small print', icon: 'compress' },
 ];
 
-/** The problem code of an answer, or null when it carries none. */
-export function problemOf(answer: unknown): string | null {
-  if (!isRecord(answer) || answer.problem === undefined || answer.problem === null) return null;
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a host code of any shape is shown as text
-  return String(answer.problem);
-}
-
 /** The message for a problem code, or the fallback of the place it arrived at. */
 export function problemText(code: string, fallback: string): string {
   return PDF_PROBLEM[code] ?? fallback;
-}
-
-/** A non-empty text field of a host answer, or null. */
-export function textField(record: unknown, field: string): string | null {
-  if (!isRecord(record)) return null;
-  const value = record[field];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** A finite number field of a host answer, or 0. */
-export function countField(record: unknown, field: string): number {
-  if (!isRecord(record)) return 0;
-  const value = Number(record[field]);
-  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
 /**

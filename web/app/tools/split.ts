@@ -5,7 +5,7 @@ import { toast } from '../shell/toast';
 import { WORKING, answered, pdfHost } from './host';
 import { offerFiles } from './offer';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM, countField, textField } from './results';
+import { PDF_PROBLEM } from './results';
 import { counted } from '../shell/util/format';
 
 export const partsMissedText = (n: number): string => `${counted(n, 'part')} could not be made`;
@@ -16,18 +16,16 @@ export async function doSplit(file: PickedFile, groups: number[][], note: string
   toast(WORKING);
   const answer = answered(await native.pdfSplit(file.token, groups, 'high', file.name || 'document'));
   if (!answer) return;
-  const listed: unknown[] = Array.isArray(answer.files) ? answer.files : [];
   const files: NamedFile[] = [];
-  for (const entry of listed) {
-    const token = textField(entry, 'token');
+  for (const { token, name } of answer.files ?? []) {
     // A part without a name still needs one to be saved under.
-    if (token) files.push({ token, name: textField(entry, 'name') ?? `part-${files.length + 1}.pdf` });
+    if (token) files.push({ token, name: name ?? `part-${files.length + 1}.pdf` });
   }
   if (!files.length) {
     toast(PDF_PROBLEM.pdf);
     return;
   }
-  const skipped = countField(answer, 'skipped');
+  const skipped = answer.skipped ?? 0;
   if (skipped) toast(partsMissedText(skipped));
   offerFiles(files, note);
 }
