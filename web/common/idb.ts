@@ -22,7 +22,7 @@ export function openDatabase(
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    request.onerror = () => reject(request.error ?? new Error(`${what} refused`));
-    request.onblocked = () => reject(new Error(`${what} is blocked`));
+    request.onerror = () => reject(request.error ?? new DOMException(`${what} refused`, 'UnknownError'));
+    request.onblocked = () => reject(new DOMException(`${what} is blocked`, 'InvalidStateError'));
   });
 }

@@ -1,5 +1,6 @@
 // The rear camera through getUserMedia, shared by the scanner and the code
 // reader: a stream, or why there is none.
+import { unlessExpected } from '../common/log';
 
 /** What the scanner and the code reader both say about their camera. */
 export const CAMERA_TEXT = {
@@ -37,7 +38,9 @@ export async function playing(video: HTMLVideoElement, stream: MediaStream): Pro
   video.srcObject = stream;
   try {
     await video.play();
-  } catch {
+  } catch (error) {
+    // Playing refused (no gesture, the stream gone): the caller offers the photo route.
+    unlessExpected(error, DOMException);
     return false;
   }
   if (!video.videoWidth) await new Promise((resolve) => video.addEventListener('loadedmetadata', resolve, { once: true }));

@@ -1,6 +1,7 @@
 // Files out of the browser: the save-file picker where there is one, else a
 // download; the folder picker where there is one; the Web Share API where it
 // can take the files, else an honest "not shared".
+import { unlessExpected } from '../common/log';
 
 type Outcome = 'done' | 'cancelled' | 'failed';
 
@@ -35,7 +36,9 @@ export function download(blob: Blob, name: string): boolean {
     // The download has its own copy once started; the address is not needed for long.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return true;
-  } catch {
+  } catch (error) {
+    // A page that may not download says so by the answer.
+    unlessExpected(error, DOMException);
     return false;
   }
 }
@@ -100,8 +103,9 @@ export async function saveToFolder(files: NamedBlob[]): Promise<{ saved: number;
       await writable.write(file.blob);
       await writable.close();
       written[i] = true;
-    } catch {
-      // one file that cannot be written leaves the others
+    } catch (error) {
+      // one file that cannot be written (refused, full) leaves the others
+      unlessExpected(error, DOMException);
     }
   }
   return { saved: written.filter(Boolean).length, written };
@@ -119,7 +123,9 @@ export function canShareFiles(files: File[]): boolean {
   const nav = sharer();
   try {
     return typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files });
-  } catch {
+  } catch (error) {
+    // Files this browser will not take to the share sheet.
+    unlessExpected(error, DOMException, TypeError);
     return false;
   }
 }

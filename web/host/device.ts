@@ -1,14 +1,16 @@
 // The small device services: read-aloud, vibration, the bar colour and
 // opening addresses, with what the browser has.
 import { openableUrl } from '../common/url';
+import { unlessExpected } from '../common/log';
 
 const PATTERNS: Record<string, number | number[]> = { tick: 8, click: 15, success: [12, 60, 18], warn: [30, 50, 30] };
 
 export function haptic(kind: unknown): void {
   try {
     navigator.vibrate?.(PATTERNS[String(kind)] ?? PATTERNS.tick);
-  } catch {
+  } catch (error) {
     // no vibration here
+    unlessExpected(error, DOMException, TypeError);
   }
 }
 
@@ -57,7 +59,9 @@ export function speak(text: string, locale: string): Promise<{ spoke: boolean } 
       utterance.onend = () => finish(true);
       utterance.onerror = (event) => finish(event.error === 'interrupted' || event.error === 'canceled' ? true : false);
       synth.speak(utterance);
-    } catch {
+    } catch (error) {
+      // a voice the browser will not start
+      unlessExpected(error, DOMException, TypeError);
       finish(false);
     }
   });
@@ -66,7 +70,8 @@ export function speak(text: string, locale: string): Promise<{ spoke: boolean } 
 export function stopSpeaking(): void {
   try {
     window.speechSynthesis?.cancel();
-  } catch {
+  } catch (error) {
     // nothing speaking
+    unlessExpected(error, DOMException, TypeError);
   }
 }

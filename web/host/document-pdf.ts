@@ -12,6 +12,7 @@ import { imageKey, wordsOfKey } from './ocr/words';
 import { fromDataUrl } from '../common/data-uri';
 import { imageHeader } from '../common/header';
 import { fitSteps, FIT_FLOOR, type Setting } from './fit';
+import { expected, unlessExpected } from '../common/log';
 
 const PDF = 'application/pdf';
 const pdfLib = () => workerEngine('pdf-lib');
@@ -53,7 +54,7 @@ async function sourceOf(image: string, key: string): Promise<Source | null> {
   let header = imageHeader(data.bytes);
   if (!header) {
     // A type the header reader does not know (WebP, say): the decoder tells the size.
-    const bitmap = await createImageBitmap(blob).catch(() => null);
+    const bitmap = await createImageBitmap(blob).catch(expected(null, DOMException));
     if (!bitmap) return null;
     header = { type: 'png', width: bitmap.width, height: bitmap.height, exif: true };
     bitmap.close();
@@ -147,7 +148,9 @@ function storedSizes(): [string, number][] {
   try {
     const list: unknown = JSON.parse(localStorage.getItem(SIZES_KEY) ?? '[]');
     return Array.isArray(list) ? list.filter((e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number') : [];
-  } catch {
+  } catch (error) {
+    // Refused storage or a list that does not parse: no sizes known yet.
+    unlessExpected(error, SyntaxError, DOMException);
     return [];
   }
 }
@@ -161,8 +164,9 @@ function remember(key: string, size: number): void {
   list.push([key, size]);
   try {
     localStorage.setItem(SIZES_KEY, JSON.stringify(list.slice(-MAX_SIZES)));
-  } catch {
+  } catch (error) {
     // Without storage the sizes come from this visit's builds alone.
+    unlessExpected(error, DOMException);
   }
 }
 
@@ -223,7 +227,8 @@ export async function buildNow(store: FileStore, request: BuildRequest, name: st
     if (job?.started) {
       job.urgent = true;
       wakeAll();
-      const built = await job.built.catch(() => null);
+      // A build ahead that failed is built again now; a second failure answers the request.
+      const built = await job.built.catch(expected(null, EngineError, DOMException));
       if (built) return built;
     }
     const built = build(request, pages, () => Promise.resolve());
@@ -254,7 +259,8 @@ export async function buildAhead(request: BuildRequest): Promise<{ size: number 
       made.started = true;
       const done = build(request, pages, stepAside(made));
       made.settle(done);
-      await done.catch(() => undefined);
+      // Its outcome is the job's: `built` carries it to whoever asks.
+      await Promise.allSettled([done]);
     });
     built.then(
       (blob) => remember(key, blob.size),

@@ -7,6 +7,7 @@
 // a split into 300 parts prunes once, not 300 times over a growing store.
 
 import { openDatabase } from '../common/idb';
+import { expected } from '../common/log';
 
 export interface HeldFile {
   token: string;
@@ -51,7 +52,7 @@ function newToken(): string {
 export function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('the host store refused'));
+    request.onerror = () => reject(request.error ?? new DOMException('the host store refused', 'UnknownError'));
   });
 }
 
@@ -59,8 +60,8 @@ export function done<T>(request: IDBRequest<T>): Promise<T> {
 export function finished(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('the host store refused'));
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new DOMException('the host store refused', 'UnknownError'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('transaction aborted', 'AbortError'));
   });
 }
 
@@ -113,7 +114,7 @@ export function fileStore(indexedDB: IDBFactory | undefined, now: () => number =
   const memory = new Map<string, HeldFile>();
   let db: Promise<IDBDatabase | null> | null = null;
   let pruning = Promise.resolve();
-  const database = () => (db ??= indexedDB ? openDb(indexedDB).catch(() => null) : Promise.resolve(null));
+  const database = () => (db ??= indexedDB ? openDb(indexedDB).catch(expected(null, DOMException)) : Promise.resolve(null));
 
   // The operation under way: the files put in it, and what holds it open (an open `together`, a put being written).
   const fresh = new Set<string>();
@@ -132,7 +133,8 @@ export function fileStore(indexedDB: IDBFactory | undefined, now: () => number =
       if (open || !fresh.size) return;
       const keep = [...fresh];
       fresh.clear();
-      pruning = pruning.then(() => store.prune(MAX_BYTES, keep)).catch(() => undefined);
+      // A prune the store refuses waits for the next one.
+      pruning = pruning.then(() => store.prune(MAX_BYTES, keep)).catch(expected(undefined, DOMException));
     });
   };
 

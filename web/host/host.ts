@@ -4,6 +4,7 @@
 // the page, and a failure answers the request rather than leaving it waiting.
 import type { AnswerOf, CallName, Calls, Json, ProblemAnswer, RequestArgs, RequestName } from '../common/wire';
 import { EngineError } from './engines';
+import { unlessExpected } from '../common/log';
 
 /** A request's work, given the arguments after the request id; what it gives is the answer (null for none). */
 export type Work<M extends RequestName> = (...args: RequestArgs<M>) => AnswerOf<M> | null | Promise<AnswerOf<M> | null>;
@@ -114,7 +115,8 @@ export function payload(json: unknown): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(json);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
+  } catch (error) {
+    unlessExpected(error, SyntaxError);
     return {};
   }
 }

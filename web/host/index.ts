@@ -5,12 +5,13 @@ import { fileStore } from './files';
 import { createHost } from './host';
 import { methodTable } from './methods';
 import { registerOffline } from './offline';
+import { expected } from '../common/log';
 
 declare const __LUMARET_VERSION__: string;
 
 const store = fileStore(window.indexedDB);
 // What a person left behind on an earlier visit goes before anything new arrives.
-void store.prune().catch(() => undefined);
+void store.prune().catch(expected(undefined, DOMException));
 
 (window as unknown as { AndroidNative: unknown }).AndroidNative = createHost(window, methodTable(store, __LUMARET_VERSION__));
 

@@ -17,6 +17,7 @@ import { scanCode } from './codes/read';
 import { ocr } from './ocr/recognise';
 import { scan } from './scanner/scan';
 import * as stream from './stream';
+import { expected } from '../common/log';
 
 // A host argument of any shape, as the text it prints as.
 const asText = (value: unknown): string => String(value);
@@ -51,7 +52,7 @@ export function methodTable(store: FileStore, version: string): MethodTable {
       adsEnabled: () => false,
       toast: (message) => notice(asText(message ?? '')),
       haptic: device.haptic,
-      share: (json) => void out.share(store, json).catch(() => undefined),
+      share: (json) => void out.share(store, json).catch(expected(undefined, DOMException)),
       openUrl: device.openUrl,
       setStatusBar: device.setStatusBar,
       screenChanged: () => undefined,

@@ -4,6 +4,7 @@
 // open page never runs its own code with another build's engines; the person
 // hears of it once a tab.
 import { notice } from './notice';
+import { unlessExpected } from '../common/log';
 
 export const UPDATED = 'Lumaret was updated — reopen to use the new version';
 const TOLD = 'lumaret-host.updated';
@@ -36,8 +37,9 @@ function tellOnce(): void {
   try {
     if (sessionStorage.getItem(TOLD)) return;
     sessionStorage.setItem(TOLD, '1');
-  } catch {
+  } catch (error) {
     // No per-tab store: say it on this page all the same.
+    unlessExpected(error, DOMException);
   }
   notice(UPDATED);
 }

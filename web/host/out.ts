@@ -8,6 +8,7 @@ import { notice } from './notice';
 import { fromDataUrl } from '../common/data-uri';
 import { isRecord } from '../common/record';
 import type { DataFile, ExportFilesPayload, Json, NamedFile, ShareRequest } from '../common/wire';
+import { expected, unlessExpected } from '../common/log';
 
 export const NO_FILE_SHARE = 'This browser cannot share files — use Save instead';
 export const SHARED_AS_DOWNLOAD = 'This browser cannot share files, so the PDF was downloaded';
@@ -18,7 +19,8 @@ export const ARCHIVE_NAME = 'Lumaret files.zip';
 export const FILE_URI = 'lumaret-host:file/';
 
 const settled = async (store: FileStore, file: HeldFile) => {
-  if (file.produced) await store.drop(file.token).catch(() => undefined);
+  // A drop the store refuses leaves the file to the next prune.
+  if (file.produced) await store.drop(file.token).catch(expected(undefined, DOMException));
 };
 
 function named(name: unknown, fallback: string): string {
@@ -156,7 +158,7 @@ export function deliverLater(store: FileStore, token: string, name: string): voi
             void settled(store, file);
           }, LATE_SHARE),
         );
-      })().catch(() => undefined);
+      })().catch(expected(undefined, DOMException));
     }, DELIVERY_GRACE),
   );
 }
@@ -176,7 +178,8 @@ export async function share(store: FileStore, json: Json<ShareRequest>): Promise
   let request: { title?: unknown; text?: unknown; uri?: unknown; mime?: unknown };
   try {
     request = (JSON.parse(json) as typeof request | null) ?? {};
-  } catch {
+  } catch (error) {
+    unlessExpected(error, SyntaxError);
     return;
   }
   const title = named(request.title, 'Lumaret');

@@ -82,7 +82,8 @@ export async function document(key: string, bytes: () => Promise<ArrayBuffer>): 
 export async function close(): Promise<void> {
   const current = open;
   open = null;
-  if (current) await current.doc.then((doc) => doc.destroy()).catch(() => undefined);
+  // A file that never opened answered its request already: nothing to close.
+  if (current) await current.doc.then((doc) => doc.destroy(), () => undefined);
 }
 
 /** The page count of PDF bytes; throws "unreadable" or "damaged" when they will not open. */

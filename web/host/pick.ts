@@ -5,6 +5,7 @@ import type { FileStore } from './files';
 import { EngineError, workerEngine } from './engines';
 import { accepts } from './layout';
 import { pageCount } from './pdfjs';
+import { expected, unlessExpected } from '../common/log';
 
 export interface ChooseOptions {
   accept: string;
@@ -41,7 +42,9 @@ export function chooseFiles({ accept, multiple, camera }: ChooseOptions): Promis
     document.body.appendChild(input);
     try {
       input.click();
-    } catch {
+    } catch (error) {
+      // A chooser the browser will not open: nothing chosen.
+      unlessExpected(error, DOMException);
       finish([]);
     }
   });
@@ -71,7 +74,8 @@ export async function keepPicked(store: FileStore, file: File, accept: string): 
   let token: string;
   try {
     token = await store.put(file, file.name, mime, false);
-  } catch {
+  } catch (error) {
+    unlessExpected(error, DOMException);
     // A file the store will not keep (it is full) cannot be opened later: the person must hear of it, not see a cancel.
     return { problem: 'unreadable' };
   }
@@ -87,7 +91,7 @@ export async function keepPicked(store: FileStore, file: File, accept: string): 
     }
     return record;
   } catch (error) {
-    await store.drop(token).catch(() => undefined);
+    await store.drop(token).catch(expected(undefined, DOMException));
     return { problem: error instanceof EngineError && error.code ? error.code : 'unreadable' };
   }
 }
@@ -100,7 +104,9 @@ export function readDataUrl(file: Blob): Promise<string | null> {
     reader.onerror = () => resolve(null);
     try {
       reader.readAsDataURL(file);
-    } catch {
+    } catch (error) {
+      // A file gone since it was chosen.
+      unlessExpected(error, DOMException);
       resolve(null);
     }
   });

@@ -7,6 +7,7 @@ import { el } from '../common/dom';
 import { PAGE_SIZES } from './layout';
 import type { PageWords } from './ocr/layer';
 import { wordsFor } from './ocr/words';
+import { expected, unlessExpected } from '../common/log';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const MM_PER_POINT = 25.4 / 72;
@@ -63,7 +64,8 @@ export async function printPages(images: string[], size: string): Promise<boolea
     await Promise.all(
       Array.from(view.querySelectorAll('img'), async (img) => {
         const sheet = img.parentElement as HTMLElement;
-        await img.decode().catch(() => undefined);
+        // A page that will not decode prints as it is.
+        await img.decode().catch(expected(undefined, DOMException));
         const wide = img.naturalWidth > img.naturalHeight;
         sheet.style.setProperty('page', `host-${named}${wide ? '-landscape' : ''}`);
         // Sized by its own page: a length in vh would take the first page's height for every sheet.
@@ -77,7 +79,9 @@ export async function printPages(images: string[], size: string): Promise<boolea
     document.body.classList.add('host-printing');
     window.print();
     return true;
-  } catch {
+  } catch (error) {
+    // A page that may not print says so by the answer.
+    unlessExpected(error, DOMException);
     return false;
   } finally {
     // print() returns once the dialog has the pages; on phones it may return at once, so wait for afterprint there.

@@ -4,6 +4,7 @@
 // heap) and downloaded when it is finished.
 import { download } from './deliver';
 import { fromDataUrl } from '../common/data-uri';
+import { expected } from '../common/log';
 
 interface Writable {
   write(data: BufferSource | Blob): Promise<void>;
@@ -66,7 +67,8 @@ export async function fileStreamClose(stream: unknown, keep: unknown): Promise<{
   if (!file) return { saved: false };
   open.delete(String(stream));
   if (keep !== true) {
-    await file.writable?.abort().catch(() => undefined);
+    // A file the browser has let go of already has nothing to abort.
+    await file.writable?.abort().catch(expected(undefined, DOMException));
     return { saved: false };
   }
   if (file.writable) {

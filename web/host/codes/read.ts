@@ -7,10 +7,11 @@ import { openCamera } from '../camera';
 import { cameraLayer, cameraSession } from '../camera-layer';
 import { haptic } from '../device';
 import { el } from '../../common/dom';
-import { workerEngine } from '../engines';
+import { EngineError, workerEngine } from '../engines';
 import { notice } from '../notice';
 import { chooseWithoutCamera } from '../no-camera';
 import { codeAnswer, type CodeAnswer } from './kinds';
+import { expected, unlessExpected } from '../../common/log';
 
 export const CODE_TEXT = {
   label: 'Code reader',
@@ -44,7 +45,9 @@ async function nativeDetector(): Promise<NativeDetector | null> {
   try {
     const formats = (await Detector.getSupportedFormats?.()) ?? [];
     return formats.includes('qr_code') ? new Detector() : null;
-  } catch {
+  } catch (error) {
+    // A detector that will not say what it reads: the WebAssembly reader then.
+    unlessExpected(error, DOMException);
     return null;
   }
 }
@@ -80,7 +83,8 @@ async function fromPhoto(read: (source: Blob) => Promise<Detected | null>): Prom
       { label: CODE_TEXT.label, body: CODE_TEXT.noCameraBody, choose: CODE_TEXT.choose },
     )) ?? [];
   if (!photo) return { cancelled: true };
-  const found = await read(photo).catch(() => null);
+  // A photo that will not decode holds no code.
+  const found = await read(photo).catch(expected(null, EngineError, DOMException));
   if (found?.value) return codeAnswer(found.value, found.format);
   // The app says nothing on a cancel; the host says why nothing came back.
   notice(CODE_TEXT.none);
@@ -106,7 +110,7 @@ function fromCamera(stream: MediaStream, read: (source: HTMLVideoElement) => Pro
           session.finish(codeAnswer(found.value, found.format));
         })
         // A frame that could not be read: the next one will do.
-        .catch(() => undefined)
+        .catch(expected(undefined, EngineError, DOMException))
         .finally(() => (reading = false));
     },
   });

@@ -4,6 +4,7 @@
 // its runtime cache, DATA_CACHE, once fetched, so a language read once reads
 // offline. The host fetches a missing file itself, to show its progress and
 // to know that it could not be had, before the engines load it from the cache.
+import { unlessExpected } from '../../common/log';
 
 /** The service worker's cache for language data (scripts/build-web.ts names the same). */
 export const DATA_CACHE = 'lumaret-ocr-data';
@@ -45,7 +46,8 @@ async function fetchInto(url: string, progress: Progress): Promise<void> {
   let response: Response;
   try {
     response = await fetch(url);
-  } catch {
+  } catch (error) {
+    unlessExpected(error, TypeError, DOMException);
     throw new DataMissing('offline');
   }
   if (!response.ok) throw new DataMissing(response.status === 404 ? 'no-data' : 'offline');
@@ -64,8 +66,9 @@ async function fetchInto(url: string, progress: Progress): Promise<void> {
         if (size) progress(Math.min(1, got / size));
       }
     }
-  } catch {
+  } catch (error) {
     // The connection went while the file came.
+    unlessExpected(error, TypeError, DOMException);
     throw new DataMissing('offline');
   }
   // Put here rather than left to the service worker's own caching, which may finish after the engines ask.

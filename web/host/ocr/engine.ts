@@ -6,6 +6,7 @@
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 import { startFailed } from './failed';
 import type { Word } from './layer';
+import { reported } from '../../common/log';
 
 export interface Recogniser {
   /** The page's text and words; with `straighten`, a small skew is found and read level (the words are placed back on the page as it is). */
@@ -18,6 +19,7 @@ export interface Recogniser {
 const START_LIMIT = 60_000;
 /** Engines left with nothing to read this long are ended (they are started again on the next page). */
 const IDLE_MS = 60_000;
+const CLOSING = 'closing the recogniser';
 
 /** A tesseract.js worker of the edition's own files; past START_LIMIT it has failed. */
 async function startWorker(base: string, langs: string, oem: OEM, extra: { legacyCore?: boolean; legacyLang?: boolean }): Promise<Worker> {
@@ -39,7 +41,8 @@ async function startWorker(base: string, langs: string, oem: OEM, extra: { legac
     // waiting for ever; past this the request fails, and the next one tries again.
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        void made.then((worker) => worker.terminate()).catch(() => undefined);
+        // A start that failed has failed its request already.
+        void made.then((worker) => worker.terminate(), () => undefined).catch(reported(undefined, CLOSING));
         reject(new Error('the recogniser did not start'));
       }, START_LIMIT);
     });
@@ -64,7 +67,7 @@ export function recogniser(base: string, langs: string, most: number): Recognise
         // The prepared page (a PGM) carries no resolution: the one tesseract takes for pictures without one.
         await worker.setParameters({ user_defined_dpi: '300' });
       } catch (error) {
-        void worker.terminate().catch(() => undefined);
+        void worker.terminate().catch(reported(undefined, CLOSING));
         throw error;
       }
       return worker;
@@ -89,7 +92,7 @@ export function recogniser(base: string, langs: string, most: number): Recognise
     if (next) return next.resolve(worker);
     if (closed) {
       started--;
-      void worker.terminate().catch(() => undefined);
+      void worker.terminate().catch(reported(undefined, CLOSING));
       return;
     }
     idle.push(worker);
@@ -97,7 +100,7 @@ export function recogniser(base: string, langs: string, most: number): Recognise
     clearTimeout(rest);
     if (idle.length === started) {
       rest = setTimeout(() => {
-        for (const done of idle.splice(0)) void done.terminate().catch(() => undefined);
+        for (const done of idle.splice(0)) void done.terminate().catch(reported(undefined, CLOSING));
         started = 0;
       }, IDLE_MS);
     }
@@ -109,7 +112,7 @@ export function recogniser(base: string, langs: string, most: number): Recognise
       clearTimeout(rest);
       for (const done of idle.splice(0)) {
         started--;
-        void done.terminate().catch(() => undefined);
+        void done.terminate().catch(reported(undefined, CLOSING));
       }
     },
     async recognise(image, straighten = false) {
@@ -199,7 +202,7 @@ export function orientation(base: string): Orientation {
           rest = setTimeout(() => {
             const ending = made;
             made = null;
-            void ending?.then((worker) => worker.terminate()).catch(() => undefined);
+            void ending?.then((worker) => worker.terminate(), () => undefined).catch(reported(undefined, CLOSING));
           }, IDLE_MS);
         }
       }

@@ -69,8 +69,9 @@ export function settingsLang(stored: string | null): string | undefined {
     const record: unknown = JSON.parse(stored);
     const value = record && typeof record === 'object' ? (record as { lang?: unknown }).lang : undefined;
     return typeof value === 'string' ? value : undefined;
-  } catch {
+  } catch (error) {
     // A settings record that does not parse names no language: the script's default reads.
+    if (!(error instanceof SyntaxError)) throw error;
     return undefined;
   }
 }

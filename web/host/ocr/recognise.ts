@@ -19,6 +19,7 @@ import { START_FAILED, startFailed } from './failed';
 import { LANG_DATA, langsFor, settingsLang } from './langs';
 import { pgm, turn, type Grey } from './prepare';
 import { keepWords } from './words';
+import { unlessExpected } from '../../common/log';
 
 const BASE = 'engines/tesseract/';
 const PREFS_KEY = 'lumaret.prefs';
@@ -45,7 +46,8 @@ function engineFor(langs: string): Promise<Recogniser> {
     // Each language's engines hold their own data: the last language's go once their pages are read.
     for (const [other, made] of engines) {
       engines.delete(other);
-      void made.then((old) => old.close()).catch(() => undefined);
+      // An engine that never loaded has answered its request already: nothing to close.
+      void made.then((old) => old.close(), () => undefined);
     }
     engine = loadModule<typeof import('./engine')>(`${BASE}ocr.mjs`).then(
       (m) => m.recogniser(editionUrl(BASE), langs, workerCount()),
@@ -101,8 +103,9 @@ function turnedPgm(file: Uint8Array, quarters: number): Uint8Array {
 function chosenLang(): string | undefined {
   try {
     return settingsLang(localStorage.getItem(PREFS_KEY));
-  } catch {
+  } catch (error) {
     // A page without storage reads with the script's default.
+    unlessExpected(error, DOMException);
     return undefined;
   }
 }

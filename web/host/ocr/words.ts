@@ -6,6 +6,7 @@
 import { openDatabase } from '../../common/idb';
 import { done, finished } from '../files';
 import type { PageWords } from './layer';
+import { unlessExpected } from '../../common/log';
 
 const DB_NAME = 'lumaret-host-words';
 const STORE = 'pages';
@@ -61,8 +62,9 @@ export async function keepWords(dataUrl: string, page: PageWords): Promise<void>
       };
     }
     await finished(tx);
-  } catch {
+  } catch (error) {
     // Without the store the PDF simply has no text layer.
+    unlessExpected(error, DOMException);
   }
 }
 
@@ -78,7 +80,9 @@ export async function wordsOfKey(key: string): Promise<PageWords | null> {
     const found = await done(db.transaction(STORE).objectStore(STORE).get(key) as IDBRequest<Stored | undefined>);
     if (!found || !Array.isArray(found.words)) return null;
     return { width: found.width, height: found.height, words: found.words };
-  } catch {
+  } catch (error) {
+    // No store, no words: the page is printed without its text.
+    unlessExpected(error, DOMException);
     return null;
   }
 }

@@ -5,7 +5,7 @@
 // refused, the file chooser and the same corner step on each chosen photo.
 import { openCamera } from '../camera';
 import { cameraSession, type CameraSession } from '../camera-layer';
-import { workerEngine } from '../engines';
+import { EngineError, workerEngine } from '../engines';
 import { haptic } from '../device';
 import { openModal } from '../modal';
 import { chooseWithoutCamera } from '../no-camera';
@@ -16,6 +16,7 @@ import { scanOptions, type ScanOptions } from './options';
 import { autoCapture, samePage } from './steady';
 import { el } from '../../common/dom';
 import { scanView, TEXT, type ScanView } from './view';
+import { unlessExpected } from '../../common/log';
 
 export type ScanAnswer = { pages: string[] } | { cancelled: true };
 
@@ -139,7 +140,8 @@ async function take(live: Live, automatic: boolean): Promise<void> {
     const quad = live.current.quad;
     if (automatic && quad) await takeSteady(live, still, quad);
     else await takeCornered(live, still);
-  } catch {
+  } catch (error) {
+    unlessExpected(error, EngineError, DOMException);
     if (!live.camera.finished) note(live, TEXT.failed);
   } finally {
     live.cornering = false;
@@ -196,8 +198,9 @@ async function detectFrame(live: Live): Promise<void> {
       view.hint(!found.quad ? TEXT.looking : !options.auto ? TEXT.tapShutter : live.overTaken ? TEXT.again : TEXT.holdStill);
     }
     if (now) void take(live, true);
-  } catch {
+  } catch (error) {
     // A frame that could not be read: the next one will do.
+    unlessExpected(error, EngineError, DOMException);
   } finally {
     live.finding = false;
   }
@@ -227,7 +230,9 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
         // The worker reads the photo itself; the page holds only a screen-sized copy.
         found = await scanner().run('detect', { image: photo, exact: true });
         picture = await createImageBitmap(photo, { resizeWidth: Math.min(SHOWN_WIDTH, found.width || SHOWN_WIDTH), resizeQuality: 'medium' });
-      } catch {
+      } catch (error) {
+        // A photo the scanner cannot read is counted and said.
+        unlessExpected(error, EngineError, DOMException);
         unusable++;
         continue;
       }
@@ -239,8 +244,9 @@ async function photoScan(options: ScanOptions): Promise<ScanAnswer> {
         const flat = await scanner().run('flatten', { image: photo, quad: outcome.quad, split: options.mode === 'book' });
         pages.push(...(await pagesOf(flat, options.limit - pages.length)));
         haptic('success');
-      } catch {
+      } catch (error) {
         // This photo's page could not be made; the others still count.
+        unlessExpected(error, EngineError, DOMException);
       }
     }
   } finally {

@@ -6,6 +6,7 @@
 import { unzlibSync, zlibSync } from 'fflate';
 import { PDFArray, PDFDict, PDFName, PDFNumber, PDFRawStream, PDFRef, type PDFDocument, type PDFObject } from 'pdf-lib';
 import { dropUnreachable } from './pdf-lib-keep';
+import { expected } from '../../common/log';
 
 const N = (name: string) => PDFName.of(name);
 /** A picture is only written again when that saves at least this share of it. */
@@ -159,7 +160,7 @@ export async function shrink(doc: PDFDocument, level: ShrinkLevel): Promise<void
     const stream = context.lookup(ref);
     if (!(stream instanceof PDFRawStream)) continue;
     // A picture the decoder will not take stays as it was.
-    const bitmap = await decoded(stream).catch(() => null);
+    const bitmap = await decoded(stream).catch(expected(null, DOMException));
     if (!bitmap) continue;
     try {
       const out = await reencoded(bitmap, Math.ceil((edge / 72) * level.dpi), level.jpeg);

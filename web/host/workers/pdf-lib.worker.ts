@@ -161,7 +161,9 @@ function textLayer(page: PDFPage, font: PDFFont, words: PageWords, at: Placement
       try {
         font.encodeText(char);
         ok = true;
-      } catch {
+      } catch (error) {
+        // The font's own refusal ("… cannot encode …"); anything else is a fault.
+        if (!(error instanceof Error && /cannot encode/.test(error.message))) throw error;
         ok = false;
       }
       known.set(char, ok);
@@ -227,7 +229,7 @@ async function build({ sources, quality, maxBytes }: { sources: Source[]; qualit
   // Every file is read at once, and only once however often it is built.
   const reads = sources.map((source) => bytesOf(source.file));
   // A file that fails to open ends the build; the reads after it are not waited for.
-  for (const read of reads) read.catch(() => undefined);
+  void Promise.allSettled(reads);
   // The files of a merge that would not open, by name: the rest are merged.
   let skipped: string[] = [];
   const joined = () => joinSources(sources, reads, (skipped = []));
