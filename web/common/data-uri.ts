@@ -27,8 +27,9 @@ export function base64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
-  } catch {
+  } catch (error) {
     // Both decoders throw only on text that is not base64.
+    if (!(error instanceof SyntaxError || (error instanceof Error && error.name === 'InvalidCharacterError'))) throw error;
     return null;
   }
 }

@@ -6,6 +6,7 @@
 import { fromDataUrl, toDataUrl } from './data-uri';
 import { headerSize } from './header';
 import { scaledSize } from './size';
+import { unlessExpected } from './log';
 
 export type ImageType = 'image/jpeg' | 'image/png';
 
@@ -46,7 +47,9 @@ export async function decodeBitmap(image: Blob | string): Promise<DecodedImage |
   try {
     const bitmap = await createImageBitmap(blob);
     return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
-  } catch {
+  } catch (error) {
+    // A picture the browser cannot decode.
+    unlessExpected(error, DOMException);
     return null;
   }
 }
@@ -57,7 +60,9 @@ export async function decodeElement(dataUrl: string): Promise<DecodedImage | nul
   img.src = dataUrl;
   try {
     await img.decode();
-  } catch {
+  } catch (error) {
+    // A picture the browser cannot decode.
+    unlessExpected(error, DOMException);
     return null;
   }
   if (!img.naturalWidth || !img.naturalHeight) return null;
@@ -79,7 +84,9 @@ export function drawingSurface(width: number, height: number, settings?: CanvasR
   let context: CanvasRenderingContext2D | null;
   try {
     context = canvas.getContext('2d', settings);
-  } catch {
+  } catch (error) {
+    // A page view without a drawing context.
+    unlessExpected(error, DOMException, TypeError);
     return null;
   }
   if (!context) return null;
@@ -128,7 +135,9 @@ export async function decodeAt(dataUrl: string, full: { width: number; height: n
       return null;
     }
     return { source: image, width, height, close: () => image.close() };
-  } catch {
+  } catch (error) {
+    // A type or a file the engine will not decode: the caller decodes another way.
+    unlessExpected(error, DOMException, TypeError);
     return null;
   } finally {
     decoder?.close();
@@ -158,7 +167,9 @@ export async function scaledCopy(dataUrl: string, width: number, quality: number
     surface.context.imageSmoothingQuality = 'high';
     surface.context.drawImage(image.source, 0, 0, size.width, size.height);
     return await encodeImage(surface.canvas, 'image/jpeg', quality);
-  } catch {
+  } catch (error) {
+    // A canvas the browser will not draw or encode: no copy.
+    unlessExpected(error, DOMException);
     return null;
   } finally {
     image.close();

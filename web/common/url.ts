@@ -11,7 +11,9 @@ export function openableUrl(address: unknown): string | null {
   let url: URL;
   try {
     url = new URL(address);
-  } catch {
+  } catch (error) {
+    // Not an address at all.
+    if (!(error instanceof TypeError)) throw error;
     return null;
   }
   return OPENABLE.has(url.protocol) ? url.href : null;

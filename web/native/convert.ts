@@ -51,7 +51,9 @@ export function answerValue(json: unknown): unknown {
   if (typeof json === 'string') {
     try {
       value = JSON.parse(json);
-    } catch {
+    } catch (error) {
+      // A plain-text answer stands as it came.
+      if (!(error instanceof SyntaxError)) throw error;
       value = json;
     }
   }

@@ -1,6 +1,7 @@
 // Re-encoding a page through the image pipeline: the cover thumbnail, a turn, PNG and JPEG.
 import { decodeImage, drawingSurface, encodeImage, paintWhite, releaseSurface, scaledCopy, type ImageType } from '../../common/image';
 import { THUMB_QUALITY, THUMB_WIDTH, TURN_QUALITY, normalAngle } from './model';
+import { unlessExpected } from '../../common/log';
 
 /** The cover thumbnail: 112 px wide, JPEG 0.55; empty text when it cannot be made. */
 export async function makeThumb(image: string | null | undefined): Promise<string> {
@@ -26,7 +27,9 @@ export async function rotateImage(image: string | null | undefined, degrees: num
     context.rotate((angle * Math.PI) / 180);
     context.drawImage(img.source, -w / 2, -h / 2);
     return await encodeImage(canvas, 'image/jpeg', TURN_QUALITY);
-  } catch {
+  } catch (error) {
+    // A canvas the browser will not draw or encode: no turned copy.
+    unlessExpected(error, DOMException);
     return null;
   } finally {
     img.close();
@@ -59,7 +62,9 @@ async function reencode(image: string, type: ImageType, quality?: number): Promi
     if (type === 'image/jpeg') paintWhite(surface);
     surface.context.drawImage(img.source, 0, 0);
     return await encodeImage(surface.canvas, type, quality);
-  } catch {
+  } catch (error) {
+    // A canvas the browser will not draw or encode: the picture as it came.
+    unlessExpected(error, DOMException);
     return image;
   } finally {
     img.close();

@@ -1,6 +1,7 @@
 // The key-value wrapper over the page's synchronous store. It survives a store
 // that refuses writes or is disabled, and reports the first refusal of a run.
 import { FULL_MESSAGE, UNAVAILABLE_MESSAGE } from './model';
+import { unlessExpected } from '../../common/log';
 
 export interface KeyValue {
   /** True from a refused write until the next accepted one. */
@@ -26,8 +27,9 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
     try {
       const store = storage();
       if (store) return store.getItem(key);
-    } catch {
+    } catch (error) {
       // Disabled store: fall through to this page's copy.
+      unlessExpected(error, DOMException, TypeError);
     }
     return memory.get(key) ?? null;
   }
@@ -43,7 +45,9 @@ export function makeKeyValue(storage: () => Storage | null | undefined): KeyValu
         const value = JSON.parse(text) as T;
         readable.add(key);
         return value;
-      } catch {
+      } catch (error) {
+        // Text that is not JSON reads as the fallback and is kept aside before a write.
+        unlessExpected(error, SyntaxError);
         readable.delete(key);
         return fallback;
       }
@@ -94,8 +98,9 @@ function keepUnreadable(store: Storage, key: string): void {
   try {
     JSON.parse(old);
     return;
-  } catch {
+  } catch (error) {
     // Unreadable: keep it aside below.
+    unlessExpected(error, SyntaxError);
   }
   const side = unreadableKey(key);
   if (store.getItem(side) === null) store.setItem(side, old);

@@ -4,6 +4,7 @@
 
 import { isImageUri } from '../../common/data-uri';
 import { openDatabase } from '../../common/idb';
+import { unlessExpected } from '../../common/log';
 
 const DB_NAME = 'lumaret';
 const DB_VERSION = 1;
@@ -40,7 +41,9 @@ function open(): Promise<IDBDatabase | null> {
       request = openDatabase(indexedDB, DB_NAME, DB_VERSION, 'the page store', ({ result: db }) => {
         if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
       });
-    } catch {
+    } catch (error) {
+      // A page view that may not open the store: the pages stay inline.
+      unlessExpected(error, DOMException, TypeError);
       return settle(null);
     }
     // Refused or blocked: the pages stay inline.
@@ -70,12 +73,14 @@ export async function idbTx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectSt
       tx.onerror = () => resolve(null);
       tx.onabort = () => resolve(null);
       out = fn(tx.objectStore(STORE));
-    } catch {
+    } catch (error) {
       // Half-queued work must not commit.
+      unlessExpected(error, DOMException);
       try {
         tx?.abort();
-      } catch {
+      } catch (error) {
         // Already finished.
+        unlessExpected(error, DOMException);
       }
       resolve(null);
     }

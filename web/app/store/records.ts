@@ -19,6 +19,7 @@ import {
 } from './model';
 import { listChanges, reapplyChanges, type ListChange } from './list-changes';
 import { Pages } from './pages';
+import { unlessExpected } from '../../common/log';
 
 export { K_DOCS, K_FOLDERS, K_PENDING, K_PREFS, K_SEEN, PREF_DEFAULTS } from './model';
 export type { Doc, DocKind, DocRecord, Page, Prefs, Script } from './model';
@@ -79,7 +80,9 @@ export function followOtherPages(win: Window = window): void {
     let theirs: DocRecord[];
     try {
       theirs = recordList<DocRecord>(JSON.parse(event.newValue));
-    } catch {
+    } catch (error) {
+      // Another window wrote text that is not JSON: its own reader keeps it aside.
+      unlessExpected(error, SyntaxError);
       return;
     }
     const merged = reapplyChanges(theirs, recent.map((r) => r.change));

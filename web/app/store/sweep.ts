@@ -5,6 +5,7 @@ import { DB, unreadableKey } from './kv';
 import { isRecord } from '../../common/record';
 import { K_DOCS, docLock, idsInText, orphanIds } from './model';
 import { Box, Pages, idbTx } from './pages';
+import { unlessExpected } from '../../common/log';
 
 /** After start-up, so the sweep never competes with a screen's first paint. */
 export const SWEEP_DELAY = 4000;
@@ -22,8 +23,9 @@ export function sweepLater(): void {
   try {
     if (sessionStorage.getItem(SWEPT)) return;
     sessionStorage.setItem(SWEPT, '1');
-  } catch {
+  } catch (error) {
     // No per-launch store: no mark to keep the sweep to once.
+    unlessExpected(error, DOMException, TypeError);
     return;
   }
   setTimeout(() => {
