@@ -3,6 +3,7 @@
 // boot's applyLook is the authority and rewrites the mark; this only marks early.
 import { isDark, modeOf } from './resolve';
 import { systemPrefersDark } from './system';
+import { unlessExpected } from '../../common/log';
 
 try {
   // Read directly: the store module is too large to inline into every head.
@@ -12,6 +13,7 @@ try {
     const dark = isDark(modeOf(record), systemPrefersDark());
     document.documentElement.setAttribute('data-theme', dark ? 'dark' : 'light');
   }
-} catch {
+} catch (error) {
   // Unreadable store or malformed record: no mark; the defaults are a complete theme.
+  unlessExpected(error, DOMException, SyntaxError, TypeError);
 }

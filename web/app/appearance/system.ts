@@ -1,10 +1,13 @@
 // The system dark-mode preference, as the page view offers it.
+import { unlessExpected } from '../../common/log';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 function query(): MediaQueryList | null {
   try {
     return typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
-  } catch {
+  } catch (error) {
+    // A page view without media queries follows no system preference.
+    unlessExpected(error, DOMException, TypeError);
     return null;
   }
 }

@@ -7,6 +7,7 @@ import { accentFamily, accentKeyOf, lookTokens } from './look';
 import { isDark, modeOf, paletteOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve';
 import { isKey, type SurfaceKey, type ThemeKey } from './surfaces';
 import { onSystemThemeChange, systemPrefersDark } from './system';
+import { unlessExpected } from '../../common/log';
 
 function darkNow(record: AppearanceRecord): boolean {
   return isDark(modeOf(record), systemPrefersDark());
@@ -52,7 +53,9 @@ export function accentFor(palette: Theme): AccentFamily {
 export function cssToken(name: string): string {
   try {
     return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
-  } catch {
+  } catch (error) {
+    // A page view that cannot resolve styles.
+    unlessExpected(error, DOMException, TypeError);
     return '';
   }
 }

@@ -86,7 +86,8 @@ let skippedNote: string | null = null;
 export function stagePages(images: readonly unknown[], mode: string, intent = ''): Promise<void> {
   queued++;
   const run = queue.then(() => stageInTurn(images, mode, intent));
-  queue = run.catch(() => undefined);
+  // The caller hears of a failure; the queue goes on either way.
+  queue = Promise.allSettled([run]).then(() => undefined);
   return run;
 }
 

@@ -5,6 +5,7 @@ import { imageSize } from 'image-size';
 import { decodeImage } from '../../common/image';
 import { inLanes } from '../shell/util/lanes';
 import { readPages, skippedText } from './uris';
+import { unlessExpected } from '../shell/log';
 
 /** The most pixels a page may have: a 50 MP photo is already 200 MB once decoded. */
 export const PIXEL_BUDGET = 50e6;
@@ -24,14 +25,17 @@ export function claimedSize(uri: string): { width: number; height: number } | nu
     const head = uri.slice(comma + 1, comma + 1 + HEAD_CHARS).replace(/\s/g, '');
     const whole = head.slice(0, head.length - (head.length % 4));
     bytes = Uint8Array.from(atob(whole), (c) => c.charCodeAt(0));
-  } catch {
+  } catch (error) {
+    // Text that is not base64: the decode decides.
+    unlessExpected(error, DOMException);
     return null;
   }
   try {
     const size = imageSize(bytes);
     return size.width && size.height ? { width: size.width, height: size.height } : null;
-  } catch {
+  } catch (error) {
     // A format it does not know, or a header cut short: the decode decides.
+    unlessExpected(error, TypeError, RangeError);
     return null;
   }
 }

@@ -3,6 +3,7 @@
 // receipt and both sides of an ID card. Each comes out as a JPEG like a scan's page.
 import { drawingSurface, encodeImage, releaseSurface, type Surface } from '../../common/image';
 import { CONTRACT_TEXT, NOTES_TEXT } from './samples';
+import { expected, unlessExpected } from '../shell/log';
 
 type Paint = (context: CanvasRenderingContext2D, width: number, height: number) => void;
 
@@ -350,8 +351,9 @@ async function drawn(art: PageArt): Promise<string | null> {
   try {
     art.paint(surface.context, art.width, art.height);
     return await encodeImage(surface.canvas, 'image/jpeg', QUALITY);
-  } catch {
+  } catch (error) {
     // An engine that cannot encode leaves the sample on its built-in page.
+    unlessExpected(error, DOMException);
     return null;
   } finally {
     releaseSurface(surface);
@@ -363,7 +365,8 @@ export async function samplePages(name: string): Promise<string[]> {
   const pages = Object.hasOwn(ART, name) ? ART[name] : [];
   if (!pages.length) return [];
   // Text waits for the app's face, so the pages look like the screens around them.
-  await document.fonts?.load(`700 16px ${FONT}`).catch(() => undefined);
+  // A face that will not load leaves the text in the fallback face.
+  await document.fonts?.load(`700 16px ${FONT}`).catch(expected(undefined, DOMException));
   const images = await Promise.all(pages.map(drawn));
   return images.every((image): image is string => image !== null) ? images : [];
 }

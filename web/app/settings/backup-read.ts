@@ -72,7 +72,9 @@ function inflated(data: Uint8Array, entry: ZipEntry): Uint8Array<ArrayBuffer> {
   });
   try {
     for (let at = 0; at < data.length && !over; at += INFLATE_STEP) inflater.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
-  } catch {
+  } catch (error) {
+    // The inflater's own refusal carries its code; anything else is a fault.
+    if (!(error instanceof Error && typeof (error as { code?: unknown }).code === 'number')) throw error;
     throw damaged(`${entry.name} does not inflate`);
   }
   if (over) throw new Refused({ ok: false, message: NOT_A_BACKUP, why: `${entry.name} inflates past its stated size` });
@@ -109,7 +111,9 @@ async function checkedBytes(backup: Pick<OpenedBackup, 'file' | 'end' | 'entries
 function json(bytes: Uint8Array, name: string): unknown {
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
+  } catch (error) {
+    // Bytes that are not text, or text that is not JSON.
+    if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
     throw damaged(`${name} is not JSON`);
   }
 }

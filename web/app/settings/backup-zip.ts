@@ -79,7 +79,8 @@ export function readDirectory(bytes: Uint8Array, end: ZipEnd): Checked<ZipEntry[
     let name: string;
     try {
       name = utf8.decode(bytes.subarray(at + 46, at + 46 + nameLength));
-    } catch {
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
       return refuse(DAMAGED, `directory entry ${i} has a name that is not text`);
     }
     const unsafe = unsafeName(name);
@@ -118,8 +119,9 @@ export function dataStart(header: Uint8Array, entry: ZipEntry, end: ZipEnd): Che
   let name = '';
   try {
     name = utf8.decode(header.subarray(LOCAL_SIZE, LOCAL_SIZE + nameLength));
-  } catch {
-    // told apart below
+  } catch (error) {
+    // bytes that are not text: told apart below
+    if (!(error instanceof TypeError)) throw error;
   }
   if (name !== entry.name) return refuse(DAMAGED, `the header of ${entry.name} names another entry`);
   const start = entry.offset + LOCAL_SIZE + nameLength + extraLength;

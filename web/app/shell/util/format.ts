@@ -60,7 +60,9 @@ export function queryValue(search: string, name: string): string | null {
 function decode(text: string): string {
   try {
     return decodeURIComponent(text);
-  } catch {
+  } catch (error) {
+    // Not an escaped text: shown as it is.
+    if (!(error instanceof URIError)) throw error;
     return text;
   }
 }
