@@ -6,6 +6,7 @@
 // frames stopped, every track of the stream stopped and the layer closed.
 import { CAMERA_TEXT, everyFrame, playing, stopCamera } from './camera';
 import { el } from '../common/dom';
+import { reported } from '../common/log';
 import { button } from './dom';
 import { openModal } from './modal';
 
@@ -87,7 +88,7 @@ export function cameraSession<T>(stream: MediaStream, view: CameraLayer, options
     // A camera that gives no picture is no camera.
     if (!ok) finish(options.noPicture());
     else stopFrames = everyFrame(view.video, options.frame);
-  });
+  }, reported(undefined, 'starting the camera'));
   return {
     answer,
     get finished() {

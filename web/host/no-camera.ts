@@ -7,6 +7,7 @@ import { CAMERA_TEXT } from './camera';
 import { button } from './dom';
 import { openModal } from './modal';
 import { chooseFiles, type ChooseOptions } from './pick';
+import { reported } from '../common/log';
 
 /** The caller's own words: the dialog's name, what to choose instead, and the button that chooses. */
 export interface NoCameraText {
@@ -33,6 +34,6 @@ export function chooseWithoutCamera(options: ChooseOptions, text: NoCameraText):
       resolve(files);
     };
     cancel.addEventListener('click', () => end(null));
-    choose.addEventListener('click', () => void chooseFiles(options).then(end));
+    choose.addEventListener('click', () => void chooseFiles(options).then(end, reported(undefined, 'choosing files')));
   });
 }

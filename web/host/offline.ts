@@ -4,7 +4,7 @@
 // open page never runs its own code with another build's engines; the person
 // hears of it once a tab.
 import { notice } from './notice';
-import { unlessExpected } from '../common/log';
+import { expected, unlessExpected } from '../common/log';
 
 export const UPDATED = 'Lumaret was updated — reopen to use the new version';
 const TOLD = 'lumaret-host.updated';
@@ -12,7 +12,8 @@ const TOLD = 'lumaret-host.updated';
 export function registerOffline(): void {
   const container = navigator.serviceWorker;
   if (!container || !/^https?:$/.test(location.protocol)) return;
-  const register = () => void container.register('sw.js').then(watchUpdates, () => undefined);
+  // A worker the browser will not register (no file, a refused scope): the edition works online.
+  const register = () => void container.register('sw.js').then(watchUpdates, expected(undefined, DOMException, TypeError));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -3,6 +3,7 @@
 // reading a long PDF page by page parses it once and holds one page's pixels.
 import { EngineError, editionUrl, loadModule } from './engines';
 import { QUALITY, type Quality } from './layout';
+import { reported } from '../common/log';
 
 type PdfjsLib = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfjsLib['getDocument']>['promise']>;
@@ -32,7 +33,7 @@ let drawing = 0;
 
 function closeWhenIdle(): void {
   clearTimeout(idle);
-  idle = setTimeout(() => (drawing ? closeWhenIdle() : void close()), IDLE_CLOSE);
+  idle = setTimeout(() => (drawing ? closeWhenIdle() : void close().catch(reported(undefined, 'closing a PDF'))), IDLE_CLOSE);
 }
 
 /**

@@ -4,6 +4,9 @@
 import { el } from '../shell/dom';
 import { FILTERS } from './scan-model';
 import { smallCopy } from './small-copy';
+import { reported } from '../shell/log';
+
+const PREVIEWS = 'a filter preview';
 
 type Enhance = (dataUrl: string, filter: string) => Promise<string>;
 
@@ -79,7 +82,7 @@ export function filterStrip(
       );
       this.light(lit);
       // A rebuilt strip shows what the cache already holds.
-      if (cache) for (const [id, result] of cache.previews) void result.then((url) => cache && show(id, url));
+      if (cache) for (const [id, result] of cache.previews) void result.then((url) => cache && show(id, url)).catch(reported(undefined, PREVIEWS));
     },
 
     light(id) {
@@ -111,14 +114,14 @@ export function filterStrip(
         for (const f of FILTERS) {
           let result = mine.previews.get(f.id);
           if (!result) {
-            result = enhance(small, f.id).catch(() => small);
+            result = enhance(small, f.id).catch(reported(small, PREVIEWS));
             mine.previews.set(f.id, result);
           }
           void result.then((url) => {
             if (cache === mine) show(f.id, url);
-          });
+          }).catch(reported(undefined, PREVIEWS));
         }
-      });
+      }).catch(reported(undefined, PREVIEWS));
     },
 
     centre(id) {

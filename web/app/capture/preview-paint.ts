@@ -7,6 +7,7 @@ import { pageCopies, tileImage, type PageCopies } from '../pages/page-copies';
 import { canSave, currentPage, type PreviewState } from './preview-model';
 import type { StagedPage } from './scan-model';
 import { smallCopy } from './small-copy';
+import { actionFailed } from '../shell/log';
 
 /** The busy state shows only when filtering the shown page takes longer than this. */
 export const BUSY_DELAY = 180;
@@ -155,7 +156,7 @@ export class StageRepaint {
       return;
     }
     if (this.fitted !== capture) fitFrame(parts.frame, (this.fitted = capture));
-    void showIn(parts.frame, capture, 'capture');
+    void showIn(parts.frame, capture, 'capture').catch(actionFailed('showing the page'));
     const enhance = this.enhance;
     if (!enhance) return;
     const filter = state.filter;
@@ -168,7 +169,7 @@ export class StageRepaint {
       if (token !== state.repaint) return;
       if (!state.busy) setBusyMark(parts, false);
       if (result) {
-        void showIn(parts.frame, result, filter);
+        void showIn(parts.frame, result, filter).catch(actionFailed('showing the page'));
         state.shown = result;
         state.painted = { page, capture, filter, result };
       }

@@ -4,7 +4,7 @@
 // save path (preview-save).
 import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
-import { report, screenFailed } from '../shell/log';
+import { actionFailed, report, screenFailed } from '../shell/log';
 import { handOverMoment } from '../shell/moment';
 import { haptic, native } from '../shell/native';
 import { go, holdBackWhile, onBack, returnTo } from '../shell/nav';
@@ -93,7 +93,10 @@ function persist(p: Preview): Promise<void> {
   state.writes = state.writes.then(() =>
     setPending(pendingSnapshot(state)).then(
       () => void p.unsettled--,
-      () => void p.unsettled--,
+      (error: unknown) => {
+        p.unsettled--;
+        report(error, 'keeping the scan');
+      },
     ),
   );
   return state.writes;
@@ -222,16 +225,16 @@ function wirePreview(p: Preview): void {
   parts.strip?.addEventListener('click', (event) => {
     const target = event.target as Element;
     const tile = target.closest<HTMLElement>('.pv-thumb');
-    if (target.closest('.pv-add')) void addPages(p);
+    if (target.closest('.pv-add')) void addPages(p).catch(actionFailed('adding pages'));
     else if (tile && target.closest('.pv-thumb-del')) remove(p, Number(tile.dataset.index));
     else if (tile && selectPage(state, Number(tile.dataset.index))) paintAll(p);
   });
 
   byId('pv-zoom')?.addEventListener('click', () => openLens(state.shown ?? currentPage(state)?.img));
-  byId('pv-rot-l')?.addEventListener('click', () => void rotate(p, -90));
-  byId('pv-rot-r')?.addEventListener('click', () => void rotate(p, 90));
-  byId('pv-retake')?.addEventListener('click', () => void retake(p));
-  parts.next?.addEventListener('click', () => void save(p));
+  byId('pv-rot-l')?.addEventListener('click', () => void rotate(p, -90).catch(actionFailed('turning the page')));
+  byId('pv-rot-r')?.addEventListener('click', () => void rotate(p, 90).catch(actionFailed('turning the page')));
+  byId('pv-retake')?.addEventListener('click', () => void retake(p).catch(actionFailed('retaking')));
+  parts.next?.addEventListener('click', () => void save(p).catch(actionFailed('saving')));
 
   // Save leaves for the document once it ends: a back meanwhile would cut it off.
   onBack(() => state.saving);

@@ -6,6 +6,7 @@ import { frameLoading } from '../shell/busy';
 import { byId } from '../shell/dom';
 import { docPages, pagerView, type DocState } from './doc-model';
 import { pageStrip, type PageStrip } from './strip';
+import { reported } from '../shell/log';
 
 export interface DocParts {
   title: HTMLElement | null;
@@ -71,7 +72,7 @@ function framePainter(frame: HTMLElement | null): FramePainter {
       }
       state.shown = img;
       fitFrame(frame, img);
-      return showIn(frame, img);
+      return showIn(frame, img).catch(reported(undefined, 'showing the page'));
     },
   };
 }

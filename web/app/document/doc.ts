@@ -234,6 +234,6 @@ function remove({ screen: { state }, saves }: DocContext): void {
       // Said on the screen that opens: a toast here would leave with this page.
       toastOnNextScreen(DELETED);
       go('documents', true);
-    });
+    }).catch(actionFailed('deleting'));
   });
 }

@@ -40,7 +40,7 @@ export function editSaving(screen: ScreenState<EditState>, saves: SaveQueue<unkn
     },
     store() {
       saves.save().catch((error: unknown) => {
-        if (error instanceof StaleRecord) void saving.changedElsewhere();
+        if (error instanceof StaleRecord) void saving.changedElsewhere().catch(report);
         // A refused write has already told the person that storage is full.
         else if (!(error instanceof RecordRefused)) report(error, 'save failed');
       });

@@ -6,7 +6,7 @@ import { go, holdBackWhile, qs, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { withDoc } from './load';
 import { byId } from '../shell/dom';
-import { report } from '../shell/log';
+import { actionFailed, report } from '../shell/log';
 import { screenState, whileBusy, whileFlag, type ScreenState } from '../shell/screen-state';
 import { saveDoc, setPending } from '../store/documents';
 import { rotate90 } from '../store/images';
@@ -51,7 +51,7 @@ export function runEdit(doc: Doc | null): void {
   byId('ed-rotate')?.addEventListener('click', () => turn(context));
   byId('ed-filter')?.addEventListener('click', () => refilter(context));
   byId('ed-delete')?.addEventListener('click', () => remove(context));
-  byId('ed-done')?.addEventListener('click', () => void done(context));
+  byId('ed-done')?.addEventListener('click', () => void done(context).catch(actionFailed('saving')));
 
   // Back waits for the last change to be stored, then goes back as usual.
   holdBackWhile(() => context.saving.busy || state.busy, () => context.saving.settled());
@@ -109,7 +109,7 @@ function refilter(context: EditContext): void {
   const { state } = context.screen;
   if (!state.doc || state.leaving) return;
   // A scan waiting in the preview would be replaced by these pages.
-  beforeReplacingPending(() => void stageForFilter(context));
+  beforeReplacingPending(() => void stageForFilter(context).catch(actionFailed('opening the filters')));
 }
 
 async function stageForFilter({ screen: { state }, saving }: EditContext): Promise<void> {
@@ -131,7 +131,7 @@ async function stageForFilter({ screen: { state }, saving }: EditContext): Promi
 function remove(context: EditContext): void {
   const doc = context.screen.state.doc;
   if (!doc || context.screen.state.leaving) return;
-  askDelete(doc.name, () => void removeNow(context, doc.id));
+  askDelete(doc.name, () => void removeNow(context, doc.id).catch(actionFailed('deleting')));
 }
 
 async function removeNow({ screen: { state }, saving }: EditContext, id: string): Promise<void> {

@@ -19,6 +19,7 @@ import { saveExport, shareExport, type ExportJob } from './export-save';
 import { answeredSize, estimatePdf, factorFrom, imageSize, pageFacts, pdfSize, plainEstimate, readFactors, type PageFacts } from './export-sizes';
 import { QUALITIES, paperOf, pdfOptions, pdfPages, qualityOf, type Quality } from './pdf';
 import { markSeg, seg } from './seg';
+import { actionFailed } from '../shell/log';
 
 export function screenExport(): void {
   void withDoc(runExport);
@@ -149,12 +150,12 @@ export function runExport(doc: Doc | null): void {
   seg(parts.qualities, (value) => {
     if ((QUALITIES as readonly string[]).includes(value)) state.quality = value as Quality;
     paintFit(parts, state);
-    void prepareFit(screen);
+    void prepareFit(screen).catch(actionFailed('sizing the file'));
   });
   seg(parts.limits, (value) => {
     state.limit = limitOf(value);
     paintFit(parts, state);
-    void prepareFit(screen);
+    void prepareFit(screen).catch(actionFailed('sizing the file'));
   });
   const job: ExportJob = {
     bridge: native,
@@ -166,10 +167,10 @@ export function runExport(doc: Doc | null): void {
     // Asked at once and answered at once; an image Save or Share waits for it, never longer.
     everyPageKnown: learnEveryPage(screen),
   };
-  byId('ex-save')?.addEventListener('click', () => void saveExport(job));
+  byId('ex-save')?.addEventListener('click', () => void saveExport(job).catch(actionFailed('saving')));
   byId('ex-share')?.addEventListener('click', (event) => {
-    if ((event.target as Element).closest('button')) void shareExport(job);
+    if ((event.target as Element).closest('button')) void shareExport(job).catch(actionFailed('sharing'));
   });
-  void prepareSizes(screen);
-  void preparePng(screen);
+  void prepareSizes(screen).catch(actionFailed('sizing the formats'));
+  void preparePng(screen).catch(actionFailed('sizing the picture formats'));
 }

@@ -26,7 +26,7 @@ export function withDoc(
   try {
     const id = qs('id');
     record = id === null ? null : docById(id);
-    if (!record) void fn(null);
+    if (!record) void Promise.resolve(fn(null)).catch(failed);
   } catch (error) {
     failed(error);
     return Promise.resolve();

@@ -13,6 +13,7 @@ import { langById } from './languages';
 import { paintOcrPages } from './ocr-pages';
 import { PAGES_IN_FLIGHT, RECOGNISING, actionText, bounded, joinTexts, languageOptions, noTextLine, ocrState, readingText, shareTitle, speechTag, textDataUri, textFileName, type OcrState } from './ocr-model';
 import { layoutLine, ocrPainter, ocrParts } from './ocr-paint';
+import { actionFailed } from '../shell/log';
 
 const NOTHING_TO_READ = 'No text to read yet';
 const READ_NEEDS_APP = 'Reading aloud needs the app';
@@ -34,12 +35,12 @@ export function runOcr(doc: Doc | null): void {
   const paint = ocrPainter(parts, start);
   const screen = screenState(ocrState(doc, prefs(), start), paint);
   paint(screen.state);
-  void recognise(screen);
+  void recognise(screen).catch(actionFailed('recognising'));
   parts.chip?.addEventListener('click', () => chooseLanguage(screen));
-  parts.read?.addEventListener('click', () => void readAloud(screen));
+  parts.read?.addEventListener('click', () => void readAloud(screen).catch(actionFailed('reading aloud')));
   byId('ocr-copy')?.addEventListener('click', () => copy(screen.state));
   byId('ocr-share')?.addEventListener('click', () => share(screen.state));
-  byId('ocr-save')?.addEventListener('click', () => void saveText(screen.state));
+  byId('ocr-save')?.addEventListener('click', () => void saveText(screen.state).catch(actionFailed('saving the text')));
 }
 
 function show(screen: ScreenState<OcrState>, text: string, status = false): void {
@@ -108,7 +109,7 @@ function chooseLanguage(screen: ScreenState<OcrState>): void {
       // The same script would read the same text: only the chip and the voice change.
       if (lang.script === before || !screen.state.doc) return;
       // The old text stays stored until the new script's text replaces it.
-      void recognise(screen, true);
+      void recognise(screen, true).catch(actionFailed('recognising'));
     },
   );
 }

@@ -6,6 +6,7 @@
 import { scaledCopy } from '../../common/image';
 import { Pages } from '../store/pages';
 import type { DocRecord } from '../store/model';
+import { reported } from '../shell/log';
 
 const QUALITY = 0.82;
 // Begun a little before a card scrolls in, so it is sharp when it arrives.
@@ -34,7 +35,7 @@ function watch(list: HTMLElement, records: readonly DocRecord[]): void {
         for (const card of seen) {
           if (!card.isIntersecting) continue;
           made.observer.unobserve(card.target);
-          void sharpen(card.target as HTMLElement, made.records);
+          void sharpen(card.target as HTMLElement, made.records).catch(reported(undefined, 'sharpening a card'));
         }
       }, { rootMargin: AHEAD }),
     };

@@ -8,6 +8,7 @@ import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../she
 import { docById, imagesDeleted, removeDoc } from '../store/records';
 import { moveDocs, reloadScreen, renameDoc, sayThen } from './actions';
 import { folderOf, textOf } from './arrange';
+import { actionFailed } from '../shell/log';
 
 export const SHEET_ID = 'sheet';
 
@@ -84,7 +85,7 @@ function act(action: Action, id: string, done?: (name?: string) => void): void {
     // A refused write leaves the document standing: the store has said so.
     if (!removeDoc(id)) return;
     // Leaving or reloading would cut the deletion of its images off.
-    sayThen(DELETED, done, () => void imagesDeleted().then(() => afterDelete(id)));
+    sayThen(DELETED, done, () => void imagesDeleted().then(() => afterDelete(id)).catch(actionFailed('deleting')));
   }
 }
 

@@ -62,7 +62,7 @@ export function pageCopies(make: MakeCopy): PageCopies {
         const at = waiting.indexOf(image);
         if (at > 0) waiting.unshift(...waiting.splice(at, 1));
       }
-      void run();
+      void run().catch(reported(undefined, 'making page copies'));
       return entry.copy;
     },
 
@@ -111,6 +111,6 @@ export function tileImage(copies: PageCopies, image: string, img: HTMLImageEleme
     if (!copy || !placeholder.isConnected) return;
     img.src = copy;
     placeholder.replaceWith(img);
-  });
+  }).catch(reported(undefined, 'showing a page copy'));
   return placeholder;
 }

@@ -7,6 +7,7 @@
 import { headerSize, type Size } from '../../common/header';
 import { imageSize, scaledCopy } from '../../common/image';
 import { el } from '../shell/dom';
+import { reported } from '../shell/log';
 
 const SAMPLE = '.pv-sample';
 const IMAGE = 'pv-img';
@@ -107,7 +108,7 @@ export function fitFrame(frame: HTMLElement | null | undefined, url: string | nu
   // An image that does not decode leaves the frame as it was.
   void imageSize(url).then((size) => {
     if (size && fitting.get(frame) === url) shape(frame, size);
-  });
+  }, reported(undefined, 'reading a page size'));
 }
 
 function shape(frame: HTMLElement, size: Size): void {

@@ -12,6 +12,7 @@ import { backupFileName, checking, describeBackup, packing, restoredText, restor
 import { openBackup, restoreBackup, type OpenedBackup } from './backup-read';
 import { openSink } from './backup-sink';
 import { packLibrary } from './backup-write';
+import { actionFailed, report } from '../shell/log';
 
 export const BACKUP_SAVED = 'Backup saved';
 export const NOTHING_TO_BACK_UP = 'There are no documents to back up yet';
@@ -50,7 +51,7 @@ async function job(failed: string, work: () => Promise<void>): Promise<void> {
   try {
     await work();
   } catch (error) {
-    console.error('[lumaret] backup or restore failed', error);
+    report(error, 'backup or restore failed');
     toast(failed);
   } finally {
     busy = false;
@@ -156,7 +157,7 @@ function restore(): void {
         });
       });
     });
-  });
+  }).catch(actionFailed('choosing a backup'));
 }
 
 export function wireBackupRows(): void {

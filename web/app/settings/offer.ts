@@ -4,6 +4,7 @@ import { native } from '../shell/native';
 import { el } from '../shell/dom';
 import { buildSheet, closeSheet, onScrimTap, openSheet, sheetButtons } from '../shell/sheets';
 import { watchQuietAd, type QuietBridge } from './quiet-row';
+import { actionFailed } from '../shell/log';
 
 export const OFFER_ID = 'quiet-offer';
 const HEADING = 'Two hours, no ads';
@@ -43,7 +44,7 @@ export function offerQuietMode(bridge: QuietBridge = native): void {
     buttons.secondary.disabled = true;
     // Focus must not fall out of the sheet with the button it was on.
     sheet.focus({ preventScroll: true });
-    void watchQuietAd(bridge, remove);
+    void watchQuietAd(bridge, remove).catch(actionFailed('the rewarded video'));
   });
 
   openSheet(overlay);

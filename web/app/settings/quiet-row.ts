@@ -3,7 +3,7 @@
 // paint; the row does not tick down while the screen stays open.
 import type { NativeBridge } from '../../native/types';
 import { byId } from '../shell/dom';
-import { reported } from '../shell/log';
+import { actionFailed, reported } from '../shell/log';
 import { haptic, native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { NOT_READY, quietRow, rewardText } from './quiet';
@@ -58,8 +58,10 @@ export function wireQuietRow(bridge: QuietBridge = native): void {
     }
     haptic('tick');
     watching = true;
-    void watchQuietAd(bridge).finally(() => {
-      watching = false;
-    });
+    void watchQuietAd(bridge)
+      .catch(actionFailed('the rewarded video'))
+      .finally(() => {
+        watching = false;
+      });
   });
 }

@@ -32,6 +32,7 @@ import {
   type Picker,
   type SettingsValues,
 } from './values';
+import { actionFailed } from '../shell/log';
 
 const SAMPLES_LOADED = 'Sample documents loaded';
 const SAMPLES_OPEN_MS = 500;
@@ -158,7 +159,9 @@ function wireOther(): void {
     toast(SAMPLES_LOADED);
     // The documents screen opens once the pages are stored too, so its cards show them.
     const pause = new Promise((resolve) => setTimeout(resolve, SAMPLES_OPEN_MS));
-    void Promise.all([pause, drawSamples()]).finally(() => go('documents'));
+    void Promise.all([pause, drawSamples()])
+      .catch(actionFailed('loading the samples'))
+      .finally(() => go('documents'));
   });
 }
 

@@ -2,6 +2,7 @@
 import { queryValue } from './util/format';
 import { currentScreen, isScreenName, TAB_ROOTS } from './screens';
 import { closeSheet } from './sheets';
+import { report } from './log';
 
 const hooks: (() => boolean)[] = [];
 
@@ -72,7 +73,9 @@ export function holdBackWhile(busy: () => boolean, settled: () => Promise<unknow
     if (holding) return true;
     if (!busy()) return false;
     holding = true;
-    void settled().finally(() => {
+    void settled()
+      .catch(report)
+      .finally(() => {
       holding = false;
       goBack();
     });

@@ -7,6 +7,7 @@ import { DB } from './kv';
 import { K_PENDING, PENDING_ID, keyOwner, pendingRecord, type DocKind } from './model';
 import { setPending } from './documents';
 import { Pages } from './pages';
+import { report, reported } from '../../common/log';
 
 // Each read stages under an id of its own, unique across windows, so two reads at once keep apart.
 const STAGING = '__staging.';
@@ -81,7 +82,7 @@ function holdWhileRunning(id: string): { held: Promise<void>; release: () => voi
       })
       .catch((error: unknown) => {
         // A read without its lock could be taken for stale by another window: say so, and go on.
-        console.error('[lumaret] the staging lock was refused', error);
+        report(error, 'the staging lock was refused');
         granted();
       });
   });
@@ -93,7 +94,7 @@ export function pageStaging(): PageStaging {
   const id = runId(now);
   const lock = holdWhileRunning(id);
   // Pages of a read whose screen was left half-way are never read again; cleared before the first page goes in.
-  const ready = lock.held.then(() => dropStale(id, now)).catch((error: unknown) => console.error('[lumaret] left-over staged pages were not cleared', error));
+  const ready = lock.held.then(() => dropStale(id, now)).catch(reported(undefined, 'left-over staged pages were not cleared'));
   let open = true;
   const close = (): void => {
     if (open) lock.release();

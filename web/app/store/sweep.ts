@@ -5,7 +5,7 @@ import { DB, unreadableKey } from './kv';
 import { isRecord } from '../../common/record';
 import { K_DOCS, docLock, idsInText, orphanIds } from './model';
 import { Box, Pages, idbTx } from './pages';
-import { unlessExpected } from '../../common/log';
+import { reported, unlessExpected } from '../../common/log';
 
 /** After start-up, so the sweep never competes with a screen's first paint. */
 export const SWEEP_DELAY = 4000;
@@ -29,7 +29,7 @@ export function sweepLater(): void {
     return;
   }
   setTimeout(() => {
-    sweepOrphans().catch((error: unknown) => console.error('[lumaret] the image sweep failed', error));
+    sweepOrphans().catch(reported(undefined, 'the image sweep failed'));
   }, SWEEP_DELAY);
 }
 

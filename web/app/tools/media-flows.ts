@@ -15,6 +15,7 @@ import { offerFile } from './offer';
 import { eachPdfPage, type PageSink } from './pages';
 import type { PickedFile } from './pick';
 import { PDF_PROBLEM, TOOL_QUALITY, nameStem, sizeText, withoutPdf, type Quality } from './results';
+import { actionFailed } from '../shell/log';
 
 const TWO_IMAGES = 'Pick at least two images to merge';
 const NOT_MERGED = 'Those images could not be merged';
@@ -36,12 +37,12 @@ export function convertImageFlow(file: PickedFile): void {
       { id: 'png', label: 'PNG — lossless, keeps transparency', icon: 'image' },
       { id: 'webp', label: 'WebP — smaller than JPG', icon: 'image' },
     ],
-    (format) => void buildImage(file, format, 'high'),
+    (format) => void buildImage(file, format, 'high').catch(actionFailed('the tool')),
   );
 }
 
 export function compressImageFlow(file: PickedFile): void {
-  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality));
+  askChoice(`Compress ${file.name || 'image'}`, TOOL_QUALITY.slice(), (quality) => void buildImage(file, 'jpeg', quality).catch(actionFailed('the tool')));
 }
 
 async function buildImage(file: PickedFile, format: ImageFormat, quality: Quality): Promise<void> {
@@ -82,7 +83,7 @@ export function mergeImagesFlow(files: PickedFile[]): void {
           { id: 'horizontal', label: 'Side by side', note: 'In a row', icon: 'reorder' },
           { id: 'grid', label: 'Grid', note: 'Two columns', icon: 'grid' },
         ],
-        (layout) => void mergeImages(chosen, layout),
+        (layout) => void mergeImages(chosen, layout).catch(actionFailed('the tool')),
       );
     },
   );
@@ -108,7 +109,7 @@ export function convertVideoFlow(file: PickedFile): void {
       { id: 'mp4', label: 'Repackage as MP4', note: 'No quality loss', icon: 'film' },
       { id: 'audio', label: 'Save the audio only (M4A)', icon: 'speaker' },
     ],
-    (op) => void buildVideo(file, op === 'audio' ? 'audio' : 'mp4'),
+    (op) => void buildVideo(file, op === 'audio' ? 'audio' : 'mp4').catch(actionFailed('the tool')),
   );
 }
 
@@ -162,19 +163,19 @@ async function openStaged(staging: PageStaging, scan: Staged, missed: string | n
 
 export function pdfToImageFlow(file: PickedFile): void {
   const scan: Staged = { kind: 'pdf', intent: '', name: withoutPdf(file.name) };
-  beforeReplacingPending(() => void eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink()));
+  beforeReplacingPending(() => void eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed).catch(actionFailed('the tool')), stagingSink()).catch(actionFailed('the tool')));
 }
 
 export function toTextFlow(file: PickedFile): void {
   if (!pdfHost() || !native) return;
-  beforeReplacingPending(() => void readText(file));
+  beforeReplacingPending(() => void readText(file).catch(actionFailed('the tool')));
 }
 
 async function readText(file: PickedFile): Promise<void> {
   if (!native) return;
   const scan: Staged = { kind: 'ocr', intent: 'ocr', name: nameStem(file.name) };
   if (file.kind !== 'image') {
-    await eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed), stagingSink());
+    await eachPdfPage(file, (staging, missed) => void openStaged(staging, scan, missed).catch(actionFailed('the tool')), stagingSink());
     return;
   }
   toast('Reading…');

@@ -10,6 +10,7 @@ import { WORKING, answered, pdfHost } from './host';
 import { buildPdf, limitText, offerFile } from './offer';
 import type { PickedFile } from './pick';
 import { doSplit } from './split';
+import { actionFailed } from '../shell/log';
 
 const ORDER_NOTE = 'Untick and tick again to change the order.';
 const PAGES_NOTE = 'They come out in the order you tick them.';
@@ -51,7 +52,7 @@ export function mergeFlow(files: PickedFile[]): void {
       }
       const chosen = indices(ticked).map((i) => files[i]);
       const total = chosen.reduce((sum, file) => sum + pagesOf(file), 0);
-      void buildPdf(chosen.map((file) => ({ token: file.token })), 'high', 'merged.pdf', pagesText(total));
+      void buildPdf(chosen.map((file) => ({ token: file.token })), 'high', 'merged.pdf', pagesText(total)).catch(actionFailed('the tool'));
     },
   );
 }
@@ -70,10 +71,10 @@ export function splitFlow(file: PickedFile): void {
       { id: 'pick', label: 'Just the pages I choose', note: 'One file, the pages you tick', icon: 'extract' },
     ],
     (how) => {
-      if (how === 'each') void doSplit(file, chunkGroups(count, 1), 'one page each');
+      if (how === 'each') void doSplit(file, chunkGroups(count, 1), 'one page each').catch(actionFailed('the tool'));
       else if (how === 'pick') {
         askPages(count, (picked) => {
-          if (picked.length) void doSplit(file, [picked], `${picked.length} of ${count} pages`);
+          if (picked.length) void doSplit(file, [picked], `${picked.length} of ${count} pages`).catch(actionFailed('the tool'));
         });
       } else if (how === 'every') splitEvery(file, count);
     },
@@ -81,7 +82,7 @@ export function splitFlow(file: PickedFile): void {
 }
 
 function splitEvery(file: PickedFile, count: number): void {
-  const chunk = (size: number): void => void doSplit(file, chunkGroups(count, size), `${count} pages, ${size} per file`);
+  const chunk = (size: number): void => void doSplit(file, chunkGroups(count, size), `${count} pages, ${size} per file`).catch(actionFailed('the tool'));
   const rows: Option[] = splitSizes(count).map((size) => ({
     id: String(size),
     label: `Every ${size} pages`,
@@ -109,7 +110,7 @@ export function extractFlow(file: PickedFile): void {
       toast(NONE_TICKED);
       return;
     }
-    void buildPdf([{ token: file.token, pages: picked }], 'high', 'pages.pdf', `${picked.length} of ${count} pages`);
+    void buildPdf([{ token: file.token, pages: picked }], 'high', 'pages.pdf', `${picked.length} of ${count} pages`).catch(actionFailed('the tool'));
   });
 }
 
@@ -151,7 +152,7 @@ function askWording(file: PickedFile, position: NumberPosition, startAt: number)
       { id: 'page-n', label: 'Page 1', icon: 'number' },
       { id: 'page-n-of-total', label: `Page 1 of ${total}`, icon: 'number' },
     ],
-    (format) => void numberPages(file, { position, format, startAt, startNumber: 1, quality: 'high' }, total),
+    (format) => void numberPages(file, { position, format, startAt, startNumber: 1, quality: 'high' }, total).catch(actionFailed('the tool')),
   );
 }
 
@@ -180,7 +181,7 @@ export function rotateFlow(file: PickedFile): void {
     ],
     (degrees) => {
       const rotate = Number(degrees) as 90 | 180 | 270;
-      void buildPdf([{ token: file.token, rotate }], 'high', 'rotated.pdf', pagesText(pagesOf(file)));
+      void buildPdf([{ token: file.token, rotate }], 'high', 'rotated.pdf', pagesText(pagesOf(file))).catch(actionFailed('the tool'));
     },
   );
 }
@@ -198,7 +199,7 @@ export function compressFlow(file: PickedFile): void {
   askChoice(`Compress ${file.name || 'PDF'}`, [...TOOL_QUALITY.slice(0, 2), ...fits], (choice) => {
     const limits = { smallerThan: bytes || undefined, maxBytes: choice.startsWith(FIT) ? Number(choice.slice(FIT.length)) : undefined };
     const quality = (limits.maxBytes ? 'high' : choice) as Quality;
-    void buildPdf([{ token: file.token }], quality, 'compressed.pdf', `was ${sizeText(file.bytes)}`, limits);
+    void buildPdf([{ token: file.token }], quality, 'compressed.pdf', `was ${sizeText(file.bytes)}`, limits).catch(actionFailed('the tool'));
   });
 }
 
@@ -209,7 +210,7 @@ export function handoutFlow(file: PickedFile): void {
       { id: '2', label: '2 per sheet', note: 'Bigger, easier to annotate', icon: 'printer' },
       { id: '4', label: '4 per sheet', note: 'Half the paper again', icon: 'printer' },
     ],
-    (choice) => void makeHandout(file, Number(choice)),
+    (choice) => void makeHandout(file, Number(choice)).catch(actionFailed('the tool')),
   );
 }
 

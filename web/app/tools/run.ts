@@ -6,6 +6,7 @@ import type { ToolId } from './catalogue';
 import { compressImageFlow, convertImageFlow, convertVideoFlow, mergeImagesFlow, pdfToImageFlow, toTextFlow } from './media-flows';
 import { compressFlow, extractFlow, handoutFlow, mergeFlow, pageNumbersFlow, rotateFlow, splitFlow } from './pdf-flows';
 import { PDF_TYPE, pickPdfFile, pickPdfFiles, type PickedFile } from './pick';
+import { actionFailed } from '../shell/log';
 
 export const NO_TOOL = 'That tool is not available';
 
@@ -35,7 +36,7 @@ const ROUTES: Readonly<Record<ToolId, Route>> = {
 export function runTool(id: string): void {
   const route = Object.prototype.hasOwnProperty.call(ROUTES, id) ? ROUTES[id as ToolId] : null;
   if (!route) toast(NO_TOOL);
-  else if (route.pick === 'gallery') void importFromGallery();
-  else if (route.pick === 'one') void pickPdfFile(route.flow, route.types);
-  else void pickPdfFiles(route.flow, route.types);
+  else if (route.pick === 'gallery') void importFromGallery().catch(actionFailed(id));
+  else if (route.pick === 'one') void pickPdfFile(route.flow, route.types).catch(actionFailed(id));
+  else void pickPdfFiles(route.flow, route.types).catch(actionFailed(id));
 }

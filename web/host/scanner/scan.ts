@@ -16,11 +16,12 @@ import { scanOptions, type ScanOptions } from './options';
 import { autoCapture, samePage } from './steady';
 import { el } from '../../common/dom';
 import { scanView, TEXT, type ScanView } from './view';
-import { unlessExpected } from '../../common/log';
+import { reported, unlessExpected } from '../../common/log';
 
 export type ScanAnswer = { pages: string[] } | { cancelled: true };
 
 const scanner = () => workerEngine('scanner');
+const TAKING = 'taking a page';
 
 /** Frames are searched at this width (their height in proportion). */
 const FRAME_WIDTH = 400;
@@ -86,7 +87,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
     onEscape: () => (live.cornering ? step.cancel() : camera.finish({ cancelled: true })),
     // The photo road instead.
     noPicture: () => photoScan(options),
-    frame: () => void detectFrame(live),
+    frame: () => void detectFrame(live).catch(reported(undefined, 'finding the page')),
   });
   const live: Live = {
     options,
@@ -105,7 +106,7 @@ function cameraScan(stream: MediaStream, options: ScanOptions): Promise<ScanAnsw
   };
   view.count(0, options.limit);
   view.done.addEventListener('click', () => live.pages.length && camera.finish({ pages: live.pages.slice() }));
-  view.shutter.addEventListener('click', () => void take(live, false));
+  view.shutter.addEventListener('click', () => void take(live, false).catch(reported(undefined, TAKING)));
   return camera.answer;
 }
 
@@ -197,7 +198,7 @@ async function detectFrame(live: Live): Promise<void> {
     if (performance.now() > live.noteUntil) {
       view.hint(!found.quad ? TEXT.looking : !options.auto ? TEXT.tapShutter : live.overTaken ? TEXT.again : TEXT.holdStill);
     }
-    if (now) void take(live, true);
+    if (now) void take(live, true).catch(reported(undefined, TAKING));
   } catch (error) {
     // A frame that could not be read: the next one will do.
     unlessExpected(error, EngineError, DOMException);
