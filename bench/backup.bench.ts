@@ -10,6 +10,7 @@ import { PHONE } from '../test/support/browser';
 import { addHarness } from '../test/support/bundle';
 import { row, type BenchContext } from './context';
 import { watchRendererPeak } from './renderer-memory';
+import type { TestWindow } from '../test/support/page-globals';
 
 const DOCS = 20;
 const PER_DOC = 10;
@@ -42,7 +43,7 @@ async function seed(page: Page): Promise<number> {
   await addHarness(page, 'filters');
   const bytes = await page.evaluate(
     async ({ docs, per, width, height }) => {
-      const h = (window as unknown as { filtersHarness: { photo(w: number, h: number): string; variant(p: string, n: number): string } }).filtersHarness;
+      const h = (window as TestWindow).filtersHarness;
       const photo = h.photo(width, height);
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('lumaret', 1);
@@ -71,7 +72,7 @@ async function seed(page: Page): Promise<number> {
   return bytes;
 }
 
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.splice(0));
+const seen = (page: Page) => page.evaluate(() => (window as TestWindow).__seen.splice(0));
 
 /** The floor of a backup: every page read from the image store once and its bytes downloaded as one file. */
 async function backupFloor(page: Page): Promise<number> {
@@ -172,7 +173,7 @@ export async function run({ browser, webURL }: BenchContext): Promise<void> {
     await page.click('#set-backup');
     const archive = join(dir, 'backup.zip');
     await (await download).saveAs(archive);
-    await page.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen.some((t) => /^Backup saved|could not/.test(t)), undefined, LONG);
+    await page.waitForFunction(() => (window as TestWindow).__seen.some((t) => /^Backup saved|could not/.test(t)), undefined, LONG);
     const backupMs = Date.now() - started;
     const backupPeak = await watch.stop();
     const packing = (await seen(page)).filter((t) => t.startsWith('Packing'));
@@ -193,8 +194,8 @@ export async function run({ browser, webURL }: BenchContext): Promise<void> {
     const checkedMs = Date.now() - started;
     await fresh.locator('.overlay.ask').getByRole('button', { name: 'Restore', exact: true }).click();
     // The restore's last word, whichever it is: a refused write stops it with a sentence of its own.
-    await fresh.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen.some((t) => /^Restored |stopped|could not/.test(t)), undefined, LONG);
-    const said = await fresh.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice());
+    await fresh.waitForFunction(() => (window as TestWindow).__seen.some((t) => /^Restored |stopped|could not/.test(t)), undefined, LONG);
+    const said = await fresh.evaluate(() => (window as TestWindow).__seen.slice());
     if (!said.includes(`Restored ${DOCS} documents`)) throw new Error(`the restore did not finish: ${said.filter((t) => !t.startsWith('Checking') && !t.startsWith('Restoring')).join(' / ')}`);
     const restoreMs = Date.now() - started;
     const restorePeak = await watch.stop();

@@ -5,6 +5,7 @@
 // document and one write of the record alone, all in the same run.
 import { openWithHarness } from '../test/support/bundle';
 import { median, row, type BenchContext } from './context';
+import type { TestWindow } from '../test/support/page-globals';
 
 const PAGES = 20;
 const ID = 'dbench';
@@ -38,14 +39,7 @@ const WATCH = `(() => {
   });
 })();`;
 
-interface Seen {
-  parsed: number;
-  inserted: number;
-  painted: number;
-  writes: number[];
-}
-
-const seen = () => (window as unknown as { __bench: Seen }).__bench;
+const seen = () => (window as TestWindow).__bench;
 
 export async function run(ctx: BenchContext): Promise<void> {
   const { page, context } = await openWithHarness(ctx.browser, ctx.baseURL, 'filters', 'scan');
@@ -103,7 +97,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const open = await median(OPEN_RUNS, async () => {
       await page.goto(`${ctx.baseURL}home.html`);
       await page.goto(`${ctx.baseURL}doc.html?id=${ID}`);
-      await page.waitForFunction(() => (window as unknown as { __bench: Seen }).__bench.painted > 0, null, { polling: 20, timeout: 60_000 });
+      await page.waitForFunction(() => (window as TestWindow).__bench.painted > 0, null, { polling: 20, timeout: 60_000 });
       const at = await page.evaluate(seen);
       // Every other page read too, and each tile's small copy made.
       await page.waitForFunction((n) => [...document.querySelectorAll('#doc-strip img')].filter((img) => img.getAttribute('src')).length === n, PAGES, {
@@ -148,7 +142,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const move = await median(MOVE_RUNS, async () => {
       const button = step++ % 2 ? '#ed-left' : '#ed-right';
       return page.evaluate(async (button) => {
-        const writes = (window as unknown as { __bench: Seen }).__bench.writes;
+        const writes = (window as TestWindow).__bench.writes;
         const start = performance.now();
         document.querySelector<HTMLButtonElement>(button)!.click();
         await new Promise<void>((done) => {

@@ -10,6 +10,7 @@
 import type { Page } from 'playwright-core';
 import { openWeb, storePhotoDocument } from '../test/support/web-host';
 import { paired, row, type BenchContext } from './context';
+import type { TestWindow } from '../test/support/page-globals';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -39,7 +40,7 @@ async function freshPage(page: Page, webURL: string): Promise<void> {
         });
       const images = await Promise.all(Array.from({ length: count }, (_, i) => read(`${id}:${i}`)));
       db.close();
-      (window as unknown as { benchPages: unknown[] }).benchPages = images.map((img) => ({ img, filter: 'auto' }));
+      (window as TestWindow).benchPages = images.map((img) => ({ img, filter: 'auto' }));
     },
     [ID, PAGES] as const,
   );
@@ -49,7 +50,7 @@ async function freshPage(page: Page, webURL: string): Promise<void> {
 async function build(page: Page, webURL: string, maxBytes?: number): Promise<{ ms: number; size: number }> {
   await freshPage(page, webURL);
   return page.evaluate(async (maxBytes) => {
-    const pages = (window as unknown as { benchPages: unknown[] }).benchPages;
+    const pages = (window as TestWindow).benchPages;
     const start = performance.now();
     const answer = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4', ...(maxBytes ? { maxBytes } : {}) })) as { size?: number } | null;
     if (!answer?.size) throw new Error('no PDF');

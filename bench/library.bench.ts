@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../test/support/browser';
 import { openStorePage } from '../test/support/store-page';
 import { row, type BenchContext } from './context';
+import type { TestWindow } from '../test/support/page-globals';
 
 const DOCS = 1000;
 const ROUNDS = 15;
@@ -32,7 +33,7 @@ async function seeded(bench: BenchContext, docs: number, grid: boolean): Promise
   const { page } = await openStorePage(bench.browser, bench.baseURL, { context });
   await page.evaluate(({ n, grid }) => {
     type Store = { saveDocs(list: unknown[]): unknown; savePrefs(p: unknown): unknown };
-    const s = (window as unknown as { __store: Store }).__store;
+    const s: Store = (window as TestWindow).__store;
     const canvas = document.createElement('canvas');
     canvas.width = 112;
     canvas.height = 145;

@@ -10,6 +10,7 @@ import { addHarness } from '../test/support/bundle';
 import { openWeb, pdfFixture, withChooser } from '../test/support/web-host';
 import { paired, row, type BenchContext } from './context';
 import { watchRendererPeak } from './renderer-memory';
+import type { TestWindow } from '../test/support/page-globals';
 
 declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
 declare const pdfHarness: { splitEach(base64: string): Promise<number[]>; embedAll(images: string[]): Promise<number> };
@@ -61,7 +62,7 @@ async function splitBench(page: Page): Promise<void> {
 async function exportBench(page: Page): Promise<void> {
   await page.evaluate((n) => {
     const photo = filtersHarness.photo(1240, 1754);
-    (window as unknown as { benchImages: string[] }).benchImages = Array.from({ length: n }, (_, i) => filtersHarness.variant(photo, i + 1));
+    (window as TestWindow).benchImages = Array.from({ length: n }, (_, i) => filtersHarness.variant(photo, i + 1));
   }, PAGES);
   const growth = async (work: () => Promise<unknown>) => {
     const watch = await watchRendererPeak(page.context().browser()!);
@@ -75,12 +76,12 @@ async function exportBench(page: Page): Promise<void> {
   };
   const host = await growth(() =>
     page.evaluate(async () => {
-      const pages = (window as unknown as { benchImages: string[] }).benchImages.map((img) => ({ img, filter: 'auto' }));
+      const pages = (window as TestWindow).benchImages.map((img) => ({ img, filter: 'auto' }));
       const answer = (await Lumaret.native.makePdf(pages, { quality: 'high', size: 'A4' })) as { size?: number };
       if (!answer?.size) throw new Error('no PDF');
     }),
   );
-  const floor = await growth(() => page.evaluate(async () => pdfHarness.embedAll((window as unknown as { benchImages: string[] }).benchImages)));
+  const floor = await growth(() => page.evaluate(async () => pdfHarness.embedAll((window as TestWindow).benchImages)));
   const mb = (n: number) => (n / 1e6).toFixed(0);
   console.log(`makePdf: ${PAGES} pages at "high", peak renderer growth  ${mb(host)} MB against ${mb(floor)} MB  ${(host / floor).toFixed(2)}×`);
 }

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { addHarness } from '../test/support/bundle';
 import { openWeb, pdfFixture, withChooser } from '../test/support/web-host';
 import { paired, row, type BenchContext } from './context';
+import type { TestWindow } from '../test/support/page-globals';
 
 declare const filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string };
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
@@ -31,7 +32,7 @@ async function buildBench(page: Page): Promise<void> {
   await page.evaluate((n) => {
     const photo = filtersHarness.photo(4000, 3000);
     const pages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(photo, i + 1), filter: 'auto' }));
-    const bench = window as unknown as { benchPhoto: string; benchRun: number; benchFiles: Blob[] };
+    const bench = window as TestWindow;
     bench.benchPhoto = photo;
     bench.benchRun = 0;
     // The floor's files, made from the same data URIs before any timing.
@@ -42,7 +43,7 @@ async function buildBench(page: Page): Promise<void> {
     () =>
       page.evaluate(async (n) => {
         // Each run its own files, so no encode the host kept from a run before answers for it.
-        const bench = window as unknown as { benchPhoto: string; benchRun: number };
+        const bench = window as TestWindow;
         const run = ++bench.benchRun;
         const pages = Array.from({ length: n }, (_, i) => ({ img: filtersHarness.variant(bench.benchPhoto, run * 100 + i + 1), filter: 'auto' }));
         const start = performance.now();
@@ -53,7 +54,7 @@ async function buildBench(page: Page): Promise<void> {
     // The floor: the same images decoded and encoded once at the PDF's pixel size (A4 landscape at 190 dpi).
     () =>
       page.evaluate(async () => {
-        const files = (window as unknown as { benchFiles: Blob[] }).benchFiles;
+        const files = (window as TestWindow).benchFiles;
         const start = performance.now();
         for (const blob of files) {
           const bitmap = await createImageBitmap(blob, { resizeWidth: 2221, resizeHeight: 1666, resizeQuality: 'high' });
@@ -90,7 +91,7 @@ async function mergeBench(page: Page): Promise<void> {
   console.log(`two ${MERGE_PAGES}-page PDFs of ${(a.length / 1e6).toFixed(1)} and ${(b.length / 1e6).toFixed(1)} MB`);
   // One connection to the host's store, opened before any timing, as the host keeps its own open.
   await page.evaluate(async () => {
-    (window as unknown as { benchDb: IDBDatabase }).benchDb = await new Promise<IDBDatabase>((resolve, reject) => {
+    (window as TestWindow).benchDb = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('lumaret-host');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('the host store would not open'));
@@ -105,14 +106,14 @@ async function mergeBench(page: Page): Promise<void> {
         const time = performance.now() - start;
         if (!answer?.token) throw new Error('no merge');
         // Saved, the merged file would leave the host's store; so it does here, so runs do not pile up.
-        const tx = (window as unknown as { benchDb: IDBDatabase }).benchDb.transaction('files', 'readwrite');
+        const tx = (window as TestWindow).benchDb.transaction('files', 'readwrite');
         tx.objectStore('files').delete(answer.token);
         await new Promise((resolve) => (tx.oncomplete = resolve));
         return time;
       }, tokens),
     () =>
       page.evaluate(async (tokens) => {
-        const db = (window as unknown as { benchDb: IDBDatabase }).benchDb;
+        const db = (window as TestWindow).benchDb;
         const start = performance.now();
         const read = (token: string) =>
           new Promise<{ blob: Blob }>((resolve) => {
@@ -161,7 +162,7 @@ async function renderBench(page: Page): Promise<void> {
     () =>
       page.evaluate(
         async ([data, count]) => {
-          const lib = (window as unknown as { benchPdfjs: typeof import('pdfjs-dist') }).benchPdfjs;
+          const lib = (window as TestWindow).benchPdfjs;
           const start = performance.now();
           const doc = await lib.getDocument({ data: Uint8Array.from(atob(data), (c) => c.charCodeAt(0)), isEvalSupported: false }).promise;
           for (let i = 1; i <= count; i++) {

@@ -14,6 +14,7 @@ import { watchPolicy, type PolicyWatch } from '../support/policy';
 import { answer, returns } from '../support/host';
 import { browser } from '../support/file-browser';
 import type { PromptHarness } from '../support/harness/prompts';
+import type { TestWindow } from '../support/page-globals';
 
 declare global {
   interface Window {
@@ -76,13 +77,13 @@ const OVERLAYS: OverlayCase[] = [
   {
     overlay: 'the appearance sheet',
     screen: 'settings',
-    open: (page) => page.evaluate(() => (window as unknown as { Lumaret: { app: { openAppearanceSheet(): void } } }).Lumaret.app.openAppearanceSheet()),
+    open: (page) => page.evaluate(() => (window as TestWindow).Lumaret.app.openAppearanceSheet()),
   },
   {
     overlay: 'the quiet-mode offer',
     screen: 'settings',
     options: { host: { adsEnabled: returns(true), quietOfferReady: returns(true), quietMinutesLeft: returns(0), haptic: returns() } },
-    open: (page) => page.evaluate(() => (window as unknown as { __zarnQuietOffer(): void }).__zarnQuietOffer()),
+    open: (page) => page.evaluate(() => (window as TestWindow).__zarnQuietOffer()),
   },
   {
     overlay: 'askText',

@@ -7,6 +7,7 @@ import { inPage, openCapture } from '../support/capture-page';
 import { inspectImage, openDocReady, SCREEN_HOST, seedPages, storedDoc } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer } from '../support/host';
+import type { TestWindow } from '../support/page-globals';
 
 /**
  * Holds the image store with a write transaction of the test's own, so every
@@ -18,7 +19,7 @@ async function holdImageStore(page: Page): Promise<() => Promise<void>> {
       const open = indexedDB.open('lumaret');
       open.onsuccess = () => {
         const store = open.result.transaction('pages', 'readwrite').objectStore('pages');
-        const flags = window as unknown as { __releaseStore?: boolean };
+        const flags = window as TestWindow;
         const spin = (): void => {
           if (!flags.__releaseStore) store.get('__hold').onsuccess = spin;
         };
@@ -27,7 +28,7 @@ async function holdImageStore(page: Page): Promise<() => Promise<void>> {
       };
     }),
   );
-  return () => page.evaluate(() => void ((window as unknown as { __releaseStore?: boolean }).__releaseStore = true));
+  return () => page.evaluate(() => void ((window as TestWindow).__releaseStore = true));
 }
 
 /** Presses back `n` times, each press answered before the next. */

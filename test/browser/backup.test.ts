@@ -13,6 +13,7 @@ import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 import { answer, openScreenWithHost, returns } from '../support/host';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
 import { downloaded, openWeb } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 interface Dump {
   docs: Record<string, unknown>[];
@@ -130,7 +131,7 @@ const RECORD_NOTES = `(() => {
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
-const notes = (page: Page) => page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
+const notes = (page: Page) => page.evaluate(() => (window as TestWindow).__notes);
 
 const toastSaid = (page: Page, text: string) => expect.poll(() => toasts(page), { timeout: 20000 }).toContain(text);
 
@@ -315,18 +316,18 @@ describe('backing up and restoring the library', () => {
     const { page } = opened;
     await seedLibrary(page);
     await page.click('#set-backup');
-    await page.waitForFunction(() => (window as unknown as { __suggested?: string }).__suggested);
+    await page.waitForFunction(() => (window as TestWindow).__suggested);
     await page.click('#set-backup');
     await toastSaid(page, 'Backup saved');
     expect(await toasts(page)).toEqual(['Backup saved']);
-    const written = await page.evaluate(() => (window as unknown as { __written: number[][]; __closed: boolean }).__written);
+    const written = await page.evaluate(() => (window as TestWindow).__written);
     const bytes = new Uint8Array(written.flat());
     expect(Object.keys(unzipSync(bytes))).toHaveLength(56 + 28 + 4);
 
     // Through the bridge, the host writes each piece as it comes and throws a stream away when told.
     const pieces = await page.evaluate(async () => {
-      const native = (window as unknown as { Lumaret: { native: import('../../web/native/types').NativeBridge } }).Lumaret.native;
-      const w = window as unknown as { __written: number[][]; __aborted?: boolean };
+      const native = (window as TestWindow).Lumaret.native;
+      const w = window as TestWindow;
       w.__written = [];
       const open = (await native.fileStreamOpen('x.zip', 'application/zip')) as { stream: string };
       const wrote = [await native.fileStreamWrite(open.stream, 'data:application/zip;base64,AQID'), await native.fileStreamWrite(open.stream, 'data:application/zip;base64,BAU=')];

@@ -19,6 +19,7 @@ import {
   type Reply,
 } from '../support/host';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 // A page holding the bridge alone: it stands by itself, and nothing else calls the host.
 const BARE = '<!doctype html><html><head><title>bridge</title></head><body><script src="native.js"></script></body></html>';
@@ -317,7 +318,7 @@ describe('file chooser fallback', () => {
     const { page, close } = await bridgePage(undefined, { clock: true });
     await Promise.all([page.waitForEvent('filechooser'), start(page, 'scan', 'scan')]);
     await page.evaluate(() => {
-      (window as unknown as { chooser: Element | null }).chooser = document.querySelector('input[type=file]');
+      (window as TestWindow).chooser = document.querySelector('input[type=file]');
     });
     await page.clock.runFor(119_000);
     expect(await outcome(page, 'scan')).toBeUndefined();
@@ -326,7 +327,7 @@ describe('file chooser fallback', () => {
     expect(await page.locator('input[type=file]').count()).toBe(0);
 
     await page.evaluate((uri) => {
-      const input = (window as unknown as { chooser: HTMLInputElement }).chooser;
+      const input = (window as TestWindow).chooser!;
       const bytes = Uint8Array.from(atob(uri.split(',')[1]), (c) => c.charCodeAt(0));
       const files = new DataTransfer();
       files.items.add(new File([bytes], 'late.png', { type: 'image/png' }));

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { answer, returns } from '../support/host';
 import { openLibrary, storedImages, storedLibrary, type LibraryOptions, type LibraryScreen } from '../support/library-page';
 import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 let opened: LibraryScreen | undefined;
 afterEach(async () => {
@@ -89,7 +90,7 @@ describe('the document row and card', () => {
     await h(page).sheet('x');
     expect(await page.textContent('#sheet-title')).toBe(HOSTILE);
     expect(await sheetRows(page)).toContain(`Move (in ${HOSTILE})`);
-    expect(await page.evaluate(() => ({ hit: (window as unknown as { __hit?: number }).__hit ?? null, imgs: document.querySelectorAll('#lib-test img, #sheet img').length, scripts: document.querySelectorAll('#lib-test script, #sheet script').length })))
+    expect(await page.evaluate(() => ({ hit: (window as TestWindow).__hit ?? null, imgs: document.querySelectorAll('#lib-test img, #sheet img').length, scripts: document.querySelectorAll('#lib-test script, #sheet script').length })))
       .toEqual({ hit: null, imgs: 0, scripts: 0 });
   });
 
@@ -110,7 +111,7 @@ describe('wireDocRows', () => {
     await page.tap('#lib-test .doc-more');
     expect(await page.textContent('#sheet.open #sheet-title')).toBe('Lease');
     expect(page.url()).toMatch(/home\.html$/);
-    await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack());
+    await page.evaluate(() => (window as TestWindow).__zarnBack());
     await page.tap('#lib-test .doc-name');
     await page.waitForURL(/doc\.html/);
     expect(new URL(page.url()).search).toBe(`?id=${encodeURIComponent('d 1/ü')}`);
@@ -185,7 +186,7 @@ describe('the document actions sheet', () => {
   it('closes on back, and the next back leaves the screen as usual', async () => {
     const page = await open('settings', { docs: [doc('a')] });
     await h(page).sheet('a');
-    const back = () => page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack());
+    const back = () => page.evaluate(() => (window as TestWindow).__zarnBack());
     expect(await back()).toBe(true);
     expect(await page.locator('#sheet.open').count()).toBe(0);
     expect(page.url()).toMatch(/settings\.html$/);
@@ -370,8 +371,8 @@ describe('importFromGallery', () => {
     const pending = await page.evaluate(() => JSON.parse(localStorage.getItem('lumaret.pending') ?? 'null') as unknown);
     expect(pending).toMatchObject({ kind: 'pdf', intent: '', pages: [{ filter: 'bw' }, { filter: 'bw' }, { filter: 'bw' }] });
     const images = await page.evaluate(async () => {
-      const app = (window as unknown as { Lumaret: { app: { getPending(): Promise<{ pages: { img: string }[] }> } } }).Lumaret.app;
-      return (await app.getPending()).pages.map((p) => p.img);
+      const app = (window as TestWindow).Lumaret.app;
+      return (await app.getPending())!.pages.map((p) => p.img);
     });
     expect(images).toEqual(photos);
   });

@@ -7,6 +7,7 @@ import { type DocOptions, type DocScreen, inspectImage, newImages, openDoc, PDF_
 import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 import { answer, hold } from '../support/host';
 import { swipe } from '../support/touch';
+import type { TestWindow } from '../support/page-globals';
 
 async function doc(options: DocOptions): Promise<DocScreen> {
   const opened = await openDoc(browser, inject('baseURL'), 'doc', options);
@@ -51,7 +52,7 @@ describe('the pages', () => {
 
   it('paints the first page of twenty before the other pages are read', async () => {
     const init = `(() => {
-      const reads = (window.__reads = []);
+      const reads = (window.__readKeys = []);
       const get = IDBObjectStore.prototype.get;
       IDBObjectStore.prototype.get = function (key) { reads.push(String(key)); return get.call(this, key); };
       new MutationObserver(() => {
@@ -60,8 +61,8 @@ describe('the pages', () => {
     })();`;
     const { page } = await doc({ doc: { pages: seedPages(20) }, host: SCREEN_HOST, init });
     const seen = () => page.evaluate(() => {
-      const w = window as unknown as { __atPaint: string[]; __reads: string[] };
-      return { atPaint: w.__atPaint, reads: w.__reads };
+      const w = window as TestWindow;
+      return { atPaint: w.__atPaint, reads: w.__readKeys };
     });
     expect((await seen()).atPaint).toEqual(['d1:0']);
     await expect.poll(async () => (await seen()).reads).toEqual(expect.arrayContaining(['d1:19', 'd1:src:19']));
@@ -73,7 +74,7 @@ describe('the pages', () => {
 
   it('puts a large first page\'s copy in the frame before anything else is read', async () => {
     const init = `(() => {
-      const reads = (window.__reads = []);
+      const reads = (window.__readKeys = []);
       const get = IDBObjectStore.prototype.get;
       IDBObjectStore.prototype.get = function (key) { reads.push(String(key)); return get.call(this, key); };
       new MutationObserver(() => {
@@ -81,13 +82,13 @@ describe('the pages', () => {
       }).observe(document, { childList: true, subtree: true });
     })();`;
     const { page, images } = await doc({ doc: { pages: [{ width: 3000, height: 4000, top: '#204080' }, ...seedPages(5)] }, host: SCREEN_HOST, init });
-    const atPaint = await page.evaluate(() => (window as unknown as { __atPaint: string[] }).__atPaint);
+    const atPaint = await page.evaluate(() => (window as TestWindow).__atPaint);
     expect(atPaint).toEqual(['d1:0']);
     const shown = await stageSrc(page);
     // The frame holds a copy of its own size, not the 12 MP page.
     expect(shown).not.toBe(images[0]);
     expect(shown?.length).toBeLessThan(images[0].length);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual(expect.arrayContaining(['d1:5']));
+    await expect.poll(() => page.evaluate(() => (window as TestWindow).__readKeys)).toEqual(expect.arrayContaining(['d1:5']));
   });
 
   it('shows a name holding markup as text', async () => {

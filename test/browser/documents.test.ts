@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hold, openLibrary, storedImages, storedLibrary, type LibraryOptions, type LibraryScreen } from '../support/library-page';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 let opened: LibraryScreen | undefined;
 afterEach(async () => {
@@ -36,7 +37,7 @@ const empty = (page: Page) => page.evaluate(() => {
   const box = document.querySelector('#doc-list .doc-empty');
   return box ? [box.querySelector('.doc-empty-title')!.textContent, box.querySelector('.doc-empty-body')!.textContent] : null;
 });
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack());
+const back = (page: Page) => page.evaluate(() => (window as TestWindow).__zarnBack());
 const pick = (page: Page, label: string) => page.locator('.overlay.ask .opt-row, .overlay.ask .opt-cell', { hasText: label }).first().tap();
 const toastText = (page: Page) => page.locator('.toast.show').textContent();
 
@@ -181,7 +182,7 @@ describe('search', () => {
     const page = await open({ docs: library });
     await type(page, HOSTILE);
     expect((await empty(page))![1]).toBe(`Nothing here is called "${HOSTILE}", and no scanned text mentions it.`);
-    expect(await page.evaluate(() => [(window as unknown as { __hit?: number }).__hit ?? null, document.querySelectorAll('#doc-list img, #doc-list script').length])).toEqual([null, 0]);
+    expect(await page.evaluate(() => [(window as TestWindow).__hit ?? null, document.querySelectorAll('#doc-list img, #doc-list script').length])).toEqual([null, 0]);
   });
 });
 
@@ -280,7 +281,7 @@ describe('folders and kinds', () => {
     await page.getByRole('button', { name: 'Move to folder' }).tap();
     await pick(page, HOSTILE);
     expect(await toastText(page)).toBe(`Moved to ${HOSTILE}`);
-    expect(await page.evaluate(() => [(window as unknown as { __hit?: number }).__hit ?? null, document.querySelectorAll('.app img, .app script').length])).toEqual([null, 0]);
+    expect(await page.evaluate(() => [(window as TestWindow).__hit ?? null, document.querySelectorAll('.app img, .app script').length])).toEqual([null, 0]);
   });
 });
 
@@ -354,12 +355,12 @@ describe('selection', () => {
 
   it('a delete from a row\'s sheet repaints the list and the counts in place', async () => {
     const page = await open({ docs: library, folders: ['Bills', 'Work'] });
-    await page.evaluate(() => ((window as unknown as { __stay: boolean }).__stay = true));
+    await page.evaluate(() => ((window as TestWindow).__stay = true));
     await page.tap('#doc-list [data-doc="a"] .doc-more');
     await page.getByRole('button', { name: 'Delete' }).tap();
     expect(await chips(page)).toEqual(['All 3 *', 'Bills 1', 'Work 1', 'Unfiled 1']);
     expect(await shownIds(page)).toEqual(['b', 'c', 'd']);
-    expect(await page.evaluate(() => (window as unknown as { __stay?: boolean }).__stay)).toBe(true);
+    expect(await page.evaluate(() => (window as TestWindow).__stay)).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import { axeFindings } from '../support/axe';
 import { openScreen, PHONE, refuseWrites } from '../support/browser';
 import { openScreenWithHost, returns, type HostDouble } from '../support/host';
 import { browser, expectErrors, LOAD_REFUSED, STORE_FULL } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 const base = () => inject('baseURL');
 const ART = ['mark-page', 'onb-scan', 'onb-ocr', 'onb-organise'];
@@ -95,7 +96,7 @@ describe('the splash', () => {
 
   it.each(HOSTS)('%s, back opens home in its place, and the timer then goes nowhere else', async (_how, bare) => {
     await open('splash', { clock: true, bare });
-    expect(await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack())).toBe(true);
+    expect(await page.evaluate(() => (window as TestWindow).__zarnBack())).toBe(true);
     await page.waitForURL(/home\.html/);
     expect(await seen()).toBeNull();
   });
@@ -173,7 +174,7 @@ describe('onboarding', () => {
   it.each(HOSTS)('%s, back opens home without marking onboarding seen', async (_how, bare) => {
     await open('onboarding', { bare });
     await page.click('#onb-start');
-    expect(await page.evaluate(() => (window as unknown as { __zarnBack(): boolean }).__zarnBack())).toBe(true);
+    expect(await page.evaluate(() => (window as TestWindow).__zarnBack())).toBe(true);
     await page.waitForURL(/home\.html/);
     expect(await seen()).toBeNull();
   });

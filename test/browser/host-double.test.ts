@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../support/browser';
 import { answer, answerError, answerText, hold, installHost, never, openScreenWithHost, returns, throws, twice, type HostScript } from '../support/host';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 const BARE = `<!doctype html><body><script>
   window.answers = [];
@@ -20,7 +21,7 @@ async function bare(script: HostScript, clock = false): Promise<{ page: Page; co
   return { page, context, host };
 }
 
-const answers = (page: Page) => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers);
+const answers = (page: Page) => page.evaluate(() => (window as TestWindow).answers);
 const invoke = (page: Page, method: string, ...args: unknown[]) =>
   page.evaluate(([m, a]) => {
     const host = window.AndroidNative!;

@@ -5,6 +5,7 @@ import { openScreen, PHONE } from '../support/browser';
 import { pressBack } from '../support/back';
 import { addHarness } from '../support/bundle';
 import { browser, expectErrors } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 // A record whose images live in the object database, so loading it has to read there.
 const STORED = JSON.stringify([{ id: 'd1', name: 'Lease', kind: 'pdf', ext: true, pages: [{ filter: 'auto' }] }]);
@@ -13,7 +14,7 @@ const STORED = JSON.stringify([{ id: 'd1', name: 'Lease', kind: 'pdf', ext: true
 async function prepare(page: Page): Promise<void> {
   await addHarness(page, 'shell');
   await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
+    const w = window as TestWindow;
     const seen: string[] = [];
     w.__busySeen = seen;
     new MutationObserver((records) => {
@@ -35,7 +36,7 @@ function withDoc(page: Page, options: { wantSrc?: boolean; fail?: boolean; settl
   }, options);
 }
 
-const busySeen = (page: Page) => page.evaluate(() => (window as unknown as { __busySeen: string[] }).__busySeen.filter((c) => /busy/.test(c)));
+const busySeen = (page: Page) => page.evaluate(() => (window as TestWindow).__busySeen.filter((c) => /busy/.test(c)));
 
 // Holds every open of the object database for good: the document never finishes loading.
 function stallImageDatabase(): void {
@@ -90,11 +91,11 @@ describe('withDoc', () => {
     expect(await page.$$('.screen-busy .spinner')).toHaveLength(1);
     await page.evaluate(() => {
       const veil = document.querySelector('.screen-busy')!;
-      const marks: string[] = ((window as unknown as { __veilMarks: string[] }).__veilMarks = []);
+      const marks: string[] = ((window as TestWindow).__veilMarks = []);
       new MutationObserver(() => marks.push(veil.className)).observe(veil, { attributes: true });
     });
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await page.evaluate(() => (window as unknown as { __veilMarks: string[] }).__veilMarks)).toContain('screen-busy declined');
+    expect(await page.evaluate(() => (window as TestWindow).__veilMarks)).toContain('screen-busy declined');
     expect(new URL(page.url()).pathname).toBe(`/${name}.html`);
 
     await Promise.all([page.waitForURL(/documents\.html$/), pressBack(page)]);

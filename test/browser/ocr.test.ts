@@ -5,6 +5,7 @@ import { inPage } from '../support/capture-page';
 import { openDocReady, readyForAxe, SCREEN_HOST, seedPages, storedDoc, type DocOptions, type DocScreen } from '../support/doc-page';
 import { browser } from '../support/file-browser';
 import { answer, hold } from '../support/host';
+import type { TestWindow } from '../support/page-globals';
 
 const NO_TEXT = 'No text found on this page. If the page is not in the Latin alphabet, try another script above.';
 
@@ -158,9 +159,9 @@ describe('read aloud', () => {
     const { page } = await ocr({ doc: { text: 'Bonjour', pages: seedPages(1) }, prefs: { lang: 'fr' }, init });
     await page.click('#ocr-read');
     expect(await readLabel(page)).toBe('Stop');
-    const said = await page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken.map((u) => [u.text, u.lang]));
+    const said = await page.evaluate(() => (window as TestWindow).__spoken.map((u) => [u.text, u.lang]));
     expect(said).toEqual([['Bonjour', 'fr']]);
-    await page.evaluate(() => (window as unknown as { __spoken: { onend(): void }[] }).__spoken[0].onend());
+    await page.evaluate(() => (window as TestWindow).__spoken[0].onend());
     await expect.poll(() => readLabel(page)).toBe('Read aloud');
   });
 });
@@ -179,7 +180,7 @@ describe('copy, share and save', () => {
     });
     await page.click('#ocr-copy');
     expect(await toastText(page)).toBe('Copied to clipboard');
-    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([text]);
+    expect(await page.evaluate(() => (window as TestWindow).__copied)).toEqual([text]);
     await page.click('#ocr-share');
     expect(JSON.parse((await host!.waitForCall('share'))[0] as string)).toEqual({ title: 'Lease', text });
     await page.click('#ocr-save');

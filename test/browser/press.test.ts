@@ -4,6 +4,7 @@ import { PHONE, type OpenedScreen } from '../support/browser';
 import { installHost, returns, type HostDouble } from '../support/host';
 import { openWithHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 let opened: OpenedScreen | undefined;
 afterEach(async () => {
@@ -26,7 +27,7 @@ async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
   const context = await browser.newContext(PHONE);
   // Real frames, kept before the clock fakes them, to wait for the browser's own events.
   await context.addInitScript(() => {
-    (window as unknown as { realFrame: typeof requestAnimationFrame }).realFrame = requestAnimationFrame.bind(window);
+    (window as TestWindow).realFrame = requestAnimationFrame.bind(window);
   });
   await context.clock.install();
   const host = await installHost(context, { haptic: returns() });
@@ -34,7 +35,7 @@ async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
   const { page } = opened;
   await page.evaluate((kind) => {
     const log: string[] = [];
-    (window as unknown as { pressLog: string[] }).pressLog = log;
+    (window as TestWindow).pressLog = log;
     const outer = document.createElement('div');
     outer.style.cssText = 'position:fixed;left:40px;top:300px;padding:30px;';
     const held = document.createElement('button');
@@ -55,7 +56,7 @@ async function setup(action: 'log' | 'prompt' = 'log'): Promise<Held> {
     page,
     cdp: await context.newCDPSession(page),
     host,
-    log: () => page.evaluate(() => (window as unknown as { pressLog: string[] }).pressLog.slice()),
+    log: () => page.evaluate(() => (window as TestWindow).pressLog.slice()),
     centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   };
 }
@@ -72,7 +73,7 @@ async function touch(held: Held, holdMs: number, moveBy = 0): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // Let the tap the browser makes of the release arrive.
   await page.evaluate(() => {
-    const frame = (window as unknown as { realFrame: typeof requestAnimationFrame }).realFrame;
+    const frame = (window as TestWindow).realFrame;
     return new Promise((done) => frame(() => frame(done)));
   });
 }

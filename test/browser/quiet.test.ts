@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openScreen } from '../support/browser';
 import { answer, answerText, hold, openScreenWithHost, returns, type HostScript } from '../support/host';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 const base = () => inject('baseURL');
 
@@ -30,7 +31,7 @@ function row(page: Page) {
 }
 
 const toastText = (page: Page) => page.locator('.toast.show').textContent();
-const offer = (page: Page) => page.evaluate(() => (window as unknown as { __zarnQuietOffer: () => void }).__zarnQuietOffer());
+const offer = (page: Page) => page.evaluate(() => (window as TestWindow).__zarnQuietOffer());
 
 describe('the quiet-mode row on settings', () => {
   it.each<[string, HostScript, { shown: boolean; title?: string; note?: string; value?: string; disabled?: boolean }]>([
@@ -52,7 +53,7 @@ describe('the quiet-mode row on settings', () => {
   it('stays hidden without a host', async () => {
     const { page, context } = await openScreen(browser, base(), 'settings');
     try {
-      await page.waitForFunction(() => (window as unknown as { Lumaret?: { app?: unknown } }).Lumaret?.app);
+      await page.waitForFunction(() => (window as TestWindow).Lumaret?.app);
       expect((await row(page)).shown).toBe(false);
       await page.click('#set-about');
       expect(await toastText(page)).toBe('Lumaret 1.0.0');
@@ -163,7 +164,7 @@ describe('the quiet-mode offer', () => {
     const { page, context, host } = await openScreenWithHost(browser, base(), 'settings', ADS);
     try {
       await offer(page);
-      expect(await page.evaluate(() => (window as unknown as { __zarnBack: () => boolean }).__zarnBack())).toBe(true);
+      expect(await page.evaluate(() => (window as TestWindow).__zarnBack())).toBe(true);
       expect(await page.locator('#quiet-offer').count()).toBe(1);
       expect(await page.locator('#quiet-offer.open').count()).toBe(0);
       await offer(page);
@@ -181,7 +182,7 @@ describe('the quiet-mode offer', () => {
   ])('shows nothing %s', async (_what, script) => {
     const { page, context } = script ? await openScreenWithHost(browser, base(), 'home', { ...ADS, ...script }) : await openScreen(browser, base(), 'home');
     try {
-      await page.waitForFunction(() => typeof (window as unknown as { __zarnQuietOffer?: unknown }).__zarnQuietOffer === 'function');
+      await page.waitForFunction(() => typeof (window as TestWindow).__zarnQuietOffer === 'function');
       await offer(page);
       expect(await page.locator('#quiet-offer').count()).toBe(0);
     } finally {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openWithHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 /** A 1600 × 1200 JPEG in four coloured quarters, with the given Exif orientation. */
 const QUARTERS = `(orientation) => {
@@ -41,7 +42,7 @@ describe('scaledCopy', () => {
     const out = await page.evaluate(
       async (orientation) => {
         const h = window.filtersHarness;
-        const jpeg = (window as unknown as { __quarters: (o: number) => string }).__quarters(orientation);
+        const jpeg = (window as TestWindow).__quarters(orientation);
         const copy = (await h.scaledCopy(jpeg, 400, 0.92))!;
         const [small, full] = [await h.pixels(copy, 'bitmap'), await h.pixels(jpeg, 'bitmap')];
         const at = (d: NonNullable<typeof small>, fx: number, fy: number) => {
@@ -61,7 +62,7 @@ describe('scaledCopy', () => {
 
   it('decodes an upright JPEG reduced, not in full, where the engine has a frame decoder', async () => {
     const size = await page.evaluate(async () => {
-      const jpeg = (window as unknown as { __quarters: (o: number) => string }).__quarters(1);
+      const jpeg = (window as TestWindow).__quarters(1);
       const image = await window.filtersHarness.decodeAt(jpeg, { width: 1600, height: 1200 }, 400, 300);
       image?.close();
       return image && { width: image.width, height: image.height, frame: image.source instanceof VideoFrame };

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { answer, hold, returns } from '../support/host';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from '../support/capture-page';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 let opened: CaptureScreen | undefined;
 afterEach(async () => {
@@ -216,7 +217,7 @@ describe('the scan screen', () => {
     const { page } = await scan({ init: hang, host: { ...HOST, scan: answer({ pages: [PAGE] }) } });
     await page.clock.install();
     await page.click('#cam-shutter');
-    await page.waitForFunction(() => (window as unknown as { __opening?: boolean }).__opening === true);
+    await page.waitForFunction(() => (window as TestWindow).__opening === true);
     await page.clock.runFor(3000);
     await page.waitForURL(/preview\.html$/, { timeout: 5000 });
     expect((await stored(page)).pending).toMatchObject({ kind: 'pdf', pages: [{ filter: 'auto', img: PAGE }] });

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openStorePage, type StoreUnderTest } from '../support/store-page';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 function inStore<R, A = undefined>(page: Page, fn: (s: StoreUnderTest, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return page.evaluate(
@@ -96,7 +97,7 @@ describe('staging pages read from a file', () => {
     try {
       const there = await openStorePage(browser, inject('baseURL'), { context: here.context });
       await inStore(here.page, async (s) => {
-        const w = window as unknown as { __read: ReturnType<typeof s.pageStaging> };
+        const w = window as TestWindow;
         w.__read = s.pageStaging();
         for (let i = 0; i < 4; i++) await w.__read.add(`data:image/here-${i}`);
       });
@@ -106,7 +107,7 @@ describe('staging pages read from a file', () => {
         await other.commit({ kind: 'pdf', intent: '', name: 'There', filter: 'original' });
       });
       const pending = await inStore(here.page, async (s) => {
-        const read = (window as unknown as { __read: ReturnType<typeof s.pageStaging> }).__read;
+        const read = (window as TestWindow).__read;
         for (let i = 4; i < 6; i++) await read.add(`data:image/here-${i}`);
         await read.commit({ kind: 'pdf', intent: '', name: 'Here', filter: 'original' });
         return s.getPending();

@@ -8,6 +8,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { RECORD_TOASTS, toasts } from '../support/tools-page';
 import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb, pdfPages, pictureDistance, pictureSize, storedImage } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 const noticeSays = (page: Page, text: string) =>
   page.waitForFunction((text) => document.querySelector('.toast.show')?.textContent === text, text);
@@ -94,7 +95,7 @@ describe('one place for what the person is told', () => {
     const shown = () => page.$$eval('.toast', (lines) => lines.map((line) => [line.textContent, line.classList.contains('show')]));
     const about = (await shown())[0][0];
     await page.clock.fastForward(1000);
-    await page.evaluate(() => (window as unknown as { Lumaret: { native: { toast(text: string): void } } }).Lumaret.native.toast('The file was downloaded'));
+    await page.evaluate(() => (window as TestWindow).Lumaret.native.toast('The file was downloaded'));
     expect(await shown()).toEqual([['The file was downloaded', true]]);
     // The app's toast would have hidden by now: the notice keeps its own time.
     await page.clock.fastForward(1500);

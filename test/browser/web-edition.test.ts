@@ -7,6 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { PDFDocument } from 'pdf-lib';
 import { canvasImage, downloaded, expectPolicyKept, importAndSave, openWeb } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'dist');
@@ -69,8 +70,8 @@ describe('the browser edition', () => {
     const { page, context, errors } = await openWeb(browser, inject('webURL'), 'settings');
     try {
       const seen = await page.evaluate(() => {
-        const n = (window as unknown as { Lumaret: { native: Record<string, unknown> } }).Lumaret.native;
-        const host = (window as unknown as { AndroidNative: Record<string, unknown> }).AndroidNative;
+        const n = (window as TestWindow).Lumaret.native;
+        const host = (window as TestWindow).AndroidNative!;
         return { available: n.available, adsEnabled: n.adsEnabled, version: n.version, banner: typeof host.banner, quiet: typeof host.showQuietAd };
       });
       const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };

@@ -9,6 +9,7 @@ import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { expectChooser, withPhotoChooser } from '../support/camera';
 import { canvasImage, expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 declare const mediaHarness: {
@@ -167,7 +168,7 @@ describe('files out', () => {
     const ten = await pick([pdfFixture('ten.pdf', await textPdf(1))], 'application/pdf');
     const built = await call<Token>('pdfBuild', [{ token: ten.token }], 'high');
     await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
+      const w = window as TestWindow;
       w.__written = [];
       let refuse = true;
       w.showSaveFilePicker = async ({ suggestedName }: { suggestedName: string }) => {
@@ -186,9 +187,9 @@ describe('files out', () => {
     try {
       expect(await call('pdfSave', built.token, 'a.pdf')).toBe(false);
       expect(await call('pdfSave', built.token, 'a.pdf')).toBe(true);
-      expect(await page.evaluate(() => (window as unknown as { __written: unknown }).__written)).toEqual([['a.pdf', built.bytes]]);
+      expect(await page.evaluate(() => (window as TestWindow).__written)).toEqual([['a.pdf', built.bytes]]);
     } finally {
-      await page.evaluate(() => delete (window as unknown as Record<string, unknown>).showSaveFilePicker);
+      await page.evaluate(() => delete (window as TestWindow).showSaveFilePicker);
     }
   });
 
@@ -207,7 +208,7 @@ describe('files out', () => {
     const again = await call<{ files: Token[] }>('pdfSplit', pdf.token, [[0], [1]], 'high', 'src.pdf');
     await page.evaluate(() => {
       const taken = new Set(['src (part 1).pdf']);
-      (window as unknown as Record<string, unknown>).showDirectoryPicker = async () => ({
+      (window as TestWindow).showDirectoryPicker = async () => ({
         getFileHandle: async (name: string, options?: { create?: boolean }) => {
           if (!options?.create && !taken.has(name)) throw new DOMException('none', 'NotFoundError');
           taken.add(name);
@@ -218,13 +219,13 @@ describe('files out', () => {
     try {
       expect(await call('pdfSaveAll', again.files.map((f) => ({ token: f.token, name: f.name })))).toEqual({ saved: 1, total: 2 });
       await page.evaluate(() => {
-        (window as unknown as Record<string, unknown>).showDirectoryPicker = async () => {
+        (window as TestWindow).showDirectoryPicker = async () => {
           throw new DOMException('closed', 'AbortError');
         };
       });
       expect(await call('pdfSaveAll', again.files.map((f) => ({ token: f.token, name: f.name })))).toEqual({ cancelled: true });
     } finally {
-      await page.evaluate(() => delete (window as unknown as Record<string, unknown>).showDirectoryPicker);
+      await page.evaluate(() => delete (window as TestWindow).showDirectoryPicker);
     }
   });
 
@@ -239,17 +240,17 @@ describe('files out', () => {
   it('hands a built PDF to the share sheet where the browser can share it, with the document\'s name', async () => {
     await page.evaluate(() => {
       const nav = navigator as unknown as Record<string, unknown>;
-      (window as unknown as Record<string, unknown>).__shared = [];
+      (window as TestWindow).__shared = [];
       nav.canShare = (data: { files?: File[] }) => !!data.files?.length;
       nav.share = async (data: { files: File[] }) =>
-        ((window as unknown as { __shared: unknown[] }).__shared).push(data.files.map((f) => [f.name, f.type, f.size]));
+        ((window as TestWindow).__shared).push(data.files.map((f) => [f.name, f.type, f.size]));
     });
     try {
       const img = await canvasImage(page, 'a.jpg', 100, 140);
       const answer = await call<{ uri: string; size: number }>('makePdf', [{ img: `data:image/jpeg;base64,${img.buffer.toString('base64')}` }], {});
       await page.evaluate((uri) => Lumaret.native.share({ title: 'Receipt.pdf', uri, mime: 'application/pdf' }), answer.uri);
-      await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
-      expect(await page.evaluate(() => (window as unknown as { __shared: unknown }).__shared)).toEqual([[['Receipt.pdf', 'application/pdf', answer.size]]]);
+      await page.waitForFunction(() => (window as TestWindow).__shared.length > 0);
+      expect(await page.evaluate(() => (window as TestWindow).__shared)).toEqual([[['Receipt.pdf', 'application/pdf', answer.size]]]);
     } finally {
       await page.evaluate(() => {
         const nav = navigator as unknown as Record<string, unknown>;

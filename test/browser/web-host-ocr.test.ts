@@ -3,6 +3,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { expectPolicyKept, openWeb } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -23,11 +24,11 @@ describe('a recogniser that will not start', () => {
       canvas.width = 200;
       canvas.height = 100;
       const url = canvas.toDataURL('image/png');
-      const w = window as unknown as { answers: unknown[] };
+      const w = window as TestWindow;
       w.answers = [];
       for (let i = 0; i < 3; i++) void Lumaret.native.ocr(url, 'latin').then((answer) => w.answers.push(answer));
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual(Array(3).fill({ problem: 'no-engine' }));
+    await expect.poll(() => page.evaluate(() => (window as TestWindow).answers)).toEqual(Array(3).fill({ problem: 'no-engine' }));
     expect(cores).toBeGreaterThan(0);
     await expectPolicyKept(opened);
   });

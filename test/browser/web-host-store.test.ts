@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
 import { downloaded, expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type OpenedWeb } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -52,7 +53,7 @@ afterAll(async () => {
 });
 
 const call = <T>(method: string, ...args: unknown[]) => page.evaluate(([method, args]) => Lumaret.native[method](...args), [method, args] as const) as Promise<T>;
-const reads = () => page.evaluate(() => (window as unknown as { __reads: Record<string, number> }).__reads);
+const reads = () => page.evaluate(() => (window as TestWindow).__reads);
 const held = (token: string) => heldBytes(page, token).then(
   () => true,
   () => false,
@@ -82,7 +83,7 @@ describe('making room', () => {
     const pdf = await withChooser<Token>(page, [pdfFixture('forty.pdf', await textPdf(40))], 'Lumaret.native.pdfPick("application/pdf")');
     // The pick's own room is made (once the start-up's is): then the count starts.
     await expect.poll(async () => (await reads()).keyCursor).toBeGreaterThanOrEqual(2);
-    await page.evaluate(() => Object.assign((window as unknown as { __reads: object }).__reads, { getAll: 0, cursor: 0, keyCursor: 0 }));
+    await page.evaluate(() => Object.assign((window as TestWindow).__reads, { getAll: 0, cursor: 0, keyCursor: 0 }));
     const groups = Array.from({ length: 40 }, (_, i) => [i]);
     const { files } = await call<{ files: Token[] }>('pdfSplit', pdf.token, groups, 'high', 'forty.pdf');
     expect(files).toHaveLength(40);
@@ -130,7 +131,7 @@ describe('files out', () => {
     const { files } = await call<{ files: Token[] }>('pdfSplit', pdf.token, [[0], [1]], 'high', 'src.pdf');
     await page.evaluate(() => {
       const taken = new Set(['src (part 1).pdf']);
-      (window as unknown as Record<string, unknown>).showDirectoryPicker = async () => ({
+      (window as TestWindow).showDirectoryPicker = async () => ({
         getFileHandle: async (name: string, options?: { create?: boolean }) => {
           if (!options?.create && !taken.has(name)) throw new DOMException('none', 'NotFoundError');
           taken.add(name);
@@ -143,7 +144,7 @@ describe('files out', () => {
       expect(await held(files[1].token)).toBe(false);
       expect(await held(files[0].token)).toBe(true);
     } finally {
-      await page.evaluate(() => delete (window as unknown as Record<string, unknown>).showDirectoryPicker);
+      await page.evaluate(() => delete (window as TestWindow).showDirectoryPicker);
     }
   });
 
@@ -160,9 +161,9 @@ describe('files out', () => {
   it('shares a built PDF that the grace already downloaded', async () => {
     await page.evaluate(() => {
       const nav = navigator as unknown as Record<string, unknown>;
-      (window as unknown as Record<string, unknown>).__shared = [];
+      (window as TestWindow).__shared = [];
       nav.canShare = (data: { files?: File[] }) => !!data.files?.length;
-      nav.share = async (data: { files: File[] }) => (window as unknown as { __shared: unknown[] }).__shared.push(data.files.map((f) => [f.name, f.size]));
+      nav.share = async (data: { files: File[] }) => (window as TestWindow).__shared.push(data.files.map((f) => [f.name, f.size]));
     });
     try {
       const img = await page.evaluate(() => {
@@ -176,7 +177,7 @@ describe('files out', () => {
       // No share came within the grace: the PDF was saved for the person.
       expect((await download).suggestedFilename()).toBe('Lumaret.pdf');
       await page.evaluate((uri) => Lumaret.native.share({ title: 'Receipt', uri, mime: 'application/pdf' }), built.uri);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([[['Receipt.pdf', built.size]]]);
+      await expect.poll(() => page.evaluate(() => (window as TestWindow).__shared)).toEqual([[['Receipt.pdf', built.size]]]);
     } finally {
       await page.evaluate(() => {
         const nav = navigator as unknown as Record<string, unknown>;

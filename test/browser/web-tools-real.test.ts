@@ -11,6 +11,7 @@ import { fixturePdf, pdfHolds, type PdfHolds } from '../support/pdf-check';
 import { choose, RECORD_TOASTS, resultSheet, saveList, toasts } from '../support/tools-page';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, StandardFonts } from 'pdf-lib';
 import { canvasImage, choosing, downloaded, expectPolicyKept, heldBytes, openWeb, pdfFixture, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
+import type { TestWindow } from '../support/page-globals';
 
 /** The result sheet's line under the file's name. */
 const resultLine = async (page: Page): Promise<string> => (await resultSheet(page)).line;
@@ -216,7 +217,7 @@ async function imageSizes(buffer: Buffer): Promise<number[][]> {
 async function scannedPdf(pages = 2, logo = true): Promise<Buffer> {
   await addHarness(page, 'filters');
   const photos = await page.evaluate((pages) => {
-    const harness = (window as unknown as { filtersHarness: { photo(w: number, h: number): string; variant(jpeg: string, n: number): string } }).filtersHarness;
+    const harness = (window as TestWindow).filtersHarness;
     const url = harness.photo(2480, 3508);
     return Array.from({ length: pages }, (_, i) => harness.variant(url, i + 1));
   }, pages);
@@ -279,7 +280,7 @@ describe('Compress PDF', () => {
 
   it('keeps every bookmark, link and line of text of a manual it compresses', async () => {
     const picked = await withChooser<{ token: string }>(page, [fixture('libtasn1.pdf')], 'Lumaret.native.pdfPick("application/pdf")');
-    const built = await page.evaluate((token) => (window as unknown as { Lumaret: { native: { pdfBuild(s: unknown, q: string): Promise<{ token: string }> } } }).Lumaret.native.pdfBuild([{ token }], 'low'), picked.token);
+    const built = await page.evaluate(async (token) => (await (window as TestWindow).Lumaret.native.pdfBuild([{ token }], 'low')) as { token: string }, picked.token);
     const [before, after] = [await pdfHolds(fixturePdf('libtasn1.pdf')), await pdfHolds(await heldBytes(page, built.token))];
     expect(after.text).toEqual(before.text);
     expect(after.bookmarks).toEqual(before.bookmarks);
@@ -291,7 +292,7 @@ describe('every file of the set, every tool', () => {
   // The host at its own interface, as each tool calls it: a file that opens comes out as a PDF
   // every reader opens, with the pages it should have; one that cannot says why.
   const call = (method: string, ...args: unknown[]) =>
-    page.evaluate(([m, a]) => (window as unknown as { Lumaret: { native: Record<string, (...x: unknown[]) => Promise<unknown>> } }).Lumaret.native[m](...a), [method, args] as const);
+    page.evaluate(([m, a]) => (window as TestWindow & { Lumaret: { native: Record<string, (...x: unknown[]) => Promise<unknown>> } }).Lumaret.native[m](...a), [method, args] as const);
 
   it.each([
     ['libtasn1.pdf', 36],

@@ -3,9 +3,10 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext } from '../support/browser';
 import { browser } from '../support/file-browser';
+import type { TestWindow } from '../support/page-globals';
 
 type App = { upsert(r: unknown): unknown; docs(): { id: string; name: string }[] };
-const ids = (page: Page) => page.evaluate(() => (window as unknown as { Lumaret: { app: App } }).Lumaret.app.docs().map((d) => d.id));
+const ids = (page: Page) => page.evaluate(() => ((window as TestWindow).Lumaret.app as App).docs().map((d) => d.id));
 const rec = (id: string) => ({ id, name: id, kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [{ filter: 'auto' }] });
 
 describe('two pages of the app at once', () => {
@@ -19,7 +20,7 @@ describe('two pages of the app at once', () => {
       await there.goto(`${inject('baseURL')}home.html`);
       await here.clock.pauseAt(await here.evaluate(() => Date.now() + 1000));
 
-      await here.evaluate((r) => (window as unknown as { Lumaret: { app: App } }).Lumaret.app.upsert(r), rec('dnew'));
+      await here.evaluate((r) => ((window as TestWindow).Lumaret.app as App).upsert(r), rec('dnew'));
       // The other page writes from its own view, made before it learnt of that save.
       await there.evaluate((list) => localStorage.setItem('lumaret.docs', JSON.stringify(list)), [rec('dother')]);
       await expect.poll(() => ids(there)).toEqual(['dnew', 'dother']);
@@ -30,7 +31,7 @@ describe('two pages of the app at once', () => {
       await there.evaluate((list) => localStorage.setItem('lumaret.docs', JSON.stringify(list)), [rec('dother')]);
       await expect.poll(() => ids(here)).toEqual(['dother']);
       // Had this page put the record back, the other would see it by the time this one holds it too.
-      await here.evaluate((r) => (window as unknown as { Lumaret: { app: App } }).Lumaret.app.upsert(r), rec('dlast'));
+      await here.evaluate((r) => ((window as TestWindow).Lumaret.app as App).upsert(r), rec('dlast'));
       await expect.poll(() => ids(there)).toEqual(['dlast', 'dother']);
     } finally {
       await context.close();

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import type { TestWindow } from './page-globals';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -62,7 +63,7 @@ export async function axeFindings(page: Page, options: { exclude?: string[] } = 
   await page.evaluate(axeSource);
   const findings = await page.evaluate(
     async ({ tags, skip, exclude }) => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+      const axe = (window as TestWindow).axe;
       const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
       const result = await axe.run(exclude.length ? { exclude: exclude.map((s) => [s]) } : document, {
         runOnly: { type: 'tag', values: tags },

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen } from './capture-page';
 import { settled, solidGround } from './axe';
 import { returns, type HostScript } from './host';
+import type { TestWindow } from './page-globals';
 
 export interface SeedDocPage {
   width?: number;
@@ -81,7 +82,7 @@ export async function openDoc(browser: Browser, baseURL: string, screen: string,
             Pages: { put(id: string, images: (string | null)[], captures?: (string | null)[]): Promise<unknown> };
             fixtures: { picture(w: number, h: number, top?: string, bottom?: string): string };
           };
-          const s = (window as unknown as { __store: Store }).__store;
+          const s: Store = (window as TestWindow).__store;
           // Broken pages hold bytes that are no image; the capture has a grey lower half.
           const shapes = doc.pages.map((p) => (p.empty ? null : p.broken ? 'data:image/jpeg;base64,AAAA' : [p.width ?? 60, p.height ?? 80, p.top ?? '#d22'] as const));
           const imgs = shapes.map((x) => (x === null ? '' : typeof x === 'string' ? x : s.fixtures.picture(x[0], x[1], x[2], '#223')));

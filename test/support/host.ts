@@ -34,6 +34,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { CallName, RequestName } from '../../web/common/wire';
 import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
+import type { BoundWindow } from './page-globals';
 
 export type Reply =
   | { kind: 'json'; value: unknown }
@@ -216,8 +217,7 @@ export async function openScreenWithHost(
 // Runs in the page, before its scripts: serialised by Playwright, so it may
 // use nothing from this module's scope.
 function pageDouble({ binding, scripts }: { binding: string; scripts: HostScript }): void {
-  type Win = Record<string, unknown> & { __lumaretResolve?: (id: unknown, json: unknown) => void };
-  const win = window as unknown as Win;
+  const win = window as BoundWindow<unknown>;
   const record = win[binding] as (call: unknown) => Promise<unknown>;
   const current: Record<string, Script> = {};
   const counts: Record<string, number> = {};
@@ -276,7 +276,7 @@ function pageDouble({ binding, scripts }: { binding: string; scripts: HostScript
   };
 
   for (const [method, script] of Object.entries(scripts)) define(method, script);
-  win.AndroidNative = host;
+  win.AndroidNative = host as Window['AndroidNative'];
   win.__hostDouble = {
     release(method: string, reply: Reply | undefined) {
       const at = held.findIndex((h) => h.method === method);

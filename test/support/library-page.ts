@@ -7,6 +7,7 @@ import { addHarness } from './bundle';
 import { inPage } from './capture-page';
 import { installHost, type HostDouble, type HostScript } from './host';
 import { openStorePage } from './store-page';
+import type { TestWindow } from './page-globals';
 
 export interface LibrarySeed {
   docs?: Record<string, unknown>[];
@@ -48,7 +49,7 @@ export async function openLibrary(browser: Browser, baseURL: string, screen: str
       Pages: { put(id: string, images: string[]): Promise<unknown> };
       fixtures: { picture(w: number, h: number, top?: string): string };
     };
-    const s = (window as unknown as { __store: Store }).__store;
+    const s: Store = (window as TestWindow).__store;
     if (seed.docs) s.saveDocs(seed.docs);
     if (seed.folders) s.saveFolders(seed.folders);
     if (seed.prefs) s.savePrefs(seed.prefs);
@@ -66,7 +67,7 @@ export async function openLibrary(browser: Browser, baseURL: string, screen: str
 /** The stored page images of a document (nulls where none is stored), read through the screen's own store. */
 export function storedImages(page: Page, id: string, count = 1): Promise<(string | null)[]> {
   return inPage(page, (arg: { id: string; count: number }) => {
-    const app = (window as unknown as { Lumaret: { app: { Pages: { get(id: string, n: number): Promise<(string | null)[]> } } } }).Lumaret.app;
+    const app = (window as TestWindow).Lumaret.app;
     return app.Pages.get(arg.id, arg.count);
   }, { id, count });
 }

@@ -1,6 +1,7 @@
 // Watches a browser context for content security policy violations and for
 // requests that leave the app, across every page and navigation in it.
 import type { BrowserContext, Page } from 'playwright-core';
+import type { BoundWindow } from './page-globals';
 
 export interface Violation {
   page: string;
@@ -28,7 +29,7 @@ export async function watchPolicy(context: BrowserContext, appURL: string): Prom
   });
   await context.addInitScript((name) => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as Record<string, (v: unknown) => void>)[name];
+      const report = (window as BoundWindow<(v: unknown) => void>)[name];
       report({ page: location.pathname, directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample });
     });
   }, binding);
@@ -39,7 +40,7 @@ export async function watchPolicy(context: BrowserContext, appURL: string): Prom
   return {
     async violations(page) {
       // Reports travel over the binding in order: one more call behind them lands last.
-      await page?.evaluate((name) => (window as unknown as Record<string, (v: unknown) => Promise<void>>)[name]('flush'), binding);
+      await page?.evaluate((name) => (window as BoundWindow<(v: unknown) => Promise<void>>)[name]('flush'), binding);
       return violations.slice();
     },
     foreign: () => foreign.slice(),

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openScreen, phoneContext, type OpenOptions, type OpenedScreen } from './browser';
 import { addHarness } from './bundle';
 import { watchPolicy, type PolicyWatch } from './policy';
+import type { TestWindow } from './page-globals';
 
 export interface Fixture {
   name: string;
@@ -342,7 +343,7 @@ declare const filtersHarness: { photo(w: number, h: number): string; variant(jpe
 export async function storePhotoDocument(page: Page, doc: { id: string; name: string; count: number; words?: string[] }): Promise<void> {
   await addHarness(page, 'filters');
   await page.evaluate(async ({ id, name, count, words }) => {
-    const app = (window as unknown as { Lumaret: { app: { Pages: { put(id: string, images: string[]): Promise<unknown> }; upsert(record: unknown): unknown } } }).Lumaret.app;
+    const app = (window as TestWindow).Lumaret.app;
     const photo = filtersHarness.photo(3000, 4000);
     const images = Array.from({ length: count }, (_, i) => filtersHarness.variant(photo, i + 1));
     await app.Pages.put(id, images);

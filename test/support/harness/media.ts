@@ -13,6 +13,7 @@ import {
   QUALITY_LOW,
   WebMOutputFormat,
 } from 'mediabunny';
+import type { TestWindow } from '../page-globals';
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -57,4 +58,4 @@ async function describe(data: string): Promise<{ mime: string; tracks: { type: s
   return { mime: await input.getMimeType(), tracks: tracks.map((t) => ({ type: t.type, codec: t.codec })) };
 }
 
-(window as unknown as { mediaHarness: unknown }).mediaHarness = { makeClip, describe };
+(window as TestWindow).mediaHarness = { makeClip, describe };

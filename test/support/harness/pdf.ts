@@ -1,6 +1,7 @@
 // Page side of the long-document benchmark: stock pdf-lib doing the work the
 // host's PDF tools do, as the floor they are measured against.
 import { PDFDocument } from 'pdf-lib';
+import type { TestWindow } from '../page-globals';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
@@ -27,4 +28,4 @@ async function embedAll(images: string[]): Promise<number> {
   return (await doc.save()).length;
 }
 
-(window as unknown as { pdfHarness: unknown }).pdfHarness = { splitEach, embedAll };
+(window as TestWindow).pdfHarness = { splitEach, embedAll };
