@@ -6,7 +6,7 @@
 import { scaledCopy } from '../../common/image';
 import { Pages } from '../store/pages';
 import type { DocRecord } from '../store/model';
-import { reported } from '../shell/log';
+import { expected, reported } from '../shell/log';
 
 const QUALITY = 0.82;
 // Begun a little before a card scrolls in, so it is sharp when it arrives.
@@ -62,7 +62,8 @@ async function sharpen(card: HTMLElement, records: Map<string, DocRecord>): Prom
   const shelf = img?.parentElement;
   if (!img || !doc || !shelf) return;
   // The thumbnail has the page's proportions; a broken one leaves the card as it is.
-  if (!(await img.decode().then(() => true, () => false)) || !img.naturalWidth) return;
+  // A picture that will not decode keeps its small copy.
+  if (!(await img.decode().then(() => true, expected(false, DOMException))) || !img.naturalWidth) return;
   const aspect = img.naturalWidth / img.naturalHeight;
   // The card crops its picture to fill the shelf: a wide page fills it by its height.
   const width = Math.ceil(Math.max(shelf.clientWidth, shelf.clientHeight * aspect) * (window.devicePixelRatio || 1));
