@@ -98,6 +98,9 @@ describe('the home screen', () => {
     expect(await look(page)).toMatchObject({ recent: [], empty: 'No matches' });
     await page.fill('#home-search', '');
     expect((await look(page)).recent).toHaveLength(5);
+    // The sixth is a tap away: See All opens the documents screen.
+    await page.click('#home-all');
+    await page.waitForURL(/documents\.html$/);
   });
 
   it('shows a name from the store as text', async () => {
