@@ -4,73 +4,12 @@ import tseslint from 'typescript-eslint';
 
 const root = import.meta.dirname;
 
-// Modules of plain logic: catalogues, arithmetic, naming, formatting, the pixel
-// kernel. They touch no page, storage or bridge and import only each other.
-// A new module of plain logic is added here (a file, or a folder of them).
-export const PURE_MODULES = [
-  'web/common/data-uri.ts',
-  'web/common/header.ts',
-  'web/common/record.ts',
-  'web/common/size.ts',
-  'web/common/url.ts',
-  'web/common/wire.ts',
-  'web/common/wire-read.ts',
-  'web/native/convert.ts',
-  'web/native/filters.ts',
-  'web/native/types.ts',
-  'web/app/shell/options.ts',
-  'web/app/shell/tabs.ts',
-  'web/app/shell/util',
-  'web/app/store/model.ts',
-  'web/app/store/list-changes.ts',
-  'web/app/appearance/catalogue.ts',
-  'web/app/appearance/colour.ts',
-  'web/app/appearance/labels.ts',
-  'web/app/appearance/look.ts',
-  'web/app/appearance/resolve.ts',
-  'web/app/appearance/surfaces.ts',
-  'web/app/capture/code-link.ts',
-  'web/app/capture/modes.ts',
-  'web/app/capture/preview-model.ts',
-  'web/app/capture/scan-model.ts',
-  'web/app/capture/uris.ts',
-  'web/app/pages/gestures.ts',
-  'web/app/pages/lens-model.ts',
-  'web/app/pages/zoom.ts',
-  'web/app/library/arrange.ts',
-  'web/app/library/folders-model.ts',
-  'web/app/library/rows-model.ts',
-  'web/app/document/languages.ts',
-  'web/app/firstrun/pages.ts',
-  'web/app/firstrun/samples.ts',
-  'web/app/settings/quiet.ts',
-  'web/app/settings/backup-format.ts',
-  'web/app/settings/backup-merge.ts',
-  'web/app/settings/backup-zip.ts',
-  'web/app/settings/values.ts',
-  'web/app/tools/catalogue.ts',
-  'web/app/tools/results.ts',
-  'web/app/library/home-tiles.ts',
-  'web/app/library/home-insights.ts',
-  'web/host/layout.ts',
-  'web/host/fit.ts',
-  'web/host/scanner/quad.ts',
-  'web/host/scanner/edges.ts',
-  'web/host/scanner/warp.ts',
-  'web/host/scanner/steady.ts',
-  'web/host/codes/kinds.ts',
-  'web/host/ocr/layer.ts',
-  'web/host/ocr/langs.ts',
-  'web/host/ocr/prepare.ts',
-  'web/app/document/doc-model.ts',
-  'web/app/document/edit-model.ts',
-  'web/app/document/export-model.ts',
-  'web/app/document/export-sizes.ts',
-  'web/app/document/ocr-model.ts',
-  'web/app/document/pages.ts',
-  'web/app/document/pdf.ts',
-  'web/app/document/saves.ts',
-];
+// Modules of plain logic, known by their names: a screen's state and steps, a catalogue,
+// arithmetic, naming, formatting, the pixel kernel, the host interface's description.
+// They touch no page, storage or bridge and import only each other. A new one is named
+// `*-model.ts` (or sits in a `util/` folder); `model.ts`, `types.ts`, `catalogue.ts` and
+// the host interface (`common/wire*.ts`) are plain by name too.
+export const PURE_MODULES = ['web/**/*-model.ts', 'web/**/model.ts', 'web/**/types.ts', 'web/**/catalogue.ts', 'web/**/util/**/*.ts', 'web/common/wire*.ts'];
 
 // The directions imports may take in web/ (the shell and the store are the
 // foundation every subsystem builds on; the entry modules in web/app assemble them):
@@ -101,8 +40,8 @@ const ZONES = [
   },
   {
     target: PURE_MODULES,
-    from: 'web',
-    except: PURE_MODULES.map((path) => `./${path.slice('web/'.length)}`),
+    from: 'web/**/*',
+    except: PURE_MODULES,
     message: 'A module of plain logic imports only other plain modules (see PURE_MODULES).',
   },
 ];
@@ -165,7 +104,7 @@ export default tseslint.config(
     },
   },
   {
-    files: PURE_MODULES.map((path) => (path.endsWith('.ts') ? path : `${path}/**/*.ts`)),
+    files: PURE_MODULES,
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...PAGE_GLOBALS.map((name) => ({ name, message: 'A module of plain logic touches no page.' }))],

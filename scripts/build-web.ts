@@ -7,7 +7,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 import { DATA_CACHE } from '../web/host/ocr/data';
-import { DATA_CODES } from '../web/host/ocr/langs';
+import { DATA_CODES } from '../web/host/ocr/langs-model';
 import type { Directives } from './policy';
 
 /** What differs between the two editions' pages. */

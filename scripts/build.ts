@@ -3,7 +3,7 @@
 import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { CONTRACT_TEXT, contractSheet } from '../web/app/firstrun/samples';
+import { CONTRACT_TEXT, contractSheet } from '../web/app/firstrun/samples-model';
 import { renderArt } from './art';
 import { esc } from '../web/app/shell/util/format';
 import { ANDROID, buildWeb, type Edition } from './build-web';

@@ -6,7 +6,7 @@
 import { unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { DAMAGED, NOT_A_BACKUP } from '../../web/app/settings/backup-format';
+import { DAMAGED, NOT_A_BACKUP } from '../../web/app/settings/backup-format-model';
 import { axeFindings, settled } from '../support/axe';
 import { refuseWrites } from '../support/browser';
 import { browser, expectErrors, STORE_FULL } from '../support/file-browser';

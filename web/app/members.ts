@@ -1,7 +1,7 @@
 // Everything the behaviour module puts on the app namespace (`Lumaret.app`).
 import { appearanceMembers } from './appearance/members';
 import { loadSample } from './firstrun/load';
-import { sortList } from './library/arrange';
+import { sortList } from './library/arrange-model';
 import { fmtDate, fmtSize, uid } from './shell/util/format';
 import { storeMembers } from './store/members';
 

@@ -3,9 +3,9 @@
 // app makes thumbnails, chip copies and turns with it, so there is one decoder
 // and one encoder to get right. Every surface taken is given back with
 // `releaseSurface`.
-import { fromDataUrl, toDataUrl } from './data-uri';
-import { headerSize } from './header';
-import { scaledSize } from './size';
+import { fromDataUrl, toDataUrl } from './data-uri-model';
+import { headerSize } from './header-model';
+import { scaledSize } from './size-model';
 import { unlessExpected } from './log';
 
 export type ImageType = 'image/jpeg' | 'image/png';

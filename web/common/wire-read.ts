@@ -10,7 +10,7 @@
 // - anything else (raw text, a number, a list) is a malformed answer: no
 //   fields, {}, so the screen's own message for a missing field follows, except
 //   where a request's reader says otherwise.
-import { isRecord } from './record';
+import { isRecord } from './record-model';
 import type {
   AnswerOf,
   CodeAnswer,

@@ -1,6 +1,6 @@
 // The small device services: read-aloud, vibration, the bar colour and
 // opening addresses, with what the browser has.
-import { openableUrl } from '../common/url';
+import { openableUrl } from '../common/url-model';
 import { unlessExpected } from '../common/log';
 
 const PATTERNS: Record<string, number | number[]> = { tick: 8, click: 15, success: [12, 60, 18], warn: [30, 50, 30] };

@@ -6,12 +6,12 @@
 // same file. A size limit is met by a search over resolution and JPEG quality.
 import { EngineError, workerEngine } from './engines';
 import type { FileStore } from './files';
-import { pageSize, planPageAt, qualityOf, QUALITY, type PagePlan } from './layout';
-import type { PageWords } from './ocr/layer';
+import { pageSize, planPageAt, qualityOf, QUALITY, type PagePlan } from './layout-model';
+import type { PageWords } from './ocr/layer-model';
 import { imageKey, wordsOfKey } from './ocr/words';
-import { fromDataUrl } from '../common/data-uri';
-import { imageHeader } from '../common/header';
-import { fitSteps, FIT_FLOOR, type Setting } from './fit';
+import { fromDataUrl } from '../common/data-uri-model';
+import { imageHeader } from '../common/header-model';
+import { fitSteps, FIT_FLOOR, type Setting } from './fit-model';
 import { expected, unlessExpected } from '../common/log';
 
 const PDF = 'application/pdf';

@@ -5,8 +5,8 @@ import { workerEngine } from './engines';
 import { cleanName } from './file-name';
 import type { FileStore, HeldFile } from './files';
 import { notice } from './notice';
-import { fromDataUrl } from '../common/data-uri';
-import { isRecord } from '../common/record';
+import { fromDataUrl } from '../common/data-uri-model';
+import { isRecord } from '../common/record-model';
 import type { DataFile, ExportFilesPayload, Json, NamedFile, ShareRequest } from '../common/wire';
 import { expected, unlessExpected } from '../common/log';
 

@@ -1,11 +1,11 @@
 // The PDF requests: the PDF tools and reading a picked PDF's pages (a
 // document's own PDF is document-pdf.ts). pdf-lib does the writing in its worker; pdf.js reads.
-import { isImageUri } from '../common/data-uri';
-import { isRecord } from '../common/record';
+import { isImageUri } from '../common/data-uri-model';
+import { isRecord } from '../common/record-model';
 import type { BuildPayload, HandoutPayload, NumberPayload, PdfPage, PdfSource, SplitPayload } from '../common/wire';
 import { EngineError, workerEngine } from './engines';
 import type { FileStore, HeldFile } from './files';
-import { partNames, qualityOf } from './layout';
+import { partNames, qualityOf } from './layout-model';
 import { document, renderPage } from './pdfjs';
 import { readDataUrl } from './pick';
 

@@ -2,7 +2,7 @@
 // canvas at the quality's resolution. One document is kept open at a time, so
 // reading a long PDF page by page parses it once and holds one page's pixels.
 import { EngineError, editionUrl, loadModule } from './engines';
-import { QUALITY, type Quality } from './layout';
+import { QUALITY, type Quality } from './layout-model';
 import { reported } from '../common/log';
 
 type PdfjsLib = typeof import('pdfjs-dist');

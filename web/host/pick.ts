@@ -1,9 +1,9 @@
 // The browser's file chooser as the host's pickers: files the person chooses,
 // kept under tokens and described as the file token record says.
-import { isImageUri } from '../common/data-uri';
+import { isImageUri } from '../common/data-uri-model';
 import type { FileStore } from './files';
 import { EngineError, workerEngine } from './engines';
-import { accepts } from './layout';
+import { accepts } from './layout-model';
 import { pageCount } from './pdfjs';
 import { expected, unlessExpected } from '../common/log';
 

@@ -1,10 +1,10 @@
 // The picture and video requests: re-encoding, merging, scaling a picked
 // picture, and repackaging a video, each in its engine's worker.
-import { isRecord } from '../common/record';
+import { isRecord } from '../common/record-model';
 import type { ImageBuildPayload, ImageFormat, MergePayload, TokenSource, VideoPayload } from '../common/wire';
 import { EngineError, workerEngine } from './engines';
 import type { FileStore } from './files';
-import { pictureName } from './layout';
+import { pictureName } from './layout-model';
 import { held, produce } from './pdf';
 import { readDataUrl } from './pick';
 

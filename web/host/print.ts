@@ -4,8 +4,8 @@
 // whose text was recognised carry it as transparent text over the picture, so
 // a print saved as PDF can be searched too.
 import { el } from '../common/dom';
-import { PAGE_SIZES } from './layout';
-import type { PageWords } from './ocr/layer';
+import { PAGE_SIZES } from './layout-model';
+import type { PageWords } from './ocr/layer-model';
 import { wordsFor } from './ocr/words';
 import { expected, unlessExpected } from '../common/log';
 

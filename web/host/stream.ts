@@ -3,7 +3,7 @@
 // picker, else gathered as blob parts (kept by the browser, out of the page's
 // heap) and downloaded when it is finished.
 import { download } from './deliver';
-import { fromDataUrl } from '../common/data-uri';
+import { fromDataUrl } from '../common/data-uri-model';
 import { expected } from '../common/log';
 
 interface Writable {

@@ -3,7 +3,7 @@
 // these in calls.ts and requests.ts.
 import { readAnswer } from '../common/wire-read';
 import { callMembers } from './calls';
-import { answerValue, flag, requestId, text } from './convert';
+import { answerValue, flag, requestId, text } from './convert-model';
 import type { BridgeGlobal, Port } from './port';
 import { pageMembers, toolMembers } from './requests';
 import type { NativeBridge } from './types';

@@ -1,7 +1,7 @@
 // The bridge's values and fire-and-forget calls, each with what the page does
 // without the host.
 import { json } from '../common/wire';
-import { flag, int32, text, textOr } from './convert';
+import { flag, int32, text, textOr } from './convert-model';
 import { webEnhance } from './enhance';
 import { webOpen, webShare, webStopSpeaking } from './fallbacks';
 import type { BridgeGlobal, Port } from './port';

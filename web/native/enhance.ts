@@ -1,7 +1,7 @@
 // The page filters on a drawing surface: decode, read the pixels, run the
 // kernel, write them back and encode a JPEG of the input's own size.
 import { decodeImage, drawingSurface, encodeImage, releaseSurface } from '../common/image';
-import { filterPixels, isKnownFilter } from './filters';
+import { filterPixels, isKnownFilter } from './filters-model';
 import { warnTo, type Warn } from './warn';
 
 const JPEG = 'image/jpeg';

@@ -1,5 +1,5 @@
 // What the page does by itself when the host is absent or lacks a method.
-import { openableUrl } from '../common/url';
+import { openableUrl } from '../common/url-model';
 import type { ShareRequest, SpeechAnswer } from './types';
 import type { Warn } from './warn';
 

@@ -2,7 +2,7 @@
 // limit it waits, what it makes of the answer and what the page does without
 // the host. Every answer arrives already read (web/common/wire-read.ts).
 import { json, type ProblemAnswer } from '../common/wire';
-import { int32, text, textOr } from './convert';
+import { int32, text, textOr } from './convert-model';
 import { webPickFiles, webSaveBlob, webSpeak } from './fallbacks';
 import { DEFAULT_LIMIT, NO_LIMIT, QUIET_AD_LIMIT, type Port } from './port';
 import type { NativeBridge } from './types';

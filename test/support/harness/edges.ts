@@ -1,8 +1,8 @@
 // Page side of the scanner's accuracy checks: the page finder run on a
 // canvas, and how alike a flattened page is to the flat sheet it shows.
-import { findPage, grayOf, refine } from '../../../web/host/scanner/edges';
-import { scaled, type Quad } from '../../../web/host/scanner/quad';
-import { fingerprint } from '../../../web/host/scanner/steady';
+import { findPage, grayOf, refine } from '../../../web/host/scanner/edges-model';
+import { scaled, type Quad } from '../../../web/host/scanner/quad-model';
+import { fingerprint } from '../../../web/host/scanner/steady-model';
 
 function grayAt(canvas: HTMLCanvasElement, longest: number) {
   const scale = Math.min(1, longest / Math.max(canvas.width, canvas.height));

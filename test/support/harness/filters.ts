@@ -2,7 +2,7 @@
 // plus photo-like page images made in the page.
 import { decodeAt, decodeBitmap, decodeElement, drawingSurface, encodeImage, scaledCopy, type DecodedImage } from '../../../web/common/image';
 import { repaint, webEnhance } from '../../../web/native/enhance';
-import { filterPixels, KNOWN_FILTERS, type FilterId } from '../../../web/native/filters';
+import { filterPixels, KNOWN_FILTERS, type FilterId } from '../../../web/native/filters-model';
 
 export interface Decoded {
   width: number;

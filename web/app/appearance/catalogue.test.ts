@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACCENTS, THEMES, TONES } from './catalogue';
-import { LEGACY_THEME, SURFACES } from './surfaces';
+import { LEGACY_THEME, SURFACES } from './surfaces-model';
 
 const HEX = /^#[0-9A-F]{6}$/;
 

@@ -1,6 +1,6 @@
 // The fixed catalogues every colour on screen is derived from. Only base
 // values live here; shades, tints and text-on-fill colours are computed.
-import type { ThemeKey } from './surfaces';
+import type { ThemeKey } from './surfaces-model';
 
 export interface AccentFamily {
   /** fills, strokes, icons */

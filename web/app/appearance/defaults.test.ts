@@ -4,8 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { THEMES } from './catalogue';
-import { contrast, laidOver } from './colour';
-import { lookTokens } from './look';
+import { contrast, laidOver } from './colour-model';
+import { lookTokens } from './look-model';
 
 const css = readFileSync(resolve(import.meta.dirname, '../../styles/tokens.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
 

@@ -1,8 +1,8 @@
 // What the appearance subsystem puts on the app namespace (`Lumaret.app`).
 import { ACCENTS, THEMES, TONES } from './catalogue';
-import { contrast, readableOn } from './colour';
+import { contrast, readableOn } from './colour-model';
 import { openAppearanceSheet } from './sheet';
-import { DEFAULT_SURFACE, LEGACY_THEME, SURFACES } from './surfaces';
+import { DEFAULT_SURFACE, LEGACY_THEME, SURFACES } from './surfaces-model';
 import { applyLook, resolvedThemeKey, surfaceKey, themeKey, themeMode } from './tokens';
 
 export const appearanceMembers = {

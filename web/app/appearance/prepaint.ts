@@ -1,7 +1,7 @@
 // Runs in every page's head before first paint: marks the root dark or light
 // from the stored settings so the style sheet's defaults show the right polarity.
 // boot's applyLook is the authority and rewrites the mark; this only marks early.
-import { isDark, modeOf } from './resolve';
+import { isDark, modeOf } from './resolve-model';
 import { systemPrefersDark } from './system';
 import { unlessExpected } from '../../common/log';
 

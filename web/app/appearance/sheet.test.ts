@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF_DEFAULTS } from '../store/records';
 import { ACCENTS, THEMES } from './catalogue';
-import { hexRgb } from './colour';
+import { hexRgb } from './colour-model';
 import { openAppearanceSheet } from './sheet';
 import { dropBridge, fakeBridge, fakeSystem, store, stored, type FakeSystem } from './fakes';
 

@@ -6,10 +6,10 @@ import { el } from '../shell/dom';
 import { buildSheet, closeSheet, onScrimTap, openSheet } from '../shell/sheets';
 import { prefs, savePrefs, type Prefs } from '../store/records';
 import { ACCENTS, THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
-import { hexRgb, mix } from './colour';
-import { accentLabel, MATCH_THEME, MODE_LABEL, surfaceLabel, themeLabel } from './labels';
-import { modeOf, surfaceOf, type Mode } from './resolve';
-import { SURFACES, type SurfaceKey } from './surfaces';
+import { hexRgb, mix } from './colour-model';
+import { accentLabel, MATCH_THEME, MODE_LABEL, surfaceLabel, themeLabel } from './labels-model';
+import { modeOf, surfaceOf, type Mode } from './resolve-model';
+import { SURFACES, type SurfaceKey } from './surfaces-model';
 import { onSystemThemeChange, systemPrefersDark } from './system';
 import { accentFor, accentKey, applyLook, isDarkNow, resolvedThemeKey, surfaceKey, themeMode } from './tokens';
 

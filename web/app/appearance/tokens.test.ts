@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { THEMES } from './catalogue';
-import { accentLabel } from './labels';
-import { lookTokens } from './look';
+import { accentLabel } from './labels-model';
+import { lookTokens } from './look-model';
 import { dropBridge, fakeBridge, fakeSystem, store, type FakeSystem } from './fakes';
 import { accentKey, applyLook, cssToken, isDarkNow, resolvedThemeKey, surfaceKey, themeKey, themeMode, watchSystemTheme } from './tokens';
 

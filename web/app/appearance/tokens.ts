@@ -3,9 +3,9 @@
 import { native } from '../shell/native';
 import { prefs } from '../store/records';
 import { THEMES, type AccentFamily, type AccentKey, type Theme } from './catalogue';
-import { accentFamily, accentKeyOf, lookTokens } from './look';
-import { isDark, modeOf, paletteOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve';
-import { isKey, type SurfaceKey, type ThemeKey } from './surfaces';
+import { accentFamily, accentKeyOf, lookTokens } from './look-model';
+import { isDark, modeOf, paletteOf, surfaceOf, type AppearanceRecord, type Mode } from './resolve-model';
+import { isKey, type SurfaceKey, type ThemeKey } from './surfaces-model';
 import { onSystemThemeChange, systemPrefersDark } from './system';
 import { unlessExpected } from '../../common/log';
 

@@ -24,7 +24,7 @@ vi.mock('../shell/toast', () => ({ toast: fake.toast, toastOnNextScreen: fake.to
 vi.mock('./code', () => ({ startCodeScan: fake.codeScan }));
 // This environment decodes no picture: every image data URI passes the check.
 vi.mock('./pictures', async () => {
-  const { readPages, skippedText } = await import('./uris');
+  const { readPages, skippedText } = await import('./uris-model');
   return {
     usablePictures: async (list: readonly unknown[] | null) => {
       const { pages, skipped } = readPages(list);

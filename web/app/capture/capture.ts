@@ -5,7 +5,7 @@ import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import { askForPages, readPagesAnswer } from './answer';
 import { startCodeScan } from './code';
-import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes';
+import { autoDetectOn, kindForMode, modeToRemember, resolveMode, scanLimit } from './modes-model';
 import { DEFAULT_FILTER } from './scan-model';
 import { haptic, native } from '../shell/native';
 import { go } from '../shell/nav';

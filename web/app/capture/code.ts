@@ -3,11 +3,11 @@ import { paintIcons } from '../shell/icons';
 import { el } from '../shell/dom';
 import { promptSheet } from '../shell/prompts';
 import { openSheet, optionRow } from '../shell/sheets';
-import { openableUrl } from '../../common/url';
+import { openableUrl } from '../../common/url-model';
 import { copyText } from '../shell/clipboard';
 import { haptic, native } from '../shell/native';
 import { toast } from '../shell/toast';
-import { COPIED, codeActions, codeTitle, codeValue, linkFor, scanOutcome, type CodeActionId, type CodeResult } from './code-link';
+import { COPIED, codeActions, codeTitle, codeValue, linkFor, scanOutcome, type CodeActionId, type CodeResult } from './code-link-model';
 
 /** Runs the code scanner and shows what it read, or why it could not. */
 export async function startCodeScan(): Promise<void> {

@@ -4,7 +4,7 @@
 import { imageSize } from 'image-size';
 import { decodeImage } from '../../common/image';
 import { inLanes } from '../shell/util/lanes';
-import { readPages, skippedText } from './uris';
+import { readPages, skippedText } from './uris-model';
 import { unlessExpected } from '../shell/log';
 
 /** The most pixels a page may have: a 50 MP photo is already 200 MB once decoded. */

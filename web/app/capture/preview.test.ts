@@ -42,7 +42,7 @@ vi.mock('../store/images', () => ({ rotateImage: fake.rotate, makeThumb: async (
 vi.mock('./small-copy', () => ({ smallCopy: async () => null }));
 // This environment decodes no picture: every image data URI passes the check.
 vi.mock('./pictures', async () => {
-  const { readPages, skippedText } = await import('./uris');
+  const { readPages, skippedText } = await import('./uris-model');
   return {
     usablePictures: async (list: readonly unknown[] | null) => {
       const { pages, skipped } = readPages(list);

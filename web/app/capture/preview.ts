@@ -18,7 +18,7 @@ import { docById, docs } from '../store/records';
 import { askForPages, readPagesAnswer } from './answer';
 import { filterStrip, type FilterStrip } from './chips';
 import { openLens } from '../pages/lens';
-import { modeForKind } from './modes';
+import { modeForKind } from './modes-model';
 import {
   appendPages,
   currentPage,

@@ -4,7 +4,7 @@
 import { byId, el } from '../shell/dom';
 import { paintIcons } from '../shell/icons';
 import { pendingCount } from '../store/documents';
-import { SCAN_GUIDES, type CaptureMode } from './modes';
+import { SCAN_GUIDES, type CaptureMode } from './modes-model';
 
 /** The screen's choices: the mode, edge detection, and what the scan is for. */
 export interface ScanScreen {

@@ -4,7 +4,7 @@
 import { cssToken } from '../appearance/tokens';
 import { prefs, savePrefs } from '../store/records';
 import { startCapture, stagePages, whileAsking } from './capture';
-import { autoDetectOn, isCaptureMode, queryMode } from './modes';
+import { autoDetectOn, isCaptureMode, queryMode } from './modes-model';
 import { paintChips, paintGuide, paintPagesButton, paintToggle, scanParts, type ScanParts, type ScanScreen } from './scan-paint';
 import { haptic, native } from '../shell/native';
 import { actionFailed } from '../shell/log';

@@ -1,7 +1,7 @@
 // The document screen: one saved document page by page, Share PDF and Print,
 // and the way into adding pages, editing, recognition and export.
 import { openLens } from '../pages/lens';
-import { modeForKind } from '../capture/modes';
+import { modeForKind } from '../capture/modes-model';
 import { wirePageSwipe } from '../pages/swipe';
 import { askForPages, readPagesAnswer } from '../capture/answer';
 import { openDocSheet } from '../library/sheet';
@@ -19,10 +19,10 @@ import { saveDoc } from '../store/documents';
 import { RecordRefused } from '../store/kv';
 import { StaleRecord, imagesDeleted, prefs, removeDoc, type Doc } from '../store/records';
 import { CHANGED_ELSEWHERE, catchUp } from './fresh';
-import { pdfOptions, pdfPages } from './pdf';
+import { pdfOptions, pdfPages } from './pdf-model';
 import { sharePdf } from './share-pdf';
-import { addFilter, addedMessage, addedPages, stepTo } from './pages';
-import { documentSaves, type SaveQueue } from './saves';
+import { addFilter, addedMessage, addedPages, stepTo } from './pages-model';
+import { documentSaves, type SaveQueue } from './saves-model';
 import { joinPages } from './doc-add';
 import { docPages, docState, joinNews, isOtherPage, keptIndex, type DocState } from './doc-model';
 import { docParts, onScreen, paintDoc, paintPager, paintStrip } from './doc-paint';

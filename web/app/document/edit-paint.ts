@@ -3,7 +3,7 @@
 import { byId, el } from '../shell/dom';
 import { docPages } from './doc-model';
 import type { EditState } from './edit-model';
-import { moveStates } from './pages';
+import { moveStates } from './pages-model';
 import { pageStrip, type PageStrip } from './strip';
 
 export interface EditParts {

@@ -10,7 +10,7 @@ import { StaleRecord } from '../store/records';
 import { docPages, keptIndex } from './doc-model';
 import type { EditState } from './edit-model';
 import { CHANGED_ELSEWHERE, catchUp } from './fresh';
-import type { SaveQueue } from './saves';
+import type { SaveQueue } from './saves-model';
 
 export interface EditSaving {
   /** Stores the document as it is when the save runs. */

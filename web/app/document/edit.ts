@@ -16,8 +16,8 @@ import { docPages, isOtherPage } from './doc-model';
 import { editState, type EditState } from './edit-model';
 import { editParts, paintEdit } from './edit-paint';
 import { editSaving, type EditSaving } from './edit-save';
-import { filterStaging, swapPages } from './pages';
-import { documentSaves } from './saves';
+import { filterStaging, swapPages } from './pages-model';
+import { documentSaves } from './saves-model';
 
 const ROTATE_FAILED = 'Could not rotate that page';
 const DELETED = 'Deleted';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exportName, exportState, fitKey, fitNote, fitText, imageSaved, limitOf, mimeFor, overLimit, pageFileName, pagesSaved, queryFormat } from './export-model';
-import { sizeText } from '../tools/results';
+import { sizeText } from '../tools/results-model';
 
 describe('the export rules', () => {
   it.each([

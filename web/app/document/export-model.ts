@@ -1,9 +1,9 @@
 // The export screen's state and plain rules: the format from the query, names,
 // media types and the message after an image is saved. No storage, no page.
 import type { SaveAllAnswer } from '../../native/types';
-import { sizeText } from '../tools/results';
-import type { MadePng } from './export-sizes';
-import type { Quality } from './pdf';
+import { sizeText } from '../tools/results-model';
+import type { MadePng } from './export-sizes-model';
+import type { Quality } from './pdf-model';
 
 export type Format = 'pdf' | 'jpg' | 'png';
 

@@ -3,8 +3,8 @@
 // without the part it paints.
 import { byId } from '../shell/dom';
 import { fitText, qualityNote, type ExportState } from './export-model';
-import { sizeLabel, type Shown } from './export-sizes';
-import { QUALITIES, type Quality } from './pdf';
+import { sizeLabel, type Shown } from './export-sizes-model';
+import { QUALITIES, type Quality } from './pdf-model';
 
 export interface ExportParts {
   formats: HTMLElement | null;

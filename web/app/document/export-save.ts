@@ -9,7 +9,7 @@ import { toast } from '../shell/toast';
 import type { Doc } from '../store/records';
 import { asFormat } from './as-format';
 import { exportName, imageSaved, isSaveAll, mimeFor, overLimit, pageFileName, pagesSaved, type ExportState } from './export-model';
-import type { Quality } from './pdf';
+import type { Quality } from './pdf-model';
 import { deliverPdf, sharePdf } from './share-pdf';
 
 const NOTHING_TO_EXPORT = 'Nothing to export';

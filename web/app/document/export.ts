@@ -16,8 +16,8 @@ import { asFormat } from './as-format';
 import { exportState, fitKey, isSaveAll, limitOf, queryFormat, type ExportState } from './export-model';
 import { exportParts, paintFit, paintFormat, paintSizes, type ExportParts } from './export-paint';
 import { saveExport, shareExport, type ExportJob } from './export-save';
-import { answeredSize, estimatePdf, factorFrom, imageSize, pageFacts, pdfSize, plainEstimate, readFactors, type PageFacts } from './export-sizes';
-import { QUALITIES, paperOf, pdfOptions, pdfPages, qualityOf, type Quality } from './pdf';
+import { answeredSize, estimatePdf, factorFrom, imageSize, pageFacts, pdfSize, plainEstimate, readFactors, type PageFacts } from './export-sizes-model';
+import { QUALITIES, paperOf, pdfOptions, pdfPages, qualityOf, type Quality } from './pdf-model';
 import { markSeg, seg } from './seg';
 import { actionFailed } from '../shell/log';
 

@@ -1,9 +1,9 @@
 // The OCR screen's plain rules: the script in force, the joined text, the
 // text an action works on, and the text file. No storage, no page, no bridge.
 import type { OrProblem, TextAnswer } from '../../common/wire';
-import type { Option } from '../shell/options';
+import type { Option } from '../shell/options-model';
 import { type Doc, type Prefs, type Script } from '../store/model';
-import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages';
+import { DEFAULT_SCRIPT, LANGUAGES, isScript, langById } from './languages-model';
 
 export const RECOGNISING = 'Recognising text…';
 

@@ -9,7 +9,7 @@ import { askPick } from '../shell/prompts';
 import { screenState, type ScreenState } from '../shell/screen-state';
 import { toast } from '../shell/toast';
 import { prefs, saveFields, savePrefs, type Doc } from '../store/records';
-import { langById } from './languages';
+import { langById } from './languages-model';
 import { paintOcrPages } from './ocr-pages';
 import { PAGES_IN_FLIGHT, RECOGNISING, actionText, bounded, joinTexts, languageOptions, noTextLine, ocrState, readingText, shareTitle, speechTag, textDataUri, textFileName, type OcrState } from './ocr-model';
 import { layoutLine, ocrPainter, ocrParts } from './ocr-paint';

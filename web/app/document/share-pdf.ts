@@ -4,7 +4,7 @@
 import type { NativeBridge, PdfOptions } from '../../native/types';
 import { raiseMoment } from '../settings/moments';
 import { saveFields, type Doc } from '../store/records';
-import { PDF_MIME, pdfPages, pdfResult, sizeAfter, type PdfResult } from './pdf';
+import { PDF_MIME, pdfPages, pdfResult, sizeAfter, type PdfResult } from './pdf-model';
 
 /** The host's figure becomes the document's size, stored as metadata. */
 export function keepSize(doc: Doc, result: PdfResult): void {

@@ -4,7 +4,7 @@ import { saveDoc } from '../store/documents';
 import { docById, docs, saveDocs } from '../store/records';
 import { RecordRefused } from '../store/kv';
 import { samplePages } from './sample-art';
-import { SAMPLE, sampleId, withSamples } from './samples';
+import { SAMPLE, sampleId, withSamples } from './samples-model';
 
 /** Appends the samples the library lacks and answers the library's length. */
 export function loadSample(now: number = Date.now()): number {

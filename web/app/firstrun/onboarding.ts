@@ -6,7 +6,7 @@ import { go, onBack } from '../shell/nav';
 import { toastOnNextScreen } from '../shell/toast';
 import { DB } from '../store/kv';
 import { K_SEEN } from '../store/model';
-import { artUrl, buttonLabel, ONB, swipeTarget } from './pages';
+import { artUrl, buttonLabel, ONB, swipeTarget } from './pages-model';
 
 interface Onboarding {
   art: HTMLImageElement | null;

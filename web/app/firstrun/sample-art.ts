@@ -2,7 +2,7 @@
 // invoice, a contract of two pages, meeting notes on ruled paper, a till
 // receipt and both sides of an ID card. Each comes out as a JPEG like a scan's page.
 import { drawingSurface, encodeImage, releaseSurface, type Surface } from '../../common/image';
-import { CONTRACT_TEXT, NOTES_TEXT } from './samples';
+import { CONTRACT_TEXT, NOTES_TEXT } from './samples-model';
 import { expected, unlessExpected } from '../shell/log';
 
 type Paint = (context: CanvasRenderingContext2D, width: number, height: number) => void;

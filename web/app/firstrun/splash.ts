@@ -4,7 +4,7 @@ import { byId } from '../shell/dom';
 import { go, onBack } from '../shell/nav';
 import { DB } from '../store/kv';
 import { K_SEEN } from '../store/model';
-import { SPLASH_MS } from './pages';
+import { SPLASH_MS } from './pages-model';
 
 /** A broken mark picture leaves the page and uncovers the drawn mark under it. */
 function keepMarkReadable(): void {

@@ -7,7 +7,7 @@ import { DB } from '../store/kv';
 import { prefs, savePrefs } from '../store/records';
 import type { Prefs } from '../store/model';
 import { PINNABLE } from '../tools/catalogue';
-import { DEFAULT_PINS, DEFAULT_TILES, HOME_TILES, MOST_TILES, chosen } from './home-tiles';
+import { DEFAULT_PINS, DEFAULT_TILES, HOME_TILES, MOST_TILES, chosen } from './home-tiles-model';
 
 const ids = (list: readonly { id: string }[]): string[] => list.map((entry) => entry.id);
 

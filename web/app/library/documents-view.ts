@@ -3,7 +3,7 @@
 import { longPress } from '../shell/press';
 import { byId, el } from '../shell/dom';
 import type { DocRecord } from '../store/records';
-import { UNFILED, emptyFor, folderChips, matcher, noteParts, pickedIds, selectedLabel, sortList, type Picked, type SortKey } from './arrange';
+import { UNFILED, emptyFor, folderChips, matcher, noteParts, pickedIds, selectedLabel, sortList, type Picked, type SortKey } from './arrange-model';
 import { docCard, docRow, emptyState, wireDocRows } from './rows';
 import { firstBatch } from './rows-model';
 import { sharpenCards } from './sharp-cards';

@@ -10,7 +10,7 @@ import { useShortcuts } from '../shell/shortcuts';
 import { toast } from '../shell/toast';
 import { DB } from '../store/kv';
 import { addFolder, docs, folders, prefs, removeDocs, removeFolder, saveDocs, saveFolders, savePrefs } from '../store/records';
-import { KINDS, SORT_KEYS, SORT_LABEL, deleteTitle, deletedToast, kindEntry, pickedIds, sortKey, type SortKey } from './arrange';
+import { KINDS, SORT_KEYS, SORT_LABEL, deleteTitle, deletedToast, kindEntry, pickedIds, sortKey, type SortKey } from './arrange-model';
 import { moveDocs } from './actions';
 import { findElements, paintBulk, paintFolders, paintNote, render, type DocumentsElements, type DocumentsHandlers, type DocumentsState } from './documents-view';
 import { renameFolder } from './folders-model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Arranged } from './arrange';
+import type { Arranged } from './arrange-model';
 import { fileDocs, folderOfOption, markedRow, moveOptions, moveTitle, movedToast, renameFolder, storedFolder } from './folders-model';
-import { wantsFilter } from '../shell/options';
+import { wantsFilter } from '../shell/options-model';
 
 describe('the move sheet', () => {
   it('titles one document and many', () => {

@@ -1,7 +1,7 @@
 // The rules of filing documents: the move sheet's rows and marked row, what a
 // move writes and says, and renaming a folder. Plain logic: no DOM, no storage.
-import type { Option } from '../shell/options';
-import { folderOf, type Arranged } from './arrange';
+import type { Option } from '../shell/options-model';
+import { folderOf, type Arranged } from './arrange-model';
 
 export const NO_FOLDER_ID = '';
 export const NEW_FOLDER_ID = '__new';

@@ -14,8 +14,8 @@ import { PINNABLE } from '../tools/catalogue';
 import { runTool } from '../tools/run';
 import { importFromGallery } from './actions';
 import { customiseHome, customiseTools } from './customise';
-import { barHeight, figures, insights, weekLabel, weekText } from './home-insights';
-import { DEFAULT_PINS, DEFAULT_TILES, HOME_TILES, captureOptions, chosen, hasPrimaryTile, type HomeTile } from './home-tiles';
+import { barHeight, figures, insights, weekLabel, weekText } from './home-insights-model';
+import { DEFAULT_PINS, DEFAULT_TILES, HOME_TILES, captureOptions, chosen, hasPrimaryTile, type HomeTile } from './home-tiles-model';
 import { docRow, emptyState, wireDocRows } from './rows';
 
 /** How many documents the recent list shows. */

@@ -2,7 +2,7 @@
 // meta line, the page count, the thumbnail's source or the kind's glyph.
 // Plain logic: no DOM, no storage.
 import { counted, fmtDate, fmtSize } from '../shell/util/format';
-import type { Arranged } from './arrange';
+import type { Arranged } from './arrange-model';
 
 export interface Listed extends Arranged {
   thumb?: unknown;

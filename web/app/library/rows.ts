@@ -6,7 +6,7 @@ import { haptic } from '../shell/native';
 import { go } from '../shell/nav';
 import { longPress } from '../shell/press';
 import { el } from '../shell/dom';
-import { folderOf, textOf } from './arrange';
+import { folderOf, textOf } from './arrange-model';
 import { kindGlyph, metaLine, thumbSource, type Listed } from './rows-model';
 import { openDocSheet } from './sheet';
 

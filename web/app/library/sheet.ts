@@ -2,12 +2,12 @@
 // demand where the layout has none), filled afresh for each document it opens on.
 import { paintIcons } from '../shell/icons';
 import { go, onBack, qs } from '../shell/nav';
-import type { Option } from '../shell/options';
+import type { Option } from '../shell/options-model';
 import { byId, el } from '../shell/dom';
 import { closeSheet, onScrimTap, openSheet, optionRow, screenRoot } from '../shell/sheets';
 import { docById, imagesDeleted, removeDoc } from '../store/records';
 import { moveDocs, reloadScreen, renameDoc, sayThen } from './actions';
-import { folderOf, textOf } from './arrange';
+import { folderOf, textOf } from './arrange-model';
 import { actionFailed } from '../shell/log';
 
 export const SHEET_ID = 'sheet';

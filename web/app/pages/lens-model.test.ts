@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TapClock } from './gestures';
+import { TapClock } from './gestures-model';
 import { fitPicture, lensView, stepTo, tapCloses, tapZoom, touchLift, touchMove, touchStart } from './lens-model';
-import { FITTED, LENS_TAP } from './zoom';
+import { FITTED, LENS_TAP } from './zoom-model';
 
 const p = (x: number, y: number) => ({ x, y });
 

@@ -1,7 +1,7 @@
 // The zoom lens's state and what touches do to it. Points are in px from the
 // centre of the lens stage (see zoom.ts); nothing here touches the page.
-import { TAP_SLOP, type TapClock } from './gestures';
-import { FITTED, LENS_TAP, clampState, fitSize, isZoomed, pinchTo, zoomAbout, type LensBox, type LensState, type Point } from './zoom';
+import { TAP_SLOP, type TapClock } from './gestures-model';
+import { FITTED, LENS_TAP, clampState, fitSize, isZoomed, pinchTo, zoomAbout, type LensBox, type LensState, type Point } from './zoom-model';
 
 export interface LensView {
   state: LensState;

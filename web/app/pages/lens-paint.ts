@@ -2,7 +2,7 @@
 // the last frame.
 import { el } from '../shell/dom';
 import type { LensView } from './lens-model';
-import { canZoomIn, canZoomOut, isZoomed, levelText } from './zoom';
+import { canZoomIn, canZoomOut, isZoomed, levelText } from './zoom-model';
 
 const LAYOUT = `
 <div class="lens-stage"><img class="lens-img" alt="" draggable="false"></div>

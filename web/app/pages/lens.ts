@@ -6,10 +6,10 @@ import { closeDialog, openDialog } from '../shell/dialog';
 import { paintIcons } from '../shell/icons';
 import { haptic } from '../shell/native';
 import { onBack } from '../shell/nav';
-import { TapClock } from './gestures';
+import { TapClock } from './gestures-model';
 import { clampView, fitPicture, lensView, moveTo, stepTo, tapCloses, tapZoom, touchLift, touchMove, touchStart, type Gesture, type LensView } from './lens-model';
 import { lensParts, paintLens, sizePicture, unpainted, type LensParts, type Painted } from './lens-paint';
-import { FITTED, LENS_STEP, isZoomed, wheelZoom, zoomAbout, type Point } from './zoom';
+import { FITTED, LENS_STEP, isZoomed, wheelZoom, zoomAbout, type Point } from './zoom-model';
 
 const LENS_NAME = 'Zoom lens';
 

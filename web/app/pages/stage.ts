@@ -4,7 +4,7 @@
 // counter ("pv-count"), the zoom button ("pv-zoom") and, on the preview, the
 // busy overlay ("pv-busy", shown while the frame is marked "busy").
 
-import { headerSize, type Size } from '../../common/header';
+import { headerSize, type Size } from '../../common/header-model';
 import { imageSize, scaledCopy } from '../../common/image';
 import { el } from '../shell/dom';
 import { reported } from '../shell/log';

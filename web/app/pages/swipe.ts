@@ -1,4 +1,4 @@
-import { swipeStep } from './gestures';
+import { swipeStep } from './gestures-model';
 
 /** Reports +1 for a swipe to the left (next) and −1 for one to the right (previous). */
 export function wirePageSwipe(element: Element | null | undefined, onStep: (step: 1 | -1) => void): void {

@@ -7,7 +7,7 @@ import { DB } from '../store/kv';
 import { folderToAdd, PREF_DEFAULTS } from '../store/model';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docs, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
-import { fromDataUrl, toDataUrl } from '../../common/data-uri';
+import { fromDataUrl, toDataUrl } from '../../common/data-uri-model';
 import { sha256 } from './backup-bytes';
 import {
   checkManifest,
@@ -22,9 +22,9 @@ import {
   settingsToRestore,
   type Checked,
   type Manifest,
-} from './backup-format';
-import { contentOf, place, type Side } from './backup-merge';
-import { dataStart, LOCAL_SIZE, readDirectory, readEnd, TAIL_SIZE, type ZipEnd, type ZipEntry } from './backup-zip';
+} from './backup-format-model';
+import { contentOf, place, type Side } from './backup-merge-model';
+import { dataStart, LOCAL_SIZE, readDirectory, readEnd, TAIL_SIZE, type ZipEnd, type ZipEntry } from './backup-zip-model';
 
 export interface OpenedBackup {
   file: Blob;

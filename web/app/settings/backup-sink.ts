@@ -4,7 +4,7 @@
 // carries it as one data URI through the bridge and so has a ceiling.
 import type { NativeBridge } from '../../native/types';
 import { fmtSize } from '../shell/util/format';
-import { toDataUrl } from '../../common/data-uri';
+import { toDataUrl } from '../../common/data-uri-model';
 
 export const ZIP_MIME = 'application/zip';
 /** The largest file handed through the bridge as one data URI. */

@@ -2,11 +2,11 @@
 // from the image store one at a time, hashed, added and handed on before the
 // next is read, then the records, folders, settings and the manifest. So the
 // page holds about one image however large the library is.
-import { isRecord } from '../../common/record';
+import { isRecord } from '../../common/record-model';
 import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docs, folders, prefs } from '../store/records';
-import { fromDataUrl } from '../../common/data-uri';
+import { fromDataUrl } from '../../common/data-uri-model';
 import { sha256, utf8Bytes } from './backup-bytes';
 import {
   buildManifest,
@@ -20,7 +20,7 @@ import {
   type ManifestDoc,
   type ManifestEntry,
   type ManifestPage,
-} from './backup-format';
+} from './backup-format-model';
 import type { Finish, Sink } from './backup-sink';
 
 /** One stored value, or null. */

@@ -8,7 +8,7 @@ import { promptSheet } from '../shell/prompts';
 import { openSheet, sheetButtons } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { docs } from '../store/records';
-import { backupFileName, checking, describeBackup, packing, restoredText, restoring } from './backup-format';
+import { backupFileName, checking, describeBackup, packing, restoredText, restoring } from './backup-format-model';
 import { openBackup, restoreBackup, type OpenedBackup } from './backup-read';
 import { openSink } from './backup-sink';
 import { packLibrary } from './backup-write';

@@ -6,7 +6,7 @@ import { byId } from '../shell/dom';
 import { actionFailed, reported } from '../shell/log';
 import { haptic, native } from '../shell/native';
 import { toast } from '../shell/toast';
-import { NOT_READY, quietRow, rewardText } from './quiet';
+import { NOT_READY, quietRow, rewardText } from './quiet-model';
 
 export type QuietBridge = Pick<
   NativeBridge,

@@ -1,10 +1,10 @@
 // The settings screen: every stored setting as a row that changes in place,
 // with no Save. Each change reads the settings record afresh and writes only
 // its own fields, so it never undoes what a sheet opened here stored before it.
-import { accentLabel, MODE_SHORT, surfaceLabel } from '../appearance/labels';
+import { accentLabel, MODE_SHORT, surfaceLabel } from '../appearance/labels-model';
 import { openAppearanceSheet } from '../appearance/sheet';
 import { accentKey, surfaceKey, themeMode } from '../appearance/tokens';
-import { langById } from '../document/languages';
+import { langById } from '../document/languages-model';
 import { drawSamples, loadSample } from '../firstrun/load';
 import { customiseHome } from '../library/customise';
 import { paintIcons } from '../shell/icons';
@@ -31,7 +31,7 @@ import {
   SIZE_PICKER,
   type Picker,
   type SettingsValues,
-} from './values';
+} from './values-model';
 import { actionFailed } from '../shell/log';
 
 const SAMPLES_LOADED = 'Sample documents loaded';

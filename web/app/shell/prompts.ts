@@ -2,12 +2,12 @@
 // once and removed when it closes. A callback runs at most once, after closing.
 import { paintIcons } from './icons';
 import { haptic } from './native';
-import { filterOptions, startChosen, toggleChosen, wantsFilter, type Option } from './options';
+import { filterOptions, startChosen, toggleChosen, wantsFilter, type Option } from './options-model';
 import { el } from './dom';
 import { buildSheet, closeSheet, onScrimTap, openSheet, optionRow, sheetButtons } from './sheets';
 import { toast } from './toast';
 
-export type { Option } from './options';
+export type { Option } from './options-model';
 
 export interface TextOptions {
   title?: string;

@@ -3,7 +3,7 @@
 // closed; overlays marked `ask` are built per use and removed when they close.
 import { closeDialog, openDialog, type DialogOptions } from './dialog';
 import { el } from './dom';
-import type { Option } from './options';
+import type { Option } from './options-model';
 
 export interface Overlay {
   overlay: HTMLElement;

@@ -4,10 +4,10 @@
 import { prefs, savePrefs } from '../store/records';
 import { el } from './dom';
 import { askList } from './prompts';
-import { DESTINATIONS, SCAN_TAB, chosenTabs, shownTabs, type Tab } from './tabs';
+import { DESTINATIONS, SCAN_TAB, chosenTabs, shownTabs, type Tab } from './tabs-model';
 import { toast } from './toast';
 
-export { DEFAULT_TABS, TABS, type Tab } from './tabs';
+export { DEFAULT_TABS, TABS, type Tab } from './tabs-model';
 
 const SHEET_TITLE = 'Navigation bar';
 const SHEET_NOTE = 'The camera button always stays. Pick at least one destination.';

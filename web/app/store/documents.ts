@@ -2,7 +2,7 @@
 // images back, and the scan travelling from capture to the preview.
 import { makeThumb } from './images';
 import { DB, RecordRefused } from './kv';
-import { isRecord } from '../../common/record';
+import { isRecord } from '../../common/record-model';
 import {
   K_PENDING,
   PENDING_ID,

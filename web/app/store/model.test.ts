@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isImageUri } from '../../common/data-uri';
+import { isImageUri } from '../../common/data-uri-model';
 import {
   PREF_DEFAULTS,
   fillPages,

@@ -1,8 +1,8 @@
 // Record shapes, keys and the pure rules of the document store. Nothing here
 // touches storage, the database or the page, so it is tested directly.
 
-import { isImageUri } from '../../common/data-uri';
-import { isRecord } from '../../common/record';
+import { isImageUri } from '../../common/data-uri-model';
+import { isRecord } from '../../common/record-model';
 
 export const K_DOCS = 'lumaret.docs';
 export const K_FOLDERS = 'lumaret.folders';

@@ -2,7 +2,7 @@
 // of data URIs under app-chosen text keys. Every read resolves empty and every
 // write null when the database cannot be had, so callers fall back to inline.
 
-import { isImageUri } from '../../common/data-uri';
+import { isImageUri } from '../../common/data-uri-model';
 import { openDatabase } from '../../common/idb';
 import { unlessExpected } from '../../common/log';
 

@@ -17,7 +17,7 @@ import {
   type DocRecord,
   type Prefs,
 } from './model';
-import { listChanges, reapplyChanges, type ListChange } from './list-changes';
+import { listChanges, reapplyChanges, type ListChange } from './list-changes-model';
 import { Pages } from './pages';
 import { unlessExpected } from '../../common/log';
 

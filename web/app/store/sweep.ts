@@ -2,7 +2,7 @@
 // short, or by a save whose record never landed. Once per launch, a while
 // after start-up, they are deleted in the background, so the space comes back.
 import { DB, unreadableKey } from './kv';
-import { isRecord } from '../../common/record';
+import { isRecord } from '../../common/record-model';
 import { K_DOCS, docLock, idsInText, orphanIds } from './model';
 import { Box, Pages, idbTx } from './pages';
 import { reported, unlessExpected } from '../../common/log';

@@ -3,7 +3,7 @@
 import type { OrProblem } from '../../native/types';
 import { native } from '../shell/native';
 import { toast } from '../shell/toast';
-import { problemText } from './results';
+import { problemText } from './results-model';
 
 export const NO_BRIDGE = 'Open Lumaret on your phone to use the PDF tools';
 export const WORKING = 'Working…';

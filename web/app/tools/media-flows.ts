@@ -14,7 +14,7 @@ import { DID_NOT_WORK, WORKING, answered, pdfHost } from './host';
 import { offerFile } from './offer';
 import { eachPdfPage, type PageSink } from './pages';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM, TOOL_QUALITY, nameStem, sizeText, withoutPdf, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, nameStem, sizeText, withoutPdf, type Quality } from './results-model';
 import { actionFailed } from '../shell/log';
 
 const TWO_IMAGES = 'Pick at least two images to merge';

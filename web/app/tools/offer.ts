@@ -8,7 +8,7 @@ import { askResult, type ResultHead } from '../shell/prompts';
 import { toast, withdrawToast } from '../shell/toast';
 import { toolMoment } from '../settings/moments';
 import { WORKING, answered, pdfHost } from './host';
-import { ALREADY_SMALL, PDF_PROBLEM, fileKind, filesKind, resultLine, sizeText, type Quality } from './results';
+import { ALREADY_SMALL, PDF_PROBLEM, fileKind, filesKind, resultLine, sizeText, type Quality } from './results-model';
 import { namesOf, skippedText } from './pick';
 
 const SAVED = 'Saved';

@@ -7,7 +7,7 @@ import { native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { pdfHost } from './host';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM, problemText } from './results';
+import { PDF_PROBLEM, problemText } from './results-model';
 import { counted } from '../shell/util/format';
 
 /** Where read pages go, and what the reader's `then` finally receives. */

@@ -2,10 +2,10 @@
 // operation, then the offer. Closing any question ends the flow silently.
 import type { NumberOptions, NumberPosition, ProducedFileAnswer } from '../../native/types';
 import { native } from '../shell/native';
-import type { Option } from '../shell/options';
+import type { Option } from '../shell/options-model';
 import { askChoice, askList, askText } from '../shell/prompts';
 import { toast } from '../shell/toast';
-import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, handoutNote, leadingNumber, pageOptions, pagesText, parsePageRanges, sizeText, splitSizes, validChunk, type Quality } from './results';
+import { PDF_PROBLEM, TOOL_QUALITY, chunkCount, chunkGroups, handoutNote, leadingNumber, pageOptions, pagesText, parsePageRanges, sizeText, splitSizes, validChunk, type Quality } from './results-model';
 import { WORKING, answered, pdfHost } from './host';
 import { buildPdf, limitText, offerFile } from './offer';
 import type { PickedFile } from './pick';

@@ -4,7 +4,7 @@ import type { FileToken } from '../../native/types';
 import { native } from '../shell/native';
 import { toast } from '../shell/toast';
 import { answered, pdfHost } from './host';
-import { PDF_PROBLEM } from './results';
+import { PDF_PROBLEM } from './results-model';
 import { counted } from '../shell/util/format';
 
 /** A picked file with the token every later host call names it by. */

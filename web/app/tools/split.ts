@@ -5,7 +5,7 @@ import { toast } from '../shell/toast';
 import { WORKING, answered, pdfHost } from './host';
 import { offerFiles } from './offer';
 import type { PickedFile } from './pick';
-import { PDF_PROBLEM } from './results';
+import { PDF_PROBLEM } from './results-model';
 import { counted } from '../shell/util/format';
 
 export const partsMissedText = (n: number): string => `${counted(n, 'part')} could not be made`;

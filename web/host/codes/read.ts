@@ -10,7 +10,7 @@ import { el } from '../../common/dom';
 import { EngineError, workerEngine } from '../engines';
 import { notice } from '../notice';
 import { chooseWithoutCamera } from '../no-camera';
-import { codeAnswer, type CodeAnswer } from './kinds';
+import { codeAnswer, type CodeAnswer } from './kinds-model';
 import { expected, unlessExpected } from '../../common/log';
 
 export const CODE_TEXT = {

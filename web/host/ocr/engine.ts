@@ -5,7 +5,7 @@
 // workers start while pages wait, up to the bound the host gives.
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 import { startFailed } from './failed';
-import type { Word } from './layer';
+import type { Word } from './layer-model';
 import { reported } from '../../common/log';
 
 export interface Recogniser {

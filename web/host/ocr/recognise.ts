@@ -11,13 +11,13 @@
 // then says what it always said.
 import { editionUrl, loadModule, workerEngine } from '../engines';
 import { holdNotice } from '../notice';
-import { fromDataUrl } from '../../common/data-uri';
-import { imageHeader } from '../../common/header';
+import { fromDataUrl } from '../../common/data-uri-model';
+import { imageHeader } from '../../common/header-model';
 import { DataMissing, dataPath, haveData } from './data';
 import type { Orientation, Recogniser } from './engine';
 import { START_FAILED, startFailed } from './failed';
-import { LANG_DATA, langsFor, settingsLang } from './langs';
-import { pgm, turn, type Grey } from './prepare';
+import { LANG_DATA, langsFor, settingsLang } from './langs-model';
+import { pgm, turn, type Grey } from './prepare-model';
 import { keepWords } from './words';
 import { unlessExpected } from '../../common/log';
 

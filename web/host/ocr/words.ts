@@ -5,7 +5,7 @@
 // has another digest and no words, as it should: the old boxes would not fit.
 import { openDatabase } from '../../common/idb';
 import { done, finished } from '../files';
-import type { PageWords } from './layer';
+import type { PageWords } from './layer-model';
 import { unlessExpected } from '../../common/log';
 
 const DB_NAME = 'lumaret-host-words';

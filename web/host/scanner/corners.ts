@@ -2,7 +2,7 @@
 // the person drags (or moves with the arrow keys) onto the page's corners.
 // It ends with the corners kept, "back" (retake or skip) or "cancel".
 import { containRect } from '../camera';
-import { CORNER_NAMES, convex, inset, mapQuad, type Point, type Quad } from './quad';
+import { CORNER_NAMES, convex, inset, mapQuad, type Point, type Quad } from './quad-model';
 import { el } from '../../common/dom';
 import { button } from '../dom';
 import { outline, paintOutline } from './view';

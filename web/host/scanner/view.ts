@@ -5,7 +5,7 @@ import { coverRect } from '../camera';
 import { cameraLayer, type CameraLayer } from '../camera-layer';
 import { el } from '../../common/dom';
 import { button } from '../dom';
-import { mapQuad, type Quad } from './quad';
+import { mapQuad, type Quad } from './quad-model';
 
 export const TEXT = {
   label: 'Scanner',

@@ -1,7 +1,7 @@
 // The recogniser's copy of a page, off the page's thread: decoded, grey, its
-// lighting evened out (web/host/ocr/prepare.ts), as PGM files for tesseract:
+// lighting evened out (web/host/ocr/prepare-model.ts), as PGM files for tesseract:
 // the page itself and, for a large page, a smaller copy for finding which way up it is.
-import { flatten, pgm, shrink, toGrey } from '../ocr/prepare';
+import { flatten, pgm, shrink, toGrey } from '../ocr/prepare-model';
 import { EngineProblem, serve } from './serve';
 
 async function prepare({ blob, smallEdge }: { blob: Blob; smallEdge: number }) {

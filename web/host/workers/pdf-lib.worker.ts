@@ -21,8 +21,8 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
-import { fitIn, handoutSheet, numberLabel, numberSpot, qualityOf, QUALITY, unrotate } from '../layout';
-import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer';
+import { fitIn, handoutSheet, numberLabel, numberSpot, qualityOf, QUALITY, unrotate } from '../layout-model';
+import { placeWords, writable, type PageWords, type Placement } from '../ocr/layer-model';
 import { dropActiveContent } from './pdf-clean';
 import { installSharedBytes, pdfBlob } from './pdf-lib-copies';
 import { Keeper } from './pdf-lib-keep';

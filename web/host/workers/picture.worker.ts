@@ -1,7 +1,7 @@
 // Pictures, off the page's thread, with the worker's own canvas: re-encoding
 // to JPEG, PNG or WebP, several pictures made into one, and a picture scaled
 // to a longest edge.
-import { boundedSize, qualityOf, QUALITY } from '../layout';
+import { boundedSize, qualityOf, QUALITY } from '../layout-model';
 import { EngineProblem, serve } from './serve';
 
 const TYPES: Record<string, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };

@@ -1,10 +1,10 @@
 // The scanner's engine, off the page's thread: finding the page in camera
 // frames and photos, and flattening it to a JPEG page (perspective correction)
 // with a fingerprint, so the same page is not taken twice.
-import { findPage, grayOf, refine, type Gray } from '../scanner/edges';
-import { boundedFlat, flatSize, scaled, type Quad } from '../scanner/quad';
-import { fingerprint } from '../scanner/steady';
-import { sampledInside, warp } from '../scanner/warp';
+import { findPage, grayOf, refine, type Gray } from '../scanner/edges-model';
+import { boundedFlat, flatSize, scaled, type Quad } from '../scanner/quad-model';
+import { fingerprint } from '../scanner/steady-model';
+import { sampledInside, warp } from '../scanner/warp-model';
 import { EngineProblem, serve } from './serve';
 
 /** Frames are searched at about this width: plenty for the coarse find, and fast. */
