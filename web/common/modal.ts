@@ -29,6 +29,8 @@ interface Held {
   dialog: HTMLElement;
   opener: HTMLElement | null;
   options: ModalOptions;
+  /** Lets go once the layer is taken away or closed by other means (another bundle's back). */
+  watch: MutationObserver;
 }
 
 const held: Held[] = [];
@@ -57,7 +59,13 @@ export function holdModal(layer: HTMLElement, dialog: HTMLElement, options: Moda
   } else {
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body && !dialog.contains(active) ? active : null;
-    held.push({ layer, dialog, opener, options });
+    const watch = new MutationObserver(() => {
+      if (!shown(entry)) releaseModal(layer);
+    });
+    const entry: Held = { layer, dialog, opener, options, watch };
+    watch.observe(layer, { attributes: true });
+    if (layer.parentNode) watch.observe(layer.parentNode, { childList: true });
+    held.push(entry);
   }
   listen();
   settle();
@@ -69,6 +77,7 @@ export function releaseModal(layer: HTMLElement): void {
   const at = held.findIndex((entry) => entry.layer === layer);
   if (at < 0) return;
   const [entry] = held.splice(at, 1);
+  entry.watch.disconnect();
   const active = document.activeElement;
   // Only focus the layer still holds is handed back; focus taken elsewhere stays there.
   const holding = !active || active === document.body || entry.dialog.contains(active);
@@ -92,16 +101,19 @@ export function modalOpen(): boolean {
 function top(): Held | undefined {
   let dropped = false;
   for (let i = held.length - 1; i >= 0; i--) {
-    const { layer, options } = held[i];
-    if (layer.isConnected && (options.shown?.() ?? true)) {
+    if (shown(held[i])) {
       if (dropped) settle();
       return held[i];
     }
-    held.splice(i, 1);
+    held.splice(i, 1)[0].watch.disconnect();
     dropped = true;
   }
   if (dropped) settle();
   return undefined;
+}
+
+function shown({ layer, options }: Held): boolean {
+  return layer.isConnected && (options.shown?.() ?? true);
 }
 
 // Everything beside the top layer and its ancestors, up to the body, sleeps; the rest wakes.
