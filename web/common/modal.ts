@@ -3,11 +3,11 @@
 // opening, the page behind is inert, Tab and Shift+Tab stay inside, Escape runs
 // the layer's back, and focus goes back to the control that opened it.
 //
-// Not the platform's <dialog>: its Escape closes the dialog by itself after one
-// refusal with no tap between, where a layer's back may keep it open (the
-// scanner's corner step goes back to the camera), and it lets Tab out to the
-// browser. Each bundle holds its own stack; a layer of the other bundle's is
-// left alone, so keys and focus inside it are never taken from it.
+// Not the platform's <dialog>: its Escape closes the dialog by itself once the
+// page has refused it twice with no tap between, where a layer's back may keep
+// it open (the scanner's corner step goes back to the camera), and it lets Tab
+// out of the dialog. Each bundle holds its own stack; a layer of the other
+// bundle's is left alone, so keys and focus inside it are never taken from it.
 
 export interface ModalOptions {
   /** The accessible name when the dialog has no name or heading of its own. */
