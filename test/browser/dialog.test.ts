@@ -219,3 +219,55 @@ describe('Escape and back', () => {
     expect(await focusedOn(page, '#home-customise')).toBe(true);
   });
 });
+
+describe('the page behind an overlay', () => {
+  /** Whether `selector`'s element lies in an inert part of the page. */
+  const asleep = (page: Page, selector: string, index = 0) =>
+    page.evaluate(([s, at]) => {
+      const node = document.querySelectorAll(s)[at];
+      if (!node) throw new Error(`nothing at ${s}`);
+      return node.closest('[inert]') !== null;
+    }, [selector, index] as const);
+
+  it('sleeps while a sheet is open, all but the toast, and wakes when Escape closes it', async () => {
+    const page = await home();
+    await page.focus('#home-customise');
+    const options = [{ id: 'a', label: 'A' }, { id: 'b', label: 'B' }];
+    const ask = () => page.evaluate((list) => window.promptHarness.askList({ title: 'Tiles', options: list, selected: ['a'], max: 1 }), options);
+    // One more than the most: the toast says so over the sheet. The first time
+    // puts the toast into the page, so the second finds it there when the sheet opens.
+    const oneTooMany = async () => {
+      await page.locator('.overlay.ask .opt-row', { hasText: 'B' }).click();
+      await expect.poll(() => page.locator('.toast.show').textContent()).toBe('That is the most you can show at once');
+    };
+    await ask();
+    await oneTooMany();
+    await page.keyboard.press('Escape');
+    await ask();
+    for (const behind of ['#home-customise', '#tabbar']) expect(await asleep(page, behind)).toBe(true);
+    expect(await asleep(page, '.overlay.ask .sheet')).toBe(false);
+
+    await oneTooMany();
+    // Awake, so what it says is read out.
+    expect(await asleep(page, '.toast')).toBe(false);
+
+    await page.keyboard.press('Escape');
+    await page.locator('.overlay.ask').waitFor({ state: 'detached' });
+    expect(await page.locator('[inert]').count()).toBe(0);
+    expect(await focusedOn(page, '#home-customise')).toBe(true);
+  });
+
+  it('puts the sheet below to sleep under one opened over it, and wakes it when that one closes', async () => {
+    const page = await home();
+    await page.evaluate(() => window.promptHarness.askChoice('Scan 1', [{ id: 'rename', label: 'Rename' }]));
+    await page.evaluate((options) => window.promptHarness.askPick({ title: 'Language', options }), LANGUAGES);
+    expect(await asleep(page, '.overlay.ask', 0)).toBe(true);
+    expect(await asleep(page, '.overlay.ask', 1)).toBe(false);
+
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.overlay.ask').count()).toBe(1);
+    expect(await asleep(page, '.overlay.ask')).toBe(false);
+    expect(await asleep(page, '#tabbar')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Rename');
+  });
+});

@@ -8,6 +8,13 @@ import { cameraRig, withPhotoChooser, type CameraRig } from '../support/camera';
 import { browser } from '../support/file-browser';
 import { openWeb } from '../support/web-host';
 
+declare global {
+  interface Window {
+    /** The keys the page's own handlers were handed. */
+    pageKeys?: string[];
+  }
+}
+
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
 async function code(bcid: string, text: string): Promise<Buffer> {
@@ -42,6 +49,25 @@ describe('from the camera', () => {
     const answer = page.evaluate(() => Lumaret.native.scanCode());
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await answer).toEqual({ cancelled: true });
+  }, 60_000);
+
+  it('holds the page behind asleep, keeps Escape to itself, and gives focus back where it was', async () => {
+    const page = await rig.open([{ frames: 3, place: null }], { width: 640, height: 360 });
+    await page.focus('[data-back]');
+    // What the page's own key handlers would be handed.
+    await page.evaluate(() => {
+      const keys: string[] = [];
+      window.pageKeys = keys;
+      document.addEventListener('keydown', (event) => keys.push(event.key));
+    });
+    const answer = page.evaluate(() => Lumaret.native.scanCode());
+    await page.getByRole('dialog', { name: 'Code reader' }).waitFor();
+    expect(await page.evaluate(() => document.querySelector('.app')!.closest('[inert]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await answer).toEqual({ cancelled: true });
+    expect(await page.evaluate(() => window.pageKeys)).toEqual([]);
+    expect(await page.locator('[inert]').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.matches('[data-back]'))).toBe(true);
   }, 60_000);
 });
 
