@@ -88,6 +88,8 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: ZONES }],
+      // A routine past this is doing several jobs: split it into named steps.
+      'max-lines-per-function': ['error', { max: 120 }],
     },
   },
   {
