@@ -50,6 +50,12 @@ export async function run({ browser, baseURL }: BenchContext): Promise<void> {
     const bytes = gzipSync(readFileSync(join(dist, 'bundles', screen, 'app.js'))).length;
     console.log(`${screen.padEnd(12)} ${(bytes / 1024).toFixed(1).padStart(6)} KB`);
   }
+  // Loaded on first use, outside start-up.
+  console.log('\neach part a screen loads on first use, gzipped');
+  for (const file of readdirSync(join(dist, 'parts')).filter((name) => name.endsWith('.js')).sort()) {
+    const bytes = gzipSync(readFileSync(join(dist, 'parts', file))).length;
+    console.log(`${file.padEnd(12)} ${(bytes / 1024).toFixed(1).padStart(6)} KB`);
+  }
 }
 
 async function parsed(page: Page, url: string): Promise<number> {

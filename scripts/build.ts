@@ -23,6 +23,28 @@ const scriptOptions: esbuild.BuildOptions = {
   logLevel: 'warning',
 };
 
+// Our own modules run nothing when imported (each start-up step is a call),
+// so a module whose exports a screen's bundle never uses is left out of it
+// whole, not kept for its imports' sake.
+const ownModulesArePure: esbuild.Plugin = {
+  name: 'own-modules-are-pure',
+  setup(build) {
+    build.onResolve({ filter: /^\./ }, async (args) => {
+      if (args.pluginData === ownModulesArePure) return undefined;
+      const found = await build.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: ownModulesArePure });
+      if (found.errors.length || !found.path.startsWith(web)) return found;
+      return { ...found, sideEffects: false };
+    });
+  },
+};
+
+/** The parts the screens load on first use (web/app/parts.ts), each a classic script. */
+function partNames(): string[] {
+  return readdirSync(join(web, 'app/parts'))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => file.slice(0, -'.ts'.length));
+}
+
 // The outside addresses the settings screen opens, set per build.
 function buildLinks(): { store: string; privacy: string } {
   const own = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { lumaret?: { storeUrl?: string; privacyUrl?: string } }).lumaret ?? {};
@@ -57,6 +79,16 @@ export async function build(): Promise<void> {
         entryPoints: [join(web, 'app/index.ts')],
         outfile: join(dist, appBundle(screen)),
         define: { LUMARET_LINKS: JSON.stringify(buildLinks()), LUMARET_SCREEN: JSON.stringify(screen) },
+        plugins: [ownModulesArePure],
+      }),
+    ),
+    // A part leaves its exports where the loader looks for them.
+    ...partNames().map((part) =>
+      esbuild.build({
+        ...scriptOptions,
+        entryPoints: [join(web, `app/parts/${part}.ts`)],
+        outfile: join(dist, `parts/${part}.js`),
+        globalName: `LumaretParts.${part}`,
       }),
     ),
     esbuild.build({

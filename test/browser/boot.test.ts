@@ -21,6 +21,8 @@ async function boot(name: string, options: OpenOptions & { script?: HostScript }
 
 const steps = async (host: HostDouble) => (await host.calls()).filter((c) => STEPS.includes(c.method)).map((c) => [c.method, ...c.args]);
 const moment = (page: Page) => page.evaluate(() => sessionStorage.getItem('lumaret.moment'));
+// Start-up reads the per-launch store once the first frame is painted: a frame and a task later.
+const painted = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 // Screens with a bar docked to the bottom edge decline the banner.
 const BANNER: [string, boolean][] = [
@@ -59,6 +61,7 @@ describe('boot', () => {
 
   it('raises a handed-over moment once, after the screen report and the banner request', async () => {
     const { page, context, host, errors } = await boot('doc', { session: { 'lumaret.moment': 'scan-complete' } });
+    await painted(page);
     expect(await steps(host)).toEqual([
       ['setSecure', true],
       ['screenChanged', 'doc'],
@@ -68,6 +71,7 @@ describe('boot', () => {
     expect(await moment(page)).toBeNull();
     host.clear();
     await page.reload();
+    await painted(page);
     expect(await steps(host)).toEqual([
       ['setSecure', true],
       ['screenChanged', 'doc'],
@@ -89,6 +93,7 @@ describe('boot', () => {
     await context.route(`${inject('baseURL')}native.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     const { page, host, errors } = await boot('ocr', { context, session: { 'lumaret.moment': 'scan-complete' } });
     expect(await page.evaluate(() => window.Lumaret?.native)).toBeUndefined();
+    await painted(page);
     expect(await steps(host)).toEqual([]);
     expect(await moment(page)).toBe('scan-complete');
     expect(errors).toEqual([]);

@@ -145,6 +145,22 @@ describe('a long library', () => {
     expect(await shownIds(page)).toEqual(['m88']);
     await page.clock.resume();
   });
+
+  it('a scroll before the rest has joined brings the rest at once', async () => {
+    const many = Array.from({ length: 90 }, (_, i) => doc(`m${i}`, { name: `Scan ${i}`, created: T0 - i * DAY }));
+    opened = await openLibrary(browser, inject('baseURL'), 'documents', { docs: many, prefs: { grid: false }, clock: true });
+    const { page } = opened;
+    // Frames and timers held: only what moving through the list does can bring the rest.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.reload();
+    await page.waitForSelector('#doc-list [data-doc]');
+    expect(await page.evaluate(() => document.querySelectorAll('#doc-list [data-doc]').length)).toBeLessThan(90);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => document.querySelectorAll('#doc-list [data-doc]').length === 90);
+    expect(await shownIds(page)).toEqual(many.map((d) => d.id));
+    await page.clock.resume();
+  });
 });
 
 describe('search', () => {

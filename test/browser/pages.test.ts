@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { collectErrors, openScreen, phoneContext } from '../support/browser';
 import { browser } from '../support/file-browser';
+import { answer, openScreenWithHost, returns } from '../support/host';
 
 describe('built pages', () => {
   it('load the bridge and their own screen\'s bundle from relative paths, deferred in that order', async () => {
@@ -34,6 +35,26 @@ describe('built pages', () => {
     });
     expect(seen).toEqual({ scripts: ['object', 'object'], sheet: true, fonts: true, icons: true });
     expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a capture from the files of dist/ loads the picture check, a script of its own, on first use', async () => {
+    const dist = `${pathToFileURL(resolve(import.meta.dirname, '../../dist')).href}/`;
+    const host = { haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), adMoment: returns(), scan: answer({ pages: [] }) };
+    const { page, context, errors } = await openScreenWithHost(browser, dist, 'scan', host);
+    expect(await page.evaluate(() => document.querySelectorAll('script[src^="parts/"]').length)).toBe(0);
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 50;
+      canvas.getContext('2d')!.fillRect(0, 0, 40, 50);
+      return canvas.toDataURL('image/jpeg');
+    });
+    await page.evaluate((pages) => window.__hostDouble!.set('scan', { kind: 'json', value: { pages } }), [picture]);
+    await page.click('#cam-shutter');
+    await page.waitForURL(/preview\.html$/);
+    await page.waitForSelector('.chip');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -53,6 +53,8 @@ describe('grid cards', () => {
 
     // The last card is far below: still the stored thumbnail until it scrolls near.
     const last = `d${COUNT - 1}`;
+    // The rest of the cards join the list a moment after the first frame.
+    await page.waitForSelector(`[data-doc="${last}"] .doc-img`, { state: 'attached' });
     expect((await cardPicture(page, last)).src).toBe(thumb);
     await page.locator(`[data-doc="${last}"]`).scrollIntoViewIfNeeded();
     await page.waitForFunction((id) => (document.querySelector<HTMLImageElement>(`[data-doc="${id}"] .doc-img`)?.naturalWidth ?? 0) > 112, last);

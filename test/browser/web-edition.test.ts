@@ -37,7 +37,7 @@ describe('the Android pages', () => {
       expect(page).toMatch(/maximum-scale=1/);
     }
     const host = readFileSync(join(web, 'host.js'), 'utf8');
-    for (const bundle of ['native.js', 'app.css', ...SCREENS.map((screen) => `bundles/${screen}/app.js`)]) {
+    for (const bundle of ['native.js', 'app.css', ...SCREENS.map((screen) => `bundles/${screen}/app.js`), ...readdirSync(join(dist, 'parts')).filter((file) => file.endsWith('.js')).map((file) => `parts/${file}`)]) {
       expect(readFileSync(join(dist, bundle)).equals(readFileSync(join(web, bundle)))).toBe(true);
       expect(readFileSync(join(dist, bundle), 'utf8')).not.toContain('AndroidNative =');
     }

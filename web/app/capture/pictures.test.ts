@@ -12,8 +12,8 @@ describe('claimedSize', () => {
     ['bytes of no known format', `data:image/jpeg;base64,${b64([1, 2, 3, 4, 5, 6, 7, 8])}`, null],
     ['text that is not base64', 'data:image/png;base64,@@@@', null],
     ['a data URI that is not base64', 'data:image/svg+xml,<svg/>', null],
-  ])('%s', (_, uri, size) => {
-    expect(claimedSize(uri)).toEqual(size);
+  ])('%s', async (_, uri, size) => {
+    expect(await claimedSize(uri)).toEqual(size);
   });
 });
 

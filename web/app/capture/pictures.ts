@@ -1,8 +1,8 @@
 // The pictures a scanner or picker hands back, each checked before it is
 // staged: one that will not decode, or whose pixels would not fit the page's
 // memory, is left out and said, and the rest go on.
-import { imageSize } from 'image-size';
 import { decodeImage } from '../../common/image';
+import { sizesPart } from '../parts';
 import { inLanes } from '../shell/util/lanes';
 import { readPages, skippedText } from './uris-model';
 import { unlessExpected } from '../shell/log';
@@ -17,7 +17,7 @@ const CHECK_LANES = 2;
 export type Verdict = 'ok' | 'not-picture' | 'too-large';
 
 /** The width and height a base64 picture's header claims, or null where none can be read. */
-export function claimedSize(uri: string): { width: number; height: number } | null {
+export async function claimedSize(uri: string): Promise<{ width: number; height: number } | null> {
   const comma = uri.indexOf(',');
   if (comma < 0 || !/;base64$/i.test(uri.slice(0, comma))) return null;
   let bytes: Uint8Array;
@@ -30,6 +30,7 @@ export function claimedSize(uri: string): { width: number; height: number } | nu
     unlessExpected(error, DOMException);
     return null;
   }
+  const { imageSize } = await sizesPart();
   try {
     const size = imageSize(bytes);
     return size.width && size.height ? { width: size.width, height: size.height } : null;
@@ -42,7 +43,7 @@ export function claimedSize(uri: string): { width: number; height: number } | nu
 
 /** Whether a picture can be staged: its header first, so a picture bomb is never decoded. */
 export async function judgePicture(uri: string): Promise<Verdict> {
-  const claimed = claimedSize(uri);
+  const claimed = await claimedSize(uri);
   if (claimed && claimed.width * claimed.height > PIXEL_BUDGET) return 'too-large';
   const image = await decodeImage(uri);
   if (!image) return 'not-picture';

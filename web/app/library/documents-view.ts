@@ -124,7 +124,7 @@ interface Drawn {
 const drawn = new WeakMap<HTMLElement, Drawn>();
 
 // The first frame paints what the screen shows, and the rest join the list
-// in the task after it. A row is 64 px tall (library.css); a card is at least
+// a moment later (afterFirstRows). A row is 64 px tall (library.css); a card is at least
 // its 3:4 shelf, so counting by the shelf alone never falls short.
 const ROW_PX = 64;
 
@@ -163,12 +163,36 @@ function arranged(list: HTMLElement, state: DocumentsState, again: () => void): 
   const view: Drawn = { list: state.list, sort: state.sort, grid: state.grid, order, items, empty: null };
   drawn.set(list, view);
   if (items.length < order.length) {
-    // After the frame that paints the first items; a render before then builds the rest itself.
-    requestAnimationFrame(() => setTimeout(() => {
+    // A render before then builds the rest itself.
+    afterFirstRows(() => {
       if (drawn.get(list) === view && view.items.length < view.order.length) again();
-    }, 0));
+    });
   }
   return view;
+}
+
+/**
+ * How long after the first frame the rest waits: built in that frame's wake,
+ * it held the first rows' paint back by a frame or two.
+ */
+const REST_DELAY = 400;
+/** What brings the rest at once: the person starts to move through the list. */
+const EARLY = ['scroll', 'wheel', 'touchstart', 'pointerdown', 'keydown'];
+
+function afterFirstRows(then: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const type of EARLY) document.removeEventListener(type, run, true);
+    then();
+  };
+  for (const type of EARLY) document.addEventListener(type, run, { capture: true, passive: true });
+  requestAnimationFrame(() => {
+    if (!done) timer = setTimeout(run, REST_DELAY);
+  });
 }
 
 export function render(els: DocumentsElements, state: DocumentsState, on: DocumentsHandlers): void {

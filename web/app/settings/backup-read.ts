@@ -2,12 +2,12 @@
 // directory and every entry checked (names, sizes against the budget, every
 // hash) before anything is written; then the restore, which merges document
 // by document, each one's images first and its record last.
-import { Inflate } from 'fflate';
 import { DB } from '../store/kv';
 import { folderToAdd, PREF_DEFAULTS } from '../store/model';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docs, folders, saveFolders, savePrefs, upsert, type DocRecord } from '../store/records';
 import { fromDataUrl, toDataUrl } from '../../common/data-uri-model';
+import { zipPart } from '../parts';
 import { sha256 } from './backup-bytes';
 import {
   checkManifest,
@@ -58,7 +58,8 @@ async function slice(file: Blob, from: number, to: number): Promise<Uint8Array<A
 /** Inflating stops as soon as the output passes the size the directory gave. */
 const INFLATE_STEP = 16 * 1024;
 
-function inflated(data: Uint8Array, entry: ZipEntry): Uint8Array<ArrayBuffer> {
+async function inflated(data: Uint8Array, entry: ZipEntry): Promise<Uint8Array<ArrayBuffer>> {
+  const { Inflate } = await zipPart();
   const out = new Uint8Array(entry.size);
   let filled = 0;
   let over = false;

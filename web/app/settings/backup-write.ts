@@ -3,7 +3,8 @@
 // next is read, then the records, folders, settings and the manifest. So the
 // page holds about one image however large the library is.
 import { isRecord } from '../../common/record-model';
-import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
+import type { ZipInputFile } from 'fflate';
+import { zipPart } from '../parts';
 import { Box, idbTx, Pages, type KeyShape } from '../store/pages';
 import { docs, folders, prefs } from '../store/records';
 import { fromDataUrl } from '../../common/data-uri-model';
@@ -56,6 +57,11 @@ export class BackupStopped extends Error {}
  * The sink's answer, or not saved when a write failed.
  */
 export async function packLibrary(sink: Sink, app: string, progress: (done: number, total: number) => void): Promise<Finish> {
+  const { Zip, ZipDeflate, ZipPassThrough } = await zipPart().catch(async (error: unknown) => {
+    // The destination was opened for this backup: it is closed unwritten.
+    await sink.abort();
+    throw error;
+  });
   const queue: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {

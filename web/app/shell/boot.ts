@@ -52,8 +52,6 @@ export function boot(parts: BootParts): void {
     // The host judges the banner request, and any moment, against the current screen.
     native.screenChanged(name);
     native.banner(parts.banner());
-    const moment = takeMoment();
-    if (moment) native.adMoment(moment);
   }
 
   const routine = screenRoutine(parts.screens, name);
@@ -65,13 +63,20 @@ export function boot(parts: BootParts): void {
     }
   }
 
-  // Images a cut-off delete left behind, in the background once per launch.
-  sweepLater();
-
-  // After the routine, so a message the screen says of itself cannot hide it.
-  showHandedToast();
   // For the icons the routine added.
   paintIcons();
+  // The per-launch store costs its first reader a few milliseconds to open, so
+  // what start-up keeps there waits until the screen's first frame is painted.
+  requestAnimationFrame(() => setTimeout(afterFirstFrame, 0));
   // The end of start-up, for the boot benchmark.
   performance.mark?.('lumaret:boot');
+}
+
+function afterFirstFrame(): void {
+  const moment = native ? takeMoment() : null;
+  if (moment) native?.adMoment(moment);
+  // After the routine, so a message the screen says of itself cannot hide it.
+  showHandedToast();
+  // Images a cut-off delete left behind, in the background once per launch.
+  sweepLater();
 }

@@ -60,6 +60,7 @@ function writeDocs(before: DocRecord[], after: DocRecord[]): DocRecord[] {
   const at = Date.now();
   forgetOldChanges(at);
   for (const change of listChanges(before, written)) recent.push({ at, change });
+  if (recent.length) listenToOtherPages();
   return written;
 }
 
@@ -67,13 +68,25 @@ export function saveDocs(list: DocRecord[]): DocRecord[] {
   return writeDocs(docs(), list);
 }
 
+/** The window whose other pages are followed, once boot asks; listened to from this page's first write. */
+let followed: Window | null = null;
+let listening = false;
+
 /**
  * Follows other pages' writes to the record list (a second tab): when one
  * lacks a change this page has just made, the change is made again on top of
- * it, so the last writer merges instead of erasing.
+ * it, so the last writer merges instead of erasing. Only this page's own
+ * recent changes are made again, so the listener starts with its first write:
+ * adding it costs a start-up a few milliseconds, and most pages never write.
  */
 export function followOtherPages(win: Window = window): void {
-  win.addEventListener('storage', (event) => {
+  followed = win;
+}
+
+function listenToOtherPages(): void {
+  if (!followed || listening) return;
+  listening = true;
+  followed.addEventListener('storage', (event) => {
     if (event.key !== K_DOCS || event.newValue === null) return;
     forgetOldChanges(Date.now());
     if (!recent.length) return;
