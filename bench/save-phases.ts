@@ -1,7 +1,7 @@
 // What a page-size picture is going through, moment by moment, told from the
 // platform calls a save makes, so the same watch times any revision's build:
 // a decode (createImageBitmap giving a page-size bitmap), the filter (a
-// page-size surface's first pixel read to its last write), the encode (its
+// page-size surface's or frame's first pixel read to the surface's last write), the encode (its
 // toDataURL or toBlob) and the write (a transaction that stores a page image,
 // from its first put to its end). Paired with resident-size samples, this
 // gives the renderer's peak while any page is in each phase.
@@ -48,9 +48,23 @@ export function recordPhases(key: string): void {
     if (big(canvas.width, canvas.height) && !filtering.has(canvas)) filtering.set(canvas, { from: now(), to: now() });
     return getImageData.apply(this, args);
   };
+  // A build that reads a page's pixels from a frame of the picture starts its filter there.
+  let framed: number | undefined;
+  if (typeof VideoFrame === 'function') {
+    const copyTo = VideoFrame.prototype.copyTo;
+    VideoFrame.prototype.copyTo = function (this: VideoFrame, ...args: Parameters<typeof copyTo>) {
+      if (big(this.displayWidth, this.displayHeight)) framed ??= now();
+      return copyTo.apply(this, args);
+    };
+  }
   context.putImageData = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+    const canvas = this.canvas;
+    if (big(canvas.width, canvas.height) && !filtering.has(canvas)) {
+      filtering.set(canvas, { from: framed ?? now(), to: now() });
+      framed = undefined;
+    }
     (putImageData as (...a: unknown[]) => void).apply(this, args);
-    const open = filtering.get(this.canvas);
+    const open = filtering.get(canvas);
     if (open) open.to = now();
   };
   const closeFilter = (canvas: HTMLCanvasElement): void => {
