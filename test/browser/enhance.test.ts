@@ -97,6 +97,7 @@ describe('webEnhance on a drawing surface', () => {
     ['a photo', 'photo'],
     ['random opaque pixels', 'noise'],
     ['a translucent PNG (read back from its surface)', 'translucent'],
+    ['a photo turned half round by its Exif block', 'turned'],
   ])('%s, larger than a band: the bands written are every filter applied to the whole page', async (_name, kind) => {
     const out = await page.evaluate(async ({ kind, filters }) => {
       const h = window.filtersHarness;
@@ -116,7 +117,8 @@ describe('webEnhance on a drawing surface', () => {
         g.putImageData(image, 0, 0);
         input = canvas.toDataURL('image/png');
         canvas.width = 0;
-      } else input = h.photo(width, height, kind === 'translucent' ? { type: 'image/png', alpha: true } : {});
+      } else if (kind === 'turned') input = h.withOrientation(h.photo(width, height), 3);
+      else input = h.photo(width, height, kind === 'translucent' ? { type: 'image/png', alpha: true } : {});
       const decoded = (await h.pixels(input))!;
       const results: Record<string, { bands: number; exact: { differing: number; largest: number } }> = {};
       for (const f of filters) {
@@ -218,7 +220,7 @@ describe('decode paths', () => {
 describe('surface failures', () => {
   it.each([
     ['the encoder gives nothing', 'toBlob', 16],
-    ['the encoder of a page-sized surface gives nothing', 'toDataURL', 2400],
+    ['the encoder of a page-sized surface gives nothing', 'toBlob', 2400],
     ['no 2D surface', 'getContext', 16],
     ['reading pixels throws', 'getImageData', 16],
     ['copying a band out of the picture fails', 'copyTo', 16],
@@ -257,6 +259,23 @@ describe('surface failures', () => {
     await page.evaluate(() => undefined);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/^\[lumaret\/native\] /);
+  });
+
+  it('a page-size surface encoded at once rejects when the engine gives no JPEG', async () => {
+    const out = await page.evaluate(async () => {
+      const h = window.filtersHarness;
+      const surface = h.drawingSurface(2400, 1800)!;
+      const canvas = HTMLCanvasElement.prototype;
+      const toDataURL = canvas.toDataURL;
+      canvas.toDataURL = () => 'data:,';
+      try {
+        return await h.encodeImage(surface.canvas, 'image/jpeg', 0.9).then(() => 'encoded', (e: unknown) => String(e));
+      } finally {
+        canvas.toDataURL = toDataURL;
+        surface.canvas.width = 0;
+      }
+    });
+    expect(out).toBe('Error: image/jpeg encoding failed');
   });
 
   it('logged no page errors', () => {

@@ -2,7 +2,7 @@
 // pixels a band at a time, and encode a JPEG of the input's own size. No
 // page-size pixel buffer is made beside the picture and the surface.
 import { decodeImage, drawingSurface, encodeBlob, encodeImage, frameBands, releaseSurface, type BandSource, type DecodedImage, type Surface } from '../common/image';
-import { headerSize } from '../common/header';
+import { headerShown } from '../common/header';
 import { BandMean, filterBand, isKnownFilter, needsMean } from './filters';
 import { warnTo, type Warn } from './warn';
 
@@ -61,9 +61,9 @@ const noTurn = (): Promise<() => void> => Promise.resolve(() => undefined);
  * surface or the encoder fails (through `warn`).
  */
 export async function repaint(dataUrl: string, edit: BandEdit, warn: Warn = warnConsole): Promise<string> {
-  const size = headerSize(dataUrl);
+  const shown = headerShown(dataUrl);
   // A picture whose header does not tell its size counts as a page.
-  const page = !size || size.width * size.height >= PAGE_PIXELS;
+  const page = !shown || shown.width * shown.height >= PAGE_PIXELS;
   const endDecode = await (page ? decoding.take() : noTurn());
   let image: DecodedImage | null;
   try {
@@ -81,7 +81,7 @@ export async function repaint(dataUrl: string, edit: BandEdit, warn: Warn = warn
   const surface = drawingSurface(image.width, image.height, { willReadFrequently: true });
   try {
     if (!surface) throw new Error('no 2d drawing surface');
-    await editBands(image, surface, edit);
+    await editBands(image, surface, edit, shown?.upright === true);
     // The picture is gone: the next page may decode while this one encodes.
     image.close();
     endDecode();
@@ -99,13 +99,14 @@ export async function repaint(dataUrl: string, edit: BandEdit, warn: Warn = warn
 
 /**
  * Fills `surface` with the picture, edited band by band. The bands come from
- * a frame over the picture's pixels where the engine has one; otherwise the
+ * a frame over the picture's pixels where the engine has one and the picture
+ * is stored `upright` (a frame of a turned one is not turned); otherwise the
  * picture is drawn and the surface's own bands are read back.
  */
-async function editBands(image: DecodedImage, surface: Surface, edit: BandEdit): Promise<void> {
+async function editBands(image: DecodedImage, surface: Surface, edit: BandEdit, upright: boolean): Promise<void> {
   const { width, height } = image;
   const rows = Math.max(1, Math.min(height, Math.floor(BAND_BYTES / (width * 4))));
-  const frame = await frameBands(image);
+  const frame = upright ? await frameBands(image) : null;
   const source = frame ?? drawnBands(image, surface);
   try {
     const buffer = new Uint8ClampedArray(width * rows * 4);
