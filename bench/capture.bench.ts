@@ -85,12 +85,12 @@ export async function run(ctx: BenchContext): Promise<void> {
       };
       // Fresh addresses, as on a real save.
       const again = (i: number) => h.variant(images[0], 1000 + i);
-      await h.repaint(again(0), () => undefined);
+      await h.repaint(again(0), h.UNCHANGED);
       const one: number[] = [];
-      for (let i = 1; i <= 5; i++) one.push(await time(() => h.repaint(again(i), () => undefined)));
+      for (let i = 1; i <= 5; i++) one.push(await time(() => h.repaint(again(i), h.UNCHANGED)));
       one.sort((a, b) => a - b);
       const all = await time(async () => {
-        for (let i = 0; i < n; i++) await h.repaint(again(100 + i), () => undefined);
+        for (let i = 0; i < n; i++) await h.repaint(again(100 + i), h.UNCHANGED);
       });
       const filtered = await time(async () => {
         for (let i = 0; i < n; i++) await h.webEnhance(again(200 + i), 'auto');

@@ -11,8 +11,9 @@ import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../test/support/browser';
 import { addHarness } from '../test/support/bundle';
-import { middle, type BenchContext } from './context';
+import { middle, row, type BenchContext } from './context';
 import { watchRendererPeak } from './renderer-memory';
+import { PHASE_NAMES, SPANS_KEY, phasePeaks, recordPhases, type PhaseName, type Span } from './save-phases';
 
 const PAGES = 20;
 const WIDTH = 4000;
@@ -24,20 +25,27 @@ const KEEP_NAMES = 'window.__name = (f) => f';
 declare const Lumaret: { app: { setPending(p: unknown): Promise<boolean> } };
 
 const RUNS = 3;
+/** Sampling step of the resident size during Save, in ms. */
+const SAVE_SAMPLE_MS = 20;
 
-interface Peaks {
+interface Peaks extends Record<PhaseName, number> {
   /** Opening the preview, its page strip scrolled end to end. */
   preview: number;
+  /** The resident size when Save is tapped. */
+  rest: number;
   /** Save, from the tap until the preview leaves. */
   save: number;
   /** The document screen opening on the saved scan, its strip scrolled end to end. */
   doc: number;
+  /** ms from the tap on Save to the document screen's request. */
+  saveMs: number;
 }
 
 /** Stages the scan from a page of its own, closed before measuring, so its photos are not counted. */
 async function seed(browser: Browser, baseURL: string): Promise<{ context: Awaited<ReturnType<Browser['newContext']>>; bytes: number }> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(KEEP_NAMES);
+  await context.addInitScript(recordPhases, SPANS_KEY);
   const page = await context.newPage();
   await page.goto(`${baseURL}scan.html`);
   await addHarness(page, 'filters');
@@ -91,14 +99,19 @@ async function measure(browser: Browser, baseURL: string): Promise<Peaks & { byt
     });
     await lookThroughStrip(page, '#pv-strip');
     const preview = await watch.stop();
-    watch = await watchRendererPeak(browser);
+    watch = await watchRendererPeak(browser, SAVE_SAMPLE_MS);
+    const tapped = Date.now();
     await Promise.all([page.waitForRequest(/doc\.html\?id=/, { timeout: 300_000 }), page.click('#pv-next')]);
+    const left = Date.now();
     const save = await watch.stop();
+    const { atStart: rest, samples } = watch;
     watch = await watchRendererPeak(browser);
     await page.waitForURL(/doc\.html\?id=/, { waitUntil: 'load', timeout: 180_000 });
+    const spans = await page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as Span[], SPANS_KEY);
     await lookThroughStrip(page, '#doc-strip');
     const doc = await watch.stop();
-    return { preview, save, doc, bytes };
+    const during = spans.filter((s) => s.to >= tapped && s.from <= left);
+    return { preview, rest, save, doc, saveMs: left - tapped, ...phasePeaks(samples, during, SAVE_SAMPLE_MS), bytes };
   } finally {
     await context.close();
   }
@@ -109,7 +122,8 @@ async function measured(browser: Browser, baseURL: string): Promise<Peaks & { by
   const runs: (Peaks & { bytes: number })[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL));
   const of = (phase: keyof Peaks) => middle(runs.map((run) => run[phase]));
-  return { preview: of('preview'), save: of('save'), doc: of('doc'), bytes: runs[0].bytes };
+  const peaks = Object.fromEntries(FIGURES.map((f) => [f, of(f)])) as unknown as Peaks;
+  return { ...peaks, bytes: runs[0].bytes };
 }
 
 /** Builds `revision` into a temporary tree that borrows this tree's node_modules; its dist/ and a cleanup. */
@@ -131,9 +145,12 @@ function line(label: string, bytes: number, base?: number): void {
 
 const PHASES: [keyof Peaks, string][] = [
   ['preview', 'preview opening, strip scrolled through'],
+  ['rest', 'resident when Save is tapped (not a peak)'],
   ['save', 'Save until the preview leaves'],
+  ...PHASE_NAMES.map((p): [keyof Peaks, string] => [p, `  Save, while a page is at its ${p}`]),
   ['doc', 'document screen opening, strip scrolled through'],
 ];
+const FIGURES: (keyof Peaks)[] = [...PHASES.map(([f]) => f), 'saveMs'];
 
 interface Base {
   revision: string;
@@ -164,4 +181,6 @@ export async function run(ctx: BenchContext): Promise<void> {
     for (const [tree, peaks] of rows) line(`  ${label}${tree ? `, ${tree}` : ''}`, peaks[phase], first?.[phase]);
   }
   for (const [tree, peaks] of rows) line(`  the whole scan${tree ? `, ${tree}` : ''}`, overall(peaks), first ? overall(first) : undefined);
+  console.log(`Save, from the tap until the document screen is asked for (middle of ${RUNS} runs)`);
+  for (const [tree, peaks] of rows) row(`  Save${tree ? `, ${tree}` : ''}`, peaks.saveMs, first?.saveMs);
 }

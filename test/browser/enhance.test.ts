@@ -92,6 +92,51 @@ describe('webEnhance on a drawing surface', () => {
     expect(out.fromFiltered).toBeLessThan(filter === 'bw' ? 160 : 64);
   });
 
+  // Wider than a multiple of four and taller than one band, so bands start off the mean's sampling step.
+  it.each([
+    ['a photo', 'photo'],
+    ['random opaque pixels', 'noise'],
+    ['a translucent PNG (read back from its surface)', 'translucent'],
+    ['a photo turned half round by its Exif block', 'turned'],
+  ])('%s, larger than a band: the bands written are every filter applied to the whole page', async (_name, kind) => {
+    const out = await page.evaluate(async ({ kind, filters }) => {
+      const h = window.filtersHarness;
+      const width = 1203, height = 1100;
+      let input: string;
+      if (kind === 'noise') {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const g = canvas.getContext('2d')!;
+        const image = g.createImageData(width, height);
+        let s = 7;
+        for (let i = 0; i < image.data.length; i++) {
+          s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+          image.data[i] = i % 4 === 3 ? 255 : s >>> 24;
+        }
+        g.putImageData(image, 0, 0);
+        input = canvas.toDataURL('image/png');
+        canvas.width = 0;
+      } else if (kind === 'turned') input = h.withOrientation(h.photo(width, height), 3);
+      else input = h.photo(width, height, kind === 'translucent' ? { type: 'image/png', alpha: true } : {});
+      const decoded = (await h.pixels(input))!;
+      const results: Record<string, { bands: number; exact: { differing: number; largest: number } }> = {};
+      for (const f of filters) {
+        const want = decoded.data.slice();
+        h.filterPixels(want, f);
+        const { written } = await h.recordWrites(() => h.webEnhance(input, f));
+        const page = new Uint8ClampedArray(written.reduce((n, band) => n + band.length, 0));
+        written.reduce((at, band) => (page.set(band, at), at + band.length), 0);
+        results[f] = { bands: written.length, exact: h.compare(page, want) };
+      }
+      return results;
+    }, { kind, filters: [...PROCESSING] });
+    for (const f of PROCESSING) {
+      expect(out[f].bands, f).toBeGreaterThan(1);
+      expect(out[f].exact, f).toEqual({ differing: 0, largest: 0 });
+    }
+  });
+
   it('runs calls at once, each on its own surface', async () => {
     const out = await page.evaluate(async (filters) => {
       const h = window.filtersHarness;
@@ -175,9 +220,10 @@ describe('decode paths', () => {
 describe('surface failures', () => {
   it.each([
     ['the encoder gives nothing', 'toBlob', 16],
-    ['the encoder of a page-sized surface gives nothing', 'toDataURL', 2400],
+    ['the encoder of a page-sized surface gives nothing', 'toBlob', 2400],
     ['no 2D surface', 'getContext', 16],
     ['reading pixels throws', 'getImageData', 16],
+    ['copying a band out of the picture fails', 'copyTo', 16],
   ])('%s: the input comes back and a warning is logged', async (_name, broken, width) => {
     await freshLog();
     const out = await page.evaluate(async ({ what, width }) => {
@@ -185,11 +231,19 @@ describe('surface failures', () => {
       const jpeg = h.photo(width, (width * 3) / 4);
       const canvas = HTMLCanvasElement.prototype;
       const context = CanvasRenderingContext2D.prototype;
-      const saved = { toBlob: canvas.toBlob, toDataURL: canvas.toDataURL, getContext: canvas.getContext, getImageData: context.getImageData };
+      const frame = VideoFrame.prototype;
+      const saved = { toBlob: canvas.toBlob, toDataURL: canvas.toDataURL, getContext: canvas.getContext, getImageData: context.getImageData, copyTo: frame.copyTo };
       if (what === 'toBlob') canvas.toBlob = function (callback: BlobCallback) { callback(null); };
       if (what === 'toDataURL') canvas.toDataURL = () => 'data:,';
       if (what === 'getContext') canvas.getContext = (() => null) as typeof canvas.getContext;
+      // Pixels are read from the surface where the picture gives no frame to copy from.
+      if (what === 'getImageData') frame.copyTo = () => Promise.reject(new TypeError('no such format'));
       if (what === 'getImageData') context.getImageData = () => { throw new RangeError('out of memory'); };
+      // The first copy of each picture, one row, tells whether a frame can be copied at all.
+      let copies = 0;
+      if (what === 'copyTo') frame.copyTo = function (this: VideoFrame, ...args: Parameters<VideoFrame['copyTo']>) {
+        return copies++ % 2 === 0 ? saved.copyTo.apply(this, args) : Promise.reject(new RangeError('out of memory'));
+      };
       const seen: unknown[] = [];
       try {
         const viaConsole = await h.webEnhance(jpeg, 'auto');
@@ -198,12 +252,30 @@ describe('surface failures', () => {
       } finally {
         Object.assign(canvas, { toBlob: saved.toBlob, toDataURL: saved.toDataURL, getContext: saved.getContext });
         context.getImageData = saved.getImageData;
+        frame.copyTo = saved.copyTo;
       }
     }, { what: broken, width });
     expect(out).toEqual({ same: true, seen: 1 });
     await page.evaluate(() => undefined);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/^\[lumaret\/native\] /);
+  });
+
+  it('a page-size surface encoded at once rejects when the engine gives no JPEG', async () => {
+    const out = await page.evaluate(async () => {
+      const h = window.filtersHarness;
+      const surface = h.drawingSurface(2400, 1800)!;
+      const canvas = HTMLCanvasElement.prototype;
+      const toDataURL = canvas.toDataURL;
+      canvas.toDataURL = () => 'data:,';
+      try {
+        return await h.encodeImage(surface.canvas, 'image/jpeg', 0.9).then(() => 'encoded', (e: unknown) => String(e));
+      } finally {
+        canvas.toDataURL = toDataURL;
+        surface.canvas.width = 0;
+      }
+    });
+    expect(out).toBe('Error: image/jpeg encoding failed');
   });
 
   it('logged no page errors', () => {

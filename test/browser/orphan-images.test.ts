@@ -68,3 +68,56 @@ describe('the sweep of images no record names', () => {
     for (const id of ['d1', '__pending', '__staging.r1', 'dwriting', 'dkept']) expect(keys.filter((k) => k.startsWith(`${id}:`)).length, id).toBeGreaterThan(0);
   });
 });
+
+describe('a Save cut short', () => {
+  it('leaves no document, keeps its stored pages while it runs, and the next launch sweeps them', async () => {
+    const { page, context } = await openCapture(browser, inject('baseURL'), 'preview', {
+      pending: { pages: [0, 1, 2].map(() => ({ width: 60, height: 80, top: '#d22' })) },
+      // A record list to trust: without one the sweep deletes nothing.
+      docs: [{ id: 'd1', name: 'Kept', kind: 'pdf', created: 1, size: 0, folder: '', text: '', thumb: '', ext: true, pages: [] }],
+      controlEnhance: true,
+      host: SCREEN_HOST,
+      before: async (store) => {
+        await inPage(store, async () => {
+          const s = window.__store;
+          const img = s.fixtures.picture(20, 20, '#d22', '#223');
+          await s.Pages.put('dgone', [img]);
+        });
+        await store.clock.install();
+      },
+    });
+    await page.waitForSelector('.chip');
+    // The stage's page is filtered already; the other two wait at their filter.
+    await page.evaluate(() => (window.__enhance.hold.auto = true));
+    await page.click('#pv-next');
+    const saving = async () => (await storedKeys(page)).filter((k) => !k.startsWith('__') && !k.startsWith('dgone:'));
+    await expect.poll(saving).toEqual([expect.stringMatching(/^d\w+:0$/), expect.stringMatching(/^d\w+:src:0$/)]);
+    const [first] = await saving();
+    const id = first.slice(0, first.indexOf(':'));
+
+    // This launch's sweep comes and goes while the save holds its lock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return (await storedKeys(page)).filter((k) => k.startsWith('dgone:'));
+      })
+      .toEqual([]);
+    expect(await saving()).toHaveLength(2);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.clock.install();
+    await next.goto(`${inject('baseURL')}home.html`);
+    await next.waitForFunction(() => window.Lumaret?.app);
+    const left = await next.evaluate(() => ({ docs: localStorage.getItem('lumaret.docs'), pending: JSON.parse(localStorage.getItem('lumaret.pending')!) as { pages: unknown[] } }));
+    expect(left.docs ?? '').not.toContain(id);
+    expect(left.pending.pages).toHaveLength(3);
+    await expect
+      .poll(async () => {
+        await next.clock.runFor(1000);
+        return (await storedKeys(next)).filter((k) => k.startsWith(`${id}:`));
+      })
+      .toEqual([]);
+    expect((await storedKeys(next)).filter((k) => k.startsWith('__pending:'))).toHaveLength(3);
+  });
+});

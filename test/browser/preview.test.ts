@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answer, hold, returns } from '../support/host';
 import { inPage, openCapture, type CaptureOptions, type CaptureScreen, type SeedPage } from '../support/capture-page';
-import { inspectImage } from '../support/doc-page';
+import { inspectImage, storedKeys } from '../support/doc-page';
 import { browser, expectErrors, STORE_FULL } from '../support/file-browser';
 
 let opened: CaptureScreen | undefined;
@@ -416,11 +416,21 @@ describe('saving', () => {
 
   it('updates the document being re-filtered in place, or makes a new one if it was deleted', async () => {
     const lease = { id: 'd1', name: 'Lease', kind: 'pdf', created: 1000, size: 5, folder: 'Home', text: 'hello', ext: true, pages: [{ filter: 'auto' }] };
-    const { page } = await preview({ pending: { docId: 'd1', name: 'other', pages: pagesOf(2) }, docs: [lease] });
+    const { page, captures } = await preview({ pending: { docId: 'd1', name: 'other', pages: pagesOf(2) }, docs: [lease], controlEnhance: true });
+    // What the document held before: a longer run of pages, which the update replaces whole.
+    await inPage(page, () => window.Lumaret!.app!.Pages.put('d1', ['old0', 'old1', 'old2'], ['src0', 'src1', 'src2']));
     expect(await saveAndLand(page)).toBe('d1');
     const docs = await inPage(page, () => window.Lumaret!.app!.docs());
     expect(docs).toHaveLength(1);
     expect(docs[0]).toMatchObject({ id: 'd1', name: 'Lease', created: 1000, folder: 'Home', text: 'hello', pages: [{ filter: 'auto' }, { filter: 'auto' }] });
+    const images = await inPage(page, async () => {
+      const app = window.Lumaret!.app!;
+      return { images: await app.Pages.get('d1', 3), captures: await app.Pages.get('d1', 3, app.Pages.srcKey) };
+    });
+    expect(images).toEqual({ images: [...captures.map((c) => `${c}#auto`), null], captures: [...captures, null] });
+    // Only the document holds images: the save's own copies moved over, and the pending scan is cleared.
+    const owners = new Set((await storedKeys(page)).map((k) => k.slice(0, k.indexOf(':'))));
+    expect([...owners]).toEqual(['d1']);
 
     await opened!.context.close();
     const again = await preview({ pending: { docId: 'dgone', pages: pagesOf(1) }, docs: [lease] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromDataUrl } from './data-uri-model';
-import { headerSize, imageHeader } from './header-model';
+import { headerShown, headerSize, imageHeader } from './header-model';
 
 const segment = (marker: number, body: number[]) => [0xff, marker, ((body.length + 2) >> 8) & 255, (body.length + 2) & 255, ...body];
 const be16 = (n: number) => [(n >> 8) & 255, n & 255];
@@ -39,6 +39,16 @@ describe('headerSize', () => {
     ['a PNG', png(300, 900), { width: 300, height: 900 }],
   ])('reads %s', (_, url, size) => {
     expect(headerSize(url)).toEqual(size);
+  });
+
+  it.each([
+    ['a JPEG without an Exif turn', jpeg(4000, 3000), true],
+    ['a JPEG whose Exif says it is upright', jpeg(4000, 3000, { orientation: 1 }), true],
+    ['a JPEG turned upside down by its EXIF', jpeg(4000, 3000, { orientation: 3 }), false],
+    ['a JPEG turned a quarter by its EXIF', jpeg(4000, 3000, { orientation: 6 }), false],
+    ['a PNG', png(300, 900), true],
+  ])('headerShown says whether %s is stored the way up it shows', (_, url, upright) => {
+    expect(headerShown(url)).toEqual({ ...headerSize(url), upright });
   });
 
   it.each([

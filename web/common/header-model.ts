@@ -37,6 +37,17 @@ export function imageHeader(bytes: Uint8Array): ImageHeader | null {
 
 /** The size the picture shows at, or null when the header cannot be read (the caller decodes instead). */
 export function headerSize(dataUrl: string): Size | null {
+  const read = readDataUrl(dataUrl);
+  return read && shownSize(read);
+}
+
+/** `headerSize`, and whether the picture is stored the way up it shows (no Exif turn or mirror). */
+export function headerShown(dataUrl: string): (Size & { upright: boolean }) | null {
+  const read = readDataUrl(dataUrl);
+  return read && { ...shownSize(read), upright: read.orientation === 1 };
+}
+
+function readDataUrl(dataUrl: string): Read | null {
   const comma = dataUrl.indexOf(',');
   if (comma < 0 || !/^data:image\/[\w.+-]+;base64$/i.test(dataUrl.slice(0, comma))) return null;
   const body = dataUrl.length - comma - 1;
@@ -44,7 +55,7 @@ export function headerSize(dataUrl: string): Size | null {
     const bytes = prefix(dataUrl, comma + 1, want);
     if (!bytes) return null;
     const read = readHeader(bytes);
-    if (read !== undefined) return read && shownSize(read);
+    if (read !== undefined) return read;
     // The header lies further in: read more, up to the whole picture.
     if (Math.ceil(want / 3) * 4 >= body) return null;
   }

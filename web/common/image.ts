@@ -77,6 +77,48 @@ export async function imageSize(dataUrl: string): Promise<{ width: number; heigh
   return { width: image.width, height: image.height };
 }
 
+/** Reads a picture's pixels one band at a time. */
+export interface BandSource {
+  /** Copies rows `y` to `y + rows` as RGBA into the start of `into`. */
+  read(y: number, rows: number, into: Uint8ClampedArray<ArrayBuffer>): Promise<void>;
+  close(): void;
+}
+
+/** Frame formats without transparency, whose RGBA copy is what a drawn surface reads back. */
+const OPAQUE_FRAMES = new Set(['BGRX', 'RGBX']);
+
+/**
+ * The picture's own pixels read a band at a time through a frame over them,
+ * with no page-size copy on the way. Null where the engine has no frame that
+ * copies out as RGBA, or the picture has transparency (a surface reads back
+ * unpremultiplied values a frame would not give), so the caller draws it on
+ * its surface and reads that instead. The picture must outlive the source.
+ */
+export async function frameBands(image: DecodedImage): Promise<BandSource | null> {
+  if (typeof VideoFrame !== 'function') return null;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(image.source, { timestamp: 0 });
+  } catch {
+    return null;
+  }
+  const read = (y: number, rows: number, into: Uint8ClampedArray<ArrayBuffer>): Promise<void> =>
+    frame
+      .copyTo(into, { rect: { x: 0, y, width: image.width, height: rows }, format: 'RGBA' })
+      .then(() => undefined);
+  const fits = OPAQUE_FRAMES.has(frame.format ?? '') && frame.displayWidth === image.width && frame.displayHeight === image.height;
+  try {
+    // An engine that cannot convert the frame says so on the first copy: one row, read now.
+    if (fits) await read(0, 1, new Uint8ClampedArray(image.width * 4));
+  } catch {
+    frame.close();
+    return null;
+  }
+  if (fits) return { read, close: () => frame.close() };
+  frame.close();
+  return null;
+}
+
 /** A 2D surface of the given size, or null where the page view has none. */
 export function drawingSurface(width: number, height: number, settings?: CanvasRenderingContext2DSettings): Surface | null {
   if (typeof document === 'undefined') return null;
@@ -183,6 +225,15 @@ export async function scaledCopy(dataUrl: string, width: number, quality: number
  */
 export async function encodeImage(canvas: HTMLCanvasElement, type: ImageType, quality?: number): Promise<string> {
   if (canvas.width * canvas.height > DIRECT_FROM) return encodeDirect(canvas, type, quality);
+  return encodeBlob(canvas, type, quality);
+}
+
+/**
+ * The surface encoded through a blob whatever its size: for a caller that
+ * leaves the page's thread free meanwhile, which is what the blob's encode
+ * runs in; a page-size one then holds about half what the direct encode does.
+ */
+export async function encodeBlob(canvas: HTMLCanvasElement, type: ImageType, quality?: number): Promise<string> {
   const release = holdFrames();
   let blob: Blob | null;
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KNOWN_FILTERS, clamp, filterPixels, isKnownFilter, pageMean, type FilterId } from './filters-model';
+import { BandMean, KNOWN_FILTERS, clamp, filterBand, filterPixels, isKnownFilter, needsMean, pageMean, type FilterId } from './filters-model';
 
 type Rgb = readonly [number, number, number];
 const PROCESSING = ['auto', 'doc', 'grey', 'bw', 'magic'] as const;
@@ -266,5 +266,65 @@ describe('buffers', () => {
     const empty = new Uint8ClampedArray(0);
     for (const f of PROCESSING) filterPixels(empty, f);
     expect(pageMean(empty)).toBe(0);
+  });
+});
+
+// A page read in bands of `rows` rows, as the surface reads one: the mean
+// over every band first, then each band filtered on its own.
+function bandByBand(page: Uint8ClampedArray, width: number, rows: number, filter: FilterId): { out: Uint8ClampedArray; m: number } {
+  const step = width * rows * 4;
+  const bands = (): Uint8ClampedArray[] => {
+    const list: Uint8ClampedArray[] = [];
+    // Each band a copy of its own, as a surface's pixel read gives it.
+    for (let at = 0; at < page.length; at += step) list.push(page.slice(at, at + step));
+    return list;
+  };
+  const mean = new BandMean();
+  if (needsMean(filter)) for (const band of bands()) mean.add(band);
+  const out = new Uint8ClampedArray(page.length);
+  bands().forEach((band, i) => {
+    filterBand(band, filter, mean.value);
+    out.set(band, i * step);
+  });
+  return { out, m: mean.value };
+}
+
+// A photo-like page: a lit gradient of paper, dark text strokes and a red mark.
+function fixturePage(width: number, height: number): Uint8ClampedArray {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const light = 200 - ((x - width / 3) ** 2 + (y - height / 3) ** 2) / (width * 3);
+      const ink = y % 9 < 2 && x % 13 < 9 ? 150 : 0;
+      const stamp = Math.hypot(x - width * 0.7, y - height * 0.7) < height / 6 ? 60 : 0;
+      data.set([light - ink + stamp, light - ink - stamp / 2, light - ink - stamp, 255], at);
+    }
+  }
+  return data;
+}
+
+describe('a page in bands', () => {
+  const r = noise(11);
+  const pages = {
+    'random pixels': { width: 37, height: 29, data: new Uint8ClampedArray(37 * 29 * 4).map(() => r()) },
+    'a photo-like page': { width: 64, height: 48, data: fixturePage(64, 48) },
+  };
+  // One row; rows that leave the sampled pixels off a band's start; a last short band; a single band.
+  const ROWS = [1, 3, 7, 16, 1000];
+
+  it.each(Object.keys(pages).flatMap((name) => KNOWN_FILTERS.map((f) => [name, f] as const)))('%s: %s band by band equals the whole page', (name, filter) => {
+    const { width, height, data } = pages[name as keyof typeof pages];
+    const whole = data.slice();
+    filterPixels(whole, filter);
+    for (const rows of ROWS.filter((n) => n <= height || n === 1000)) {
+      const { out, m } = bandByBand(data, width, rows, filter);
+      expect(Array.from(out), `${rows} rows a band`).toEqual(Array.from(whole));
+      if (needsMean(filter)) expect(m, `${rows} rows a band`).toBe(pageMean(data));
+    }
+  });
+
+  it('refuses an unknown filter', () => {
+    expect(() => filterBand(new Uint8ClampedArray(4), 'Auto' as FilterId, 100)).toThrow(RangeError);
   });
 });

@@ -76,15 +76,40 @@ export function pageMean(pixels: Pixels): number {
 function wordMean(words: Uint32Array): number {
   const count = Math.ceil(words.length / 4);
   if (count === 0) return 0;
+  return wordSum(words, 0, 0) / count;
+}
+
+// `sum` carried on over the sampled pixels from `first` on, every fourth.
+function wordSum(words: Uint32Array, first: number, sum: number): number {
   const lum = lumTable();
   const srg = SHIFT_RG, sb = SHIFT_B;
-  let sum = 0;
   // One accumulator in raster order: splitting the sum would change its last bits.
-  for (let i = 0; i < words.length; i += 4) {
+  for (let i = first; i < words.length; i += 4) {
     const w = words[i];
     sum += lum[(w >>> srg) & 0xffff] + 0.114 * ((w >>> sb) & 255);
   }
-  return sum / count;
+  return sum;
+}
+
+/**
+ * The page mean of a page read in bands, top to bottom: each band carries the
+ * one accumulator on from where the last left it, sampling the same pixels,
+ * so `value` is `pageMean` of the whole page to the last bit.
+ */
+export class BandMean {
+  private sum = 0;
+  private pixels = 0;
+
+  add(band: Pixels): void {
+    const words = wordsOf(band);
+    this.sum = wordSum(words, (4 - (this.pixels % 4)) % 4, this.sum);
+    this.pixels += words.length;
+  }
+
+  get value(): number {
+    const count = Math.ceil(this.pixels / 4);
+    return count === 0 ? 0 : this.sum / count;
+  }
 }
 
 // A word view of whole pixels; a buffer off 4-byte alignment is viewed in a copy.
@@ -114,8 +139,30 @@ export function filterPixels(pixels: Pixels, filter: FilterId, out: Pixels = pix
   if (out !== pixels) out.set(pixels);
   if (filter === 'original') return;
   const words = wordsOf(out);
-  const m = wordMean(words);
+  pass(words, filter, wordMean(words));
+  if (words.buffer !== out.buffer) out.set(new Uint8Array(words.buffer, 0, words.length * 4));
+}
 
+/** Whether a filter reads the page mean, so a banded page needs a reading pass first. */
+export function needsMean(filter: FilterId): boolean {
+  return filter !== 'original' && filter !== 'grey';
+}
+
+/**
+ * Filters one band of a page in place, given the page mean `m` (a
+ * `BandMean` of every band): the bytes `filterPixels` gives that band of the
+ * whole page. Every filter maps a pixel from its own value and `m` alone,
+ * so a band edge changes nothing.
+ */
+export function filterBand(band: Pixels, filter: FilterId, m: number): void {
+  if (!isKnownFilter(filter)) throw new RangeError(`unknown filter: ${String(filter)}`);
+  if (filter === 'original') return;
+  const words = wordsOf(band);
+  pass(words, filter, m);
+  if (words.buffer !== band.buffer) band.set(new Uint8Array(words.buffer, 0, words.length * 4));
+}
+
+function pass(words: Uint32Array, filter: Exclude<FilterId, 'original'>, m: number): void {
   if (filter === 'grey') greyPass(words);
   else if (filter === 'bw') bwPass(words, m * BW_THRESHOLD);
   else {
@@ -124,7 +171,6 @@ export function filterPixels(pixels: Pixels, filter: FilterId, out: Pixels = pix
     if (p.boost === 0) tablePass(words, table);
     else boostPass(words, table, p.boost);
   }
-  if (words.buffer !== out.buffer) out.set(new Uint8Array(words.buffer, 0, words.length * 4));
 }
 
 // Every pass reads a word and then writes it, so working in place is safe,

@@ -1,7 +1,7 @@
 // Page side of the filter tests and benchmark: the canvas wrapper and kernel,
 // plus photo-like page images made in the page.
 import { decodeAt, decodeBitmap, decodeElement, drawingSurface, encodeImage, scaledCopy, type DecodedImage } from '../../../web/common/image';
-import { repaint, webEnhance } from '../../../web/native/enhance';
+import { repaint, webEnhance, type BandEdit } from '../../../web/native/enhance';
 import { filterPixels, KNOWN_FILTERS, type FilterId } from '../../../web/native/filters-model';
 
 export interface Decoded {
@@ -136,6 +136,9 @@ export async function recordWrites<T>(record: () => Promise<T>): Promise<{ resul
   }
 }
 
+/** The round trip's edit that leaves every band as it was read. */
+const UNCHANGED: BandEdit = { mean: false, band: () => undefined };
+
 // Benchmark runs, one timed call each, so the caller can interleave them.
 // Every run gets its own address for the photo: nothing is decoded from a cache.
 interface BenchState {
@@ -189,7 +192,7 @@ async function benchRun(kind: string): Promise<number> {
   } else if (what === 'enhance') work = () => webEnhance(url, id);
   else if (id === 'element') work = () => roundTrip(url, decodeElement, (canvas) => encodeImage(canvas, 'image/jpeg', 0.9));
   else if (id === 'toDataURL') work = () => roundTrip(url, decodeBitmap, toDataUrl);
-  else work = () => repaint(url, () => undefined);
+  else work = () => repaint(url, UNCHANGED);
   const start = performance.now();
   const out = await work();
   const ms = performance.now() - start;
@@ -228,6 +231,7 @@ export const filtersHarness = {
   KNOWN_FILTERS,
   webEnhance,
   repaint,
+  UNCHANGED,
   filterPixels,
   decodeBitmap,
   decodeAt,

@@ -11,7 +11,7 @@ import { go, holdBackWhile, onBack, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { CHANGED_ELSEWHERE } from '../document/fresh';
 import { uid } from '../shell/util/format';
-import { getPending, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
+import { getPending, pageByPage, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
 import { RecordRefused } from '../store/kv';
 import { docById, docs } from '../store/records';
@@ -58,6 +58,7 @@ export function screenPreview(): void {
 function saveDeps(): SaveDeps {
   return {
     enhance: native ? native.enhance.bind(native) : null,
+    ...pageByPage,
     saveDoc,
     existing: docById,
     defaultName: (kind) => defaultName(kind, docs()),

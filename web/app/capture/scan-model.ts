@@ -41,8 +41,13 @@ export const EMPTY_PAGE_BYTES = 220000;
 
 /** Base64 carries three bytes in four characters. */
 export function estimateSize(pages: readonly { img?: string | null }[]): number {
+  return estimateSizeOf(pages.map((page) => page?.img?.length ?? 0));
+}
+
+/** The same estimate from each page image's length in characters, 0 for a page without one. */
+export function estimateSizeOf(lengths: readonly number[]): number {
   let total = 0;
-  for (const page of pages) total += page?.img ? Math.round(page.img.length * 0.75) : EMPTY_PAGE_BYTES;
+  for (const length of lengths) total += length ? Math.round(length * 0.75) : EMPTY_PAGE_BYTES;
   return total;
 }
 

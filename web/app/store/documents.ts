@@ -89,8 +89,47 @@ export async function saveDoc(doc: Doc, coverOf?: string | null, options: { asLo
 }
 
 /**
+ * The record of a document whose page images and captures are stored already,
+ * one page at a time (`Pages.putPage`), under `staged`, whose lock the caller
+ * has held since the first of them: the document's own id
+ * for a new one, another id for an update, whose images then replace all the
+ * document held in one transaction. Keys past the last page go, and the
+ * record comes last, so until it lands a new document does not exist. Rejects
+ * with `RecordRefused` when the key-value store refuses the record (the images
+ * of a new document are deleted again), and with an error when the images
+ * could not be put in place.
+ */
+export async function saveWritten(doc: Doc, staged: string, thumb: string): Promise<DocRecord> {
+  const count = Array.isArray(doc.pages) ? doc.pages.length : 0;
+  const place = async (): Promise<DocRecord> => {
+    const known = docById(doc.id) !== null;
+    const placed = staged === doc.id ? await Pages.trim(doc.id, count) : await Pages.move(staged, doc.id, count, true);
+    if (!placed) throw new Error('the page images could not be put in place');
+    const record = upsert(fullRecord(doc, [], thumb, true, Date.now()));
+    if (DB.full) {
+      if (!known) await Pages.del(doc.id);
+      throw new RecordRefused('the document record');
+    }
+    return record;
+  };
+  // The caller holds the lock of `staged` (`pageByPage.holding`), and a lock is not taken twice.
+  return staged === doc.id ? place() : oneWriter(doc.id, place);
+}
+
+/** What a save that stores its pages one at a time, and its record last, reaches in the store. */
+export const pageByPage = {
+  putPage: (id: string, index: number, image: string | null, capture: string | null) => Pages.putPage(id, index, image, capture),
+  readPages: (id: string, count: number) => Pages.get(id, count),
+  thumb: makeThumb,
+  holding: <T>(id: string, work: () => Promise<T>) => oneWriter(id, work),
+  saveWritten: (doc: Doc, staged: string, thumb: string) => saveWritten(doc, staged, thumb),
+};
+
+/**
  * Runs `write` while no other window of the app writes the same document, where
  * the page has locks: the check of the stamp and the write then come as one.
+ * Images stored under an id whose record is still to come are safe from the
+ * sweep while it holds.
  */
 function oneWriter<T>(id: string, write: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;

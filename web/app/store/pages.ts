@@ -174,6 +174,29 @@ export const Pages = {
     return values ?? new Array<string | null>(n).fill(null);
   },
 
+  /**
+   * Stores page `index`: its image and its capture (deleting the key of
+   * either when it has none), in one transaction; true, or null when the database is
+   * unavailable or the write failed.
+   */
+  putPage(id: string, index: number, image: string | null, capture: string | null): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      if (image) store.put(image, key(id, index));
+      else store.delete(key(id, index));
+      if (capture) store.put(capture, srcKey(id, index));
+      else store.delete(srcKey(id, index));
+      return true as const;
+    });
+  },
+
+  /** Deletes both key shapes of every index from `count` on; true, or null on failure. */
+  trim(id: string, count: number): Promise<true | null> {
+    return idbTx('readwrite', (store) => {
+      deleteFrom(store, id, count);
+      return true as const;
+    });
+  },
+
   /** Stores one page image; true, or null when the database is unavailable or the write failed. */
   putAt(id: string, index: number, image: string): Promise<true | null> {
     return idbTx('readwrite', (store) => {
@@ -191,22 +214,26 @@ export const Pages = {
   },
 
   /**
-   * Moves the first `count` page images of one id to another in one
-   * transaction, after deleting everything the target held. One page at a
-   * time, each read once the one before is written, so the page holds one
-   * image however many there are. True, or null on failure (nothing moved).
+   * Moves the first `count` page images (with `captures`, their captures too)
+   * of one id to another in one transaction, after deleting everything the
+   * target held. One image at a time, each read once the one before is
+   * written, so the page holds one image however many there are. True, or
+   * null on failure (nothing moved).
    */
-  move(from: string, to: string, count: number): Promise<true | null> {
+  move(from: string, to: string, count: number, captures = false): Promise<true | null> {
+    const shapes = captures ? [key, srcKey] : [key];
     return idbTx('readwrite', (store) => {
       store.delete(keysOf(to));
-      const step = (i: number): void => {
-        if (i >= count) return;
-        const request = store.get(key(from, i));
+      const step = (n: number): void => {
+        if (n >= count * shapes.length) return;
+        const i = Math.floor(n / shapes.length);
+        const shape = shapes[n % shapes.length];
+        const request = store.get(shape(from, i));
         request.onsuccess = () => {
           const value: unknown = request.result;
-          if (typeof value === 'string') store.put(value, key(to, i));
-          store.delete(key(from, i));
-          step(i + 1);
+          if (typeof value === 'string') store.put(value, shape(to, i));
+          store.delete(shape(from, i));
+          step(n + 1);
         };
       };
       step(0);

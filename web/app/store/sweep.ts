@@ -11,8 +11,8 @@ import { reported, unlessExpected } from '../../common/log';
 export const SWEEP_DELAY = 4000;
 /**
  * Between finding an id without a record and deleting its images: a save
- * elsewhere writes its record just after its images, so one still without a
- * record this much later is no save under way.
+ * holds its id's lock from its first page image to its record (`docLock`),
+ * and one that wrote its images just before taking it has its record by then.
  */
 export const SWEEP_CONFIRM = 3000;
 /** The per-launch mark: one sweep per launch, not one per screen. */
