@@ -121,21 +121,26 @@ describe('a long library', () => {
     const many = Array.from({ length: 90 }, (_, i) => doc(`m${i}`, { name: `Scan ${i}`, created: T0 - i * DAY }));
     const page = await open({ docs: many });
     await page.waitForFunction(() => document.querySelectorAll('#doc-list [data-doc]').length === 90);
-    expect(await shownIds(page)).toEqual(many.map((d) => d.id));
+    expect(await shownIds(page)).toEqual(Array.from({ length: 90 }, (_, i) => `m${i}`));
     await type(page, 'scan 89');
     expect(await shownIds(page)).toEqual(['m89']);
   });
 
-  it('a search typed before the rest has joined still searches every document', async () => {
+  /** The documents screen with 90 documents, reloaded under a held clock: only the first rows are in. */
+  async function heldWithNinety(): Promise<Page> {
     const many = Array.from({ length: 90 }, (_, i) => doc(`m${i}`, { name: `Scan ${i}`, created: T0 - i * DAY }));
     opened = await openLibrary(browser, inject('baseURL'), 'documents', { docs: many, prefs: { grid: false }, clock: true });
     const { page } = opened;
-    // Frames and timers held: the first items are in, the rest wait for the frame after.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.reload();
     await page.waitForSelector('#doc-list [data-doc]');
-    const first = await page.evaluate(() => document.querySelectorAll('#doc-list [data-doc]').length);
-    expect(first).toBeLessThan(90);
+    expect(await page.evaluate(() => document.querySelectorAll('#doc-list [data-doc]').length)).toBeLessThan(90);
+    return page;
+  }
+
+  it('a search typed before the rest has joined still searches every document', async () => {
+    // Frames and timers held: the first items are in, the rest wait for the frame after.
+    const page = await heldWithNinety();
     await page.evaluate(() => {
       document.getElementById('doc-searchbox')!.hidden = false;
       const field = document.getElementById('doc-search-input') as HTMLInputElement;
@@ -147,18 +152,12 @@ describe('a long library', () => {
   });
 
   it('a scroll before the rest has joined brings the rest at once', async () => {
-    const many = Array.from({ length: 90 }, (_, i) => doc(`m${i}`, { name: `Scan ${i}`, created: T0 - i * DAY }));
-    opened = await openLibrary(browser, inject('baseURL'), 'documents', { docs: many, prefs: { grid: false }, clock: true });
-    const { page } = opened;
     // Frames and timers held: only what moving through the list does can bring the rest.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    await page.reload();
-    await page.waitForSelector('#doc-list [data-doc]');
-    expect(await page.evaluate(() => document.querySelectorAll('#doc-list [data-doc]').length)).toBeLessThan(90);
+    const page = await heldWithNinety();
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 400);
     await page.waitForFunction(() => document.querySelectorAll('#doc-list [data-doc]').length === 90);
-    expect(await shownIds(page)).toEqual(many.map((d) => d.id));
+    expect(await shownIds(page)).toEqual(Array.from({ length: 90 }, (_, i) => `m${i}`));
     await page.clock.resume();
   });
 });
