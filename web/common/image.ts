@@ -99,7 +99,9 @@ export async function frameBands(image: DecodedImage): Promise<BandSource | null
   let frame: VideoFrame;
   try {
     frame = new VideoFrame(image.source, { timestamp: 0 });
-  } catch {
+  } catch (error) {
+    // A source this engine makes no frame of: the surface's way instead.
+    unlessExpected(error, DOMException, TypeError);
     return null;
   }
   const read = (y: number, rows: number, into: Uint8ClampedArray<ArrayBuffer>): Promise<void> =>
@@ -110,7 +112,8 @@ export async function frameBands(image: DecodedImage): Promise<BandSource | null
   try {
     // An engine that cannot convert the frame says so on the first copy: one row, read now.
     if (fits) await read(0, 1, new Uint8ClampedArray(image.width * 4));
-  } catch {
+  } catch (error) {
+    unlessExpected(error, DOMException, TypeError);
     frame.close();
     return null;
   }
