@@ -215,6 +215,8 @@ const STATES: State[] = [
         await compressSmallest(page);
         await page.waitForSelector('.toast.show:text("This PDF is already as small as it gets")');
         await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        // Off the card the sheet's row was tapped over, which would show as hovered.
+        await page.mouse.move(0, 0);
       },
     },
   ].map(({ name, bytes, act }): State => ({
