@@ -2,9 +2,10 @@
 // with its recent list and numbers or with two tiles alone, the documents
 // screen as a list, a grid, while selecting, with a document's sheet open and
 // with a search that finds nothing, the tools screen scrolled to its end,
-// filtered, with a question open and with a result; a long recognised text,
-// the edit screen's Delete question, the sample documents as loaded, and the
-// export screen with an image format chosen and with a limit out of reach.
+// filtered, with a question open, with a result and with a compression that
+// gained nothing; a long recognised text, the edit screen's Delete question,
+// the sample documents as loaded, and the export screen with an image format
+// chosen and with a limit out of reach.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -70,6 +71,12 @@ const selecting = (name: string, grid: boolean, picks: string[]): State => ({
     for (const pick of picks) await page.click(pick);
   },
 });
+
+/** Compress PDF's first row ("Smallest file") on the picked file. */
+async function compressSmallest(page: Page): Promise<void> {
+  await page.click('[data-tool="compress"]');
+  await page.click('.overlay.ask.open .opt-row >> nth=0');
+}
 
 const STATES: State[] = [
   { name: 'home-library', screen: 'home' },
@@ -190,10 +197,30 @@ const STATES: State[] = [
     },
   })),
   ...[
-    ['tools-result', 921600],
-    ['tools-result-no-smaller', 4404019],
-  ].map(([name, bytes]): State => ({
-    name: name as string,
+    {
+      name: 'tools-result',
+      bytes: 921600,
+      act: async (page: Page) => {
+        await compressSmallest(page);
+        await page.waitForSelector('.overlay.ask.open .result-head');
+      },
+    },
+    {
+      // No smaller than the file: the screen says so in a toast and offers nothing.
+      name: 'tools-already-small',
+      bytes: 4404019,
+      act: async (page: Page) => {
+        // The toast hides itself; the page clock stands still once it shows, so the picture has it.
+        await page.clock.install();
+        await compressSmallest(page);
+        await page.waitForSelector('.toast.show:text("This PDF is already as small as it gets")');
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        // Off the card the sheet's row was tapped over, which would show as hovered.
+        await page.mouse.move(0, 0);
+      },
+    },
+  ].map(({ name, bytes, act }): State => ({
+    name,
     screen: 'tools',
     host: {
       haptic: returns(), setStatusBar: returns(), screenChanged: returns(), banner: returns(), setSecure: returns(),
@@ -201,9 +228,7 @@ const STATES: State[] = [
       pdfBuild: answer({ token: 'c', bytes }),
     },
     act: async (page) => {
-      await page.click('[data-tool="compress"]');
-      await page.click('.overlay.ask.open .opt-row >> nth=0');
-      await page.waitForSelector('.overlay.ask.open .result-head');
+      await act(page);
       await settled(page);
     },
   })),

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { addHarness } from './bundle';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { watchBrowser } from './file-browser';
+import { watchBrowser } from './page-errors';
 import { openWeb, type Fixture } from './web-host';
 import type { Quad, SceneOptions } from './harness/scene';
 
