@@ -174,6 +174,20 @@ export const Pages = {
     return values ?? new Array<string | null>(n).fill(null);
   },
 
+  /** The entry of page `index` under `shape` (the page image by default), or null when nothing is stored. */
+  async getAt(id: string, index: number, shape: KeyShape = key): Promise<string | null> {
+    const value = await idbTx('readonly', (store) => {
+      const box = new Box<string | null>(null);
+      const request = store.get(shape(id, index));
+      request.onsuccess = () => {
+        const found: unknown = request.result;
+        if (isImageUri(found)) box.value = found;
+      };
+      return box;
+    });
+    return value ?? null;
+  },
+
   /**
    * Stores page `index`: its image and its capture (deleting the key of
    * either when it has none), in one transaction; true, or null when the database is
