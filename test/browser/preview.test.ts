@@ -78,12 +78,12 @@ describe('the page strip', () => {
     await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
     expect(await page.textContent('#pv-pos')).toBe('2 / 4');
     await page.click('.pv-thumb.selected .pv-thumb-del');
-    expect(await stageSrc(page)).toBe(captures[2]);
+    await expect.poll(() => stageSrc(page)).toBe(captures[2]);
     expect(await page.textContent('#pv-pos')).toBe('2 / 3');
 
     await page.click('.pv-thumb[data-index="2"] .pv-thumb-pick');
     await page.click('.pv-thumb.selected .pv-thumb-del');
-    expect(await stageSrc(page)).toBe(captures[2]);
+    await expect.poll(() => stageSrc(page)).toBe(captures[2]);
     expect(await page.textContent('#pv-pos')).toBe('2 / 2');
     await expect.poll(async () => (await stored(page)).images).toEqual([captures[0], captures[2]]);
   });

@@ -82,6 +82,8 @@ describe('pages kept in the image database', () => {
     expect(storedIndex('data:b')).toBeNull();
     expect(canSave(previewState({ pages: [{ filter: 'bw' }] }, true))).toBe(true);
     expect(canSave(previewState({ pages: [{ filter: 'bw' }] }))).toBe(false);
+    // An image the record held and that was not an image stays a page without one.
+    expect(previewState({ pages: [{ img: null, filter: 'bw' }] }, true).scan.pages).toEqual([{ img: null, filter: 'bw' }]);
   });
 
   it('reuses the stage’s result for a stored page only while that page is unchanged', () => {

@@ -60,14 +60,14 @@ function fromPending(pending: PendingLike | null, inDatabase: boolean): Scan | n
     intent: pending.intent || '',
     docId: pending.docId || '',
     name: pending.name || '',
-    pages: pending.pages.map((p, i) => (!p?.img && inDatabase ? { stored: i, filter: p?.filter } : { img: p?.img || null, filter: p?.filter })),
+    pages: pending.pages.map((p, i) => (p && p.img === undefined && inDatabase ? { stored: i, filter: p.filter } : { img: p?.img || null, filter: p?.filter })),
   };
 }
 
 /**
  * The preview of a pending scan, or of the stand-in page when there is none;
- * every page takes the scan's one filter. With `inDatabase`, a page without an
- * image of its own is read from the pending scan's stored pages when needed.
+ * every page takes the scan's one filter. With `inDatabase`, a page whose
+ * record names no image is read from the pending scan's stored pages when needed.
  */
 export function previewState(pending: PendingLike | null, inDatabase = false): PreviewState {
   const scan = fromPending(pending, inDatabase) ?? placeholderScan();
