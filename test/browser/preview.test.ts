@@ -346,6 +346,26 @@ describe('rotate, retake and zoom', () => {
   });
 });
 
+// Records the keys the page reads from the image database, under `window.__reads`.
+const RECORD_READS = `window.__reads = [];
+const get = IDBObjectStore.prototype.get;
+IDBObjectStore.prototype.get = function (key) { window.__reads.push(String(key)); return get.call(this, key); };`;
+
+describe('pages kept in the image database', () => {
+  it('reads a page back when it is shown and again, one per page, when the scan is saved', async () => {
+    const { page, captures } = await preview({ pending: { pages: pagesOf(3, { filter: 'original' }) }, init: RECORD_READS });
+    const reads = () => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads.splice(0));
+    await expect.poll(() => page.$$eval('#pv-strip .pv-thumb-img', (imgs) => imgs.length)).toBe(3);
+    await reads();
+    await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
+    await expect.poll(() => stageSrc(page)).toBe(captures[1]);
+    expect(await reads()).toEqual(['__pending:1']);
+    const id = await saveAndLand(page);
+    const saved = await inPage(page, (id: string) => window.Lumaret!.app!.Pages.get(id, 3, window.Lumaret!.app!.Pages.srcKey), id);
+    expect(saved).toEqual(captures);
+  });
+});
+
 describe('saving', () => {
   it('names a fresh scan after the next free number, clears the scan, hands the moment on and replaces the preview', async () => {
     const { page, host, captures } = await preview({
