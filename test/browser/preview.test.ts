@@ -364,6 +364,24 @@ describe('pages kept in the image database', () => {
     const saved = await inPage(page, (id: string) => window.Lumaret!.app!.Pages.get(id, 3, window.Lumaret!.app!.Pages.srcKey), id);
     expect(saved).toEqual(captures);
   });
+
+  it('keeps the scan as stored when its pages cannot be read back for a change', async () => {
+    const failing = `${RECORD_READS}
+const read = IDBObjectStore.prototype.get;
+IDBObjectStore.prototype.get = function (key) { if (window.__failReads) throw new DOMException('gone', 'InvalidStateError'); return read.call(this, key); };`;
+    const { page, captures } = await preview({ pending: { pages: pagesOf(3) }, init: failing });
+    await expect.poll(() => page.$$eval('#pv-strip .pv-thumb-img', (imgs) => imgs.length)).toBe(3);
+    // The page now shown cannot be read either.
+    expectErrors(page, /keeping the scan/, /showing the page failed/);
+    await page.evaluate(() => ((window as unknown as { __failReads: boolean }).__failReads = true));
+    await page.click('.pv-thumb.selected .pv-thumb-del');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads.length)).toBeGreaterThan(0);
+    await page.evaluate(() => ((window as unknown as { __failReads: boolean }).__failReads = false));
+    await page.reload();
+    await page.waitForSelector('.chip');
+    expect(await page.textContent('#pv-pos')).toBe('1 / 3');
+    expect((await stored(page)).images).toEqual(captures);
+  });
 });
 
 describe('saving', () => {

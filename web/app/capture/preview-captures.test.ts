@@ -21,4 +21,14 @@ describe('previewCaptures', () => {
     await expect(captures.of({ stored: 0 })).rejects.toThrow('no database');
     expect(await captures.of({ stored: 0 })).toBe('data:page0');
   });
+
+  it('names no capture by a stored place once retired, as the places are written again', async () => {
+    const read = vi.fn((index: number) => Promise.resolve(`data:page${index}`));
+    const captures = previewCaptures(read);
+    expect(await captures.of({ stored: 0 })).toBe('data:page0');
+    captures.retire();
+    expect(await captures.of({ stored: 0 })).toBeNull();
+    expect(await captures.of({ img: 'data:held' })).toBe('data:held');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,15 +9,19 @@ export interface Captures {
   byKey(key: string | null): Promise<string | null>;
   /** The capture of `page`, or null when it has none. */
   of(page: PreviewPage | undefined): Promise<string | null>;
+  /** The stored pages are being written again: a stored key names no capture from now on. */
+  retire(): void;
 }
 
 /** Captures reading stored page `index` with `read`. */
 export function previewCaptures(read: (index: number) => Promise<string | null>): Captures {
   let last: { index: number; image: Promise<string | null> } | null = null;
+  let retired = false;
   const byKey = (key: string | null): Promise<string | null> => {
     if (key === null) return Promise.resolve(null);
     const index = storedIndex(key);
     if (index === null) return Promise.resolve(key);
+    if (retired) return Promise.resolve(null);
     if (last?.index !== index) {
       const mine = { index, image: read(index) };
       last = mine;
@@ -28,5 +32,12 @@ export function previewCaptures(read: (index: number) => Promise<string | null>)
     }
     return last.image;
   };
-  return { byKey, of: (page) => byKey(captureKey(page)) };
+  return {
+    byKey,
+    of: (page) => byKey(captureKey(page)),
+    retire() {
+      retired = true;
+      last = null;
+    },
+  };
 }

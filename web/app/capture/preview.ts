@@ -24,6 +24,7 @@ import {
   captureKey,
   currentPage,
   pendingSnapshot,
+  type PreviewPage,
   placeRetake,
   previewState,
   removePage,
@@ -96,16 +97,23 @@ async function usable(answer: readonly unknown[] | null): Promise<string[]> {
  */
 async function holdEvery(p: Preview): Promise<void> {
   const { state, parts } = p;
-  for (const page of state.scan.pages) {
-    if (page.img || page.stored === undefined) continue;
+  const stored = (): PreviewPage | undefined => state.scan.pages.find((page: PreviewPage) => !page.img && page.stored !== undefined);
+  if (!stored()) return;
+  // Pages may go, turn or be replaced meanwhile: each round takes whichever is still stored.
+  for (let page = stored(); page; page = stored()) {
     const key = captureKey(page);
+    // A failed read rejects, and the pending scan stays as stored: no page is written without its image.
     const image = await parts.captures.of(page);
+    if (page.img || page.stored === undefined) continue;
     page.img = image;
     delete page.stored;
     const copy = key === null ? undefined : parts.copies.made(key);
     if (image && copy) parts.copies.seed(image, copy);
     if (image && state.painted?.page === page) state.painted.capture = image;
   }
+  // The stored places are about to change: no copy may be made from one any more.
+  parts.captures.retire();
+  paintStrip(parts, state);
 }
 
 function persist(p: Preview): Promise<void> {
@@ -163,8 +171,8 @@ async function rotate(p: Preview, degrees: number): Promise<void> {
   try {
     const before = page.img ?? (await parts.captures.of(page));
     const turned = before && (await rotateImage(before, degrees));
-    // A removal meanwhile has made this turn obsolete.
-    if (captureKey(page) !== key || !state.scan.pages.includes(page)) return;
+    // A removal or another image meanwhile has made this turn obsolete (a page read in is the same image).
+    if ((page.img ? page.img !== before : captureKey(page) !== key) || !state.scan.pages.includes(page)) return;
     if (!turned) {
       toast(ROTATE_FAILED);
       return;

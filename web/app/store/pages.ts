@@ -174,18 +174,22 @@ export const Pages = {
     return values ?? new Array<string | null>(n).fill(null);
   },
 
-  /** The entry of page `index` under `shape` (the page image by default), or null when nothing is stored. */
+  /**
+   * The entry of page `index` under `shape` (the page image by default), or
+   * null when nothing is stored; rejects when the database does not answer.
+   */
   async getAt(id: string, index: number, shape: KeyShape = key): Promise<string | null> {
     const value = await idbTx('readonly', (store) => {
-      const box = new Box<string | null>(null);
+      const box = new Box<{ image: string | null }>({ image: null });
       const request = store.get(shape(id, index));
       request.onsuccess = () => {
         const found: unknown = request.result;
-        if (isImageUri(found)) box.value = found;
+        if (isImageUri(found)) box.value.image = found;
       };
       return box;
     });
-    return value ?? null;
+    if (!value) throw new Error('the image database did not answer');
+    return value.image;
   },
 
   /**
