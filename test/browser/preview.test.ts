@@ -78,12 +78,12 @@ describe('the page strip', () => {
     await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
     expect(await page.textContent('#pv-pos')).toBe('2 / 4');
     await page.click('.pv-thumb.selected .pv-thumb-del');
-    expect(await stageSrc(page)).toBe(captures[2]);
+    await expect.poll(() => stageSrc(page)).toBe(captures[2]);
     expect(await page.textContent('#pv-pos')).toBe('2 / 3');
 
     await page.click('.pv-thumb[data-index="2"] .pv-thumb-pick');
     await page.click('.pv-thumb.selected .pv-thumb-del');
-    expect(await stageSrc(page)).toBe(captures[2]);
+    await expect.poll(() => stageSrc(page)).toBe(captures[2]);
     expect(await page.textContent('#pv-pos')).toBe('2 / 2');
     await expect.poll(async () => (await stored(page)).images).toEqual([captures[0], captures[2]]);
   });
@@ -343,6 +343,44 @@ describe('rotate, retake and zoom', () => {
     await expect.poll(() => stageSrc(page)).toBe(`${captures[0]}#auto`);
     await page.click('#pv-zoom');
     expect(await page.getAttribute('.lens-img', 'src')).toBe(`${captures[0]}#auto`);
+  });
+});
+
+// Records the keys the page reads from the image database, under `window.__reads`.
+const RECORD_READS = `window.__reads = [];
+const get = IDBObjectStore.prototype.get;
+IDBObjectStore.prototype.get = function (key) { window.__reads.push(String(key)); return get.call(this, key); };`;
+
+describe('pages kept in the image database', () => {
+  it('reads a page back when it is shown and again, one per page, when the scan is saved', async () => {
+    const { page, captures } = await preview({ pending: { pages: pagesOf(3, { filter: 'original' }) }, init: RECORD_READS });
+    const reads = () => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads.splice(0));
+    await expect.poll(() => page.$$eval('#pv-strip .pv-thumb-img', (imgs) => imgs.length)).toBe(3);
+    await reads();
+    await page.click('.pv-thumb[data-index="1"] .pv-thumb-pick');
+    await expect.poll(() => stageSrc(page)).toBe(captures[1]);
+    expect(await reads()).toEqual(['__pending:1']);
+    const id = await saveAndLand(page);
+    const saved = await inPage(page, (id: string) => window.Lumaret!.app!.Pages.get(id, 3, window.Lumaret!.app!.Pages.srcKey), id);
+    expect(saved).toEqual(captures);
+  });
+
+  it('keeps the scan as stored when its pages cannot be read back for a change', async () => {
+    const failing = `${RECORD_READS}
+const read = IDBObjectStore.prototype.get;
+IDBObjectStore.prototype.get = function (key) { if (window.__failReads) throw new DOMException('gone', 'InvalidStateError'); return read.call(this, key); };`;
+    const { page, captures } = await preview({ pending: { pages: pagesOf(3) }, init: failing });
+    await expect.poll(() => page.$$eval('#pv-strip .pv-thumb-img', (imgs) => imgs.length)).toBe(3);
+    // The page now shown cannot be read either.
+    expectErrors(page, /keeping the scan/, /showing the page failed/);
+    await page.evaluate(() => ((window as unknown as { __failReads: boolean }).__failReads = true));
+    await page.click('.pv-thumb.selected .pv-thumb-del');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads.length)).toBeGreaterThan(0);
+    await page.evaluate(() => ((window as unknown as { __failReads: boolean }).__failReads = false));
+    await page.reload();
+    await page.waitForSelector('.chip');
+    expect(await page.textContent('#pv-pos')).toBe('1 / 3');
+    expect((await stored(page)).images).toEqual(captures);
   });
 });
 

@@ -164,14 +164,15 @@ export async function decodeAt(dataUrl: string, full: { width: number; height: n
   if (typeof ImageDecoder !== 'function' || !/^data:image\/jpeg;base64,/i.test(dataUrl)) return null;
   const eighths = Math.min(8, Math.ceil((8 * width) / full.width));
   if (eighths >= 8) return null;
-  const blob = dataUriBlob(dataUrl);
-  if (!blob) return null;
+  const data = fromDataUrl(dataUrl);
+  if (!data) return null;
   let decoder: ImageDecoder | null = null;
   try {
-    if (!(await ImageDecoder.isTypeSupported(blob.type))) return null;
+    if (!(await ImageDecoder.isTypeSupported(data.mime))) return null;
     const desiredWidth = Math.ceil((full.width * eighths) / 8);
     const desiredHeight = Math.ceil((full.height * eighths) / 8);
-    decoder = new ImageDecoder({ data: blob.stream(), type: blob.type, desiredWidth, desiredHeight });
+    // The bytes themselves rather than a blob's stream: a blob keeps its bytes in the page until collected.
+    decoder = new ImageDecoder({ data: data.bytes, type: data.mime, desiredWidth, desiredHeight });
     const { image } = await decoder.decode();
     const { rotation, flip } = image as VideoFrame & { rotation?: unknown; flip?: unknown };
     // A frame the engine does not say is upright, or one smaller than asked for, is not used.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendPages, canSave, pendingSnapshot, placeRetake, previewState, removePage, reusable, selectPage, setFilter } from './preview-model';
+import { appendPages, canSave, captureKey, pendingSnapshot, placeRetake, previewState, removePage, reusable, selectPage, setFilter, storedIndex } from './preview-model';
 
 const pages = (...imgs: (string | null)[]) => imgs.map((img) => ({ img, filter: 'bw' }));
 
@@ -69,6 +69,30 @@ describe('the steps', () => {
     expect(reusable(painted, page, 'bw')).toBe('R');
     expect([reusable(painted, other, 'bw'), reusable(painted, page, 'doc'), reusable(null, page, 'bw')]).toEqual([null, null, null]);
     page.img = 'turned';
+    expect(reusable(painted, page, 'bw')).toBeNull();
+  });
+});
+
+describe('pages kept in the image database', () => {
+  it('names a page without an image of its own by its stored place, and can save it', () => {
+    const state = previewState({ pages: [{ filter: 'bw' }, { img: 'data:b', filter: 'bw' }] }, true);
+    expect(state.scan.pages).toEqual([{ stored: 0, filter: 'bw' }, { img: 'data:b', filter: 'bw' }]);
+    expect(state.scan.pages.map(captureKey)).toEqual(['stored:0', 'data:b']);
+    expect(storedIndex('stored:0')).toBe(0);
+    expect(storedIndex('data:b')).toBeNull();
+    expect(canSave(previewState({ pages: [{ filter: 'bw' }] }, true))).toBe(true);
+    expect(canSave(previewState({ pages: [{ filter: 'bw' }] }))).toBe(false);
+    // An image the record held and that was not an image stays a page without one.
+    expect(previewState({ pages: [{ img: null, filter: 'bw' }] }, true).scan.pages).toEqual([{ img: null, filter: 'bw' }]);
+  });
+
+  it('reuses the stage’s result for a stored page only while that page is unchanged', () => {
+    const state = previewState({ pages: [{ filter: 'bw' }] }, true);
+    const [page] = state.scan.pages;
+    const painted = { page, capture: 'stored:0', filter: 'bw', result: 'data:r' };
+    expect(reusable(painted, page, 'bw')).toBe('data:r');
+    page.img = 'data:turned';
+    delete page.stored;
     expect(reusable(painted, page, 'bw')).toBeNull();
   });
 });

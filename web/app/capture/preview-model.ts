@@ -3,7 +3,13 @@
 import type { DocKind } from '../store/model';
 import { indexAfterRemoval, scanFilter, type StagedPage, type StagedScan } from './scan-model';
 
-export type Scan = StagedScan & { kind: DocKind; intent: string; docId: string; name: string; pages: StagedPage[] };
+/**
+ * A page of the preview: its capture in `img`, or, with `stored`, in the image
+ * database as that page of the pending scan, read only when it is needed.
+ */
+export type PreviewPage = StagedPage & { stored?: number };
+
+export type Scan = StagedScan & { kind: DocKind; intent: string; docId: string; name: string; pages: PreviewPage[] };
 
 /** The pending scan as the store gives it; any field may be missing. */
 export interface PendingLike {
@@ -16,7 +22,8 @@ export interface PendingLike {
 
 /** A page's full-size result on the stage, which Save reuses rather than filtering that page again. */
 export interface Painted {
-  page: StagedPage;
+  page: PreviewPage;
+  /** The page's `captureKey` when it was filtered. */
   capture: string;
   filter: string;
   result: string;
@@ -45,7 +52,7 @@ function placeholderScan(): Scan {
   return { kind: 'pdf', intent: '', docId: '', name: '', pages: [{ filter: 'auto' }] };
 }
 
-function fromPending(pending: PendingLike | null): Scan | null {
+function fromPending(pending: PendingLike | null, inDatabase: boolean): Scan | null {
   if (!pending || !Array.isArray(pending.pages) || !pending.pages.length) return null;
   return {
     ...pending,
@@ -53,13 +60,17 @@ function fromPending(pending: PendingLike | null): Scan | null {
     intent: pending.intent || '',
     docId: pending.docId || '',
     name: pending.name || '',
-    pages: pending.pages.map((p) => ({ img: p?.img || null, filter: p?.filter })),
+    pages: pending.pages.map((p, i) => (p && p.img === undefined && inDatabase ? { stored: i, filter: p.filter } : { img: p?.img || null, filter: p?.filter })),
   };
 }
 
-/** The preview of a pending scan, or of the stand-in page when there is none; every page takes the scan's one filter. */
-export function previewState(pending: PendingLike | null): PreviewState {
-  const scan = fromPending(pending) ?? placeholderScan();
+/**
+ * The preview of a pending scan, or of the stand-in page when there is none;
+ * every page takes the scan's one filter. With `inDatabase`, a page whose
+ * record names no image is read from the pending scan's stored pages when needed.
+ */
+export function previewState(pending: PendingLike | null, inDatabase = false): PreviewState {
+  const scan = fromPending(pending, inDatabase) ?? placeholderScan();
   const filter = scanFilter(scan.pages);
   for (const page of scan.pages) page.filter = filter;
   return {
@@ -76,13 +87,30 @@ export function previewState(pending: PendingLike | null): PreviewState {
   };
 }
 
-export function currentPage(state: PreviewState): StagedPage | undefined {
+export function currentPage(state: PreviewState): PreviewPage | undefined {
   return state.scan.pages[state.index];
+}
+
+const STORED = 'stored:';
+
+/**
+ * What names a page's capture while the screen lasts: the image itself when
+ * held, else its place among the stored pages; null for a page without one.
+ */
+export function captureKey(page: PreviewPage | undefined): string | null {
+  if (!page) return null;
+  if (page.img) return page.img;
+  return page.stored === undefined ? null : `${STORED}${page.stored}`;
+}
+
+/** The stored page a `captureKey` names, or null for a key that is an image. */
+export function storedIndex(key: string): number | null {
+  return key.startsWith(STORED) ? Number(key.slice(STORED.length)) : null;
 }
 
 /** Nothing to keep: a scan without a single image would save an empty document. */
 export function canSave(state: PreviewState): boolean {
-  return state.scan.pages.some((page) => page.img);
+  return state.scan.pages.some((page) => captureKey(page) !== null);
 }
 
 /** What the pending-scan record holds now: every page with its image and the scan's filter. */
@@ -135,6 +163,6 @@ export function appendPages(state: PreviewState, images: readonly string[]): voi
 }
 
 /** The stage's result for `page` when it is the capture under `filter`: the filter is deterministic. */
-export function reusable(painted: Painted | null, page: StagedPage, filter: string): string | null {
-  return painted && painted.page === page && painted.capture === page.img && painted.filter === filter ? painted.result : null;
+export function reusable(painted: Painted | null, page: PreviewPage, filter: string): string | null {
+  return painted && painted.page === page && painted.capture === captureKey(page) && painted.filter === filter ? painted.result : null;
 }

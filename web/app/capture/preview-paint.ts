@@ -4,8 +4,8 @@
 import { byId, el, keepInView } from '../shell/dom';
 import { fitFrame, showIn, showNone } from '../pages/stage';
 import { pageCopies, tileImage, type PageCopies } from '../pages/page-copies';
-import { canSave, currentPage, type PreviewState } from './preview-model';
-import type { StagedPage } from './scan-model';
+import { canSave, captureKey, currentPage, type PreviewPage, type PreviewState } from './preview-model';
+import type { Captures } from './preview-captures';
 import { smallCopy } from './small-copy';
 import { actionFailed } from '../shell/log';
 
@@ -23,12 +23,13 @@ export interface PreviewParts {
   /** The layout's sample sheet, kept for a page without an image. */
   sample: Node | null;
   /** Thumbnails reused across rebuilds, so an unchanged page is not decoded again. */
-  thumbs: WeakMap<StagedPage, HTMLImageElement>;
-  /** The pages' small copies, which the strip and the filter chips show. */
+  thumbs: WeakMap<PreviewPage, HTMLImageElement>;
+  /** The pages' small copies by `captureKey`, which the strip and the filter chips show. */
   copies: PageCopies;
+  captures: Captures;
 }
 
-export function previewParts(): PreviewParts {
+export function previewParts(captures: Captures): PreviewParts {
   const frame = byId('pv-page');
   return {
     stage: byId('pv-stage'),
@@ -38,7 +39,12 @@ export function previewParts(): PreviewParts {
     next: byId<HTMLButtonElement>('pv-next'),
     sample: frame?.querySelector('.pv-sample')?.cloneNode(true) ?? null,
     thumbs: new WeakMap(),
-    copies: pageCopies(smallCopy),
+    // One capture read at a time, as the copies are made one at a time.
+    copies: pageCopies(async (key) => {
+      const image = await captures.byKey(key);
+      return image ? smallCopy(image) : null;
+    }),
+    captures,
   };
 }
 
@@ -58,8 +64,8 @@ export function labelSave(parts: PreviewParts, text: string): void {
 }
 
 /** The page's small copy, or the page glyph until it is made. */
-function thumbImage(parts: PreviewParts, page: StagedPage): HTMLElement {
-  const image = page.img;
+function thumbImage(parts: PreviewParts, page: PreviewPage): HTMLElement {
+  const image = captureKey(page);
   if (!image) return el('span', 'pv-glyph');
   let img = parts.thumbs.get(page);
   if (!img) {
@@ -71,7 +77,7 @@ function thumbImage(parts: PreviewParts, page: StagedPage): HTMLElement {
   return tileImage(parts.copies, image, img, el('span', 'pv-glyph'));
 }
 
-function tile(parts: PreviewParts, page: StagedPage, i: number, selected: boolean): HTMLElement {
+function tile(parts: PreviewParts, page: PreviewPage, i: number, selected: boolean): HTMLElement {
   const item = el('div', selected ? 'pv-thumb selected' : 'pv-thumb');
   item.dataset.index = String(i);
   const pick = el('button', 'pv-thumb-pick');
@@ -93,7 +99,7 @@ function tile(parts: PreviewParts, page: StagedPage, i: number, selected: boolea
 export function paintStrip(parts: PreviewParts, state: PreviewState): void {
   const pages = state.scan.pages;
   const n = pages.length;
-  parts.copies.keep(pages.map((page) => page.img));
+  parts.copies.keep(pages.map(captureKey));
   if (parts.pos) {
     parts.pos.textContent = `${state.index + 1} / ${n}`;
     parts.pos.hidden = n <= 1;
@@ -147,15 +153,36 @@ export class StageRepaint {
   paint(): void {
     const { parts, state } = this;
     const page = currentPage(state);
-    const capture = page?.img;
+    const key = captureKey(page);
     const token = ++state.repaint;
     state.shown = null;
-    if (!capture) {
-      if (!state.busy) setBusyMark(parts, false);
-      if (showSample(parts)) this.fitted = null;
+    if (!page || !key) {
+      this.showNothing();
       return;
     }
-    if (this.fitted !== capture) fitFrame(parts.frame, (this.fitted = capture));
+    // A held capture paints at once; a stored one once it is read, if still the latest repaint.
+    if (page.img) this.paintCapture(page, key, page.img, token);
+    else {
+      parts.captures.of(page).then(
+        (capture) => {
+          if (token !== state.repaint) return;
+          if (capture) this.paintCapture(page, key, capture, token);
+          else this.showNothing();
+        },
+        actionFailed('showing the page'),
+      );
+    }
+  }
+
+  private showNothing(): void {
+    if (!this.state.busy) setBusyMark(this.parts, false);
+    if (showSample(this.parts)) this.fitted = null;
+  }
+
+  private paintCapture(page: PreviewPage, key: string, capture: string, token: number): void {
+    const { parts, state } = this;
+    if (this.fitted !== key) fitFrame(parts.frame, capture);
+    this.fitted = key;
     void showIn(parts.frame, capture, 'capture').catch(actionFailed('showing the page'));
     const enhance = this.enhance;
     if (!enhance) return;
@@ -171,7 +198,7 @@ export class StageRepaint {
       if (result) {
         void showIn(parts.frame, result, filter).catch(actionFailed('showing the page'));
         state.shown = result;
-        state.painted = { page, capture, filter, result };
+        state.painted = { page, capture: key, filter, result };
       }
     };
     enhance(capture, filter).then(done, () => done(null));

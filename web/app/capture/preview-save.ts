@@ -37,6 +37,8 @@ export interface SaveInput {
   scan: Scan;
   /** The pages as they were when Save was tapped. */
   pages: readonly StagedPage[];
+  /** Reads a page's capture where the page does not hold it; without it, each page's `img`. */
+  capture?: (page: StagedPage) => Promise<string | null>;
   filter: string;
   /** The id a new document takes: one per preview, so a retry writes over its own images. */
   newId: string;
@@ -56,6 +58,7 @@ export interface SaveInput {
 export async function saveScan(input: SaveInput, deps: SaveDeps): Promise<string> {
   const { scan, filter, painted, newId: staged } = input;
   const pages = input.pages.slice();
+  const captureOf = input.capture ?? ((page: StagedPage) => Promise.resolve(page.img || null));
   const recordOf = (filtered: readonly (string | null)[]): ScanRecord => {
     const found = scan.docId ? deps.existing(scan.docId) : null;
     // Pages staged from a document another window has changed since would drop
@@ -67,11 +70,14 @@ export async function saveScan(input: SaveInput, deps: SaveDeps): Promise<string
     // Images the database did not take, kept for the record itself.
     const kept = new Array<string | null>(pages.length).fill(null);
     const lengths = new Array<number>(pages.length).fill(0);
+    const captured = new Array<boolean>(pages.length).fill(false);
     let thumb: Promise<string> = Promise.resolve('');
     let refused = false;
     await inLanes(pages.map((_, i) => i), SAVE_LANES, async (i) => {
       const page = pages[i];
-      const capture = page.img || null;
+      // Read here, one page per lane, so the save never holds every capture at once.
+      const capture = await captureOf(page);
+      captured[i] = !!capture;
       const image = capture && deps.enhance ? (reusable(painted, page, filter) ?? (await deps.enhance(capture, filter))) : capture;
       if (i === 0) thumb = deps.thumb(image);
       lengths[i] = image?.length ?? 0;
@@ -79,13 +85,17 @@ export async function saveScan(input: SaveInput, deps: SaveDeps): Promise<string
       refused = true;
       kept[i] = image;
     });
+    // Pages whose images could not be read would make an empty document.
+    if (!captured.some(Boolean)) throw new Error('the scan has no page images');
     if (!refused) {
       const record = recordOf([]);
       record.size = estimateSizeOf(lengths);
       return { stored: await deps.saveWritten(record, staged, await thumb) };
     }
+    // The whole-way save stores the captures too: those the pages do not hold are read again.
+    for (let i = 0; i < pages.length; i++) if (captured[i] && !pages[i].img) pages[i] = { ...pages[i], img: await captureOf(pages[i]) };
     // Pages stored before the database stopped taking them come back for the whole-way save.
-    const back = kept.some((image, i) => !image && pages[i].img) ? await deps.readPages(staged, pages.length) : [];
+    const back = kept.some((image, i) => !image && captured[i]) ? await deps.readPages(staged, pages.length) : [];
     return { filtered: kept.map((image, i) => image ?? back[i] ?? null) };
   });
   // Outside the lock: the whole-way save takes the document's own.

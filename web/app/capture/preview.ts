@@ -11,7 +11,7 @@ import { go, holdBackWhile, onBack, returnTo } from '../shell/nav';
 import { toast, toastOnNextScreen } from '../shell/toast';
 import { CHANGED_ELSEWHERE } from '../document/fresh';
 import { uid } from '../shell/util/format';
-import { getPending, pageByPage, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
+import { getPendingRecord, pageByPage, pendingImage, saveDoc, setPending, setPendingFilter, type Pending } from '../store/documents';
 import { rotateImage } from '../store/images';
 import { RecordRefused } from '../store/kv';
 import { docById, docs } from '../store/records';
@@ -21,8 +21,10 @@ import { openLens } from '../pages/lens';
 import { modeForKind } from './modes-model';
 import {
   appendPages,
+  captureKey,
   currentPage,
   pendingSnapshot,
+  type PreviewPage,
   placeRetake,
   previewState,
   removePage,
@@ -32,6 +34,7 @@ import {
 } from './preview-model';
 import { StageRepaint, labelSave, paintStrip, previewParts, setBusyMark, type PreviewParts } from './preview-paint';
 import { saveScan, type SaveDeps } from './preview-save';
+import { previewCaptures } from './preview-captures';
 import { defaultName, stepFilter } from './scan-model';
 import { wirePageSwipe } from '../pages/swipe';
 
@@ -43,10 +46,12 @@ const SAVING = 'Saving…';
 
 export function screenPreview(): void {
   const stop = frameLoading();
-  getPending()
-    .then((pending) => {
+  // The pages stay in the image database, each read when shown, copied or saved.
+  Promise.resolve()
+    .then(() => {
+      const stored = getPendingRecord();
       stop();
-      runPreview(pending);
+      runPreview(stored?.pending ?? null, stored?.inDatabase);
     })
     .catch((error: unknown) => {
       stop();
@@ -86,13 +91,38 @@ async function usable(answer: readonly unknown[] | null): Promise<string[]> {
   return pages;
 }
 
+/**
+ * Reads every page still in the database into the scan, before a write of the
+ * pending scan puts the pages at new places; each keeps its small copy.
+ */
+async function holdEvery(p: Preview): Promise<void> {
+  const { state, parts } = p;
+  const stored = (): PreviewPage | undefined => state.scan.pages.find((page: PreviewPage) => !page.img && page.stored !== undefined);
+  if (!stored()) return;
+  // Pages may go, turn or be replaced meanwhile: each round takes whichever is still stored.
+  for (let page = stored(); page; page = stored()) {
+    const key = captureKey(page);
+    // A failed read rejects, and the pending scan stays as stored: no page is written without its image.
+    const image = await parts.captures.of(page);
+    if (page.img || page.stored === undefined) continue;
+    page.img = image;
+    delete page.stored;
+    const copy = key === null ? undefined : parts.copies.made(key);
+    if (image && copy) parts.copies.seed(image, copy);
+    if (image && state.painted?.page === page) state.painted.capture = image;
+  }
+  // The stored places are about to change: no copy may be made from one any more.
+  parts.captures.retire();
+  paintStrip(parts, state);
+}
+
 function persist(p: Preview): Promise<void> {
   const { state } = p;
   if (state.saving) return state.writes;
   p.unsettled++;
   // The snapshot is taken when the write runs, so it carries every change made before it.
   state.writes = state.writes.then(() =>
-    setPending(pendingSnapshot(state)).then(
+    holdEvery(p).then(() => setPending(pendingSnapshot(state))).then(
       () => void p.unsettled--,
       (error: unknown) => {
         p.unsettled--;
@@ -106,7 +136,7 @@ function persist(p: Preview): Promise<void> {
 function paintAll(p: Preview): void {
   paintStrip(p.parts, p.state);
   p.stage.paint();
-  p.chips.preview(p.state.index, currentPage(p.state)?.img);
+  p.chips.preview(p.state.index, captureKey(currentPage(p.state)));
 }
 
 function applyFilter(p: Preview, id: string): void {
@@ -133,20 +163,22 @@ function remove(p: Preview, i: number): void {
 async function rotate(p: Preview, degrees: number): Promise<void> {
   const { state, parts } = p;
   const page = currentPage(state);
-  const before = page?.img;
-  if (!page || !before || state.busy) return;
+  const key = captureKey(page);
+  if (!page || !key || state.busy) return;
   state.busy = true;
   setBusyMark(parts, true);
   haptic('tick');
   try {
-    const turned = await rotateImage(before, degrees);
-    // A removal meanwhile has made this turn obsolete.
-    if (page.img !== before || !state.scan.pages.includes(page)) return;
+    const before = page.img ?? (await parts.captures.of(page));
+    const turned = before && (await rotateImage(before, degrees));
+    // A removal or another image meanwhile has made this turn obsolete (a page read in is the same image).
+    if ((page.img ? page.img !== before : captureKey(page) !== key) || !state.scan.pages.includes(page)) return;
     if (!turned) {
       toast(ROTATE_FAILED);
       return;
     }
     page.img = turned;
+    delete page.stored;
     void persist(p);
     state.busy = false;
     paintAll(p);
@@ -194,7 +226,15 @@ async function save(p: Preview): Promise<void> {
   try {
     const updating = state.scan.docId;
     const id = await saveScan(
-      { scan: state.scan, pages: state.scan.pages.slice(), filter: state.filter, newId: p.newId, painted: state.painted, writes: state.writes },
+      {
+        scan: state.scan,
+        pages: state.scan.pages.slice(),
+        capture: (page) => parts.captures.of(page),
+        filter: state.filter,
+        newId: p.newId,
+        painted: state.painted,
+        writes: state.writes,
+      },
       saveDeps(),
     );
     // The document changed in another window since its pages came here: they were saved as a new one.
@@ -231,7 +271,10 @@ function wirePreview(p: Preview): void {
     else if (tile && selectPage(state, Number(tile.dataset.index))) paintAll(p);
   });
 
-  byId('pv-zoom')?.addEventListener('click', () => openLens(state.shown ?? currentPage(state)?.img));
+  byId('pv-zoom')?.addEventListener('click', () => {
+    if (state.shown) openLens(state.shown);
+    else void parts.captures.of(currentPage(state)).then(openLens).catch(actionFailed('opening the page'));
+  });
   byId('pv-rot-l')?.addEventListener('click', () => void rotate(p, -90).catch(actionFailed('turning the page')));
   byId('pv-rot-r')?.addEventListener('click', () => void rotate(p, 90).catch(actionFailed('turning the page')));
   byId('pv-retake')?.addEventListener('click', () => void retake(p).catch(actionFailed('retaking')));
@@ -249,9 +292,9 @@ function wirePreview(p: Preview): void {
   });
 }
 
-export function runPreview(pending: Pending | null): void {
-  const state = previewState(pending);
-  const parts = previewParts();
+export function runPreview(pending: Pending | null, inDatabase = false): void {
+  const state = previewState(pending, inDatabase);
+  const parts = previewParts(previewCaptures(pendingImage));
   const enhance = native ? native.enhance.bind(native) : null;
   const p: Preview = {
     state,
@@ -275,6 +318,6 @@ export function runPreview(pending: Pending | null): void {
   paintStrip(parts, state);
   p.stage.paint();
   p.chips.build(state.filter);
-  p.chips.preview(state.index, currentPage(state)?.img);
+  p.chips.preview(state.index, captureKey(currentPage(state)));
   wirePreview(p);
 }

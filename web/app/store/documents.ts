@@ -164,6 +164,21 @@ export async function getPending(): Promise<Pending | null> {
   return pending;
 }
 
+/**
+ * The pending scan as its record holds it, no image read: `inDatabase` says
+ * its pages' images are in the image database, each read when needed with
+ * `pendingImage`, so a screen showing one page need not hold every capture.
+ */
+export function getPendingRecord(): { pending: Pending; inDatabase: boolean } | null {
+  const pending = readPending(DB.get<unknown>(K_PENDING, null));
+  return pending && { pending, inDatabase: !allInline(pending.pages) };
+}
+
+/** The stored image of page `index` of the pending scan, or null when there is none. */
+export function pendingImage(index: number): Promise<string | null> {
+  return Pages.getAt(PENDING_ID, index);
+}
+
 function pendingPages(): { record: Record<string, unknown>; pages: unknown[] } | null {
   const record = DB.get<unknown>(K_PENDING, null);
   if (!isRecord(record) || !Array.isArray(record.pages)) return null;

@@ -175,6 +175,24 @@ export const Pages = {
   },
 
   /**
+   * The entry of page `index` under `shape` (the page image by default), or
+   * null when nothing is stored; rejects when the database does not answer.
+   */
+  async getAt(id: string, index: number, shape: KeyShape = key): Promise<string | null> {
+    const value = await idbTx('readonly', (store) => {
+      const box = new Box<{ image: string | null }>({ image: null });
+      const request = store.get(shape(id, index));
+      request.onsuccess = () => {
+        const found: unknown = request.result;
+        if (isImageUri(found)) box.value.image = found;
+      };
+      return box;
+    });
+    if (!value) throw new Error('the image database did not answer');
+    return value.image;
+  },
+
+  /**
    * Stores page `index`: its image and its capture (deleting the key of
    * either when it has none), in one transaction; true, or null when the database is
    * unavailable or the write failed.
