@@ -23,6 +23,17 @@ const pager = (page: Page) => page.evaluate(() => {
 });
 const json = (arg: unknown) => JSON.parse(arg as string) as Record<string, unknown>;
 
+
+/** Records every image key read, and the keys read by the time the page's picture is in the frame. */
+const READS_AT_PAINT = `(() => {
+  const reads = (window.__readKeys = []);
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) { reads.push(String(key)); return get.call(this, key); };
+  new MutationObserver(() => {
+    if (!window.__atPaint && document.querySelector('#doc-page > img')) window.__atPaint = reads.slice();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 describe('the pages', () => {
   it('shows no counter and no strip for one page, and a swipe changes nothing', async () => {
     const { page, images } = await doc({ doc: { pages: seedPages(1) }, host: SCREEN_HOST });
@@ -51,15 +62,7 @@ describe('the pages', () => {
   });
 
   it('paints the first page of twenty before the other pages are read', async () => {
-    const init = `(() => {
-      const reads = (window.__readKeys = []);
-      const get = IDBObjectStore.prototype.get;
-      IDBObjectStore.prototype.get = function (key) { reads.push(String(key)); return get.call(this, key); };
-      new MutationObserver(() => {
-        if (!window.__atPaint && document.querySelector('#doc-page > img')) window.__atPaint = reads.slice();
-      }).observe(document, { childList: true, subtree: true });
-    })();`;
-    const { page } = await doc({ doc: { pages: seedPages(20) }, host: SCREEN_HOST, init });
+    const { page } = await doc({ doc: { pages: seedPages(20) }, host: SCREEN_HOST, init: READS_AT_PAINT });
     const seen = () => page.evaluate(() => {
       const w = window as TestWindow;
       return { atPaint: w.__atPaint, reads: w.__readKeys };
@@ -73,15 +76,7 @@ describe('the pages', () => {
   });
 
   it('puts a large first page\'s copy in the frame before anything else is read', async () => {
-    const init = `(() => {
-      const reads = (window.__readKeys = []);
-      const get = IDBObjectStore.prototype.get;
-      IDBObjectStore.prototype.get = function (key) { reads.push(String(key)); return get.call(this, key); };
-      new MutationObserver(() => {
-        if (!window.__atPaint && document.querySelector('#doc-page > img')) window.__atPaint = reads.slice();
-      }).observe(document, { childList: true, subtree: true });
-    })();`;
-    const { page, images } = await doc({ doc: { pages: [{ width: 3000, height: 4000, top: '#204080' }, ...seedPages(5)] }, host: SCREEN_HOST, init });
+    const { page, images } = await doc({ doc: { pages: [{ width: 3000, height: 4000, top: '#204080' }, ...seedPages(5)] }, host: SCREEN_HOST, init: READS_AT_PAINT });
     const atPaint = await page.evaluate(() => (window as TestWindow).__atPaint);
     expect(atPaint).toEqual(['d1:0']);
     const shown = await stageSrc(page);

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { addHarness } from '../support/bundle';
 import { browser } from '../support/file-browser';
 import { expectChooser, withPhotoChooser } from '../support/camera';
-import { canvasImage, expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
+import { canvasImage, expectPolicyKept, folderWithTaken, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type Fixture, type OpenedWeb } from '../support/web-host';
 import type { TestWindow } from '../support/page-globals';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
@@ -206,16 +206,7 @@ describe('files out', () => {
     expect(Buffer.from(entries['src (part 2).pdf'].subarray(0, 5)).toString()).toBe('%PDF-');
 
     const again = await call<{ files: Token[] }>('pdfSplit', pdf.token, [[0], [1]], 'high', 'src.pdf');
-    await page.evaluate(() => {
-      const taken = new Set(['src (part 1).pdf']);
-      (window as TestWindow).showDirectoryPicker = async () => ({
-        getFileHandle: async (name: string, options?: { create?: boolean }) => {
-          if (!options?.create && !taken.has(name)) throw new DOMException('none', 'NotFoundError');
-          taken.add(name);
-          return { createWritable: async () => ({ write: async () => undefined, close: async () => undefined }) };
-        },
-      });
-    });
+    await folderWithTaken(page, 'src (part 1).pdf');
     try {
       expect(await call('pdfSaveAll', again.files.map((f) => ({ token: f.token, name: f.name })))).toEqual({ saved: 1, total: 2 });
       await page.evaluate(() => {

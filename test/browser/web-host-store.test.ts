@@ -7,7 +7,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { browser } from '../support/file-browser';
-import { downloaded, expectPolicyKept, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type OpenedWeb } from '../support/web-host';
+import { downloaded, expectPolicyKept, folderWithTaken, heldBytes, openWeb, pdfFixture, textPdf, withChooser, type OpenedWeb } from '../support/web-host';
 import type { TestWindow } from '../support/page-globals';
 
 declare const Lumaret: { native: Record<string, (...args: unknown[]) => Promise<unknown>> };
@@ -129,16 +129,7 @@ describe('files out', () => {
   it('lets each file Save all wrote leave the store, and keeps the one whose name was taken', async () => {
     const pdf = await withChooser<Token>(page, [pdfFixture('src.pdf', await textPdf(2))], 'Lumaret.native.pdfPick("application/pdf")');
     const { files } = await call<{ files: Token[] }>('pdfSplit', pdf.token, [[0], [1]], 'high', 'src.pdf');
-    await page.evaluate(() => {
-      const taken = new Set(['src (part 1).pdf']);
-      (window as TestWindow).showDirectoryPicker = async () => ({
-        getFileHandle: async (name: string, options?: { create?: boolean }) => {
-          if (!options?.create && !taken.has(name)) throw new DOMException('none', 'NotFoundError');
-          taken.add(name);
-          return { createWritable: async () => ({ write: async () => undefined, close: async () => undefined }) };
-        },
-      });
-    });
+    await folderWithTaken(page, 'src (part 1).pdf');
     try {
       expect(await call('pdfSaveAll', files.map((f) => ({ token: f.token, name: f.name })))).toEqual({ saved: 1, total: 2 });
       expect(await held(files[1].token)).toBe(false);

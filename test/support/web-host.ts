@@ -368,3 +368,17 @@ export async function storePhotoDocument(page: Page, doc: { id: string; name: st
     db.close();
   }, doc);
 }
+
+/** A folder picker whose folder already holds `name`: writes there take any other name, as a real folder would. */
+export async function folderWithTaken(page: Page, name: string): Promise<void> {
+  await page.evaluate((first) => {
+    const taken = new Set([first]);
+    (window as TestWindow).showDirectoryPicker = async () => ({
+      getFileHandle: async (name: string, options?: { create?: boolean }) => {
+        if (!options?.create && !taken.has(name)) throw new DOMException('none', 'NotFoundError');
+        taken.add(name);
+        return { createWritable: async () => ({ write: async () => undefined, close: async () => undefined }) };
+      },
+    });
+  }, name);
+}

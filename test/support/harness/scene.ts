@@ -222,18 +222,7 @@ export function scene({ width, height, quad, sheet: paper, ground = 'wood', seed
   light.addColorStop(1, 'rgba(0,0,20,0.22)');
   g.fillStyle = light;
   g.fillRect(0, 0, width, height);
-  if (noise > 0) {
-    const image = g.getImageData(0, 0, width, height);
-    const next = random(seed * 31 + 5);
-    const px = image.data;
-    for (let i = 0; i < px.length; i += 4) {
-      const n = (next() + next() - 1) * noise;
-      px[i] += n;
-      px[i + 1] += n;
-      px[i + 2] += n;
-    }
-    g.putImageData(image, 0, 0);
-  }
+  if (noise > 0) addNoise(g, width, height, noise, seed * 31 + 5);
   return canvas;
 }
 
@@ -364,18 +353,7 @@ export function phoneCopy(paper: HTMLCanvasElement, { turn = 0, blur = 0, noise 
     g.fillStyle = dark;
     g.fillRect(0, 0, width, height);
   }
-  if (noise) {
-    const image = g.getImageData(0, 0, width, height);
-    const next = random(seed * 17 + 1);
-    const px = image.data;
-    for (let i = 0; i < px.length; i += 4) {
-      const n = (next() + next() - 1) * noise;
-      px[i] += n;
-      px[i + 1] += n;
-      px[i + 2] += n;
-    }
-    g.putImageData(image, 0, 0);
-  }
+  if (noise) addNoise(g, width, height, noise, seed * 17 + 1);
   return jpeg ? canvas.toDataURL('image/jpeg', jpeg) : canvas.toDataURL('image/png');
 }
 
@@ -390,4 +368,18 @@ export function quarterTurned(paper: HTMLCanvasElement, quarters: number): strin
   g.rotate((q * Math.PI) / 2);
   g.drawImage(paper, -paper.width / 2, -paper.height / 2);
   return canvas.toDataURL('image/png');
+}
+
+/** Grain of `noise` levels either way, the same on the three channels, from the generator seeded with `seed`. */
+function addNoise(g: CanvasRenderingContext2D, width: number, height: number, noise: number, seed: number): void {
+  const image = g.getImageData(0, 0, width, height);
+  const next = random(seed);
+  const px = image.data;
+  for (let i = 0; i < px.length; i += 4) {
+    const n = (next() + next() - 1) * noise;
+    px[i] += n;
+    px[i + 1] += n;
+    px[i + 2] += n;
+  }
+  g.putImageData(image, 0, 0);
 }
